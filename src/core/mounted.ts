@@ -1,0 +1,33 @@
+import { useEffect, useRef } from 'react';
+
+/** Runs the callback after the current frame has been painted. */
+export function afterFrame(callback: () => void): () => void {
+  let cancelled = false;
+  const run = () => {
+    if (!cancelled) callback();
+  };
+  if (typeof requestAnimationFrame === 'function') {
+    const handle = requestAnimationFrame(() => setTimeout(run, 0));
+    return () => {
+      cancelled = true;
+      cancelAnimationFrame(handle);
+    };
+  }
+  const handle = setTimeout(run, 0);
+  return () => {
+    cancelled = true;
+    clearTimeout(handle);
+  };
+}
+
+/** A ref-style "still mounted?" check for code that resumes after an await. */
+export function useMounted(): () => boolean {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return () => mounted.current;
+}

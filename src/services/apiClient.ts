@@ -1,0 +1,220 @@
+import { debugLog } from '../core/debugLog';
+import type { HttpMethod, HttpResponse, HttpTransport } from '../platform/httpTransport';
+import { isJsonObject, type JsonObject } from '../utils/json';
+import { maskSecrets } from '../utils/maskSecrets';
+import type { ServerDebugToastService } from './serverDebugToastService';
+import type { SessionStore } from './sessionStore';
+
+export const SIGN_IN_AGAIN = 'Sign in again to continue.';
+export const SERVER_REQUEST_FAILED = 'Server request failed.';
+
+/** A failed REST call; `error` is the one text fit to show the member. */
+export class ApiException extends Error {
+  constructor(readonly error: string) {
+    super(error);
+    this.name = 'ApiException';
+  }
+
+  static fromJson(json: JsonObject): ApiException {
+    const error = json.error;
+    if (typeof error === 'string' && error !== '') return new ApiException(error);
+    const errors = json.errors;
+    if (!isJsonObject(errors)) return new ApiException(SERVER_REQUEST_FAILED);
+    const first = Object.entries(errors)[0];
+    if (!first) return new ApiException(SERVER_REQUEST_FAILED);
+    const [key, value] = first;
+    if (typeof value === 'string' && value !== '') return new ApiException(formatErrorEntry(key, value));
+    if (Array.isArray(value) && value.length > 0) return new ApiException(formatErrorEntry(key, value[0]));
+    return new ApiException(SERVER_REQUEST_FAILED);
+  }
+}
+
+function entryText(value: unknown): string {
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+function formatErrorEntry(key: string, value: unknown): string {
+  return key === 'detail' ? entryText(value) : `${key} ${entryText(value)}`;
+}
+
+/** A body that could not be decoded in its charset; treated like a transport failure. */
+export class ResponseDecodingError extends Error {
+  constructor(charset: string) {
+    super(`Response body is not valid ${charset}`);
+    this.name = 'ResponseDecodingError';
+  }
+}
+
+function charsetOf(contentType: string | undefined): string | undefined {
+  const match = /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
+  return match?.[1]?.toLowerCase();
+}
+
+export function decodeBodyText(response: HttpResponse): string {
+  const contentType = response.headers['content-type'];
+  const named = charsetOf(contentType);
+  const isJson = /\bjson\b/i.test(contentType ?? '');
+  const charset = named ?? (isJson ? 'utf-8' : 'latin1');
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charset, { fatal: true });
+  } catch {
+    decoder = new TextDecoder('latin1');
+  }
+  try {
+    return decoder.decode(response.body);
+  } catch {
+    throw new ResponseDecodingError(charset);
+  }
+}
+
+export interface GetOptions {
+  authenticated?: boolean;
+  queryParameters?: Readonly<Record<string, string>>;
+}
+
+export interface PostOptions {
+  authenticated?: boolean;
+  body?: JsonObject;
+}
+
+/** The only way the app talks REST to its backend. */
+export class ApiClient {
+  constructor(
+    readonly baseUrl: string,
+    private readonly sessionStore: SessionStore,
+    private readonly toasts: ServerDebugToastService,
+    private readonly http: HttpTransport,
+  ) {}
+
+  getJson(path: string, options: GetOptions = {}): Promise<JsonObject> {
+    return this.send(
+      options.authenticated ?? false,
+      'GET',
+      this.uri(path, options.queryParameters),
+      undefined,
+    );
+  }
+
+  postJson(path: string, options: PostOptions = {}): Promise<JsonObject> {
+    return this.send(
+      options.authenticated ?? false,
+      'POST',
+      this.uri(path),
+      JSON.stringify(options.body ?? {}),
+    );
+  }
+
+  putJson(path: string, body: JsonObject): Promise<JsonObject> {
+    return this.send(true, 'PUT', this.uri(path), JSON.stringify(body));
+  }
+
+  patchJson(path: string, options: { body?: JsonObject } = {}): Promise<JsonObject> {
+    return this.send(true, 'PATCH', this.uri(path), JSON.stringify(options.body ?? {}));
+  }
+
+  deleteJson(path: string): Promise<JsonObject> {
+    return this.send(true, 'DELETE', this.uri(path), undefined);
+  }
+
+  async postMultipart(bytes: Uint8Array, fileName: string): Promise<JsonObject> {
+    const uri = this.uri('/api/me/avatar');
+    const authorization = this.authorization();
+    const form = new FormData();
+    form.append('avatar', new Blob([bytes as BlobPart], { type: 'application/octet-stream' }), fileName);
+    debugLog(`API POST multipart ${uri} authenticated file=${fileName}`);
+    try {
+      const response = await this.http.send({
+        method: 'POST',
+        url: uri,
+        headers: { Authorization: authorization },
+        body: form,
+      });
+      const text = decodeBodyText(response);
+      debugLog(`API POST multipart ${uri} -> ${response.status} ${maskSecrets(text)}`);
+      return this.decode(response, text, 'POST', uri);
+    } catch (failure) {
+      debugLog(`API POST multipart ${uri} failed`);
+      if (!(failure instanceof ApiException)) this.toasts.reportRequestFailure(failure, 'POST', uri);
+      throw failure;
+    }
+  }
+
+  close(): void {
+    this.http.close();
+  }
+
+  protected uri(path: string, queryParameters?: Readonly<Record<string, string>>): string {
+    const url = new URL(`${this.baseUrl}${path}`);
+    if (queryParameters) url.search = new URLSearchParams(queryParameters).toString();
+    return url.toString();
+  }
+
+  private authorization(): string {
+    const token = this.sessionStore.current?.token;
+    if (!token) throw new ApiException(SIGN_IN_AGAIN);
+    return `Bearer ${token}`;
+  }
+
+  private headers(authenticated: boolean): Record<string, string> {
+    const headers: Record<string, string> = {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+    };
+    if (authenticated) headers.Authorization = this.authorization();
+    return headers;
+  }
+
+  private async send(
+    authenticated: boolean,
+    method: HttpMethod,
+    uri: string,
+    body: string | undefined,
+  ): Promise<JsonObject> {
+    // Built before anything else so a missing token fails with nothing on the wire or in the log.
+    const headers = this.headers(authenticated);
+    debugLog(`API ${method} ${uri}${authenticated ? ' authenticated' : ''}`);
+    try {
+      const response = await this.http.send({
+        method,
+        url: uri,
+        headers,
+        ...(body === undefined ? {} : { body }),
+      });
+      const text = decodeBodyText(response);
+      debugLog(`API ${method} ${uri} -> ${response.status} ${maskSecrets(text)}`);
+      return this.decode(response, text, method, uri);
+    } catch (failure) {
+      debugLog(`API ${method} ${uri} failed`);
+      if (!(failure instanceof ApiException)) this.toasts.reportRequestFailure(failure, method, uri);
+      throw failure;
+    }
+  }
+
+  private decodeBody(response: HttpResponse, text: string): JsonObject {
+    if (text === '') return {};
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      debugLog(`API response was not valid JSON: ${text}`);
+      throw new ApiException(`Server returned invalid JSON (${response.status}).`);
+    }
+    return isJsonObject(parsed) ? parsed : { response: parsed };
+  }
+
+  private decode(response: HttpResponse, text: string, method: string, uri: string): JsonObject {
+    let decoded: JsonObject;
+    try {
+      decoded = this.decodeBody(response, text);
+    } catch (failure) {
+      if (failure instanceof ApiException)
+        this.toasts.reportResponse(failure.error, method, text, response.status, uri);
+      throw failure;
+    }
+    if (response.status >= 200 && response.status <= 299) return decoded;
+    const exception = ApiException.fromJson(decoded);
+    this.toasts.reportResponse(exception.error, method, text, response.status, uri);
+    throw exception;
+  }
+}

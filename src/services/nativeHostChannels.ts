@@ -1,0 +1,33 @@
+import type { NativeChannel } from '../platform/nativeChannel';
+
+// The five channels the app's native side answers, with their method names and arguments.
+
+export const APP_LIFECYCLE_CHANNEL = 'tulvaran/app_lifecycle';
+export const APP_UPDATE_INSTALLER_CHANNEL = 'tulvaran/app_update_installer';
+export const NOTIFICATION_SETTINGS_CHANNEL = 'tulvaran/notification_settings';
+export const URL_LAUNCHER_CHANNEL = 'tulvaran/url_launcher';
+export const APP_SHARE_CHANNEL = 'tulvaran/app_share';
+
+export class NativeHostChannels {
+  constructor(private readonly channel: NativeChannel) {}
+
+  async moveTaskToBack(): Promise<void> {
+    await this.channel.invoke(APP_LIFECYCLE_CHANNEL, 'moveTaskToBack');
+  }
+
+  async installApk(apkPath: string): Promise<void> {
+    await this.channel.invoke(APP_UPDATE_INSTALLER_CHANNEL, 'installApk', { apkPath });
+  }
+
+  async openChannelSettings(channelId: string): Promise<void> {
+    await this.channel.invoke(NOTIFICATION_SETTINGS_CHANNEL, 'openChannelSettings', { channelId });
+  }
+
+  async openUrl(url: string): Promise<void> {
+    await this.channel.invoke(URL_LAUNCHER_CHANNEL, 'openUrl', { url });
+  }
+
+  async shareText(subject: string, text: string): Promise<void> {
+    await this.channel.invoke(APP_SHARE_CHANNEL, 'shareText', { subject, text });
+  }
+}

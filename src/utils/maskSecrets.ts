@@ -1,0 +1,20 @@
+// One masker for every debug line, server-error entry and error report.
+
+const MASK = '***';
+
+const PATTERNS: readonly [RegExp, string][] = [
+  // JSON "token": "..." (also "access_token", "refresh_token" and the like)
+  [/("[A-Za-z_]*token"\s*:\s*)"(?:[^"\\]|\\.)*"/gi, `$1"${MASK}"`],
+  // token=... and access_token=... in queries or form bodies
+  [/([?&;\s]|^)((?:[A-Za-z_]*_)?token)=[^&#\s"']*/gi, `$1$2=${MASK}`],
+  // Authorization: Bearer ... / Authorization: Basic ...
+  [/(authorization"?\s*[:=]\s*"?)(?:bearer|basic)?\s*[^"\s,}]+/gi, `$1${MASK}`],
+  // a bare Bearer credential anywhere
+  [/(bearer\s+)[A-Za-z0-9\-._~+/]+=*/gi, `$1${MASK}`],
+];
+
+export function maskSecrets(text: string): string {
+  let out = text;
+  for (const [pattern, replacement] of PATTERNS) out = out.replace(pattern, replacement);
+  return out;
+}

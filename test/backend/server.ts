@@ -1,0 +1,212 @@
+// A small local backend for end-to-end tests: JSON routes, control routes for the tests,
+// and the built app served from the same origin. Test infrastructure, not product.
+
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { coreRoutes } from './routes/core';
+
+export type JsonValue = unknown;
+
+export interface RouteContext {
+  readonly request: IncomingMessage;
+  readonly params: Readonly<Record<string, string>>;
+  readonly query: URLSearchParams;
+  readonly body: JsonValue;
+  readonly state: BackendState;
+  /** The bearer token of the request, if any. */
+  readonly token: string | undefined;
+}
+
+export interface RouteResult {
+  status?: number;
+  json?: JsonValue;
+  text?: string;
+  contentType?: string;
+}
+
+export interface Route {
+  readonly method: string;
+  /** Path with ":name" segments, e.g. "/api/friends/:id". */
+  readonly path: string;
+  readonly handle: (context: RouteContext) => RouteResult | Promise<RouteResult>;
+}
+
+/** Mutable world of the backend; tests change it through the control routes. */
+export interface BackendState {
+  /** Requests seen, newest last (method and path with query). */
+  readonly requests: { method: string; path: string; authorization: string | undefined }[];
+  /** Canned replies set by tests: "METHOD /path" -> reply. */
+  readonly canned: Map<string, RouteResult>;
+  readonly extra: Record<string, unknown>;
+}
+
+function newState(): BackendState {
+  return { requests: [], canned: new Map(), extra: {} };
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.wav': 'audio/wav',
+  '.csv': 'text/csv; charset=utf-8',
+  '.woff2': 'font/woff2',
+};
+
+function matchPath(pattern: string, path: string): Record<string, string> | undefined {
+  const want = pattern.split('/');
+  const got = path.split('/');
+  if (want.length !== got.length) return undefined;
+  const params: Record<string, string> = {};
+  for (let i = 0; i < want.length; i++) {
+    const w = want[i]!;
+    const g = got[i]!;
+    if (w.startsWith(':')) params[w.slice(1)] = decodeURIComponent(g);
+    else if (w !== g) return undefined;
+  }
+  return params;
+}
+
+async function readBody(request: IncomingMessage): Promise<string> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of request) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+export interface TestBackend {
+  readonly url: string;
+  readonly port: number;
+  readonly state: BackendState;
+  readonly server: Server;
+  addRoutes(routes: readonly Route[]): void;
+  setStaticDir(dir: string | undefined): void;
+  reset(): void;
+  close(): Promise<void>;
+}
+
+export interface TestBackendOptions {
+  port?: number;
+  staticDir?: string;
+  routes?: readonly Route[];
+}
+
+export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
+  let state = newState();
+  const routes: Route[] = [...coreRoutes, ...(options.routes ?? [])];
+  let staticDir = options.staticDir ? resolve(options.staticDir) : undefined;
+
+  const controlRoutes: Route[] = [
+    {
+      method: 'POST',
+      path: '/__control/reset',
+      handle: () => {
+        state = newState();
+        return { json: { ok: true } };
+      },
+    },
+    {
+      method: 'POST',
+      path: '/__control/canned',
+      handle: ({ body }) => {
+        const { method, path, status, json, text } = body as Record<string, unknown>;
+        state.canned.set(`${String(method)} ${String(path)}`, {
+          status: typeof status === 'number' ? status : 200,
+          ...(json === undefined ? {} : { json }),
+          ...(typeof text === 'string' ? { text } : {}),
+        });
+        return { json: { ok: true } };
+      },
+    },
+    { method: 'GET', path: '/__control/requests', handle: () => ({ json: { requests: state.requests } }) },
+  ];
+
+  const serveStatic = (path: string, response: ServerResponse): boolean => {
+    if (!staticDir) return false;
+    const relative = normalize(decodeURIComponent(path)).replace(/^([/\\])+/, '');
+    let file = join(staticDir, relative);
+    if (!file.startsWith(staticDir + sep) && file !== staticDir) return false;
+    if (!existsSync(file) || statSync(file).isDirectory()) {
+      if (extname(path) !== '') return false;
+      file = join(staticDir, 'index.html');
+      if (!existsSync(file)) return false;
+    }
+    response.writeHead(200, { 'content-type': MIME[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(response);
+    return true;
+  };
+
+  const handle = async (request: IncomingMessage, response: ServerResponse) => {
+    const url = new URL(request.url ?? '/', 'http://127.0.0.1');
+    const method = request.method ?? 'GET';
+    const authorization = request.headers.authorization;
+    if (url.pathname.startsWith('/api/')) {
+      state.requests.push({ method, path: url.pathname + url.search, authorization });
+    }
+    const rawBody = method === 'GET' || method === 'HEAD' ? '' : await readBody(request);
+    let body: JsonValue;
+    try {
+      body = rawBody ? JSON.parse(rawBody) : undefined;
+    } catch {
+      body = rawBody;
+    }
+    const send = (result: RouteResult) => {
+      const status = result.status ?? 200;
+      if (result.text !== undefined) {
+        response.writeHead(status, { 'content-type': result.contentType ?? 'text/plain; charset=utf-8' });
+        response.end(result.text);
+      } else if (result.json === undefined) {
+        response.writeHead(status);
+        response.end();
+      } else {
+        response.writeHead(status, { 'content-type': 'application/json' });
+        response.end(JSON.stringify(result.json));
+      }
+    };
+    const canned = state.canned.get(`${method} ${url.pathname}`);
+    if (canned) return send(canned);
+    for (const route of [...controlRoutes, ...routes]) {
+      if (route.method !== method) continue;
+      const params = matchPath(route.path, url.pathname);
+      if (!params) continue;
+      const token = /^Bearer (.+)$/.exec(authorization ?? '')?.[1];
+      return send(await route.handle({ request, params, query: url.searchParams, body, state, token }));
+    }
+    if (method === 'GET' && serveStatic(url.pathname, response)) return;
+    send({ status: 404, json: { error: 'Not found' } });
+  };
+
+  const server = createServer((request, response) => {
+    handle(request, response).catch((error: unknown) => {
+      response.writeHead(500, { 'content-type': 'application/json' });
+      response.end(JSON.stringify({ error: String(error) }));
+    });
+  });
+  await new Promise<void>((done) => server.listen(options.port ?? 0, '127.0.0.1', done));
+  const port = (server.address() as AddressInfo).port;
+
+  return {
+    url: `http://127.0.0.1:${port}`,
+    port,
+    get state() {
+      return state;
+    },
+    server,
+    addRoutes: (more) => routes.push(...more),
+    setStaticDir: (dir) => {
+      staticDir = dir ? resolve(dir) : undefined;
+    },
+    reset: () => {
+      state = newState();
+    },
+    close: () =>
+      new Promise<void>((done) => {
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
+  };
+}
