@@ -7,7 +7,8 @@ import { gzipSync } from 'node:zlib';
 const OWN_BUDGET_KB = 150;
 
 export default function bundleSize(): void {
-  if (!existsSync('dist/index.html')) execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  if (!existsSync('dist/index.html'))
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
   const html = readFileSync('dist/index.html', 'utf8');
   const initial = [
     ...html.matchAll(/<script[^>]+src="\/([^"]+\.js)"/g),
