@@ -1,0 +1,35 @@
+import LatLon from 'geodesy/latlon-ellipsoidal-vincenty.js';
+import type { Coordinate } from '../models/geo';
+import { fixedText, roundHalfAwayFromZero } from './numbers';
+
+const EARTH_DIAMETER_M = 12_742_000;
+const toRadians = (degrees: number) => (degrees * Math.PI) / 180;
+
+/** Great-circle (haversine) distance in metres; every distance test of the map uses it. */
+export function distanceMeters(a: Coordinate, b: Coordinate): number {
+  const dLat = toRadians(b.lat - a.lat);
+  const dLng = toRadians(b.lng - a.lng);
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(toRadians(a.lat)) * Math.cos(toRadians(b.lat)) * Math.sin(dLng / 2) ** 2;
+  return EARTH_DIAMETER_M * Math.asin(Math.sqrt(Math.min(1, h)));
+}
+
+/** "850 m" below 1000 m (the test comes before rounding), else "1.2 km". */
+export function formatDistance(meters: number): string {
+  if (meters < 1000) return `${roundHalfAwayFromZero(meters)} m`;
+  return `${fixedText(meters / 1000, 1)} km`;
+}
+
+/** The destination point at a distance and bearing on WGS-84 (Vincenty's direct formula). */
+export function offsetCoordinate(origin: Coordinate, distanceM: number, bearingDegrees: number): Coordinate {
+  if (distanceM === 0) return origin;
+  const destination = new LatLon(origin.lat, origin.lng).destinationPoint(distanceM, bearingDegrees);
+  return { lat: destination.lat, lng: destination.lon };
+}
+
+/** Flat screen approximation: metres per degree of latitude and of longitude at a latitude. */
+export const METERS_PER_DEGREE_LAT = 111_320;
+export function metersPerDegreeLng(lat: number): number {
+  return METERS_PER_DEGREE_LAT * Math.abs(Math.cos(toRadians(lat)));
+}
