@@ -235,6 +235,23 @@ describe('MapUpdatesRealtimeService', () => {
     expect(deltas).toMatchObject(expected ? [expected] : []);
   });
 
+  it('drops a pin with non-number coordinates with a debug line, not an error', () => {
+    const lines: string[] = [];
+    const previous = setDebugSink((line) => lines.push(line));
+    try {
+      const { sockets, deltas } = subscribe();
+      const socket = joinLatest(sockets, 'map_updates:nearby');
+      lines.length = 0;
+      expect(() =>
+        socket.receive([null, null, 'map_updates:nearby', 'pin_moved', { id: 1, lat: 1, lng: { x: 2 } }]),
+      ).not.toThrow();
+      expect(deltas).toEqual([]);
+      expect(lines).toEqual([expect.stringContaining('"lng" must be a number')]);
+    } finally {
+      setDebugSink(previous);
+    }
+  });
+
   it('sends a scope change only once joined, and rejoins with the kept scope', () => {
     const { sockets, channel } = subscribe();
     const socket = sockets.latest;
