@@ -1,5 +1,5 @@
 import { type IsoDateTime, isoFromEpochMs, parseIsoDateTime } from '../utils/isoDate';
-import { isJsonObject, type JsonObject, JsonReadError } from '../utils/json';
+import { isJsonObject, type JsonObject, JsonReadError, textOf } from '../utils/json';
 import type { Coordinate } from './geo';
 
 // Pin deltas of the map channel and the scope the map asks them for.
@@ -39,12 +39,10 @@ export interface MapPinHidden {
 
 export type MapPinDelta = MapPinMoved | MapPinHidden;
 
-/** Ids come as text or numbers ("7" for 7); anything else counts as absent. */
+/** The text form of "id" ("7" for 7); null or missing is none. */
 function idOf(payload: JsonObject): string | undefined {
   const id = payload.id;
-  if (typeof id === 'string') return id;
-  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
-  return undefined;
+  return id === undefined || id === null ? undefined : textOf(id);
 }
 
 /** A coordinate that is there but not a number fails the read (the frame is dropped). */
