@@ -116,6 +116,26 @@ describe('ProfileViewModel', () => {
     expect(http.requests).toHaveLength(1);
   });
 
+  it('uploadAvatar keeps the local photo path published and returns the answer without it', async () => {
+    const { viewModel, state, routes, http } = await createProfile();
+    routes.set(
+      'POST /api/me/avatar',
+      jsonResponse(200, { profile: { id: 'u1', avatar_url: 'https://cdn.test/a.png' } }),
+    );
+    const answer = await viewModel.uploadAvatar({
+      path: '/picked/me.jpg',
+      name: 'me.jpg',
+      readBytes: async () => new Uint8Array([1, 2, 3]),
+    });
+    expect(answer).toMatchObject({ avatarUrl: 'https://cdn.test/a.png', localAvatarPath: undefined });
+    expect(loaded(state())).toMatchObject({
+      avatarUrl: 'https://cdn.test/a.png',
+      localAvatarPath: '/picked/me.jpg',
+    });
+    const upload = requestsTo(http.requests, 'POST', '/api/me/avatar')[0]!;
+    expect((upload.body as FormData).get('avatar')).toBeInstanceOf(Blob);
+  });
+
   it('a failed reload reaches the caller and leaves the state', async () => {
     const { viewModel, state, routes } = await createProfile();
     const before = state();
