@@ -185,7 +185,8 @@ function ControlSection({
   );
 }
 
-const sectionTitle: CSSProperties = { margin: 0, fontSize: 14, fontWeight: 600 };
+const sectionTitle: CSSProperties = { margin: 0, padding: 0, fontSize: 14, fontWeight: 600 };
+const fieldsetStyle: CSSProperties = { border: 0, margin: 0, padding: '0 0 12px', minWidth: 0 };
 const smallBody: CSSProperties = { margin: 0, fontSize: 12 };
 
 function ChoiceSection({
@@ -198,8 +199,8 @@ function ChoiceSection({
   credit: ItemCredit | undefined;
 }) {
   return (
-    <div role="group" aria-label={control.label} style={{ paddingBottom: 12 }}>
-      <h3 style={sectionTitle}>{control.label}</h3>
+    <fieldset style={fieldsetStyle}>
+      <legend style={sectionTitle}>{control.label}</legend>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 8 }}>
         {control.options.map((option) => {
           const selected = option.id === control.value;
@@ -233,7 +234,7 @@ function ChoiceSection({
           <p style={{ ...smallBody, color: ARTIST_COLOR }}>Artist: {credit.artistSummary}</p>
         </div>
       )}
-    </div>
+    </fieldset>
   );
 }
 
@@ -245,8 +246,8 @@ function ColorChoiceSection({
   onFieldChange: (field: string, value: string) => void;
 }) {
   return (
-    <div role="group" aria-label={control.label} style={{ paddingBottom: 12 }}>
-      <h3 style={sectionTitle}>{control.label}</h3>
+    <fieldset style={fieldsetStyle}>
+      <legend style={sectionTitle}>{control.label}</legend>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 8 }}>
         {control.options.map((option) => {
           const selected = option.id === control.value;
@@ -283,6 +284,6 @@ function ColorChoiceSection({
           );
         })}
       </div>
-    </div>
+    </fieldset>
   );
 }
