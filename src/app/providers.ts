@@ -1,7 +1,10 @@
 // The named providers of the core table. Later features add their rows beside these.
 
+import { type AssetBundle, CharacterItemAttributionService, setZellDebugSink } from 'zell-characters';
+import { ManifestAssetBundle } from '../characters/manifestAssetBundle';
 import { type AppConfig, readConfig } from '../config';
 import { type Clock, systemClock } from '../core/clock';
+import { debugLog } from '../core/debugLog';
 import { provider } from '../core/providers';
 import { type AppSupportFolder, platformAppSupportFolder } from '../platform/appSupportFolder';
 import { FetchHttpTransport, type HttpTransport } from '../platform/httpTransport';
@@ -67,4 +70,15 @@ export const apiClientProvider = provider<ApiClient>('apiClientProvider', (ref) 
 export const friendshipServiceProvider = provider(
   'friendshipServiceProvider',
   (ref) => new FriendshipService(ref.read(apiClientProvider)),
+);
+
+// Characters: the character package's assets and item credits.
+export const characterAssetBundleProvider = provider<AssetBundle>('characterAssetBundleProvider', () => {
+  // The package's "[zell-characters]" lines go through the app's masking debug log.
+  setZellDebugSink(debugLog);
+  return new ManifestAssetBundle();
+});
+export const characterItemAttributionServiceProvider = provider(
+  'characterItemAttributionServiceProvider',
+  (ref) => new CharacterItemAttributionService(ref.read(characterAssetBundleProvider)),
 );
