@@ -5,6 +5,7 @@ export {
   AssetNotFoundError,
   InMemoryAssetBundle,
   loadBytesWithPackageFallback,
+  loadLayerBytes,
   loadTextWithPackageFallback,
 } from './data/assetBundle';
 export { FREE_VISIBLE_ITEMS_BY_FIELD, FULL_CATALOG_OPTIONS } from './data/catalogData';

@@ -1,6 +1,7 @@
 // How the package reads its assets. The store tells a missing asset apart from every other failure.
 
 import { PACKAGE_ASSET_PREFIX } from './lpcSpriteCatalog';
+import type { SpriteLayer } from './lpcSpriteLayers';
 
 export class AssetNotFoundError extends Error {
   readonly path: string;
@@ -56,5 +57,21 @@ export class InMemoryAssetBundle implements AssetBundle {
 
   async loadText(path: string): Promise<string> {
     return new TextDecoder().decode(await this.loadBytes(path));
+  }
+}
+
+/**
+ * One layer's sheet bytes: its path (then the package copy when missing); when that fails in any
+ * way and the layer's fallback path differs, the fallback the same way; else the first failure.
+ */
+export async function loadLayerBytes(
+  bundle: AssetBundle,
+  layer: Pick<SpriteLayer, 'path' | 'fallbackPath'>,
+): Promise<Uint8Array> {
+  try {
+    return await loadBytesWithPackageFallback(bundle, layer.path);
+  } catch (error) {
+    if (layer.fallbackPath === layer.path) throw error;
+    return loadBytesWithPackageFallback(bundle, layer.fallbackPath);
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AssetNotFoundError, InMemoryAssetBundle } from './assetBundle';
+import { AssetNotFoundError, InMemoryAssetBundle, loadLayerBytes } from './assetBundle';
 import { FULL_CATALOG } from './characterBuilderCatalog';
 import {
   assetPathsFor,
@@ -11,6 +11,7 @@ import {
   CharacterItemAttributionService as Service,
 } from './characterItemAttributionService';
 import { ASSET_ROOT } from './lpcSpriteCatalog';
+import { setZellDebugSink } from './zellDebugLog';
 
 const TABLE = [
   'filename,prefix,authors,licenses,urls',
@@ -139,9 +140,14 @@ describe('CharacterItemAttributionService', () => {
     await expect(service.loadCatalog()).rejects.toThrow('disk on fire');
     await expect(service.loadCatalog()).rejects.toThrow('disk on fire');
 
-    await expect(new Service(new InMemoryAssetBundle()).loadCatalog()).rejects.toBeInstanceOf(
-      AssetNotFoundError,
-    );
+    const lines: string[] = [];
+    const previous = setZellDebugSink((line) => lines.push(line));
+    const missing = new Service(new InMemoryAssetBundle()).loadCatalog();
+    await expect(missing).rejects.toBeInstanceOf(AssetNotFoundError);
+    setZellDebugSink(previous);
+    expect(lines).toEqual([
+      '[zell-characters] credits table load failed: Asset not found: packages/zell_characters/CREDITS_LPC.csv',
+    ]);
   });
 
   it.each([
@@ -171,5 +177,42 @@ describe('CharacterItemAttributionService', () => {
       Service.fieldForItemId('lavender'),
       Service.fieldForItemId('x'),
     ]).toEqual(['headwear', 'color', undefined]);
+  });
+});
+
+describe('loadLayerBytes', () => {
+  const walk = 'reference-lpc-sparse/spritesheets/torso/jacket/tabard/male/walk/navy.png';
+  const idle = 'reference-lpc-sparse/spritesheets/torso/jacket/tabard/male/idle/navy.png';
+  const text = async (bundle: InMemoryAssetBundle, path = idle, fallbackPath = walk) =>
+    new TextDecoder().decode(await loadLayerBytes(bundle, { path, fallbackPath }));
+
+  it.each([
+    [
+      'the app asset',
+      new InMemoryAssetBundle().set(idle, 'app').set(`packages/zell_characters/${idle}`, 'pkg'),
+      'app',
+    ],
+    [
+      'the package copy when the app lacks it',
+      new InMemoryAssetBundle().set(`packages/zell_characters/${idle}`, 'pkg'),
+      'pkg',
+    ],
+    ['the fallback when the path is missing', new InMemoryAssetBundle().set(walk, 'walk'), 'walk'],
+    [
+      'the fallback when the path fails otherwise',
+      new InMemoryAssetBundle().set(idle, new Error('bad')).set(walk, 'walk'),
+      'walk',
+    ],
+  ])('loads %s', async (_label, bundle, expected) => {
+    expect(await text(bundle)).toBe(expected);
+  });
+
+  it('fails with the error of the fallback, or of the path when there is no other fallback', async () => {
+    await expect(text(new InMemoryAssetBundle())).rejects.toThrow(
+      `Asset not found: packages/zell_characters/${walk}`,
+    );
+    await expect(text(new InMemoryAssetBundle().set(idle, new Error('bad')), idle, idle)).rejects.toThrow(
+      'bad',
+    );
   });
 });

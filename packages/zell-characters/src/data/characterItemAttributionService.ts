@@ -6,6 +6,7 @@ import { type AssetBundle, loadTextWithPackageFallback } from './assetBundle';
 import { type CatalogListName, FULL_CATALOG } from './characterBuilderCatalog';
 import { CharacterCatalog } from './characterCatalog';
 import { ASSET_ROOT, LpcSpriteCatalog } from './lpcSpriteCatalog';
+import { zellDebugLog } from './zellDebugLog';
 
 export const CREDITS_ASSET = 'CREDITS_LPC.csv';
 const UNKNOWN_CONTRIBUTOR = 'Unknown LPC contributor';
@@ -226,8 +227,12 @@ export class CharacterItemAttributionService {
 
   /** Built at most once: every call, also one made while the first runs, shares its result or failure. */
   loadCatalog(): Promise<CharacterItemAttributionCatalog> {
-    this.pending ??= loadTextWithPackageFallback(this.bundle, CREDITS_ASSET).then((text) =>
-      buildAttributionCatalog(parseCreditsRows(text)),
+    this.pending ??= loadTextWithPackageFallback(this.bundle, CREDITS_ASSET).then(
+      (text) => buildAttributionCatalog(parseCreditsRows(text)),
+      (error: unknown) => {
+        zellDebugLog(`credits table load failed: ${error instanceof Error ? error.message : String(error)}`);
+        throw error;
+      },
     );
     return this.pending;
   }

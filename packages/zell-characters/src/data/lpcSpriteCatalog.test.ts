@@ -8,7 +8,13 @@ import {
   type LpcDirection,
 } from '../models/lpcCharacter';
 import { allSheetFiles, allSheetPaths } from './lpcSheetPaths';
-import { ASSET_ROOT, LpcSpriteCatalog as Cat, colorWords, folderWords } from './lpcSpriteCatalog';
+import {
+  ASSET_ROOT,
+  LpcSpriteCatalog as Cat,
+  colorWords,
+  folderWords,
+  HEADWEAR_WITH_SHEET,
+} from './lpcSpriteCatalog';
 import { spriteLayerCacheKey, spriteLayersFor } from './lpcSpriteLayers';
 
 const look = (changes: CharacterChanges = {}) =>
@@ -242,6 +248,7 @@ describe('every sheet path', () => {
     const paths = allSheetPaths();
     expect(paths).toHaveLength(637);
     expect(allSheetFiles()).toHaveLength(1274);
+    expect(HEADWEAR_WITH_SHEET).toHaveLength(21);
     expect(paths.every((path) => path.startsWith(ASSET_ROOT) && path.endsWith('.png'))).toBe(true);
   });
 });

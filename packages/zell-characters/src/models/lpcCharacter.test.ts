@@ -85,6 +85,20 @@ describe('LpcCharacter.fromJson', () => {
     expect(c.createdAt).toEqual(isoFromEpochMs(NOW + 5));
     expect(c.updatedAt).toEqual({ epochMicros: NOW * 1000, isUtc: true });
   });
+
+  it.each([
+    ['an impossible day, which Date.parse would roll over', '2024-02-30T10:00:00', undefined],
+    [
+      'an offset, kept as its instant and written in UTC',
+      '2024-05-01T12:00:00.5+02:00',
+      '2024-05-01T10:00:00.500Z',
+    ],
+    ['a local time with microseconds', '2024-05-01T12:30:00.000001', '2024-05-01T12:30:00.000001'],
+  ])('reads %s', (_label, text, written) => {
+    const c = LpcCharacter.fromJson({ createdAt: text }, fixedSources(NOW + 7));
+    if (written === undefined) expect(c.createdAt).toEqual(isoFromEpochMs(NOW + 7));
+    else expect(c.toJson().createdAt).toBe(written);
+  });
 });
 
 describe('LpcCharacter.toJson', () => {
