@@ -58,18 +58,15 @@ describe('ZellCharacterCodec', () => {
     ]);
   });
 
-  it.each<[string, number, number, LpcDirection]>([
-    ['a tiny step keeps the facing', 0.0000005, 0.0000009, 'left'],
-    ['north', 0.001, 0.0005, 'back'],
-    ['south', -0.001, 0.0005, 'front'],
-    ['a diagonal tie faces east', 0.0005, 0.0005, 'right'],
-    ['west', 0.0005, -0.0005, 'left'],
-  ])('directionForMovement: %s', (_label, latitude, longitude, expected) => {
-    const facing = Codec.directionForMovement('left', { latitude: 0, longitude: 0 }, { latitude, longitude });
-    expect(facing).toBe(expected);
-    if (expected !== 'left')
-      expect(
-        Codec.directionForMovement('front', { latitude: 0, longitude: 0 }, { latitude, longitude }),
-      ).toBe(expected);
+  // The current facing differs from the expected one except where the step is too small to turn.
+  it.each<[string, LpcDirection, number, number, LpcDirection]>([
+    ['a tiny step keeps the facing', 'left', 0.0000005, 0.0000009, 'left'],
+    ['north', 'front', 0.001, 0.0005, 'back'],
+    ['south', 'back', -0.001, 0.0005, 'front'],
+    ['a diagonal tie faces east', 'back', 0.0005, 0.0005, 'right'],
+    ['west', 'back', 0.0005, -0.0005, 'left'],
+  ])('directionForMovement: %s', (_label, current, latitude, longitude, expected) => {
+    const origin = { latitude: 0, longitude: 0 };
+    expect(Codec.directionForMovement(current, origin, { latitude, longitude })).toBe(expected);
   });
 });
