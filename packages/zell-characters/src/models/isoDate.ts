@@ -1,5 +1,5 @@
 // ISO-8601 date-times with microseconds, parsed and printed by hand (never Date.parse).
-// The app keeps the same helpers; this package has its own copy because it never imports the app.
+// The app re-exports these from src/utils/isoDate.ts.
 // Text without an offset is local time; "Z" or ±hh:mm is an instant.
 
 export interface IsoDateTime {
