@@ -1,134 +1,73 @@
 // Bakes a set of varied looks three ways: cold (load, recolour and compose), warm (memory hit)
 // and from disk (a new process reading the sheets back), and prints milliseconds per bake.
+// Reads the sheet tree under public/ (made by `npm run assets` when missing).
 
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { AssetImageCache } from '../packages/zell-characters/src/data/assetImageCache';
-import { InMemoryCharacterFileStore } from '../packages/zell-characters/src/data/characterFileStore';
 import {
-  type BakeRequest,
-  CharacterSheetBaker,
-} from '../packages/zell-characters/src/data/characterSheetBaker';
-import { CharacterTextureCache } from '../packages/zell-characters/src/data/characterTextureCache';
-import { paletteSwapsFor, type SwapLook } from '../packages/zell-characters/src/data/layerSwaps';
+  AssetNotFoundError,
+  CharacterCatalog,
+  FULL_CATALOG,
+  type LpcAction,
+  type LpcCharacter,
+  seededRandom,
+} from 'zell-characters';
+import { InMemoryCharacterFileStore } from '../packages/zell-characters/src/data/characterFileStore';
+import { CharacterSheets } from '../packages/zell-characters/src/data/characterSheets';
 import { NodePngCodec } from '../packages/zell-characters/src/data/nodePngCodec';
-import { SOURCE_RAMPS } from '../packages/zell-characters/src/data/paletteRamps';
-import { createRgbaImage, setPixel } from '../packages/zell-characters/src/data/rgbaImage';
-import type { CellOf, Facing } from '../packages/zell-characters/src/data/sheetComposer';
 
 const LOOKS = 24;
-const ROOT = 'reference-lpc-sparse/spritesheets/';
-const SLOTS: [slot: string, ramp: readonly number[]][] = [
-  ['body', SOURCE_RAMPS.skin],
-  ['feet', SOURCE_RAMPS.cloth],
-  ['bottom', SOURCE_RAMPS.cloth],
-  ['top', SOURCE_RAMPS.cloth],
-  ['head', SOURCE_RAMPS.skin],
-  ['face', SOURCE_RAMPS.eye],
-  ['nose', SOURCE_RAMPS.skin],
-  ['eyebrows', SOURCE_RAMPS.hair],
-  ['hairFront', SOURCE_RAMPS.hair],
-];
-const ROWS: Record<Facing, number> = { back: 0, left: 1, front: 2, right: 3 };
-const cellOf: CellOf = (facing, frame, width, height) => {
-  const columns = Math.max(1, Math.floor(width / 64));
-  const rows = Math.floor(height / 64);
-  const row = rows < 2 ? 0 : Math.min(rows - 1, ROWS[facing]);
-  return { x: (frame % columns) * 64, y: row * 64, width: 64, height: 64 };
+const PUBLIC = 'public';
+
+const diskAssets = {
+  async loadBytes(path: string): Promise<Uint8Array> {
+    const file = join(PUBLIC, path);
+    if (!existsSync(file)) throw new AssetNotFoundError(path);
+    return readFileSync(file);
+  },
+  async loadText(path: string): Promise<string> {
+    return new TextDecoder().decode(await this.loadBytes(path));
+  },
 };
 
-const SKINS = ['light', 'dark', 'tan', 'green', 'blue', 'warm'];
-const HAIRS = ['black', 'blonde', 'red', 'silver', 'navy'];
-const CLOTHS = ['teal', 'red', 'navy', 'sand', 'white', 'forest', 'black'];
-const EYES = ['blue', 'green', 'brown', 'gray'];
-
-function look(i: number): SwapLook {
-  const cloth = (k: number) => CLOTHS[(i + k) % CLOTHS.length]!;
-  return {
-    skinTone: SKINS[i % SKINS.length]!,
-    hairColor: HAIRS[i % HAIRS.length]!,
-    eyeColor: EYES[i % EYES.length]!,
-    topColor: cloth(0),
-    bottomColor: cloth(1),
-    underskirtColor: cloth(2),
-    footwearColor: cloth(3),
-    outerwearStyle: 'none',
-    outerwearColor: cloth(4),
-    handAccessoryColor: cloth(5),
-    neckStyle: 'none',
-    neckColor: cloth(6),
-    shoulderStyle: 'none',
-    shoulderColor: cloth(0),
-    headwearColor: cloth(1),
-  };
+function looks(): LpcCharacter[] {
+  const sources = { clock: { now: () => 0 }, random: seededRandom(2026) };
+  return Array.from({ length: LOOKS }, (_, i) =>
+    CharacterCatalog.randomCharacterFromCatalog(FULL_CATALOG, `Bench ${i}`, sources),
+  );
 }
 
-async function syntheticAssets(codec: NodePngCodec): Promise<Map<string, Uint8Array>> {
-  const assets = new Map<string, Uint8Array>();
-  for (const [action, frames] of [
-    ['idle', 2],
-    ['walk', 9],
-  ] as const) {
-    for (const [s, [slot, ramp]] of SLOTS.entries()) {
-      const image = createRgbaImage(frames * 64, 256);
-      // A figure-sized blob per cell in the layer's reference colours, transparent around it.
-      for (let y = 0; y < 256; y++)
-        for (let x = 0; x < frames * 64; x++) {
-          const cx = x % 64;
-          const cy = y % 64;
-          if (cx < 16 || cx > 48 || cy < 8 + s * 3 || cy > 60) continue;
-          setPixel(image, x, y, ramp[(cx + cy) % ramp.length]!);
-        }
-      assets.set(`${ROOT}${slot}/${action}.png`, await codec.encode(image));
-    }
-  }
-  return assets;
-}
-
-function requests(action: 'idle' | 'walk'): BakeRequest[] {
-  return Array.from({ length: LOOKS }, (_, i) => ({
-    characterId: `bench-${i}`,
-    characterName: `Bench ${i}`,
-    actionText: `LpcAction.${action}`,
-    frameCount: action === 'idle' ? 2 : 9,
-    layers: SLOTS.map(([slot]) => ({
-      path: `${ROOT}${slot}/${action}.png`,
-      fallbackPath: `${ROOT}${slot}/idle.png`,
-      swaps: paletteSwapsFor(slot, look(i)),
-    })),
-  }));
-}
-
-async function timeAll(baker: CharacterSheetBaker, list: BakeRequest[]): Promise<number> {
+async function timeAll(sheets: CharacterSheets, list: LpcCharacter[], action: LpcAction) {
+  let failed = 0;
   const start = performance.now();
-  for (const request of list) await baker.bakedSheet(request).promise;
-  return (performance.now() - start) / list.length;
+  for (const look of list) await sheets.bakedSheet(look, action).promise.catch(() => failed++);
+  return { ms: (performance.now() - start) / list.length, failed };
 }
 
 export default async function characterBake(): Promise<void> {
+  if (!existsSync(join(PUBLIC, 'reference-lpc-sparse/manifest.json')))
+    execFileSync('npm', ['run', 'assets'], { stdio: 'inherit' });
   const codec = new NodePngCodec();
-  const assets = await syntheticAssets(codec);
   const files = new InMemoryCharacterFileStore();
-  const makeBaker = () => {
-    const textures = new CharacterTextureCache(files, codec);
-    textures.directoryPath = '/bench/character_textures';
-    const images = new AssetImageCache(
-      async (path) => assets.get(path)!,
-      codec,
-      () => {},
-    );
-    return new CharacterSheetBaker(images, textures, cellOf, () => {});
+  const make = () => {
+    const sheets = new CharacterSheets({ assets: diskAssets, codec, files, maxTextureFiles: 1000 });
+    if (sheets.textureCache) sheets.textureCache.directoryPath = '/bench/character_textures';
+    return sheets;
   };
+  const list = looks();
+  const layers = list.reduce((sum, look) => sum + CharacterSheets.layersFor(look, 'idle').length, 0) / LOOKS;
   for (const action of ['idle', 'walk'] as const) {
-    const list = requests(action);
-    const baker = makeBaker();
-    const cold = await timeAll(baker, list);
-    const warm = await timeAll(baker, list);
-    await baker.textureCache?.settled();
-    const disk = await timeAll(makeBaker(), list);
+    const sheets = make();
+    const cold = await timeAll(sheets, list, action);
+    const warm = await timeAll(sheets, list, action);
+    await sheets.textureCache?.settled();
+    const disk = await timeAll(make(), list, action);
     console.log(
-      `${action} (${LOOKS} looks, ${SLOTS.length} layers): cold ${cold.toFixed(2)} ms/bake, ` +
-        `warm ${warm.toFixed(4)} ms/bake, disk ${disk.toFixed(2)} ms/bake, ` +
-        `cold/warm ${(cold / Math.max(warm, 1e-6)).toFixed(0)}x`,
+      `${action} (${LOOKS} looks, ${layers.toFixed(1)} layers on average${cold.failed ? `, ${cold.failed} failed` : ''}): ` +
+        `cold ${cold.ms.toFixed(2)} ms/bake, warm ${warm.ms.toFixed(4)} ms/bake, disk ${disk.ms.toFixed(2)} ms/bake, ` +
+        `cold/warm ${(cold.ms / Math.max(warm.ms, 1e-6)).toFixed(0)}x`,
     );
   }
 }

@@ -4,6 +4,7 @@
 
 import { type AssetImageCache, errorText, stackOf } from './assetImageCache';
 import type { CharacterTextureCache } from './characterTextureCache';
+import { spriteLayerCacheKey } from './lpcSpriteLayers';
 import { type Memo, MemoMap } from './memo';
 import type { PaletteSwap } from './paletteRemapper';
 import type { RgbaImage } from './rgbaImage';
@@ -24,13 +25,9 @@ export interface BakeRequest {
   readonly layers: readonly BakeLayer[];
 }
 
-export function layerCacheKey(layer: BakeLayer): string {
-  return `${layer.path}|${layer.swaps.map((s) => s.key).join(',')}`;
-}
-
 /** "v1|" + action + "|" + every layer's cache key joined with ";". Facing and frame are not in it. */
 export function bakeKeyFor(actionText: string, layers: readonly BakeLayer[]): string {
-  return `v1|${actionText}|${layers.map(layerCacheKey).join(';')}`;
+  return `v1|${actionText}|${layers.map(spriteLayerCacheKey).join(';')}`;
 }
 
 export class CharacterSheetBaker {

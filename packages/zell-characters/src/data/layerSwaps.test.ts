@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { paletteSwapsFor, type SwapLook } from './layerSwaps';
+import type { SpriteSlot } from './lpcSpriteLayers';
 import { clothRamps } from './paletteRamps';
 
 const look: SwapLook = {
@@ -19,7 +20,7 @@ const look: SwapLook = {
   shoulderColor: 'gray',
   headwearColor: 'blue',
 };
-const keys = (slot: string, changes: Partial<SwapLook> = {}) =>
+const keys = (slot: SpriteSlot, changes: Partial<SwapLook> = {}) =>
   paletteSwapsFor(slot, { ...look, ...changes }).map((s) => s.key);
 
 describe('paletteSwapsFor', () => {

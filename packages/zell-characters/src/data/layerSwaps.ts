@@ -2,6 +2,8 @@
 // the look. Colour names go into the keys in their table form (an unknown name as its table's
 // fallback), so an odd stored value makes no new keys and no new files.
 
+import type { CharacterLook } from '../models/lpcCharacter';
+import type { SpriteSlot } from './lpcSpriteLayers';
 import {
   clothRamps,
   EYE_RAMPS,
@@ -15,23 +17,24 @@ import {
 import type { PaletteSwap } from './paletteRemapper';
 
 /** The look fields the swaps read. */
-export interface SwapLook {
-  readonly skinTone: string;
-  readonly hairColor: string;
-  readonly eyeColor: string;
-  readonly topColor: string;
-  readonly bottomColor: string;
-  readonly underskirtColor: string;
-  readonly footwearColor: string;
-  readonly outerwearStyle: string;
-  readonly outerwearColor: string;
-  readonly handAccessoryColor: string;
-  readonly neckStyle: string;
-  readonly neckColor: string;
-  readonly shoulderStyle: string;
-  readonly shoulderColor: string;
-  readonly headwearColor: string;
-}
+export type SwapLook = Pick<
+  CharacterLook,
+  | 'skinTone'
+  | 'hairColor'
+  | 'eyeColor'
+  | 'topColor'
+  | 'bottomColor'
+  | 'underskirtColor'
+  | 'footwearColor'
+  | 'outerwearStyle'
+  | 'outerwearColor'
+  | 'handAccessoryColor'
+  | 'neckStyle'
+  | 'neckColor'
+  | 'shoulderStyle'
+  | 'shoulderColor'
+  | 'headwearColor'
+>;
 
 const CLOTH_CHARCOAL = clothRamps('charcoal');
 const CLOTH_INDIGO = clothRamps('indigo');
@@ -62,7 +65,7 @@ function faceSwaps(look: SwapLook): PaletteSwap[] {
 }
 
 /** The swaps of the layer in `slot` for a look, in the order they apply. */
-export function paletteSwapsFor(slot: string, look: SwapLook): PaletteSwap[] {
+export function paletteSwapsFor(slot: SpriteSlot, look: SwapLook): PaletteSwap[] {
   switch (slot) {
     case 'hairBack':
       return [hair('hair.bg.', look)];

@@ -2,6 +2,8 @@
 // the LPC sheets. A name missing from its table uses the table's fallback ramp, and its fallback
 // name in every key, so unknown names from stored characters never grow the caches.
 
+import { SOURCE_PALETTES } from './lpcSourcePalettes';
+
 export type Ramp = readonly number[];
 
 export interface RampTable {
@@ -101,12 +103,7 @@ export function clothRamps(fallback: 'charcoal' | 'indigo'): RampTable {
 }
 
 /** The reference colours the sheets are drawn in. */
-export const SOURCE_RAMPS = {
-  skin: SKIN_RAMPS.ramps.light!,
-  hair: [0xff260d14, 0xff6a1108, 0xffa42600, 0xffbf4000, 0xffe55600, 0xffff8a00] as Ramp,
-  cloth: [0xff281820, 0xff4d4a5d, 0xff958080, 0xffc4b59f, 0xffe5e6c7, 0xffffffff] as Ramp,
-  eye: EYE_RAMPS.ramps.blue!,
-} as const;
+export const SOURCE_RAMPS: Readonly<Record<'skin' | 'hair' | 'cloth' | 'eye', Ramp>> = SOURCE_PALETTES;
 
 /** The name a colour goes by in keys: itself when its table has it, else the table's fallback. */
 export function rampName(ramps: RampTable, name: string): string {

@@ -1,14 +1,9 @@
 // Palette swaps: every pixel in a reference colour is repainted in the look's colour.
 
-import type { Ramp } from './paletteRamps';
+import type { PaletteSwap } from './lpcSpriteLayers';
 import { createRgbaImage, type RgbaImage } from './rgbaImage';
 
-/** One recolouring: the key names it in the cache keys; source colours map to target colours by index. */
-export interface PaletteSwap {
-  readonly key: string;
-  readonly source: Ramp;
-  readonly target: Ramp;
-}
+export type { PaletteSwap };
 
 /** The pairs of every swap in order; a swap contributes as many pairs as its shorter ramp. */
 export function palettePairs(swaps: readonly PaletteSwap[]): [source: number, target: number][] {

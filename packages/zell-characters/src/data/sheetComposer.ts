@@ -1,9 +1,10 @@
 // Stacks the decoded layers of one action into the baked sheet: four rows of facings, one
 // column per frame, each cell drawn layer over layer without filtering.
 
+import type { LpcDirection } from '../models/lpcCharacter';
 import { createRgbaImage, drawCellOver, type PixelRect, type RgbaImage } from './rgbaImage';
 
-export type Facing = 'front' | 'left' | 'right' | 'back';
+export type Facing = LpcDirection;
 
 /** Front, left, right, back: the order cells are drawn in (rows come from `cellOf`). */
 export const FACINGS: readonly Facing[] = ['front', 'left', 'right', 'back'];
