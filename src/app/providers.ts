@@ -4,6 +4,7 @@ import { type AppConfig, readConfig } from '../config';
 import { type Clock, systemClock } from '../core/clock';
 import { provider } from '../core/providers';
 import { type AppSupportFolder, platformAppSupportFolder } from '../platform/appSupportFolder';
+import { type Clipboard, platformClipboard } from '../platform/clipboard';
 import { FetchHttpTransport, type HttpTransport } from '../platform/httpTransport';
 import { CapacitorKeyValueStore, type KeyValueStore } from '../platform/keyValueStore';
 import { CapacitorNativeChannel, type NativeChannel } from '../platform/nativeChannel';
@@ -13,6 +14,8 @@ import { FriendshipService } from '../services/friendshipService';
 import { NativeHostChannels } from '../services/nativeHostChannels';
 import { ServerDebugToastService } from '../services/serverDebugToastService';
 import { SessionStore } from '../services/sessionStore';
+import { TagHistoryService } from '../services/tagHistoryService';
+import { TagService } from '../services/tagService';
 
 // Platform (the demo and the tests override these with in-memory twins).
 export const appConfigProvider = provider<AppConfig>('appConfigProvider', () => readConfig(import.meta.env));
@@ -67,4 +70,15 @@ export const apiClientProvider = provider<ApiClient>('apiClientProvider', (ref) 
 export const friendshipServiceProvider = provider(
   'friendshipServiceProvider',
   (ref) => new FriendshipService(ref.read(apiClientProvider)),
+);
+
+// Skin and shared controls: clipboard and tags.
+export const clipboardProvider = provider<Clipboard>('clipboardProvider', () => platformClipboard());
+export const tagServiceProvider = provider(
+  'tagServiceProvider',
+  (ref) => new TagService(ref.read(apiClientProvider)),
+);
+export const tagHistoryServiceProvider = provider(
+  'tagHistoryServiceProvider',
+  (ref) => new TagHistoryService(ref.read(keyValueStoreProvider)),
 );
