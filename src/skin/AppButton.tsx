@@ -1,5 +1,5 @@
 import { type CSSProperties, cloneElement, isValidElement, type ReactElement, type ReactNode } from 'react';
-import { AppTokens, boxShadowCss, ColorScheme } from '../theme/appTokens';
+import { AppTokens, boxShadowCss, ColorScheme, insetShadowsCss, SkinColors } from '../theme/appTokens';
 import { type Argb, cssColor } from '../theme/color';
 import { IconGlyph, type IconGlyphProps } from './IconGlyph';
 
@@ -31,15 +31,25 @@ export function withIconShadow(icon: ReactNode, color: Argb): ReactNode {
   return icon;
 }
 
+/** The body, text colour and shadows a button draws with. */
+export function appButtonLook(props: AppButtonProps): { body: Argb; foreground: Argb; boxShadow: string } {
+  if (!props.onPressed)
+    return { body: SkinColors.disabledBody, foreground: SkinColors.disabledText, boxShadow: 'none' };
+  const { body, foreground } = appButtonColors(props);
+  const drop = AppTokens.shadowsForElevation(props.elevation ?? 2);
+  const inset = insetShadowsCss(AppTokens.buttonInnerShadow, AppTokens.buttonInnerHighlight);
+  return { body, foreground, boxShadow: drop.length ? `${boxShadowCss(drop)}, ${inset}` : inset };
+}
+
 /** The skin's pill button: primary, neutral, or whatever colours the owner passes. */
 export function AppButton(props: AppButtonProps) {
-  const { icon, onPressed, label, elevation = 2 } = props;
-  const { body, foreground } = appButtonColors(props);
-  const style = {
-    '--body': cssColor(body),
-    '--fg': cssColor(foreground),
-    '--drop': boxShadowCss(AppTokens.shadowsForElevation(elevation)).replace(/^none$/, '0 0 transparent'),
-  } as CSSProperties;
+  const { icon, onPressed, label } = props;
+  const look = appButtonLook(props);
+  const style: CSSProperties = {
+    background: cssColor(look.body),
+    color: cssColor(look.foreground),
+    boxShadow: look.boxShadow,
+  };
   return (
     <button
       type="button"
@@ -48,7 +58,7 @@ export function AppButton(props: AppButtonProps) {
       disabled={!onPressed}
       onClick={onPressed ? () => onPressed() : undefined}
     >
-      {icon ? withIconShadow(icon, foreground) : null}
+      {icon ? withIconShadow(icon, look.foreground) : null}
       <span>{label}</span>
     </button>
   );

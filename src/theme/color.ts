@@ -22,10 +22,10 @@ export function cssColor(color: Argb): string {
   return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(4))})`;
 }
 
-/** `top` painted over opaque `bottom` (plain source-over blending). */
+/** `top` painted over opaque `bottom`: source-over in whole 8-bit steps, rounded down. */
 export function blendOver(top: Argb, bottom: Argb): Argb {
-  const a = alphaOf(top) / 255;
+  const a = alphaOf(top);
   const channel = (shift: number) =>
-    Math.round(((top >>> shift) & 0xff) * a + ((bottom >>> shift) & 0xff) * (1 - a));
+    Math.floor((((top >>> shift) & 0xff) * a + ((bottom >>> shift) & 0xff) * (255 - a)) / 255);
   return ((0xff << 24) | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0;
 }
