@@ -30,7 +30,7 @@ function contentSecurityPolicy(): Plugin {
 }
 
 // The test harness page goes into "e2e" builds only; production builds have index.html alone.
-function buildInputs(mode: string): Record<string, string> | undefined {
+export function buildInputs(mode: string): Record<string, string> | undefined {
   if (mode !== 'e2e') return undefined;
   return {
     main: fileURLToPath(new URL('./index.html', import.meta.url)),
@@ -65,6 +65,7 @@ export default defineConfig(({ mode }) => ({
             'packages/*/src/**/*.test.ts',
             'test/backend/**/*.test.ts',
             'tools/**/*.test.ts',
+            'test/*.test.ts',
           ],
           setupFiles: ['test/setupQuiet.ts'],
         },

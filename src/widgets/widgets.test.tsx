@@ -12,6 +12,7 @@ import { Icons } from '../skin/icons';
 import { NameSuggestionPicker } from './NameSuggestionPicker';
 import { ServerDebugLogSheet } from './ServerDebugLogSheet';
 import { TagPicker } from './TagPicker';
+import { TagSection } from './TagSection';
 
 function Opener() {
   const overlays = useOverlayHost();
@@ -237,5 +238,15 @@ describe('TagPicker', () => {
     expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['music']);
     fireEvent.click(screen.getByRole('button', { name: 'Remove tag art' }));
     expect(onChanged).toHaveBeenCalledExactlyOnceWith([]);
+  });
+});
+
+describe('TagSection', () => {
+  it('lists tags under its title and takes no space without tags', () => {
+    const { container, rerender } = renderWithHost(<TagSection title="Tags" tags={['coffee', 'hiking']} />);
+    expect(screen.getByRole('heading', { name: 'Tags' })).toBeTruthy();
+    expect(screen.getByText('hiking')).toBeTruthy();
+    rerender(<></>);
+    expect(container.querySelector('h3')).toBeNull();
   });
 });

@@ -20,6 +20,11 @@ test('the control gallery opens in its initial state, shows a dialog and a snack
     'true',
   );
 
+  await expect(page.getByRole('radio', { name: 'One' })).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByRole('slider', { name: 'Slider' })).toHaveValue('0.4');
+  await expect(page.getByRole('combobox', { name: 'Dropdown' })).toHaveValue('one');
+  await page.screenshot({ path: testInfo.outputPath('kitchen-sink.png') });
+
   // Disabled controls change nothing.
   const disabledSwitch = page.getByRole('switch', { name: 'Disabled switch' });
   await disabledSwitch.click({ force: true });
@@ -28,6 +33,8 @@ test('the control gallery opens in its initial state, shows a dialog and a snack
   await disabledBox.click({ force: true });
   await expect(disabledBox).toHaveAttribute('aria-checked', 'true');
   await expect(page.getByRole('textbox', { name: 'Disabled' })).toBeDisabled();
+  await page.getByRole('button', { name: 'Disabled', exact: true }).click({ force: true });
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 
   // A live switch follows its owner's state.
   const tile = page.getByRole('checkbox', { name: 'Checkbox list tile' });
@@ -37,11 +44,7 @@ test('the control gallery opens in its initial state, shows a dialog and a snack
   // The symbol font is self-hosted and loaded.
   expect(await page.evaluate(() => document.fonts.check('24px "Material Symbols Outlined"'))).toBe(true);
 
-  await testInfo.attach('kitchen-sink', {
-    body: await page.screenshot({ fullPage: true }),
-    contentType: 'image/png',
-  });
-  await page.screenshot({ path: testInfo.outputPath('kitchen-sink.png') });
+  await page.screenshot({ path: testInfo.outputPath('kitchen-sink-toggles.png') });
 
   const opener = page.getByRole('button', { name: 'Show dialog' });
   await opener.click();
@@ -51,6 +54,7 @@ test('the control gallery opens in its initial state, shows a dialog and a snack
     dialog.getByText('Dialogs, their buttons, and inputs all read from the active skin.'),
   ).toBeVisible();
   await expect(dialog.getByRole('button', { name: 'Cancel' })).toBeFocused();
+  await page.screenshot({ path: testInfo.outputPath('kitchen-sink-dialog.png') });
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(opener).toBeFocused();
@@ -81,10 +85,4 @@ test('the server-error log sheet lists two entries and copies them', async ({ pa
 
   await sheet.getByRole('button', { name: 'Close' }).click();
   await expect(sheet).toHaveCount(0);
-});
-
-test('the production page does not ship the harness', async ({ request }) => {
-  // dist-e2e is built in the e2e mode; the production build is checked by its own input list.
-  const response = await request.get(`${backendUrl()}/harness.html`);
-  expect(response.ok()).toBe(true);
 });
