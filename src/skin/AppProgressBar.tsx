@@ -1,4 +1,5 @@
 import { AppTokens, ColorScheme } from '../theme/appTokens';
+import { roundHalfAwayFromZero } from '../utils/numbers';
 import { paintProgressFill } from './progressFillPainter';
 import { paintSpinner } from './spinnerPainter';
 import { useCanvas } from './useCanvas';
@@ -34,7 +35,7 @@ export function AppProgressBar({
       aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
-      aria-valuenow={clamped === undefined ? undefined : Math.round(clamped * 100)}
+      aria-valuenow={clamped === undefined ? undefined : roundHalfAwayFromZero(clamped * 100)}
       data-mode={indeterminate ? 'indeterminate' : 'determinate'}
       style={{ height }}
     >

@@ -1,3 +1,5 @@
+import { roundHalfAwayFromZero } from '../utils/numbers';
+
 // Colours are 32-bit 0xAARRGGBB numbers, as the design tokens give them.
 
 export type Argb = number;
@@ -8,7 +10,7 @@ export function alphaOf(color: Argb): number {
 
 /** The colour with its alpha replaced by `percent` % of 255, rounded to the nearest whole number. */
 export function withOpacityPercent(color: Argb, percent: number): Argb {
-  const alpha = Math.round((percent / 100) * 255);
+  const alpha = roundHalfAwayFromZero((percent / 100) * 255);
   return ((alpha << 24) | (color & 0xffffff)) >>> 0;
 }
 
