@@ -36,6 +36,10 @@ test('the control gallery opens in its initial state, shows a dialog and a snack
   await page.getByRole('button', { name: 'Disabled', exact: true }).click({ force: true });
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
+  // Tapping the chosen choice chip keeps it chosen.
+  await page.getByRole('button', { name: 'Choice B' }).click();
+  await expect(page.getByRole('button', { name: 'Choice B' })).toHaveAttribute('aria-pressed', 'true');
+
   // A live switch follows its owner's state.
   const tile = page.getByRole('checkbox', { name: 'Checkbox list tile' });
   await tile.click();
