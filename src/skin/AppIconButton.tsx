@@ -45,7 +45,7 @@ export function AppIconButton(props: AppIconButtonProps) {
     elevation = 2,
   } = props;
   const glyphColor = props.iconColor ?? (selected ? ColorScheme.primary : SkinColors.iconDefault);
-  const disc = props.backgroundColor ?? 0xfff6f3ec;
+  const disc = props.backgroundColor ?? AppTokens.tint;
   const marker = iconButtonMarker(props.badgeCount, props.showDot ?? false);
   const style = {
     width: size,
