@@ -1,8 +1,16 @@
 // The named providers of the core table. Later features add their rows beside these.
 
-import { type AssetBundle, CharacterItemAttributionService, setZellDebugSink } from 'zell-characters';
+import {
+  type AssetBundle,
+  BrowserImageCodec,
+  CharacterItemAttributionService,
+  type CharacterSheets,
+  installCharacterSheets,
+  setZellDebugSink,
+} from 'zell-characters';
 import { AdminAccess } from '../admin/adminAccess';
 import { AdminService } from '../admin/adminService';
+import { platformCharacterFileStore } from '../characters/characterFileStores';
 import { ManifestAssetBundle } from '../characters/manifestAssetBundle';
 import { type AppConfig, readConfig } from '../config';
 import { type Clock, systemClock } from '../core/clock';
@@ -323,4 +331,13 @@ export const tagServiceProvider = provider(
 export const tagHistoryServiceProvider = provider(
   'tagHistoryServiceProvider',
   (ref) => new TagHistoryService(ref.read(keyValueStoreProvider)),
+);
+
+// Characters, part two: the process's baked character sheets and their disk cache.
+export const characterSheetsProvider = provider<CharacterSheets>('characterSheetsProvider', (ref) =>
+  installCharacterSheets({
+    assets: ref.read(characterAssetBundleProvider),
+    codec: new BrowserImageCodec(),
+    files: platformCharacterFileStore(),
+  }),
 );

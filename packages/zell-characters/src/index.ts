@@ -120,6 +120,7 @@ export {
   seededRandom,
   systemSources,
 } from './models/sources';
+export { SmallSpinner } from './widgets/BakedSprite';
 export { CharacterBuilderScreen } from './widgets/CharacterBuilderScreen';
 export { CharacterPreview } from './widgets/CharacterPreview';
 export { CharacterSheetsContext, useCharacterSheets } from './widgets/characterSheetsContext';
