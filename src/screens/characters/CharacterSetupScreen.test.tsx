@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { CharacterSheets, FULL_CATALOG, InMemoryAssetBundle } from 'zell-characters';
 import { renderWithHost } from '../../../test/fixtures/renderWithHost';
@@ -70,16 +70,14 @@ function pickHair() {
 describe('CharacterSetupScreen', () => {
   it('opens with its intro once, has no back control, and saves the edited look while staying open', async () => {
     const { service, navigator } = renderSetup();
-    await flush();
     expect(screen.getByRole('heading', { name: FIRST_RUN_TITLE })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'Got it' }));
-    await flush();
-    expect(screen.queryByText('Design your disguise')).toBeNull();
+    fireEvent.click(await screen.findByRole('button', { name: 'Got it' }));
+    await waitFor(() => expect(screen.queryByText('Design your disguise')).toBeNull());
     const label = pickHair();
     await act(async () => fireEvent.click(saveButton()));
-    await flush();
-    expect(service.saved).toHaveLength(1);
+    await waitFor(() => expect(service.saved).toHaveLength(1));
+    await waitFor(() => expect(saveButton()).toBeTruthy());
     const savedJson = service.saved[0]!.characterJson;
     expect(savedJson.name).toBe('Ada');
     expect(FULL_CATALOG.list('hairStyle').find((o) => o.id === savedJson.hairStyle)?.label).toBe(label);
@@ -100,7 +98,7 @@ describe('CharacterSetupScreen', () => {
       screen.getByRole('button', { name: 'Surprise me with a random look' }).getAttribute('aria-disabled'),
     ).toBe('true');
     await act(async () => fail(new Error('Server request failed.')));
-    await flush();
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeTruthy());
     expect(screen.getByRole('alert').textContent).toBe('Server request failed.');
     expect(saveButton()).toBeTruthy();
     expect(screen.getAllByRole('button', { pressed: true }).map((b) => b.textContent)).toEqual(before);
