@@ -122,3 +122,8 @@ export function readLenientList<T>(obj: JsonObject, key: string, readItem: (item
 export function readStringList(obj: JsonObject, key: string): string[] {
   return readArray(obj, key).filter((item): item is string => typeof item === 'string');
 }
+
+/** The object items of a list (other items skipped); a present value that is not a list fails. */
+export function readObjectItems(obj: JsonObject, key: string): JsonObject[] {
+  return readArray(obj, key).filter(isJsonObject);
+}

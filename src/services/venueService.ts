@@ -1,0 +1,28 @@
+// The one REST client of everything about venues. The venue visit calls come with the venue feature.
+
+import type { Coordinate } from '../models/geo';
+import { type Venue, venueFromJson } from '../models/venues';
+import { isJsonObject, JsonReadError } from '../utils/json';
+import type { ApiClient } from './apiClient';
+import { areaQuery } from './mapService';
+
+export class VenueService {
+  constructor(private readonly api: ApiClient) {}
+
+  /** The venues within the radius; items that are not objects are skipped, a bad venue fails the call. */
+  async loadVenues(center: Coordinate, radiusMeters: number): Promise<Venue[]> {
+    const reply = await this.api.getJson('/api/pins/venues', {
+      authenticated: true,
+      queryParameters: areaQuery(center, radiusMeters),
+    });
+    const venues = reply.venues;
+    if (venues === undefined || venues === null) return [];
+    if (!Array.isArray(venues)) throw new JsonReadError('"venues" must be an array');
+    return venues.filter(isJsonObject).map(venueFromJson);
+  }
+
+  /** Ends whatever venue visit the signed-in member has; the answer is ignored. */
+  async exit(): Promise<void> {
+    await this.api.postJson('/api/venues/exit', { authenticated: true });
+  }
+}
