@@ -10,9 +10,13 @@ import { CapacitorNativeChannel, type NativeChannel } from '../platform/nativeCh
 import { platformSecureStore, type SecureStore } from '../platform/secureStore';
 import { ApiClient } from '../services/apiClient';
 import { FriendshipService } from '../services/friendshipService';
+import { type MapPreferences, MapPreferencesService } from '../services/mapPreferencesService';
+import { MapService } from '../services/mapService';
 import { NativeHostChannels } from '../services/nativeHostChannels';
 import { ServerDebugToastService } from '../services/serverDebugToastService';
 import { SessionStore } from '../services/sessionStore';
+import { VenueService } from '../services/venueService';
+import { WorldService } from '../services/worldService';
 
 // Platform (the demo and the tests override these with in-memory twins).
 export const appConfigProvider = provider<AppConfig>('appConfigProvider', () => readConfig(import.meta.env));
@@ -68,3 +72,23 @@ export const friendshipServiceProvider = provider(
   'friendshipServiceProvider',
   (ref) => new FriendshipService(ref.read(apiClientProvider)),
 );
+
+// Virtual map: services and stores (the map view models sit beside their notifiers in src/viewmodels).
+export const mapServiceProvider = provider(
+  'mapServiceProvider',
+  (ref) => new MapService(ref.read(apiClientProvider), ref.read(clockProvider)),
+);
+export const venueServiceProvider = provider(
+  'venueServiceProvider',
+  (ref) => new VenueService(ref.read(apiClientProvider)),
+);
+export const worldServiceProvider = provider(
+  'worldServiceProvider',
+  (ref) => new WorldService(ref.read(apiClientProvider)),
+);
+export const mapPreferencesServiceProvider = provider<MapPreferences>(
+  'mapPreferencesServiceProvider',
+  (ref) => new MapPreferencesService(ref.read(keyValueStoreProvider)),
+);
+/** The random source of the character's first spawn point (tests fix it). */
+export const mapRandomProvider = provider<() => number>('mapRandomProvider', () => Math.random);

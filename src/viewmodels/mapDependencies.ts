@@ -1,0 +1,249 @@
+// Stand-ins for what other features provide to the map view models: accounts (flags, map radii,
+// location, profile, auth state), realtime (pin-delta channel), characters (facing), chat, friends,
+// notifications and admin. Names and signatures are those of the real modules; when a feature lands,
+// its block here is replaced by a re-export of the real thing. Nothing else lives in this file.
+
+import { AsyncValue } from '../core/asyncValue';
+import type { Unsubscribe } from '../core/emitter';
+import { Notifier, notifierProvider, provider } from '../core/providers';
+import type { AuthSession } from '../models/auth';
+import type { FriendRequest } from '../models/friends';
+import type { Coordinate } from '../models/geo';
+import type { World } from '../models/worlds';
+import type { IsoDateTime } from '../utils/isoDate';
+
+// --- Accounts: feature flags -------------------------------------------------------------------
+
+/** Named switches from the server; a flag the server did not send counts as on. */
+export class FeatureFlags {
+  constructor(readonly values: Readonly<Record<string, boolean>> = {}) {}
+  get mapPinDeltas(): boolean {
+    return this.values.map_pin_deltas !== false;
+  }
+}
+
+export const featureFlagsProvider = provider<FeatureFlags>('featureFlagsProvider', () => new FeatureFlags());
+
+// --- Accounts: map radii (process-wide, replaced by the flags' "config") --------------------------
+
+export const DEFAULT_PLAY_RADIUS_M = 5000;
+export const DEFAULT_MAX_HEARING_RADIUS_M = 1000;
+export const DEFAULT_VISIBILITY_RADIUS_M = 5000;
+
+const tunables = {
+  playRadiusM: DEFAULT_PLAY_RADIUS_M,
+  visibilityRadiusM: DEFAULT_VISIBILITY_RADIUS_M,
+  maxHearingRadiusM: DEFAULT_MAX_HEARING_RADIUS_M,
+};
+
+export function playRadiusMeters(): number {
+  return tunables.playRadiusM;
+}
+export function visibilityRadiusMeters(): number {
+  return tunables.visibilityRadiusM;
+}
+export function maxHearingRadiusMeters(): number {
+  return tunables.maxHearingRadiusM;
+}
+
+// --- Accounts: location ----------------------------------------------------------------------
+
+export interface LocationService {
+  /** Never fails: the privacy-offset fix, or the fallback point. */
+  determineCurrentLocation(): Promise<Coordinate>;
+}
+
+export const FALLBACK_LOCATION: Coordinate = { lat: -33.9249, lng: 18.4241 };
+
+export const locationServiceProvider = provider<LocationService>('locationServiceProvider', () => ({
+  determineCurrentLocation: async () => FALLBACK_LOCATION,
+}));
+
+// --- Accounts: profile -----------------------------------------------------------------------
+
+/** The fields of the member's profile that the map and the worlds read. */
+export interface UserProfile {
+  readonly id: string;
+  readonly isVisibleOnMap: boolean;
+  readonly alertOthersOfPresence: boolean;
+  readonly publicMessageDistanceM: number;
+  readonly worlds: readonly World[];
+  readonly activeWorldId: string | undefined;
+}
+
+export class ProfileViewModel extends Notifier<AsyncValue<UserProfile>> {
+  build(): AsyncValue<UserProfile> {
+    return AsyncValue.loading();
+  }
+  async reload(): Promise<void> {}
+  async savePrivacy(
+    _alertOthersOfPresence: boolean,
+    _isVisibleOnMap: boolean,
+    _publicMessageDistanceM: number,
+  ): Promise<void> {}
+}
+
+export const profileViewModelProvider = notifierProvider(
+  'profileViewModelProvider',
+  () => new ProfileViewModel(),
+);
+
+// --- Accounts: authentication state ----------------------------------------------------------
+
+/** The part of the auth state the map reads: the signed-in session, none when signed out. */
+export interface AuthState {
+  readonly session: AuthSession | undefined;
+}
+
+export class AuthViewModel extends Notifier<AuthState> {
+  build(): AuthState {
+    return { session: undefined };
+  }
+}
+
+export const authViewModelProvider = notifierProvider('authViewModelProvider', () => new AuthViewModel());
+
+// --- Realtime: pin deltas on "map_updates:nearby" --------------------------------------------
+
+export interface MapUpdateScope {
+  readonly lat: number | undefined;
+  readonly lng: number | undefined;
+  readonly radiusM: number;
+  /** The active private world; none in the public world. */
+  readonly worldId: string | undefined;
+}
+
+export class MapPinMoved {
+  constructor(
+    readonly id: string,
+    readonly location: Coordinate,
+    /** A character position, not a real one. */
+    readonly virtual: boolean,
+    readonly lastSeenAt: IsoDateTime,
+  ) {}
+}
+
+export class MapPinHidden {
+  constructor(readonly id: string) {}
+}
+
+export type MapPinDelta = MapPinMoved | MapPinHidden;
+
+export interface MapUpdatesChannel {
+  /** Set while the channel's join has been answered. */
+  readonly joined: boolean;
+  /** The one listener of the deltas; listening connects, the undo closes the channel. */
+  listen(onDelta: (delta: MapPinDelta) => void): Unsubscribe;
+  /** Kept for every later join; sent at once only while joined. */
+  updateScope(scope: MapUpdateScope): void;
+  close(): Promise<void>;
+}
+
+export interface MapUpdatesRealtimeService {
+  subscribe(scope: MapUpdateScope): MapUpdatesChannel;
+}
+
+export const mapUpdatesRealtimeServiceProvider = provider<MapUpdatesRealtimeService>(
+  'mapUpdatesRealtimeServiceProvider',
+  () => ({
+    subscribe: () => ({
+      joined: false,
+      listen: () => () => {},
+      updateScope: () => {},
+      close: async () => {},
+    }),
+  }),
+);
+
+// --- Characters: facing ----------------------------------------------------------------------
+
+export type LpcDirection = 'front' | 'left' | 'right' | 'back';
+
+/** The facing after a step; changes under 1e-6 degrees keep the current one. */
+export function directionForMovement(current: LpcDirection, from: Coordinate, to: Coordinate): LpcDirection {
+  const dLat = to.lat - from.lat;
+  const dLng = to.lng - from.lng;
+  if (Math.abs(dLat) < 1e-6 && Math.abs(dLng) < 1e-6) return current;
+  if (Math.abs(dLat) > Math.abs(dLng)) return dLat > 0 ? 'back' : 'front';
+  return dLng > 0 ? 'right' : 'left';
+}
+
+// --- Chat and friends ------------------------------------------------------------------------
+
+/** The fields of a public message that the map's queries read. */
+export interface PublicMessage {
+  readonly id: string;
+  readonly userId: string;
+  readonly body: string;
+  readonly spokenAt: IsoDateTime;
+  readonly location: Coordinate;
+}
+
+const EXPRESSION_RANGES: readonly (readonly [number, number])[] = [
+  [0x1f300, 0x1faff],
+  [0x2600, 0x27bf],
+  [0x2b00, 0x2bff],
+  [0xfe0f, 0xfe0f],
+  [0x200d, 0x200d],
+  [0x1f1e6, 0x1f1ff],
+  [0x1f3fb, 0x1f3ff],
+];
+
+const isExpressionCodePoint = (char: string) => {
+  const code = char.codePointAt(0)!;
+  return EXPRESSION_RANGES.some(([low, high]) => code >= low && code <= high);
+};
+
+/** Every expression character of the body, in order, at most 10 code points; none when there are none. */
+export function expressionEmojiOf(message: PublicMessage): string | undefined {
+  const chars = Array.from(message.body).filter(isExpressionCodePoint);
+  return chars.length === 0 ? undefined : chars.slice(0, 10).join('');
+}
+
+export function isMapExpression(message: PublicMessage): boolean {
+  return expressionEmojiOf(message) !== undefined;
+}
+
+export interface MentionCandidate {
+  readonly id: string;
+  readonly displayName: string;
+  readonly username: string;
+}
+
+/** The part of the friends state the map reads. */
+export interface FriendshipState {
+  readonly incomingRequests: readonly FriendRequest[];
+}
+
+export class ChatViewModel extends Notifier<Record<string, never>> {
+  build(): Record<string, never> {
+    return {};
+  }
+  /** Forgets the messages and reconnects the nearby stream for the new world. */
+  reconnectForWorldSwitch(): void {}
+}
+
+export const chatViewModelProvider = notifierProvider('chatViewModelProvider', () => new ChatViewModel());
+
+// --- Notifications ---------------------------------------------------------------------------
+
+export interface NotificationService {
+  showFriendRequestNotification(displayName: string, userId: string): Promise<void>;
+}
+
+export const notificationServiceProvider = provider<NotificationService>(
+  'notificationServiceProvider',
+  () => ({
+    showFriendRequestNotification: async () => {},
+  }),
+);
+
+// --- Admin -----------------------------------------------------------------------------------
+
+export interface AdminService {
+  teleport(lat: number, lng: number): Promise<void>;
+}
+
+export const adminServiceProvider = provider<AdminService>('adminServiceProvider', () => ({
+  teleport: async () => {},
+}));

@@ -1,0 +1,85 @@
+// The member's worlds and the active one, following the profile; joining and switching worlds.
+
+import { sessionStoreProvider, worldServiceProvider } from '../app/providers';
+import { Notifier, notifierProvider } from '../core/providers';
+import { PUBLIC_WORLD_LABEL, type World } from '../models/worlds';
+import { ApiException } from '../services/apiClient';
+import { chatViewModelProvider, profileViewModelProvider } from './mapDependencies';
+import { mapViewModelProvider } from './mapViewModel';
+import { virtualMapViewModelProvider } from './virtualMapViewModel';
+
+export interface WorldState {
+  readonly worlds: readonly World[];
+  /** None is the public world. */
+  readonly activeWorldId: string | undefined;
+  /** A join or switch is running; the switcher disables its actions. */
+  readonly isBusy: boolean;
+}
+
+export const ENTER_INVITE_CODE = 'Enter an invite code.';
+export const WORLD_SOMETHING_WENT_WRONG = 'Something went wrong. Try again.';
+
+/** The active world, or none (also when the id names a world that is not in the list). */
+export function activeWorldOf(state: WorldState): World | undefined {
+  return state.worlds.find((world) => world.id === state.activeWorldId);
+}
+
+export function activeWorldLabelOf(state: WorldState): string {
+  return activeWorldOf(state)?.name ?? PUBLIC_WORLD_LABEL;
+}
+
+function failureText(error: unknown): string {
+  return error instanceof ApiException ? error.error : WORLD_SOMETHING_WENT_WRONG;
+}
+
+export class WorldViewModel extends Notifier<WorldState> {
+  /** Every profile change builds the state again, which also ends `isBusy`. */
+  build(): WorldState {
+    const profile = this.ref.watch(profileViewModelProvider);
+    if (profile.status !== 'data') return { worlds: [], activeWorldId: undefined, isBusy: false };
+    return { worlds: profile.value.worlds, activeWorldId: profile.value.activeWorldId, isBusy: false };
+  }
+
+  /** None on success, else the text to show. */
+  async join(code: string): Promise<string | undefined> {
+    const trimmed = code.trim();
+    if (trimmed === '') return ENTER_INVITE_CODE;
+    const container = this.ref.container;
+    this.setBusy(true);
+    try {
+      await container.read(worldServiceProvider).joinWorld(trimmed);
+      await container.read(profileViewModelProvider.notifier).reload();
+      this.setBusy(false);
+      return undefined;
+    } catch (error) {
+      this.setBusy(false);
+      return failureText(error);
+    }
+  }
+
+  /** None on success or when nothing had to be done, else the text to show. */
+  async switchTo(worldId: string | undefined): Promise<string | undefined> {
+    if (worldId === this.state.activeWorldId) return undefined;
+    const container = this.ref.container;
+    this.setBusy(true);
+    try {
+      await container.read(worldServiceProvider).setActiveWorld(worldId);
+      await container.read(sessionStoreProvider).updateActiveWorld(worldId);
+      await container.read(profileViewModelProvider.notifier).reload();
+      await container.read(virtualMapViewModelProvider.notifier).syncVirtualLocation();
+      container.invalidate(mapViewModelProvider);
+      container.read(chatViewModelProvider.notifier).reconnectForWorldSwitch();
+      return undefined;
+    } catch (error) {
+      // Steps that already ran are not undone.
+      this.setBusy(false);
+      return failureText(error);
+    }
+  }
+
+  private setBusy(isBusy: boolean): void {
+    if (this.state.isBusy !== isBusy) this.state = { ...this.state, isBusy };
+  }
+}
+
+export const worldViewModelProvider = notifierProvider('worldViewModelProvider', () => new WorldViewModel());
