@@ -69,6 +69,8 @@ export class WorldViewModel extends Notifier<WorldState> {
       await container.read(virtualMapViewModelProvider.notifier).syncVirtualLocation();
       container.invalidate(mapViewModelProvider);
       container.read(chatViewModelProvider.notifier).reconnectForWorldSwitch();
+      // Normally already done by the profile's rebuild of this state.
+      this.setBusy(false);
       return undefined;
     } catch (error) {
       // Steps that already ran are not undone.
