@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { makeNearbyUser } from '../../test/fixtures/records';
 import { offsetCoordinate } from '../utils/geo';
 import { isoFromEpochMs } from '../utils/isoDate';
-import { MapPinHidden, MapPinMoved, type MapUpdateScope } from '../viewmodels/mapDependencies';
+import type { MapUpdateScope } from '../viewmodels/mapDependencies';
 import { applyPinDeltaToUsers, PinRefetchCadence, scopeChangedMaterially } from './pinSync';
 
 const centre = { lat: 48, lng: 11 };
@@ -50,14 +50,28 @@ describe('applyPinDeltaToUsers', () => {
   const at = isoFromEpochMs(1000);
 
   it('moves a known pin, keeping every other field', () => {
-    const next = applyPinDeltaToUsers(users, new MapPinMoved('b', centre, true, at))!;
+    const next = applyPinDeltaToUsers(users, {
+      kind: 'moved',
+      id: 'b',
+      location: centre,
+      virtual: true,
+      lastSeenAt: at,
+    })!;
     expect(next[1]).toEqual({ ...users[1], location: centre, lastSeenAt: at });
     expect(next[0]).toBe(users[0]);
   });
 
   it('answers undefined for an unknown moved pin and the same list for an unknown hidden pin', () => {
-    expect(applyPinDeltaToUsers(users, new MapPinMoved('z', centre, true, at))).toBeUndefined();
-    expect(applyPinDeltaToUsers(users, new MapPinHidden('z'))).toBe(users);
-    expect(applyPinDeltaToUsers(users, new MapPinHidden('a'))!.map((u) => u.id)).toEqual(['b']);
+    expect(
+      applyPinDeltaToUsers(users, {
+        kind: 'moved',
+        id: 'z',
+        location: centre,
+        virtual: true,
+        lastSeenAt: at,
+      }),
+    ).toBeUndefined();
+    expect(applyPinDeltaToUsers(users, { kind: 'hidden', id: 'z' })).toBe(users);
+    expect(applyPinDeltaToUsers(users, { kind: 'hidden', id: 'a' })!.map((u) => u.id)).toEqual(['b']);
   });
 });

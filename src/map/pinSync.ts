@@ -6,12 +6,12 @@ import type { Unsubscribe } from '../core/emitter';
 import type { Coordinate } from '../models/geo';
 import { movedNearbyUser, type NearbyUser } from '../models/map';
 import { distanceMeters } from '../utils/geo';
-import {
-  type MapPinDelta,
+import type {
+  MapPinDelta,
   MapPinMoved,
-  type MapUpdateScope,
-  type MapUpdatesChannel,
-  type MapUpdatesRealtimeService,
+  MapUpdateScope,
+  MapUpdatesChannel,
+  MapUpdatesRealtimeService,
 } from '../viewmodels/mapDependencies';
 
 /** One full sync covers every pin that arrived unknown while this runs. */
@@ -58,7 +58,7 @@ export function applyPinDeltaToUsers(
   users: readonly NearbyUser[],
   delta: MapPinDelta,
 ): readonly NearbyUser[] | undefined {
-  if (delta instanceof MapPinMoved) {
+  if (delta.kind === 'moved') {
     const index = users.findIndex((user) => user.id === delta.id);
     if (index < 0) return undefined;
     const next = [...users];
@@ -102,7 +102,7 @@ export class PinDeltaSync {
     this.lastScope = scope;
     const channel = this.options.service.subscribe(scope);
     this.channel = channel;
-    this.unlisten = channel.listen((delta) => this.handle(delta));
+    this.unlisten = channel.deltas.listen((delta) => this.handle(delta));
   }
 
   pushScopeIfChanged(center: Coordinate): void {
@@ -128,7 +128,7 @@ export class PinDeltaSync {
   private handle(delta: MapPinDelta): void {
     const users = this.options.currentUsers();
     if (users === undefined) return;
-    if (delta instanceof MapPinMoved && !this.options.acceptsMove(delta)) return;
+    if (delta.kind === 'moved' && !this.options.acceptsMove(delta)) return;
     const next = applyPinDeltaToUsers(users, delta);
     if (next === undefined) this.scheduleReconcile();
     else if (next !== users) this.options.publishUsers(next);

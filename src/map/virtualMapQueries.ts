@@ -12,8 +12,8 @@ import {
   expressionEmojiOf,
   isMapExpression,
   type MentionCandidate,
+  mapTunables,
   type PublicMessage,
-  visibilityRadiusMeters,
 } from '../viewmodels/mapDependencies';
 import type { VirtualMapState } from '../viewmodels/virtualMapViewModel';
 
@@ -47,7 +47,7 @@ export function usersWithin(state: VirtualMapState, radius?: number): readonly N
 }
 
 export function visibleUsers(state: VirtualMapState): readonly NearbyUser[] {
-  return usersWithin(state, visibilityRadiusMeters());
+  return usersWithin(state, mapTunables().visibilityRadiusM);
 }
 
 export function roomsWithin(state: VirtualMapState, radius?: number) {

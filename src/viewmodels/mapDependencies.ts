@@ -16,34 +16,37 @@ import type { IsoDateTime } from '../utils/isoDate';
 
 /** Named switches from the server; a flag the server did not send counts as on. */
 export class FeatureFlags {
-  constructor(readonly values: Readonly<Record<string, boolean>> = {}) {}
+  static readonly empty = new FeatureFlags({});
+  constructor(readonly flags: Readonly<Record<string, boolean>>) {}
   get mapPinDeltas(): boolean {
-    return this.values.map_pin_deltas !== false;
+    return Object.hasOwn(this.flags, 'map_pin_deltas') ? this.flags.map_pin_deltas === true : true;
   }
 }
 
-export const featureFlagsProvider = provider<FeatureFlags>('featureFlagsProvider', () => new FeatureFlags());
+export const featureFlagsProvider = provider<FeatureFlags>('featureFlagsProvider', () => FeatureFlags.empty);
 
-// --- Accounts: map radii (process-wide, replaced by the flags' "config") --------------------------
+// --- Accounts: map radii (src/map/mapTunables.ts; the flags' "config" may replace them) -------
 
 export const DEFAULT_PLAY_RADIUS_M = 5000;
 export const DEFAULT_MAX_HEARING_RADIUS_M = 1000;
-export const DEFAULT_VISIBILITY_RADIUS_M = 5000;
+/** The play radius plus the largest hearing radius: anyone audible from the circle's edge is drawn. */
+export const DEFAULT_VISIBILITY_RADIUS_M = DEFAULT_PLAY_RADIUS_M + DEFAULT_MAX_HEARING_RADIUS_M;
+export const MIN_HEARING_RADIUS_M = 20;
 
-const tunables = {
+export interface MapTunables {
+  readonly playRadiusM: number;
+  readonly visibilityRadiusM: number;
+  readonly maxHearingRadiusM: number;
+}
+
+const DEFAULT_TUNABLES: MapTunables = {
   playRadiusM: DEFAULT_PLAY_RADIUS_M,
   visibilityRadiusM: DEFAULT_VISIBILITY_RADIUS_M,
   maxHearingRadiusM: DEFAULT_MAX_HEARING_RADIUS_M,
 };
 
-export function playRadiusMeters(): number {
-  return tunables.playRadiusM;
-}
-export function visibilityRadiusMeters(): number {
-  return tunables.visibilityRadiusM;
-}
-export function maxHearingRadiusMeters(): number {
-  return tunables.maxHearingRadiusM;
+export function mapTunables(): MapTunables {
+  return DEFAULT_TUNABLES;
 }
 
 // --- Accounts: location ----------------------------------------------------------------------
@@ -103,37 +106,37 @@ export class AuthViewModel extends Notifier<AuthState> {
 
 export const authViewModelProvider = notifierProvider('authViewModelProvider', () => new AuthViewModel());
 
-// --- Realtime: pin deltas on "map_updates:nearby" --------------------------------------------
+// --- Realtime: pin deltas on "map_updates:nearby" (src/models/mapUpdates.ts) ----------------
 
 export interface MapUpdateScope {
-  readonly lat: number | undefined;
-  readonly lng: number | undefined;
+  readonly lat?: number;
+  readonly lng?: number;
   readonly radiusM: number;
   /** The active private world; none in the public world. */
-  readonly worldId: string | undefined;
+  readonly worldId?: string;
 }
 
-export class MapPinMoved {
-  constructor(
-    readonly id: string,
-    readonly location: Coordinate,
-    /** A character position, not a real one. */
-    readonly virtual: boolean,
-    readonly lastSeenAt: IsoDateTime,
-  ) {}
+export interface MapPinMoved {
+  readonly kind: 'moved';
+  readonly id: string;
+  readonly location: Coordinate;
+  /** A character position, not a real one. */
+  readonly virtual: boolean;
+  readonly lastSeenAt: IsoDateTime;
 }
 
-export class MapPinHidden {
-  constructor(readonly id: string) {}
+export interface MapPinHidden {
+  readonly kind: 'hidden';
+  readonly id: string;
 }
 
 export type MapPinDelta = MapPinMoved | MapPinHidden;
 
 export interface MapUpdatesChannel {
+  /** The one listener of the deltas: listening connects, the undo closes the channel. */
+  readonly deltas: { listen(onEvent: (delta: MapPinDelta) => void, onDone?: () => void): Unsubscribe };
   /** Set while the channel's join has been answered. */
   readonly joined: boolean;
-  /** The one listener of the deltas; listening connects, the undo closes the channel. */
-  listen(onDelta: (delta: MapPinDelta) => void): Unsubscribe;
   /** Kept for every later join; sent at once only while joined. */
   updateScope(scope: MapUpdateScope): void;
   close(): Promise<void>;
@@ -143,12 +146,13 @@ export interface MapUpdatesRealtimeService {
   subscribe(scope: MapUpdateScope): MapUpdatesChannel;
 }
 
+/** Until the realtime services land: a channel that never connects. */
 export const mapUpdatesRealtimeServiceProvider = provider<MapUpdatesRealtimeService>(
   'mapUpdatesRealtimeServiceProvider',
   () => ({
     subscribe: () => ({
+      deltas: { listen: () => () => {} },
       joined: false,
-      listen: () => () => {},
       updateScope: () => {},
       close: async () => {},
     }),

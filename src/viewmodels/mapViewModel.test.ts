@@ -3,7 +3,6 @@ import { createMapWorld, HOME, type MapWorld, personJson } from '../../test/fixt
 import { calendarEventFromJson } from '../models/events';
 import { offsetCoordinate } from '../utils/geo';
 import { isoFromEpochMs } from '../utils/isoDate';
-import { MapPinMoved } from './mapDependencies';
 import { type MapState, mapViewModelProvider } from './mapViewModel';
 
 async function startMap(world: MapWorld) {
@@ -49,9 +48,9 @@ describe('MapViewModel', () => {
     const { state } = await startMap(world);
     const moved = offsetCoordinate(HOME, 50, 0);
     const at = isoFromEpochMs(Date.now());
-    world.channels[0]!.emit(new MapPinMoved('p1', moved, true, at));
+    world.channels[0]!.emit({ kind: 'moved', id: 'p1', location: moved, virtual: true, lastSeenAt: at });
     expect(state().users[0]!.location).toEqual(HOME);
-    world.channels[0]!.emit(new MapPinMoved('p1', moved, false, at));
+    world.channels[0]!.emit({ kind: 'moved', id: 'p1', location: moved, virtual: false, lastSeenAt: at });
     expect(state().users[0]!.location).toEqual(moved);
   });
 

@@ -7,7 +7,6 @@ import type { Coordinate } from '../models/geo';
 import { makeMapTagFilter } from '../models/mapFilter';
 import { distanceMeters, initialBearingDegrees, offsetCoordinate } from '../utils/geo';
 import { isoFromEpochMs } from '../utils/isoDate';
-import { MapPinHidden, MapPinMoved } from './mapDependencies';
 import { moderatorProvider } from './moderatorNotifier';
 import { type VirtualMapState, virtualMapViewModelProvider } from './virtualMapViewModel';
 
@@ -248,15 +247,16 @@ describe('pin deltas', () => {
     const channel = world.channels[0]!;
     const moved = offsetCoordinate(HOME, 100, 45);
     const at = isoFromEpochMs(Date.now());
-    channel.emit(new MapPinMoved('p1', moved, false, at));
+    channel.emit({ kind: 'moved', id: 'p1', location: moved, virtual: false, lastSeenAt: at });
     expect(state().users[0]!.location).toEqual(HOME);
-    channel.emit(new MapPinMoved('p1', moved, true, at));
+    channel.emit({ kind: 'moved', id: 'p1', location: moved, virtual: true, lastSeenAt: at });
     expect(state().users[0]!.location).toEqual(moved);
-    channel.emit(new MapPinHidden('p2'));
+    channel.emit({ kind: 'hidden', id: 'p2' });
     expect(state().users.map((user) => user.id)).toEqual(['p1']);
 
     world.clearCalls();
-    for (const id of ['x1', 'x2', 'x3', 'x4', 'x5']) channel.emit(new MapPinMoved(id, moved, true, at));
+    for (const id of ['x1', 'x2', 'x3', 'x4', 'x5'])
+      channel.emit({ kind: 'moved', id: id, location: moved, virtual: true, lastSeenAt: at });
     await vi.advanceTimersByTimeAsync(3000);
     await flush();
     expect(world.calls().filter((call) => call === 'POST /api/virtual_location')).toHaveLength(1);

@@ -38,10 +38,10 @@ import {
   featureFlagsProvider,
   type LpcDirection,
   locationServiceProvider,
+  MIN_HEARING_RADIUS_M,
+  mapTunables,
   mapUpdatesRealtimeServiceProvider,
-  maxHearingRadiusMeters,
   notificationServiceProvider,
-  playRadiusMeters,
   profileViewModelProvider,
 } from './mapDependencies';
 import { moderatorProvider } from './moderatorNotifier';
@@ -91,7 +91,6 @@ export const WALK_STEP_MS = 50;
 export const WALK_SPEED_M_PER_S = 48.4;
 /** Targets this close do not start a walk. */
 const MIN_WALK_M = 1;
-export const MIN_HEARING_RADIUS_M = 20;
 /** The hearing radius while no profile is loaded. */
 const DEFAULT_HEARING_RADIUS_M = 500;
 /** Radius changes smaller than this (preview and set) are ignored while dragging. */
@@ -106,13 +105,13 @@ export const MAP_NOT_READY = 'Map is not ready yet.';
 
 /** The hearing radius bounds; a maximum below 20 m makes 20 m both bounds. */
 export function clampHearingRadius(radius: number): number {
-  const max = Math.max(MIN_HEARING_RADIUS_M, maxHearingRadiusMeters());
+  const max = Math.max(MIN_HEARING_RADIUS_M, mapTunables().maxHearingRadiusM);
   return Math.min(max, Math.max(MIN_HEARING_RADIUS_M, radius));
 }
 
 /** The point itself inside the play circle, else the point on its edge along the same bearing. */
 export function clampCoordinateToPlayCircle(center: Coordinate, point: Coordinate): Coordinate {
-  const radius = playRadiusMeters();
+  const radius = mapTunables().playRadiusM;
   if (distanceMeters(center, point) <= radius) return point;
   return offsetCoordinate(center, radius, initialBearingDegrees(center, point));
 }
@@ -157,7 +156,7 @@ export class VirtualMapViewModel extends Notifier<AsyncValue<VirtualMapState>> {
       scopeFor: (center) => ({
         lat: center.lat,
         lng: center.lng,
-        radiusM: playRadiusMeters(),
+        radiusM: mapTunables().playRadiusM,
         worldId: ref.container.read(worldViewModelProvider).activeWorldId,
       }),
       // Real-position moves belong to the real-location map.
@@ -498,12 +497,14 @@ export class VirtualMapViewModel extends Notifier<AsyncValue<VirtualMapState>> {
     await this.mapService.publishLocation(state.currentLocation, state.radiusMeters);
     const server = await this.mapService.publishVirtualLocation(sent);
     const reveal = this.ref.container.read(moderatorProvider).revealPeople;
-    const pinRadius = reveal ? playRadiusMeters() : state.radiusMeters;
+    const pinRadius = reveal ? mapTunables().playRadiusM : state.radiusMeters;
     const filter = state.tagFilter;
     const users = filter.showPeople ? await this.mapService.loadVirtualUsers(filter) : [];
     const events = filter.showEvents ? await this.mapService.loadEvents(server, filter, pinRadius) : [];
     const rooms = filter.showRooms ? await this.mapService.loadRooms(server, pinRadius) : [];
-    const venues = filter.showVenues ? await this.venueService.loadVenues(server, playRadiusMeters()) : [];
+    const venues = filter.showVenues
+      ? await this.venueService.loadVenues(server, mapTunables().playRadiusM)
+      : [];
     this.cadence.markFetched();
     return this.mergeIntoLive(state, sent, server, { users, events, rooms, venues }, clearSelection);
   }
