@@ -1,0 +1,44 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { startTestBackend, type TestBackend } from './server';
+
+let backend: TestBackend | undefined;
+afterEach(async () => {
+  await backend?.close();
+  backend = undefined;
+});
+
+async function call(method: string, path: string, body?: unknown, token = 'tok-1') {
+  const response = await fetch(`${backend!.url}${path}`, {
+    method,
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  return { status: response.status, json: (await response.json()) as Record<string, unknown> };
+}
+
+describe('test backend map routes', () => {
+  it('echoes the character position and serves the pins the test set', async () => {
+    backend = await startTestBackend();
+    await call('POST', '/__control/map', { people: [{ id: 'p1', location_entity: { lat: 1, lng: 2 } }] });
+    expect((await call('POST', '/api/virtual_location', { lat: 1.5, lng: 2.5 })).json).toEqual({
+      lat: 1.5,
+      lng: 2.5,
+    });
+    expect((await call('GET', '/api/virtual_map/people')).json.people).toHaveLength(1);
+    expect((await call('GET', '/api/pins/venues?lat=1.0&lng=2.0&radius_m=5000')).json).toEqual({
+      venues: [],
+    });
+    expect((await call('GET', '/api/pins/rooms', undefined, '')).status).toBe(401);
+  });
+
+  it('joins a world by code and switches to it, refusing worlds the member is not in', async () => {
+    backend = await startTestBackend();
+    await call('POST', '/__control/map', { inviteCodes: { ABC: { id: 'w1', name: 'Lakeside' } } });
+    expect((await call('POST', '/api/worlds/join', { code: 'ABC' })).json.worlds).toEqual([
+      { id: 'w1', name: 'Lakeside', role: 'member' },
+    ]);
+    expect((await call('PUT', '/api/me/active_world', { world_id: 'w1' })).status).toBe(200);
+    expect((await call('PUT', '/api/me/active_world', { world_id: 'w2' })).status).toBe(403);
+    expect((await call('PUT', '/api/me/active_world', { world_id: null })).status).toBe(200);
+  });
+});
