@@ -3,10 +3,12 @@ import type { MapWorld } from '../../test/fixtures/mapWorld';
 import { createMapWorld, HOME, makeProfile, personJson } from '../../test/fixtures/mapWorld';
 import { makeFriend, makeSession } from '../../test/fixtures/records';
 import { mapPreferencesServiceProvider } from '../app/providers';
+import { AsyncValue } from '../core/asyncValue';
 import type { Coordinate } from '../models/geo';
 import { makeMapTagFilter } from '../models/mapFilter';
 import { distanceMeters, initialBearingDegrees, offsetCoordinate } from '../utils/geo';
 import { isoFromEpochMs } from '../utils/isoDate';
+import { profileViewModelProvider } from './mapDependencies';
 import { moderatorProvider } from './moderatorNotifier';
 import { type VirtualMapState, virtualMapViewModelProvider } from './virtualMapViewModel';
 
@@ -263,6 +265,30 @@ describe('pin deltas', () => {
   });
 });
 
+describe('worlds and scope', () => {
+  it('the next scope push carries the new world; small moves push nothing', async () => {
+    const world = createMapWorld({ profile: makeProfile() });
+    const { vm } = await startMap(world);
+    const channel = world.channels[0]!;
+    expect(channel.firstScope).toMatchObject({
+      lat: HOME.lat,
+      lng: HOME.lng,
+      radiusM: 5000,
+      worldId: undefined,
+    });
+    channel.joined = true;
+    world.location.current = offsetCoordinate(HOME, 20, 0);
+    await vm.refreshLocation();
+    expect(channel.scopesSent).toEqual([]);
+    const profiles = world.container.read(profileViewModelProvider.notifier);
+    profiles.state = AsyncValue.data(
+      makeProfile({ activeWorldId: 'w1', worlds: [{ id: 'w1', name: 'W', role: 'member' }] }),
+    );
+    await vm.syncVirtualLocation();
+    expect(channel.scopesSent.map((scope) => scope.worldId)).toEqual(['w1']);
+  });
+});
+
 describe('accounts', () => {
   it('signing out and in as another member leaves none of the first member pins, socket or request memory', async () => {
     const world = createMapWorld();
@@ -340,7 +366,6 @@ describe('teleport, creation and local users', () => {
     const world = createMapWorld({ profile: makeProfile({ alertOthersOfPresence: true }) });
     const { vm } = await startMap(world);
     vm.persistRadiusPrivacy(149.5);
-    const { profileViewModelProvider } = await import('./mapDependencies');
     const profiles = world.container.read(profileViewModelProvider.notifier) as unknown as {
       savePrivacy: ReturnType<typeof vi.fn>;
     };

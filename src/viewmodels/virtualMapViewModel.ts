@@ -190,7 +190,7 @@ export class VirtualMapViewModel extends Notifier<AsyncValue<VirtualMapState>> {
     const to = clampCoordinateToPlayCircle(state.currentLocation, target);
     const distance = distanceMeters(from, to);
     if (distance <= MIN_WALK_M) {
-      this.update({ characterIsWalking: false });
+      if (state.characterIsWalking) this.update({ characterIsWalking: false });
       return false;
     }
     const direction = directionForMovement(state.characterDirection, from, to);
@@ -357,6 +357,7 @@ export class VirtualMapViewModel extends Notifier<AsyncValue<VirtualMapState>> {
 
   /** The location tick: publish-only or a full refetch, as the cadence says. Never fails. */
   async refreshLocation(): Promise<void> {
+    if (this.disposed) return;
     if (!this.data) {
       this.ref.container.invalidate(virtualMapViewModelProvider);
       return;
