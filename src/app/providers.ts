@@ -2,17 +2,23 @@
 
 import { type AppConfig, readConfig } from '../config';
 import { type Clock, systemClock } from '../core/clock';
-import { provider } from '../core/providers';
+import { provider, type Ref } from '../core/providers';
 import { type AppSupportFolder, platformAppSupportFolder } from '../platform/appSupportFolder';
 import { FetchHttpTransport, type HttpTransport } from '../platform/httpTransport';
 import { CapacitorKeyValueStore, type KeyValueStore } from '../platform/keyValueStore';
 import { CapacitorNativeChannel, type NativeChannel } from '../platform/nativeChannel';
 import { platformSecureStore, type SecureStore } from '../platform/secureStore';
+import { BrowserWebSocketClient, type WebSocketClient } from '../platform/webSocket';
 import { ApiClient } from '../services/apiClient';
 import { FriendshipService } from '../services/friendshipService';
 import { type MapPreferences, MapPreferencesService } from '../services/mapPreferencesService';
 import { MapService } from '../services/mapService';
 import { NativeHostChannels } from '../services/nativeHostChannels';
+import { CharacterUnlockRealtimeService } from '../services/realtime/characterUnlockRealtimeService';
+import { ChatRealtimeService } from '../services/realtime/chatRealtimeService';
+import { DirectMessageRealtimeService } from '../services/realtime/directMessageRealtimeService';
+import { MapUpdatesRealtimeService } from '../services/realtime/mapUpdatesRealtimeService';
+import type { RealtimeContext } from '../services/realtime/realtimeContext';
 import { ServerDebugToastService } from '../services/serverDebugToastService';
 import { SessionStore } from '../services/sessionStore';
 import { VenueService } from '../services/venueService';
@@ -71,6 +77,38 @@ export const apiClientProvider = provider<ApiClient>('apiClientProvider', (ref) 
 export const friendshipServiceProvider = provider(
   'friendshipServiceProvider',
   (ref) => new FriendshipService(ref.read(apiClientProvider)),
+);
+
+// Realtime channels.
+export const webSocketClientProvider = provider<WebSocketClient>(
+  'webSocketClientProvider',
+  () => new BrowserWebSocketClient(),
+);
+
+function realtimeContext(ref: Ref): RealtimeContext {
+  return {
+    baseUrl: ref.read(appConfigProvider).apiBaseUrl,
+    sessionStore: ref.read(sessionStoreProvider),
+    sockets: ref.read(webSocketClientProvider),
+    clock: ref.read(clockProvider),
+  };
+}
+
+export const chatRealtimeServiceProvider = provider<ChatRealtimeService>(
+  'chatRealtimeServiceProvider',
+  (ref) => new ChatRealtimeService(realtimeContext(ref)),
+);
+export const directMessageRealtimeServiceProvider = provider<DirectMessageRealtimeService>(
+  'directMessageRealtimeServiceProvider',
+  (ref) => new DirectMessageRealtimeService(realtimeContext(ref)),
+);
+export const mapUpdatesRealtimeServiceProvider = provider<MapUpdatesRealtimeService>(
+  'mapUpdatesRealtimeServiceProvider',
+  (ref) => new MapUpdatesRealtimeService(realtimeContext(ref)),
+);
+export const characterUnlockRealtimeServiceProvider = provider<CharacterUnlockRealtimeService>(
+  'characterUnlockRealtimeServiceProvider',
+  (ref) => new CharacterUnlockRealtimeService(realtimeContext(ref)),
 );
 
 // Virtual map: services and stores (the map view models sit beside their notifiers in src/viewmodels).

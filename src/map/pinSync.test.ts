@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { makeNearbyUser } from '../../test/fixtures/records';
+import type { MapUpdateScope } from '../models/mapUpdates';
 import { offsetCoordinate } from '../utils/geo';
 import { isoFromEpochMs } from '../utils/isoDate';
-import type { MapUpdateScope } from '../viewmodels/mapDependencies';
 import { applyPinDeltaToUsers, PinRefetchCadence, scopeChangedMaterially } from './pinSync';
 
 const centre = { lat: 48, lng: 11 };

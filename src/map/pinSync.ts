@@ -5,14 +5,9 @@ import type { Clock, TimerHandle } from '../core/clock';
 import type { Unsubscribe } from '../core/emitter';
 import type { Coordinate } from '../models/geo';
 import { movedNearbyUser, type NearbyUser } from '../models/map';
+import type { MapPinDelta, MapPinMoved, MapUpdateScope } from '../models/mapUpdates';
+import type { MapUpdatesChannel } from '../services/realtime/mapUpdatesRealtimeService';
 import { distanceMeters } from '../utils/geo';
-import type {
-  MapPinDelta,
-  MapPinMoved,
-  MapUpdateScope,
-  MapUpdatesChannel,
-  MapUpdatesRealtimeService,
-} from '../viewmodels/mapDependencies';
 
 /** One full sync covers every pin that arrived unknown while this runs. */
 export const DELTA_RECONCILE_MS = 3000;
@@ -71,7 +66,7 @@ export function applyPinDeltaToUsers(
 
 export interface PinDeltaSyncOptions {
   readonly clock: Clock;
-  readonly service: MapUpdatesRealtimeService;
+  readonly service: { subscribe(scope: MapUpdateScope): MapUpdatesChannel };
   /** The scope around a real position (radius and world are the owner's). */
   readonly scopeFor: (center: Coordinate) => MapUpdateScope;
   /** Which moves the owner applies: character moves on the virtual map, real moves on the other. */

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { makeFriend, makeNearbyUser } from '../../test/fixtures/records';
+import { PublicMessage } from '../models/chat';
 import type { Coordinate } from '../models/geo';
 import { type MapTagFilter, makeMapTagFilter } from '../models/mapFilter';
 import { distanceMeters, offsetCoordinate } from '../utils/geo';
 import { isoFromEpochMs } from '../utils/isoDate';
-import type { PublicMessage } from '../viewmodels/mapDependencies';
 import type { VirtualMapState } from '../viewmodels/virtualMapViewModel';
 import {
   audibleMessageBursts,
@@ -40,7 +40,16 @@ function makeState(changes: Partial<VirtualMapState> = {}): VirtualMapState {
 }
 
 function message(body: string, ageMs: number, at: Coordinate = here, userId = 'u1'): PublicMessage {
-  return { id: `${body}-${ageMs}`, userId, body, spokenAt: isoFromEpochMs(NOW - ageMs), location: at };
+  return new PublicMessage({
+    id: `${body}-${ageMs}`,
+    userId,
+    senderName: userId,
+    senderHandle: userId,
+    body,
+    spokenAt: isoFromEpochMs(NOW - ageMs),
+    location: at,
+    tags: [],
+  });
 }
 
 describe('tag test', () => {

@@ -1,6 +1,7 @@
 // Read-only questions the map's layers, sheets and screen ask of a VirtualMapState, and the static
 // helpers of the virtual map that need no notifier. Nothing here changes state or talks to the server.
 
+import type { PublicMessage } from '../models/chat';
 import type { FriendUser } from '../models/friends';
 import type { Coordinate } from '../models/geo';
 import type { MapSelection, NearbyUser } from '../models/map';
@@ -8,13 +9,7 @@ import { isFilterActive, type MapTagFilter } from '../models/mapFilter';
 import { distanceMeters, METERS_PER_DEGREE_LAT } from '../utils/geo';
 import { isoFromEpochMs } from '../utils/isoDate';
 import { isJsonObject } from '../utils/json';
-import {
-  expressionEmojiOf,
-  isMapExpression,
-  type MentionCandidate,
-  mapTunables,
-  type PublicMessage,
-} from '../viewmodels/mapDependencies';
+import { type MentionCandidate, mapTunables } from '../viewmodels/mapDependencies';
 import type { VirtualMapState } from '../viewmodels/virtualMapViewModel';
 
 /** Bursts and floating expressions last this long after the message was spoken. */
@@ -89,7 +84,7 @@ export function audibleMessageBursts(
 ) {
   return messages.filter(
     (message) =>
-      !isMapExpression(message) &&
+      !message.isMapExpression &&
       !MENTION.test(message.body) &&
       isFresh(message, nowMs) &&
       within(state, message.location, state.radiusMeters),
@@ -99,7 +94,7 @@ export function audibleMessageBursts(
 export function floatingExpressions(messages: readonly PublicMessage[], nowMs: number) {
   return messages.filter(
     (message) =>
-      expressionEmojiOf(message) !== undefined && !MENTION.test(message.body) && isFresh(message, nowMs),
+      message.expressionEmoji !== undefined && !MENTION.test(message.body) && isFresh(message, nowMs),
   );
 }
 

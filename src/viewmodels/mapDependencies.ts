@@ -1,16 +1,13 @@
 // Stand-ins for what other features provide to the map view models: accounts (flags, map radii,
-// location, profile, auth state), realtime (pin-delta channel), characters (facing), chat, friends,
-// notifications and admin. Names and signatures are those of the real modules; when a feature lands,
+// location, profile, auth state), characters (facing), chat, friends, notifications and admin. Names and signatures are those of the real modules; when a feature lands,
 // its block here is replaced by a re-export of the real thing. Nothing else lives in this file.
 
 import { AsyncValue } from '../core/asyncValue';
-import type { Unsubscribe } from '../core/emitter';
 import { Notifier, notifierProvider, provider } from '../core/providers';
 import type { AuthSession } from '../models/auth';
 import type { FriendRequest } from '../models/friends';
 import type { Coordinate } from '../models/geo';
 import type { World } from '../models/worlds';
-import type { IsoDateTime } from '../utils/isoDate';
 
 // --- Accounts: feature flags -------------------------------------------------------------------
 
@@ -106,59 +103,6 @@ export class AuthViewModel extends Notifier<AuthState> {
 
 export const authViewModelProvider = notifierProvider('authViewModelProvider', () => new AuthViewModel());
 
-// --- Realtime: pin deltas on "map_updates:nearby" (src/models/mapUpdates.ts) ----------------
-
-export interface MapUpdateScope {
-  readonly lat?: number;
-  readonly lng?: number;
-  readonly radiusM: number;
-  /** The active private world; none in the public world. */
-  readonly worldId?: string;
-}
-
-export interface MapPinMoved {
-  readonly kind: 'moved';
-  readonly id: string;
-  readonly location: Coordinate;
-  /** A character position, not a real one. */
-  readonly virtual: boolean;
-  readonly lastSeenAt: IsoDateTime;
-}
-
-export interface MapPinHidden {
-  readonly kind: 'hidden';
-  readonly id: string;
-}
-
-export type MapPinDelta = MapPinMoved | MapPinHidden;
-
-export interface MapUpdatesChannel {
-  /** The one listener of the deltas: listening connects, the undo closes the channel. */
-  readonly deltas: { listen(onEvent: (delta: MapPinDelta) => void, onDone?: () => void): Unsubscribe };
-  /** Set while the channel's join has been answered. */
-  readonly joined: boolean;
-  /** Kept for every later join; sent at once only while joined. */
-  updateScope(scope: MapUpdateScope): void;
-  close(): Promise<void>;
-}
-
-export interface MapUpdatesRealtimeService {
-  subscribe(scope: MapUpdateScope): MapUpdatesChannel;
-}
-
-/** Until the realtime services land: a channel that never connects. */
-export const mapUpdatesRealtimeServiceProvider = provider<MapUpdatesRealtimeService>(
-  'mapUpdatesRealtimeServiceProvider',
-  () => ({
-    subscribe: () => ({
-      deltas: { listen: () => () => {} },
-      joined: false,
-      updateScope: () => {},
-      close: async () => {},
-    }),
-  }),
-);
-
 // --- Characters: facing ----------------------------------------------------------------------
 
 export type LpcDirection = 'front' | 'left' | 'right' | 'back';
@@ -173,40 +117,6 @@ export function directionForMovement(current: LpcDirection, from: Coordinate, to
 }
 
 // --- Chat and friends ------------------------------------------------------------------------
-
-/** The fields of a public message that the map's queries read. */
-export interface PublicMessage {
-  readonly id: string;
-  readonly userId: string;
-  readonly body: string;
-  readonly spokenAt: IsoDateTime;
-  readonly location: Coordinate;
-}
-
-const EXPRESSION_RANGES: readonly (readonly [number, number])[] = [
-  [0x1f300, 0x1faff],
-  [0x2600, 0x27bf],
-  [0x2b00, 0x2bff],
-  [0xfe0f, 0xfe0f],
-  [0x200d, 0x200d],
-  [0x1f1e6, 0x1f1ff],
-  [0x1f3fb, 0x1f3ff],
-];
-
-const isExpressionCodePoint = (char: string) => {
-  const code = char.codePointAt(0)!;
-  return EXPRESSION_RANGES.some(([low, high]) => code >= low && code <= high);
-};
-
-/** Every expression character of the body, in order, at most 10 code points; none when there are none. */
-export function expressionEmojiOf(message: PublicMessage): string | undefined {
-  const chars = Array.from(message.body).filter(isExpressionCodePoint);
-  return chars.length === 0 ? undefined : chars.slice(0, 10).join('');
-}
-
-export function isMapExpression(message: PublicMessage): boolean {
-  return expressionEmojiOf(message) !== undefined;
-}
 
 export interface MentionCandidate {
   readonly id: string;

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMapWorld, HOME, type MapWorld, personJson } from '../../test/fixtures/mapWorld';
 import { calendarEventFromJson } from '../models/events';
 import { offsetCoordinate } from '../utils/geo';
-import { isoFromEpochMs } from '../utils/isoDate';
 import { type MapState, mapViewModelProvider } from './mapViewModel';
 
 async function startMap(world: MapWorld) {
@@ -39,7 +38,7 @@ describe('MapViewModel', () => {
     expect(world.lastQuery('/api/pins/people')).toMatchObject({ radius_m: '300' });
     expect(world.lastBody('/api/user_locations')).toMatchObject({ hearing_radius_m: 300 });
     expect(world.calls()).not.toContain('GET /api/pins/venues');
-    expect(world.channels[0]!.firstScope.radiusM).toBe(300);
+    expect(world.channels()[0]!.channel.scope.radiusM).toBe(300);
   });
 
   it('moves pins on real moves only', async () => {
@@ -47,10 +46,9 @@ describe('MapViewModel', () => {
     world.server.people = [personJson('p1', HOME)];
     const { state } = await startMap(world);
     const moved = offsetCoordinate(HOME, 50, 0);
-    const at = isoFromEpochMs(Date.now());
-    world.channels[0]!.emit({ kind: 'moved', id: 'p1', location: moved, virtual: true, lastSeenAt: at });
+    world.channels()[0]!.push('pin_moved', { id: 'p1', lat: moved.lat, lng: moved.lng, virtual: true });
     expect(state().users[0]!.location).toEqual(HOME);
-    world.channels[0]!.emit({ kind: 'moved', id: 'p1', location: moved, virtual: false, lastSeenAt: at });
+    world.channels()[0]!.push('pin_moved', { id: 'p1', lat: moved.lat, lng: moved.lng, virtual: false });
     expect(state().users[0]!.location).toEqual(moved);
   });
 

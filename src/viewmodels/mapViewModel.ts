@@ -5,6 +5,7 @@ import {
   clockProvider,
   mapPreferencesServiceProvider,
   mapServiceProvider,
+  mapUpdatesRealtimeServiceProvider,
   sessionStoreProvider,
 } from '../app/providers';
 import { AsyncValue } from '../core/asyncValue';
@@ -16,11 +17,7 @@ import type { MapRoom, MapSelection, NearbyUser } from '../models/map';
 import type { MapTagFilter } from '../models/mapFilter';
 import type { MapService } from '../services/mapService';
 import type { SessionStore } from '../services/sessionStore';
-import {
-  featureFlagsProvider,
-  locationServiceProvider,
-  mapUpdatesRealtimeServiceProvider,
-} from './mapDependencies';
+import { featureFlagsProvider, locationServiceProvider } from './mapDependencies';
 import { sessionIdentityProvider } from './sessionIdentity';
 import { worldViewModelProvider } from './worldViewModel';
 

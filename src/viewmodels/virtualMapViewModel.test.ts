@@ -7,7 +7,6 @@ import { AsyncValue } from '../core/asyncValue';
 import type { Coordinate } from '../models/geo';
 import { makeMapTagFilter } from '../models/mapFilter';
 import { distanceMeters, initialBearingDegrees, offsetCoordinate } from '../utils/geo';
-import { isoFromEpochMs } from '../utils/isoDate';
 import { profileViewModelProvider } from './mapDependencies';
 import { moderatorProvider } from './moderatorNotifier';
 import { type VirtualMapState, virtualMapViewModelProvider } from './virtualMapViewModel';
@@ -61,7 +60,7 @@ describe('first build', () => {
     const { state } = await startMap(world);
     expect(world.calls()).toEqual([]);
     expect(state()).toMatchObject({ currentLocation: HOME, radiusMeters: 20, users: [] });
-    expect(world.channels).toHaveLength(0);
+    expect(world.channels()).toHaveLength(0);
   });
 
   it('fails as a whole when the first sync fails, and a tick then rebuilds', async () => {
@@ -158,7 +157,7 @@ describe('sync', () => {
   it('with the channel joined, ticks 1 to 3 only post the two locations and tick 4 refetches everything', async () => {
     const world = createMapWorld();
     const { vm } = await startMap(world);
-    world.channels[0]!.joined = true;
+    world.channels()[0]!.join();
     const publishOnly = ['POST /api/user_locations', 'POST /api/virtual_location'];
     for (let tick = 1; tick <= 3; tick++) {
       world.clearCalls();
@@ -185,7 +184,7 @@ describe('sync', () => {
     expect(world.calls()).toContain('GET /api/pins/events');
     expect(world.lastQuery('/api/pins/venues')).toMatchObject({ radius_m: '5000' });
     expect(world.lastBody('/api/user_locations')).toMatchObject({ lat: 18 });
-    expect(world.channels).toHaveLength(0);
+    expect(world.channels()).toHaveLength(0);
   });
 
   it('adopts the server character position unless the member walked more than 0.5 m meanwhile', async () => {
@@ -246,19 +245,19 @@ describe('pin deltas', () => {
     const world = createMapWorld();
     world.server.people = [personJson('p1', HOME), personJson('p2', HOME)];
     const { state } = await startMap(world);
-    const channel = world.channels[0]!;
+    const channel = world.channels()[0]!;
+    channel.join();
     const moved = offsetCoordinate(HOME, 100, 45);
-    const at = isoFromEpochMs(Date.now());
-    channel.emit({ kind: 'moved', id: 'p1', location: moved, virtual: false, lastSeenAt: at });
+    channel.push('pin_moved', { id: 'p1', lat: moved.lat, lng: moved.lng, virtual: false });
     expect(state().users[0]!.location).toEqual(HOME);
-    channel.emit({ kind: 'moved', id: 'p1', location: moved, virtual: true, lastSeenAt: at });
+    channel.push('pin_moved', { id: 'p1', lat: moved.lat, lng: moved.lng, virtual: true });
     expect(state().users[0]!.location).toEqual(moved);
-    channel.emit({ kind: 'hidden', id: 'p2' });
+    channel.push('pin_hidden', { id: 'p2' });
     expect(state().users.map((user) => user.id)).toEqual(['p1']);
 
     world.clearCalls();
     for (const id of ['x1', 'x2', 'x3', 'x4', 'x5'])
-      channel.emit({ kind: 'moved', id: id, location: moved, virtual: true, lastSeenAt: at });
+      channel.push('pin_moved', { id: id, lat: moved.lat, lng: moved.lng, virtual: true });
     await vi.advanceTimersByTimeAsync(3000);
     await flush();
     expect(world.calls().filter((call) => call === 'POST /api/virtual_location')).toHaveLength(1);
@@ -269,23 +268,23 @@ describe('worlds and scope', () => {
   it('the next scope push carries the new world; small moves push nothing', async () => {
     const world = createMapWorld({ profile: makeProfile() });
     const { vm } = await startMap(world);
-    const channel = world.channels[0]!;
-    expect(channel.firstScope).toMatchObject({
+    const channel = world.channels()[0]!;
+    expect(channel.channel.scope).toMatchObject({
       lat: HOME.lat,
       lng: HOME.lng,
       radiusM: 5000,
       worldId: undefined,
     });
-    channel.joined = true;
+    channel.join();
     world.location.current = offsetCoordinate(HOME, 20, 0);
     await vm.refreshLocation();
-    expect(channel.scopesSent).toEqual([]);
+    expect(channel.scopesSent()).toEqual([]);
     const profiles = world.container.read(profileViewModelProvider.notifier);
     profiles.state = AsyncValue.data(
       makeProfile({ activeWorldId: 'w1', worlds: [{ id: 'w1', name: 'W', role: 'member' }] }),
     );
     await vm.syncVirtualLocation();
-    expect(channel.scopesSent.map((scope) => scope.worldId)).toEqual(['w1']);
+    expect(channel.scopesSent()).toMatchObject([{ world_id: 'w1', radius_m: 5000 }]);
   });
 });
 
@@ -299,13 +298,13 @@ describe('accounts', () => {
     expect(first.state().users).toHaveLength(1);
 
     await world.signOut();
-    expect(world.channels[0]!.closed).toBe(true);
+    expect(world.channels()[0]!.socket.closedByClient).toBe(true);
     world.server.people = [];
     world.signIn(makeSession({ userId: 'u2', token: 'tok-2' }));
     const second = await startMap(world);
     expect(second.vm).not.toBe(first.vm);
     expect(second.state().users).toEqual([]);
-    expect(world.channels).toHaveLength(2);
+    expect(world.channels()).toHaveLength(2);
     // The new member's first notice only seeds, whatever the first member had seen.
     second.vm.notifyNewFriendRequests({ incomingRequests: [{ user: makeFriend({ userId: 'r1' }) }] });
     second.vm.notifyNewFriendRequests({

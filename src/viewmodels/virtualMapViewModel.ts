@@ -6,6 +6,7 @@ import {
   mapPreferencesServiceProvider,
   mapRandomProvider,
   mapServiceProvider,
+  mapUpdatesRealtimeServiceProvider,
   sessionStoreProvider,
   venueServiceProvider,
 } from '../app/providers';
@@ -40,7 +41,6 @@ import {
   locationServiceProvider,
   MIN_HEARING_RADIUS_M,
   mapTunables,
-  mapUpdatesRealtimeServiceProvider,
   notificationServiceProvider,
   profileViewModelProvider,
 } from './mapDependencies';
