@@ -1,4 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { systemClock } from '../../src/core/clock';
+import type { MapPinDelta } from '../../src/models/mapUpdates';
+import { BrowserWebSocketClient, type WebSocketConstructor } from '../../src/platform/webSocket';
+import { MapUpdatesRealtimeService } from '../../src/services/realtime/mapUpdatesRealtimeService';
+import { makeSession } from '../fixtures/records';
 import { startTestBackend, type TestBackend } from './server';
 
 let backend: TestBackend | undefined;
@@ -42,3 +48,47 @@ describe('test backend map routes', () => {
     expect((await call('PUT', '/api/me/active_world', { world_id: null })).status).toBe(200);
   });
 });
+
+describe('test backend pin deltas', () => {
+  it('moving a person updates the people list and pushes pin_moved to joined map channels', async () => {
+    backend = await startTestBackend();
+    const context = {
+      baseUrl: backend.url,
+      sessionStore: { current: makeSession({ token: 'tok-1' }) },
+      sockets: new BrowserWebSocketClient(WebSocket as unknown as WebSocketConstructor),
+      clock: systemClock,
+    };
+    const deltas: MapPinDelta[] = [];
+    const channel = new MapUpdatesRealtimeService(context).subscribe({ lat: 1, lng: 2, radiusM: 5000 });
+    const cancel = channel.deltas.listen((delta) => deltas.push(delta));
+    try {
+      await backend.phoenix.waitForJoins('map_updates:nearby');
+      await call('POST', '/__control/map', { people: [{ id: 'p1', location_entity: { lat: 1, lng: 2 } }] });
+      await call('POST', '/__control/map/pin_moved', { id: 'p1', lat: 1.5, lng: 2.5, virtual: true });
+      await call('POST', '/__control/map/pin_hidden', { id: 'p9' });
+      await until(() => deltas.length === 2);
+      expect(deltas).toMatchObject([
+        { kind: 'moved', id: 'p1', location: { lat: 1.5, lng: 2.5 }, virtual: true },
+        { kind: 'hidden', id: 'p9' },
+      ]);
+      const people = (await call('GET', '/api/virtual_map/people')).json.people as {
+        location_entity: unknown;
+      }[];
+      expect(people[0]!.location_entity).toEqual({ lat: 1.5, lng: 2.5 });
+    } finally {
+      cancel();
+    }
+  });
+});
+
+function until(check: () => boolean, timeoutMs = 5000): Promise<void> {
+  const started = Date.now();
+  return new Promise((resolve, reject) => {
+    const poll = () => {
+      if (check()) return resolve();
+      if (Date.now() - started > timeoutMs) return reject(new Error('condition not met in time'));
+      setTimeout(poll, 5);
+    };
+    poll();
+  });
+}

@@ -101,7 +101,7 @@ export interface TestBackendOptions {
 
 export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
   let state = newState();
-  const routes: Route[] = [...coreRoutes, ...mapRoutes, ...(options.routes ?? [])];
+  const routes: Route[] = [...coreRoutes, ...(options.routes ?? [])];
   let staticDir = options.staticDir ? resolve(options.staticDir) : undefined;
 
   const controlRoutes: Route[] = [
@@ -193,6 +193,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
   });
   const phoenix = attachPhoenix(server);
   routes.push(...phoenix.routes);
+  routes.push(...mapRoutes(phoenix));
   await new Promise<void>((done) => server.listen(options.port ?? 0, '127.0.0.1', done));
   const port = (server.address() as AddressInfo).port;
 

@@ -1,7 +1,12 @@
 // Map routes of the test backend: positions, people, pins of events, rooms and venues, and worlds.
-// Tests set the world through POST /__control/map. Test infrastructure, not product.
+// Tests set the world through POST /__control/map, and move or hide a person with
+// POST /__control/map/pin_moved and /__control/map/pin_hidden, which also push the pin delta on
+// "map_updates:nearby". Test infrastructure, not product.
 
+import type { PhoenixEndpoint } from '../phoenix';
 import type { BackendState, Route, RouteContext, RouteResult } from '../server';
+
+export const MAP_UPDATES_TOPIC = 'map_updates:nearby';
 
 interface Point {
   lat: number;
@@ -65,7 +70,42 @@ function pins(key: 'people' | 'events' | 'rooms' | 'venues'): (context: RouteCon
   };
 }
 
-export const mapRoutes: Route[] = [
+/** Moves or hides a person in the REST world and pushes the matching pin delta. */
+function pinControls(phoenix: PhoenixEndpoint): Route[] {
+  return [
+    {
+      method: 'POST',
+      path: '/__control/map/pin_moved',
+      handle: ({ state, body }) => {
+        const { id, lat, lng, virtual } = (body ?? {}) as Record<string, unknown>;
+        if (typeof id !== 'string' || typeof lat !== 'number' || typeof lng !== 'number') {
+          return { status: 400, json: { error: 'id, lat and lng' } };
+        }
+        const person = mapWorldOf(state).people.find((entry) => entry.id === id);
+        if (person) person.location_entity = { lat, lng };
+        const payload = { id, lat, lng, virtual: virtual === true, last_seen_at: new Date().toISOString() };
+        return { json: { ok: true, delivered: phoenix.push(MAP_UPDATES_TOPIC, 'pin_moved', payload) } };
+      },
+    },
+    {
+      method: 'POST',
+      path: '/__control/map/pin_hidden',
+      handle: ({ state, body }) => {
+        const { id } = (body ?? {}) as Record<string, unknown>;
+        if (typeof id !== 'string') return { status: 400, json: { error: 'id' } };
+        const world = mapWorldOf(state);
+        world.people = world.people.filter((entry) => entry.id !== id);
+        return { json: { ok: true, delivered: phoenix.push(MAP_UPDATES_TOPIC, 'pin_hidden', { id }) } };
+      },
+    },
+  ];
+}
+
+export function mapRoutes(phoenix: PhoenixEndpoint): Route[] {
+  return [...pinControls(phoenix), ...restRoutes];
+}
+
+const restRoutes: Route[] = [
   {
     method: 'POST',
     path: '/__control/map',
