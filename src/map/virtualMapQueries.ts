@@ -9,8 +9,9 @@ import { isFilterActive, type MapTagFilter } from '../models/mapFilter';
 import { distanceMeters, METERS_PER_DEGREE_LAT } from '../utils/geo';
 import { isoFromEpochMs } from '../utils/isoDate';
 import { isJsonObject } from '../utils/json';
-import { type MentionCandidate, mapTunables } from '../viewmodels/mapDependencies';
+import type { MentionCandidate } from '../viewmodels/mapDependencies';
 import type { VirtualMapState } from '../viewmodels/virtualMapViewModel';
+import { mapTunables } from './mapTunables';
 
 /** Bursts and floating expressions last this long after the message was spoken. */
 export const FRESH_MESSAGE_US = 6_000_000;

@@ -1,4 +1,4 @@
-// Private worlds: the member's own list, the administrator's view, and world members.
+// The administrator's view of worlds and their members; the member's own `World` is in world.ts.
 
 import {
   asJsonObject,
@@ -12,34 +12,11 @@ import {
 
 export const PUBLIC_WORLD_LABEL = 'Public plenarium';
 
-export interface World {
-  readonly id: string;
-  readonly name: string;
-  /** The member's role in the world. */
-  readonly role: string;
-}
-
-export function worldFromJson(json: JsonObject): World {
-  return {
-    id: requireString(json, 'id'),
-    name: readString(json, 'name', 'World'),
-    role: readString(json, 'role', 'member'),
-  };
-}
-
-export function worldToJson(world: World): JsonObject {
-  return { id: world.id, name: world.name, role: world.role };
-}
-
 /** Null gives an empty list, a non-list fails, elements that are not objects are skipped. */
 function objectElements(value: unknown, what: string): JsonObject[] {
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw new JsonReadError(`${what} must be a list`);
   return value.filter(isJsonObject);
-}
-
-export function worldListFromJson(value: unknown): World[] {
-  return objectElements(value, 'worlds').map(worldFromJson);
 }
 
 /** A member of a world, as the administrator sees it. */

@@ -1,12 +1,11 @@
 // Worlds over REST: joining by invite code, the active world, and the administrator's world calls.
 
+import { type World, worldListFromJson } from '../models/world';
 import {
   type AdminWorld,
   adminWorldFromJson,
   adminWorldListFromJson,
-  type World,
   type WorldMember,
-  worldListFromJson,
   worldMemberListFromJson,
 } from '../models/worlds';
 import { pathSegment } from '../utils/paths';

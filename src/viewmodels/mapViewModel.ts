@@ -1,8 +1,11 @@
 // The real-location twin of the virtual map: pins around the member's real position within the
 // stored radius, people kept current by a pin-delta channel of its own. No character, no venues.
 
+import { accountScoped } from '../app/accountScope';
 import {
   clockProvider,
+  featureFlagsProvider,
+  locationServiceProvider,
   mapPreferencesServiceProvider,
   mapServiceProvider,
   mapUpdatesRealtimeServiceProvider,
@@ -17,8 +20,6 @@ import type { MapRoom, MapSelection, NearbyUser } from '../models/map';
 import type { MapTagFilter } from '../models/mapFilter';
 import type { MapService } from '../services/mapService';
 import type { SessionStore } from '../services/sessionStore';
-import { featureFlagsProvider, locationServiceProvider } from './mapDependencies';
-import { sessionIdentityProvider } from './sessionIdentity';
 import { worldViewModelProvider } from './worldViewModel';
 
 export interface MapState {
@@ -153,7 +154,6 @@ export class MapViewModel extends Notifier<AsyncValue<MapState>> {
 }
 
 /** Rebuilt whenever the session's user or token changes. */
-export const mapViewModelProvider = notifierProvider('mapViewModelProvider', (ref) => {
-  ref.watch(sessionIdentityProvider);
-  return new MapViewModel();
-});
+export const mapViewModelProvider = accountScoped(
+  notifierProvider('mapViewModelProvider', () => new MapViewModel()),
+);

@@ -1,8 +1,8 @@
 // The moderator's map state: stealth, teleport, fog, glow and reveal. In memory only; no server calls.
 
+import { accountScoped } from '../app/accountScope';
 import { Notifier, notifierProvider } from '../core/providers';
 import type { Coordinate } from '../models/geo';
-import { sessionIdentityProvider } from './sessionIdentity';
 
 export type FogOverride = 'normal' | 'reveal' | 'heavy';
 
@@ -63,10 +63,6 @@ export function nextFog(fog: FogOverride): FogOverride {
 
 export class ModeratorNotifier extends Notifier<ModeratorData> {
   build(): ModeratorData {
-    const undo = this.ref.container.listen(sessionIdentityProvider, (previous, next) => {
-      if (previous !== undefined && next === undefined) this.reset();
-    });
-    this.ref.onDispose(undo);
     return MODERATOR_START;
   }
 
@@ -98,14 +94,12 @@ export class ModeratorNotifier extends Notifier<ModeratorData> {
     this.change({ revealPeople: !this.state.revealPeople });
   }
 
-  /** Back to the start values (sign-out). */
-  reset(): void {
-    this.state = MODERATOR_START;
-  }
-
   private change(changes: ModeratorChanges): void {
     this.state = copyModeratorData(this.state, changes);
   }
 }
 
-export const moderatorProvider = notifierProvider('moderatorProvider', () => new ModeratorNotifier());
+/** Back to the start values whenever the account changes, sign-out included. */
+export const moderatorProvider = accountScoped(
+  notifierProvider('moderatorProvider', () => new ModeratorNotifier()),
+);

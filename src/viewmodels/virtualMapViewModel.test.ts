@@ -1,21 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MapWorld } from '../../test/fixtures/mapWorld';
-import { createMapWorld, HOME, makeProfile, personJson } from '../../test/fixtures/mapWorld';
+import { createMapWorld, HOME, personJson, profileJson } from '../../test/fixtures/mapWorld';
 import { makeFriend, makeSession } from '../../test/fixtures/records';
-import { mapPreferencesServiceProvider } from '../app/providers';
-import { AsyncValue } from '../core/asyncValue';
+import { mapPreferencesServiceProvider, profileViewModelProvider } from '../app/providers';
 import type { Coordinate } from '../models/geo';
 import { makeMapTagFilter } from '../models/mapFilter';
 import { distanceMeters, initialBearingDegrees, offsetCoordinate } from '../utils/geo';
-import { profileViewModelProvider } from './mapDependencies';
+import { EMPTY_FRIENDSHIP_STATE, type FriendshipState } from './friendsViewModel';
 import { moderatorProvider } from './moderatorNotifier';
 import { type VirtualMapState, virtualMapViewModelProvider } from './virtualMapViewModel';
+
+const requests = (incoming: FriendshipState['incomingRequests']): FriendshipState => ({
+  ...EMPTY_FRIENDSHIP_STATE,
+  incomingRequests: incoming,
+});
 
 const flush = async () => {
   for (let i = 0; i < 100; i++) await Promise.resolve();
 };
 
 async function startMap(world: MapWorld) {
+  await world.settleProfile();
   const vm = world.container.read(virtualMapViewModelProvider.notifier);
   await vm.ready;
   const state = (): VirtualMapState => {
@@ -56,10 +61,10 @@ describe('first build', () => {
   });
 
   it('signed out: reads location, filter and radius and sends nothing', async () => {
-    const world = createMapWorld({ signedIn: false, profile: makeProfile({ publicMessageDistanceM: 5 }) });
+    const world = createMapWorld({ signedIn: false, profile: profileJson() });
     const { state } = await startMap(world);
     expect(world.calls()).toEqual([]);
-    expect(state()).toMatchObject({ currentLocation: HOME, radiusMeters: 20, users: [] });
+    expect(state()).toMatchObject({ currentLocation: HOME, radiusMeters: 500, users: [] });
     expect(world.channels()).toHaveLength(0);
   });
 
@@ -118,7 +123,7 @@ describe('walking', () => {
 
 describe('hearing radius', () => {
   it('preview has a 0.5 m dead band; set and commit clamp to [20, maximum]', async () => {
-    const world = createMapWorld({ profile: makeProfile({ publicMessageDistanceM: 300 }) });
+    const world = createMapWorld({ profile: profileJson({ public_message_distance_m: 300 }) });
     const { vm, state } = await startMap(world);
     expect(state().radiusMeters).toBe(300);
     vm.previewRadiusMeters(300.3);
@@ -178,12 +183,12 @@ describe('sync', () => {
   it('without a joined channel every tick refetches; the query keeps a fractional part', async () => {
     const world = createMapWorld({ pinDeltas: false });
     const { vm } = await startMap(world);
-    world.location.current = { lat: 18, lng: 13.4 };
+    world.server.character = { lat: 18, lng: 13 };
     world.clearCalls();
     await vm.refreshLocation();
     expect(world.calls()).toContain('GET /api/pins/events');
+    expect(world.lastQuery('/api/pins/events')).toMatchObject({ lat: '18.0', lng: '13.0' });
     expect(world.lastQuery('/api/pins/venues')).toMatchObject({ radius_m: '5000' });
-    expect(world.lastBody('/api/user_locations')).toMatchObject({ lat: 18 });
     expect(world.channels()).toHaveLength(0);
   });
 
@@ -205,7 +210,7 @@ describe('sync', () => {
   });
 
   it('with reveal on, events and rooms are searched in the play radius; venues always are', async () => {
-    const world = createMapWorld({ profile: makeProfile({ publicMessageDistanceM: 250 }) });
+    const world = createMapWorld({ profile: profileJson({ public_message_distance_m: 250 }) });
     const { vm } = await startMap(world);
     expect(world.lastQuery('/api/pins/events')).toMatchObject({ radius_m: '250' });
     world.container.read(moderatorProvider.notifier).toggleRevealPeople();
@@ -266,7 +271,7 @@ describe('pin deltas', () => {
 
 describe('worlds and scope', () => {
   it('the next scope push carries the new world; small moves push nothing', async () => {
-    const world = createMapWorld({ profile: makeProfile() });
+    const world = createMapWorld({ profile: profileJson() });
     const { vm } = await startMap(world);
     const channel = world.channels()[0]!;
     expect(channel.channel.scope).toMatchObject({
@@ -276,13 +281,11 @@ describe('worlds and scope', () => {
       worldId: undefined,
     });
     channel.join();
-    world.location.current = offsetCoordinate(HOME, 20, 0);
+    world.moveRealTo(offsetCoordinate(HOME, 20, 0));
     await vm.refreshLocation();
     expect(channel.scopesSent()).toEqual([]);
-    const profiles = world.container.read(profileViewModelProvider.notifier);
-    profiles.state = AsyncValue.data(
-      makeProfile({ activeWorldId: 'w1', worlds: [{ id: 'w1', name: 'W', role: 'member' }] }),
-    );
+    world.server.profile = profileJson({ active_world_id: 'w1', worlds: [{ id: 'w1', name: 'W' }] });
+    await world.container.read(profileViewModelProvider.notifier).reload();
     await vm.syncVirtualLocation();
     expect(channel.scopesSent()).toMatchObject([{ world_id: 'w1', radius_m: 5000 }]);
   });
@@ -294,7 +297,7 @@ describe('accounts', () => {
     world.server.people = [personJson('a-friend', HOME)];
     const first = await startMap(world);
     const unsubscribe = world.container.listen(virtualMapViewModelProvider, () => {});
-    first.vm.notifyNewFriendRequests({ incomingRequests: [{ user: makeFriend({ userId: 'r1' }) }] });
+    first.vm.notifyNewFriendRequests(requests([{ user: makeFriend({ userId: 'r1' }) }]));
     expect(first.state().users).toHaveLength(1);
 
     await world.signOut();
@@ -306,10 +309,10 @@ describe('accounts', () => {
     expect(second.state().users).toEqual([]);
     expect(world.channels()).toHaveLength(2);
     // The new member's first notice only seeds, whatever the first member had seen.
-    second.vm.notifyNewFriendRequests({ incomingRequests: [{ user: makeFriend({ userId: 'r1' }) }] });
-    second.vm.notifyNewFriendRequests({
-      incomingRequests: [{ user: makeFriend({ userId: 'r1' }) }, { user: makeFriend({ userId: 'r2' }) }],
-    });
+    second.vm.notifyNewFriendRequests(requests([{ user: makeFriend({ userId: 'r1' }) }]));
+    second.vm.notifyNewFriendRequests(
+      requests([{ user: makeFriend({ userId: 'r1' }) }, { user: makeFriend({ userId: 'r2' }) }]),
+    );
     await flush();
     expect(world.notices).toEqual(['r2']);
     unsubscribe();
@@ -336,7 +339,7 @@ describe('teleport, creation and local users', () => {
     await vm.teleportTo(target);
     expect(state().currentLocation).toEqual(target);
     expect(state().characterLocation).toEqual(target);
-    expect(world.teleports).toEqual([target]);
+    expect(world.lastBody('/api/admin/teleport')).toEqual(target);
   });
 
   it('createRoom before the first state fails with "Map is not ready yet."', async () => {
@@ -362,12 +365,14 @@ describe('teleport, creation and local users', () => {
   });
 
   it('persists the radius into the profile, rounded', async () => {
-    const world = createMapWorld({ profile: makeProfile({ alertOthersOfPresence: true }) });
+    const world = createMapWorld({ profile: profileJson({ alert_others_of_presence: true }) });
     const { vm } = await startMap(world);
     vm.persistRadiusPrivacy(149.5);
-    const profiles = world.container.read(profileViewModelProvider.notifier) as unknown as {
-      savePrivacy: ReturnType<typeof vi.fn>;
-    };
-    expect(profiles.savePrivacy).toHaveBeenCalledWith(true, true, 150);
+    await flush();
+    expect(world.lastBody('/api/me/profile')).toMatchObject({
+      public_message_distance_m: 150,
+      alert_others_of_presence: true,
+      is_visible_on_map: true,
+    });
   });
 });

@@ -1,18 +1,24 @@
 // The main map: the member's real and character positions, walking, teleport, the hearing radius,
 // the pins around the character, the filter and the selection, and the sync with the server.
 
+import { accountScoped } from '../app/accountScope';
 import {
+  adminServiceProvider,
   clockProvider,
+  featureFlagsProvider,
+  locationServiceProvider,
   mapPreferencesServiceProvider,
-  mapRandomProvider,
   mapServiceProvider,
   mapUpdatesRealtimeServiceProvider,
+  profileViewModelProvider,
+  randomProvider,
   sessionStoreProvider,
   venueServiceProvider,
 } from '../app/providers';
 import { AsyncValue } from '../core/asyncValue';
 import type { Clock, TimerHandle } from '../core/clock';
 import { Notifier, notifierProvider } from '../core/providers';
+import { MIN_HEARING_RADIUS_M, mapTunables } from '../map/mapTunables';
 import { PinDeltaSync, PinRefetchCadence } from '../map/pinSync';
 import {
   guideSpawnPoint,
@@ -32,20 +38,9 @@ import type { SessionStore } from '../services/sessionStore';
 import type { VenueService } from '../services/venueService';
 import { distanceMeters, initialBearingDegrees, offsetCoordinate } from '../utils/geo';
 import { roundHalfAwayFromZero } from '../utils/numbers';
-import {
-  adminServiceProvider,
-  directionForMovement,
-  type FriendshipState,
-  featureFlagsProvider,
-  type LpcDirection,
-  locationServiceProvider,
-  MIN_HEARING_RADIUS_M,
-  mapTunables,
-  notificationServiceProvider,
-  profileViewModelProvider,
-} from './mapDependencies';
+import type { FriendshipState } from './friendsViewModel';
+import { directionForMovement, type LpcDirection, notificationServiceProvider } from './mapDependencies';
 import { moderatorProvider } from './moderatorNotifier';
-import { sessionIdentityProvider } from './sessionIdentity';
 import { worldViewModelProvider } from './worldViewModel';
 
 export interface VirtualMapState {
@@ -475,7 +470,7 @@ export class VirtualMapViewModel extends Notifier<AsyncValue<VirtualMapState>> {
   }
 
   private randomNearbySpawn(real: Coordinate): Coordinate {
-    const random = this.ref.read(mapRandomProvider);
+    const random = this.ref.read(randomProvider);
     const u1 = random();
     const u2 = random();
     return offsetCoordinate(real, SPAWN_MIN_M + SPAWN_SPREAD_M * u1, 360 * u2);
@@ -540,7 +535,6 @@ export class VirtualMapViewModel extends Notifier<AsyncValue<VirtualMapState>> {
 }
 
 /** Rebuilt whenever the session's user or token changes, so nothing of one account reaches the next. */
-export const virtualMapViewModelProvider = notifierProvider('virtualMapViewModelProvider', (ref) => {
-  ref.watch(sessionIdentityProvider);
-  return new VirtualMapViewModel();
-});
+export const virtualMapViewModelProvider = accountScoped(
+  notifierProvider('virtualMapViewModelProvider', () => new VirtualMapViewModel()),
+);

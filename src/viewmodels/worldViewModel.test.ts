@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMapWorld, makeProfile } from '../../test/fixtures/mapWorld';
+import { createMapWorld, profileJson } from '../../test/fixtures/mapWorld';
 import { sessionStoreProvider } from '../app/providers';
 import { jsonResponse } from '../platform/httpTransport';
-import { profileViewModelProvider } from './mapDependencies';
 import { mapViewModelProvider } from './mapViewModel';
 import { virtualMapViewModelProvider } from './virtualMapViewModel';
 import { activeWorldLabelOf, worldViewModelProvider } from './worldViewModel';
@@ -17,8 +16,9 @@ afterEach(() => {
 const worlds = [{ id: 'w1', name: 'Lakeside', role: 'member' }];
 
 describe('WorldViewModel', () => {
-  it('follows the profile; an unknown active id shows the public label', () => {
-    const world = createMapWorld({ profile: makeProfile({ worlds, activeWorldId: 'w9' }) });
+  it('follows the profile; an unknown active id shows the public label', async () => {
+    const world = createMapWorld({ profile: profileJson({ worlds, active_world_id: 'w9' }) });
+    await world.settleProfile();
     const state = world.container.read(worldViewModelProvider);
     expect(state.worlds).toEqual(worlds);
     expect(activeWorldLabelOf(state)).toBe('Public plenarium');
@@ -26,7 +26,9 @@ describe('WorldViewModel', () => {
   });
 
   it('a blank code and a switch to the active world send nothing', async () => {
-    const world = createMapWorld({ profile: makeProfile({ worlds }) });
+    const world = createMapWorld({ profile: profileJson({ worlds }) });
+    await world.settleProfile();
+    world.clearCalls();
     const vm = world.container.read(worldViewModelProvider.notifier);
     expect(await vm.join('   ')).toBe('Enter an invite code.');
     expect(await vm.switchTo(undefined)).toBeUndefined();
@@ -34,8 +36,9 @@ describe('WorldViewModel', () => {
   });
 
   it('switches: server, stored session, profile, map sync, real-location map rebuilt', async () => {
-    const world = createMapWorld({ profile: makeProfile({ worlds }) });
+    const world = createMapWorld({ profile: profileJson({ worlds }) });
     world.on('PUT', '/api/me/active_world', {});
+    await world.settleProfile();
     const map = world.container.read(virtualMapViewModelProvider.notifier);
     await map.ready;
     const realMap = world.container.read(mapViewModelProvider.notifier);
@@ -43,16 +46,14 @@ describe('WorldViewModel', () => {
     expect(await world.container.read(worldViewModelProvider.notifier).switchTo('w1')).toBeUndefined();
     expect(world.lastBody('/api/me/active_world')).toEqual({ world_id: 'w1' });
     expect(world.container.read(sessionStoreProvider).current?.activeWorldId).toBe('w1');
-    const profiles = world.container.read(profileViewModelProvider.notifier) as unknown as {
-      reload: ReturnType<typeof vi.fn>;
-    };
-    expect(profiles.reload).toHaveBeenCalledTimes(1);
+    expect(world.calls().filter((call) => call === 'GET /api/me')).toHaveLength(1);
     expect(world.calls()).toContain('GET /api/virtual_map/people');
     expect(world.container.read(mapViewModelProvider.notifier)).not.toBe(realMap);
   });
 
   it('reports the server message, or the generic text for a lost connection', async () => {
-    const world = createMapWorld({ profile: makeProfile({ worlds }) });
+    const world = createMapWorld({ profile: profileJson({ worlds }) });
+    await world.settleProfile();
     const vm = world.container.read(worldViewModelProvider.notifier);
     world.on('PUT', '/api/me/active_world', jsonResponse(403, { error: 'Not a member' }));
     expect(await vm.switchTo('w1')).toBe('Not a member');

@@ -1,10 +1,11 @@
 // The member's worlds and the active one, following the profile; joining and switching worlds.
 
-import { sessionStoreProvider, worldServiceProvider } from '../app/providers';
+import { profileViewModelProvider, sessionStoreProvider, worldServiceProvider } from '../app/providers';
 import { Notifier, notifierProvider } from '../core/providers';
-import { PUBLIC_WORLD_LABEL, type World } from '../models/worlds';
+import type { World } from '../models/world';
+import { PUBLIC_WORLD_LABEL } from '../models/worlds';
 import { ApiException } from '../services/apiClient';
-import { chatViewModelProvider, profileViewModelProvider } from './mapDependencies';
+import { chatViewModelProvider } from './mapDependencies';
 import { mapViewModelProvider } from './mapViewModel';
 import { virtualMapViewModelProvider } from './virtualMapViewModel';
 
