@@ -3,6 +3,7 @@ import type { MapWorld } from '../../test/fixtures/mapWorld';
 import { createMapWorld, HOME, personJson, profileJson } from '../../test/fixtures/mapWorld';
 import { makeFriend, makeSession } from '../../test/fixtures/records';
 import { mapPreferencesServiceProvider, profileViewModelProvider } from '../app/providers';
+import { applyMapConfig, resetMapTunables } from '../map/mapTunables';
 import type { Coordinate } from '../models/geo';
 import { makeMapTagFilter } from '../models/mapFilter';
 import { distanceMeters, initialBearingDegrees, offsetCoordinate } from '../utils/geo';
@@ -58,6 +59,18 @@ describe('first build', () => {
       Math.abs(initialBearingDegrees(HOME, character) - initialBearingDegrees(HOME, saved)),
     ).toBeLessThan(0.1);
     if (savedM === expectedM) expect(character).toEqual(saved);
+  });
+
+  it('the server config play radius bounds the circle', async () => {
+    applyMapConfig({ play_radius_m: 1500 });
+    try {
+      const world = createMapWorld();
+      await saveCharacter(world, offsetCoordinate(HOME, 2000, 200));
+      const { state } = await startMap(world);
+      expect(Math.abs(distanceMeters(HOME, state().characterLocation) - 1500)).toBeLessThan(10);
+    } finally {
+      resetMapTunables();
+    }
   });
 
   it('signed out: reads location, filter and radius and sends nothing', async () => {
@@ -291,6 +304,22 @@ describe('worlds and scope', () => {
   });
 });
 
+describe('scope while not joined', () => {
+  it('a scope pushed while not joined is kept and carried by the next join', async () => {
+    const world = createMapWorld({ pinDeltas: true });
+    const { vm } = await startMap(world);
+    const channel = world.channels()[0]!;
+    const moved = offsetCoordinate(HOME, 40, 90);
+    world.moveRealTo(moved);
+    await vm.refreshLocation();
+    expect(channel.scopesSent()).toEqual([]);
+    channel.socket.open();
+    const join = channel.socket.frames.find((frame) => (frame as unknown[])[3] === 'phx_join') as unknown[];
+    const payload = join[4] as { lat: number; lng: number };
+    expect(distanceMeters(payload, moved)).toBeLessThan(0.01);
+  });
+});
+
 describe('accounts', () => {
   it('signing out and in as another member leaves none of the first member pins, socket or request memory', async () => {
     const world = createMapWorld();
@@ -340,6 +369,16 @@ describe('teleport, creation and local users', () => {
     expect(state().currentLocation).toEqual(target);
     expect(state().characterLocation).toEqual(target);
     expect(world.lastBody('/api/admin/teleport')).toEqual(target);
+  });
+
+  it('a created room goes first, once, and is selected', async () => {
+    const world = createMapWorld();
+    world.server.rooms = [{ id: 'r1' }, { id: 'r2' }];
+    world.on('POST', '/api/rooms', { room: { id: 'r2', name: 'Again' } });
+    const { vm, state } = await startMap(world);
+    const room = await vm.createRoom({ name: 'Again', description: '', location: HOME });
+    expect(state().rooms.map((r) => r.id)).toEqual(['r2', 'r1']);
+    expect(state().selection).toEqual({ type: 'room', room });
   });
 
   it('createRoom before the first state fails with "Map is not ready yet."', async () => {

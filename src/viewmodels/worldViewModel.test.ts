@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMapWorld, profileJson } from '../../test/fixtures/mapWorld';
 import { sessionStoreProvider } from '../app/providers';
-import { jsonResponse } from '../platform/httpTransport';
+import { type HttpRequest, jsonResponse } from '../platform/httpTransport';
 import { mapViewModelProvider } from './mapViewModel';
 import { virtualMapViewModelProvider } from './virtualMapViewModel';
 import { activeWorldLabelOf, worldViewModelProvider } from './worldViewModel';
@@ -49,6 +49,18 @@ describe('WorldViewModel', () => {
     expect(world.calls().filter((call) => call === 'GET /api/me')).toHaveLength(1);
     expect(world.calls()).toContain('GET /api/virtual_map/people');
     expect(world.container.read(mapViewModelProvider.notifier)).not.toBe(realMap);
+  });
+
+  it('joins by code, reloads the profile and reports success', async () => {
+    const world = createMapWorld({ profile: profileJson() });
+    world.on('POST', '/api/worlds/join', (request: HttpRequest) => {
+      world.server.profile = profileJson({ worlds });
+      return { worlds, echo: request.body };
+    });
+    await world.settleProfile();
+    expect(await world.container.read(worldViewModelProvider.notifier).join(' CODE1 ')).toBeUndefined();
+    expect(world.lastBody('/api/worlds/join')).toEqual({ code: 'CODE1' });
+    expect(world.container.read(worldViewModelProvider)).toMatchObject({ worlds, isBusy: false });
   });
 
   it('reports the server message, or the generic text for a lost connection', async () => {
