@@ -1,9 +1,12 @@
 // The named providers of the core table. Later features add their rows beside these.
 
+import { type AssetBundle, CharacterItemAttributionService, setZellDebugSink } from 'zell-characters';
 import { AdminAccess } from '../admin/adminAccess';
 import { AdminService } from '../admin/adminService';
+import { ManifestAssetBundle } from '../characters/manifestAssetBundle';
 import { type AppConfig, readConfig } from '../config';
 import { type Clock, systemClock } from '../core/clock';
+import { debugLog } from '../core/debugLog';
 import { notifierProvider, provider, type Ref } from '../core/providers';
 import { FeatureFlags } from '../models/featureFlags';
 import { NpcCompanionPrefs } from '../npc/npcCompanionPrefs';
@@ -299,6 +302,17 @@ export const authViewModelProvider = notifierProvider('authViewModelProvider', (
     accountChanged: () => invalidateAccountScoped(container),
   });
 });
+
+// Characters: the character package's assets and item credits.
+export const characterAssetBundleProvider = provider<AssetBundle>('characterAssetBundleProvider', () => {
+  // The package's "[zell-characters]" lines go through the app's masking debug log.
+  setZellDebugSink(debugLog);
+  return new ManifestAssetBundle();
+});
+export const characterItemAttributionServiceProvider = provider(
+  'characterItemAttributionServiceProvider',
+  (ref) => new CharacterItemAttributionService(ref.read(characterAssetBundleProvider)),
+);
 
 // ---- Virtual map: services and stores (the map view models sit beside their notifiers). ----
 

@@ -1,6 +1,7 @@
 // The main map: the member's real and character positions, walking, teleport, the hearing radius,
 // the pins around the character, the filter and the selection, and the sync with the server.
 
+import type { LpcDirection } from 'zell-characters';
 import { accountScoped } from '../app/accountScope';
 import {
   adminServiceProvider,
@@ -15,6 +16,7 @@ import {
   sessionStoreProvider,
   venueServiceProvider,
 } from '../app/providers';
+import { ZellCharacterCodec } from '../characters/zellCharacterCodec';
 import { AsyncValue } from '../core/asyncValue';
 import type { Clock, TimerHandle } from '../core/clock';
 import { Notifier, notifierProvider } from '../core/providers';
@@ -39,7 +41,7 @@ import type { VenueService } from '../services/venueService';
 import { distanceMeters, initialBearingDegrees, offsetCoordinate } from '../utils/geo';
 import { roundHalfAwayFromZero } from '../utils/numbers';
 import type { FriendshipState } from './friendsViewModel';
-import { directionForMovement, type LpcDirection, notificationServiceProvider } from './mapDependencies';
+import { notificationServiceProvider } from './mapDependencies';
 import { moderatorProvider } from './moderatorNotifier';
 import { worldViewModelProvider } from './worldViewModel';
 
@@ -188,7 +190,7 @@ export class VirtualMapViewModel extends Notifier<AsyncValue<VirtualMapState>> {
       if (state.characterIsWalking) this.update({ characterIsWalking: false });
       return false;
     }
-    const direction = directionForMovement(state.characterDirection, from, to);
+    const direction = ZellCharacterCodec.directionForMovement(state.characterDirection, from, to);
     this.update({ characterDirection: direction, characterIsWalking: true });
     const startedAt = this.clock.now();
     this.walkTimer = this.clock.setInterval(() => {

@@ -5,6 +5,7 @@ import { startTestBackend } from '../backend/server';
 // from the same origin, so fetch and WebSocket in the page reach it for real.
 export default async function globalSetup() {
   const backend = await startTestBackend();
+  execFileSync('npm', ['run', '--silent', 'assets'], { stdio: 'inherit' });
   execFileSync('npx', ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'], {
     stdio: 'inherit',
     env: { ...process.env, VITE_API_BASE_URL: backend.url },
