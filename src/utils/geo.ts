@@ -44,3 +44,6 @@ export function initialBearingDegrees(a: Coordinate, b: Coordinate): number {
   const degrees = (Math.atan2(y, x) * 180) / Math.PI;
   return (degrees + 360) % 360;
 }
+
+/** The map's two geodesic helpers under the name the map's readers use. */
+export const GeoUtils = { distanceMeters, formatDistance } as const;

@@ -4,7 +4,7 @@ import { sessionStoreProvider } from '../app/providers';
 import { type HttpRequest, jsonResponse } from '../platform/httpTransport';
 import { mapViewModelProvider } from './mapViewModel';
 import { virtualMapViewModelProvider } from './virtualMapViewModel';
-import { activeWorldLabelOf, worldViewModelProvider } from './worldViewModel';
+import { makeWorldState, worldViewModelProvider } from './worldViewModel';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -21,8 +21,8 @@ describe('WorldViewModel', () => {
     await world.settleProfile();
     const state = world.container.read(worldViewModelProvider);
     expect(state.worlds).toEqual(worlds);
-    expect(activeWorldLabelOf(state)).toBe('Public plenarium');
-    expect(activeWorldLabelOf({ ...state, activeWorldId: 'w1' })).toBe('Lakeside');
+    expect(state).toMatchObject({ activeWorld: undefined, activeWorldLabel: 'Public plenarium' });
+    expect(makeWorldState(worlds, 'w1').activeWorldLabel).toBe('Lakeside');
   });
 
   it('a blank code and a switch to the active world send nothing', async () => {

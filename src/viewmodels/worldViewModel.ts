@@ -15,18 +15,28 @@ export interface WorldState {
   readonly activeWorldId: string | undefined;
   /** A join or switch is running; the switcher disables its actions. */
   readonly isBusy: boolean;
+  /** The active world, or none (also when the id names a world that is not in the list). */
+  readonly activeWorld: World | undefined;
+  /** The active world's name, or "Public plenarium". */
+  readonly activeWorldLabel: string;
 }
 
 export const ENTER_INVITE_CODE = 'Enter an invite code.';
 export const WORLD_SOMETHING_WENT_WRONG = 'Something went wrong. Try again.';
 
-/** The active world, or none (also when the id names a world that is not in the list). */
-export function activeWorldOf(state: WorldState): World | undefined {
-  return state.worlds.find((world) => world.id === state.activeWorldId);
-}
-
-export function activeWorldLabelOf(state: WorldState): string {
-  return activeWorldOf(state)?.name ?? PUBLIC_WORLD_LABEL;
+export function makeWorldState(
+  worlds: readonly World[],
+  activeWorldId: string | undefined,
+  isBusy = false,
+): WorldState {
+  const activeWorld = worlds.find((world) => world.id === activeWorldId);
+  return {
+    worlds,
+    activeWorldId,
+    isBusy,
+    activeWorld,
+    activeWorldLabel: activeWorld?.name ?? PUBLIC_WORLD_LABEL,
+  };
 }
 
 function failureText(error: unknown): string {
@@ -37,8 +47,8 @@ export class WorldViewModel extends Notifier<WorldState> {
   /** Every profile change builds the state again, which also ends `isBusy`. */
   build(): WorldState {
     const profile = this.ref.watch(profileViewModelProvider);
-    if (profile.status !== 'data') return { worlds: [], activeWorldId: undefined, isBusy: false };
-    return { worlds: profile.value.worlds, activeWorldId: profile.value.activeWorldId, isBusy: false };
+    if (profile.status !== 'data') return makeWorldState([], undefined);
+    return makeWorldState(profile.value.worlds, profile.value.activeWorldId);
   }
 
   /** None on success, else the text to show. */
