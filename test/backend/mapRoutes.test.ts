@@ -1,9 +1,23 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
+import {
+  appConfigProvider,
+  geolocationProvider,
+  keyValueStoreProvider,
+  secureStoreProvider,
+  sessionStoreProvider,
+  webSocketClientProvider,
+} from '../../src/app/providers';
+import { readConfig } from '../../src/config';
 import { systemClock } from '../../src/core/clock';
+import { ProviderContainer } from '../../src/core/providers';
 import type { MapPinDelta } from '../../src/models/mapUpdates';
+import { InMemoryGeolocation } from '../../src/platform/geolocation';
+import { InMemoryKeyValueStore } from '../../src/platform/keyValueStore';
+import { InMemorySecureStore } from '../../src/platform/secureStore';
 import { BrowserWebSocketClient, type WebSocketConstructor } from '../../src/platform/webSocket';
 import { MapUpdatesRealtimeService } from '../../src/services/realtime/mapUpdatesRealtimeService';
+import { virtualMapViewModelProvider } from '../../src/viewmodels/virtualMapViewModel';
 import { makeSession } from '../fixtures/records';
 import { startTestBackend, type TestBackend } from './server';
 
@@ -92,3 +106,43 @@ function until(check: () => boolean, timeoutMs = 5000): Promise<void> {
     poll();
   });
 }
+
+describe('the virtual map against the test backend', () => {
+  it('loads its pins over real fetch and moves a person on a pushed delta', async () => {
+    backend = await startTestBackend();
+    const geolocation = new InMemoryGeolocation();
+    geolocation.fix = { lat: 10, lng: 20 };
+    const container = new ProviderContainer({
+      overrides: [
+        appConfigProvider.overrideWithValue(readConfig({ VITE_API_BASE_URL: backend.url })),
+        keyValueStoreProvider.overrideWithValue(new InMemoryKeyValueStore()),
+        secureStoreProvider.overrideWithValue(new InMemorySecureStore()),
+        webSocketClientProvider.overrideWithValue(
+          new BrowserWebSocketClient(WebSocket as unknown as WebSocketConstructor),
+        ),
+        geolocationProvider.overrideWithValue(geolocation),
+      ],
+    });
+    try {
+      container.read(sessionStoreProvider).setEphemeralSession(makeSession({ token: 'tok-1' }));
+      await call('POST', '/__control/map', {
+        people: [{ id: 'p1', display_name: 'Pat', location_entity: { lat: 10, lng: 20 } }],
+        venues: [{ id: 'v1', name: 'Mill' }],
+      });
+      const map = container.read(virtualMapViewModelProvider.notifier);
+      const first = await map.ready;
+      expect(first.users.map((user) => user.displayName)).toEqual(['Pat']);
+      expect(first.venues.map((venue) => venue.name)).toEqual(['Mill']);
+
+      await backend.phoenix.waitForJoins('map_updates:nearby');
+      await call('POST', '/__control/map/pin_moved', { id: 'p1', lat: 10.001, lng: 20, virtual: true });
+      const state = () => container.read(virtualMapViewModelProvider);
+      await until(() => {
+        const value = state();
+        return value.status === 'data' && value.value.users[0]?.location.lat === 10.001;
+      });
+    } finally {
+      container.dispose();
+    }
+  });
+});
