@@ -11,6 +11,7 @@ import { notifierProvider, provider, type Ref } from '../core/providers';
 import { FeatureFlags } from '../models/featureFlags';
 import { NpcCompanionPrefs } from '../npc/npcCompanionPrefs';
 import { type AppSupportFolder, platformAppSupportFolder } from '../platform/appSupportFolder';
+import { type Clipboard, platformClipboard } from '../platform/clipboard';
 import { CapacitorDeviceInfo, type DeviceInfo } from '../platform/deviceInfo';
 import { type Geolocation, platformGeolocation } from '../platform/geolocation';
 import { FetchHttpTransport, type HttpTransport } from '../platform/httpTransport';
@@ -41,6 +42,8 @@ import type { RealtimeContext } from '../services/realtime/realtimeContext';
 import { RegistrationAccessService } from '../services/registrationAccessService';
 import { ServerDebugToastService } from '../services/serverDebugToastService';
 import { SessionStore } from '../services/sessionStore';
+import { TagHistoryService } from '../services/tagHistoryService';
+import { TagService } from '../services/tagService';
 import { UserSafetyService } from '../services/userSafetyService';
 import { VenueService } from '../services/venueService';
 import { WorldService } from '../services/worldService';
@@ -312,6 +315,17 @@ export const characterAssetBundleProvider = provider<AssetBundle>('characterAsse
 export const characterItemAttributionServiceProvider = provider(
   'characterItemAttributionServiceProvider',
   (ref) => new CharacterItemAttributionService(ref.read(characterAssetBundleProvider)),
+);
+
+// Skin and shared controls: clipboard and tags.
+export const clipboardProvider = provider<Clipboard>('clipboardProvider', () => platformClipboard());
+export const tagServiceProvider = provider(
+  'tagServiceProvider',
+  (ref) => new TagService(ref.read(apiClientProvider)),
+);
+export const tagHistoryServiceProvider = provider(
+  'tagHistoryServiceProvider',
+  (ref) => new TagHistoryService(ref.read(keyValueStoreProvider)),
 );
 
 // ---- Virtual map: services and stores (the map view models sit beside their notifiers). ----
