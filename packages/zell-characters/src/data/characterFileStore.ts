@@ -31,6 +31,7 @@ export class InMemoryCharacterFileStore implements CharacterFileStore {
   /** Counts of reads and writes, for tests that check how often the disk is touched. */
   reads = 0;
   writes = 0;
+  readPaths: string[] = [];
 
   async exists(path: string): Promise<boolean> {
     return this.files.has(path);
@@ -38,6 +39,7 @@ export class InMemoryCharacterFileStore implements CharacterFileStore {
 
   async read(path: string): Promise<Uint8Array> {
     this.reads++;
+    this.readPaths.push(path);
     const bytes = this.files.get(path);
     if (!bytes) throw new FileNotFoundError(path);
     return bytes.slice();

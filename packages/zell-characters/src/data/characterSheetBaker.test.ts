@@ -87,13 +87,21 @@ describe('CharacterSheetBaker', () => {
     expect(baker.bakedSheet(request([layer('body')])).state.status).toBe('done');
   });
 
-  it('reads a sheet baked in an earlier launch back from disk without loading any layer', async () => {
+  it('reads a sheet baked in an earlier launch back from disk once, without loading any layer', async () => {
     const world = await createWorld({ [`${ROOT}body/idle.png`]: await markedSheet(2) });
     const baked = await world.baker.bakedSheet(request([layer('body')])).promise;
     await world.baker.textureCache?.settled();
-    const again = await world.make().bakedSheet(request([layer('body')])).promise;
+    const next = world.make();
+    const sheetReads = () => world.files.readPaths.filter((path) => path.endsWith('.png')).length;
+    const reads = sheetReads();
+    const [a, b] = await Promise.all([
+      next.bakedSheet(request([layer('body')])).promise,
+      next.bakedSheet(request([layer('body')])).promise,
+    ]);
+    expect(a).toBe(b);
+    expect(sheetReads() - reads).toBe(1);
     expect(world.assetReads).toHaveLength(1);
-    expect(Array.from(again.data)).toEqual(Array.from(baked.data));
+    expect(Array.from(a.data)).toEqual(Array.from(baked.data));
   });
 
   it('falls back to the idle sheet when the action has none', async () => {
