@@ -1,4 +1,4 @@
-import { type CSSProperties, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { type CSSProperties, useCallback, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import type { Memo, MemoState } from '../data/memo';
 import type { RgbaImage } from '../data/rgbaImage';
 import type { CellOf, Facing } from '../data/sheetComposer';
@@ -12,19 +12,20 @@ import { sheetCanvas } from './sheetCanvas';
 export const SPRITE_ERROR_COLOR = '#d32f2f';
 
 function useMemoState<T>(memo: Memo<T>): MemoState<T> {
-  return useSyncExternalStore(
-    (notify) => {
+  const subscribe = useCallback(
+    (notify: () => void) => {
       let live = true;
-      memo.promise.then(
-        () => live && notify(),
-        () => live && notify(),
-      );
+      const wake = () => {
+        if (live) notify();
+      };
+      memo.promise.then(wake, wake);
       return () => {
         live = false;
       };
     },
-    () => memo.state,
+    [memo],
   );
+  return useSyncExternalStore(subscribe, () => memo.state);
 }
 
 export interface BakedSpriteProps {
