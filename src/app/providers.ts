@@ -6,6 +6,7 @@ import { provider } from '../core/providers';
 import { type AppSupportFolder, platformAppSupportFolder } from '../platform/appSupportFolder';
 import { FetchHttpTransport, type HttpTransport } from '../platform/httpTransport';
 import { CapacitorKeyValueStore, type KeyValueStore } from '../platform/keyValueStore';
+import { type MotionSensors, platformMotionSensors } from '../platform/motion';
 import { CapacitorNativeChannel, type NativeChannel } from '../platform/nativeChannel';
 import { platformSecureStore, type SecureStore } from '../platform/secureStore';
 import { ApiClient } from '../services/apiClient';
@@ -67,4 +68,10 @@ export const apiClientProvider = provider<ApiClient>('apiClientProvider', (ref) 
 export const friendshipServiceProvider = provider(
   'friendshipServiceProvider',
   (ref) => new FriendshipService(ref.read(apiClientProvider)),
+);
+
+// ---- Start-up, root app and account screens ----
+
+export const motionSensorsProvider = provider<MotionSensors>('motionSensorsProvider', () =>
+  platformMotionSensors(),
 );
