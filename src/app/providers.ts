@@ -2,16 +2,22 @@
 
 import { type AppConfig, readConfig } from '../config';
 import { type Clock, systemClock } from '../core/clock';
-import { provider } from '../core/providers';
+import { provider, type Ref } from '../core/providers';
 import { type AppSupportFolder, platformAppSupportFolder } from '../platform/appSupportFolder';
 import { FetchHttpTransport, type HttpTransport } from '../platform/httpTransport';
 import { CapacitorKeyValueStore, type KeyValueStore } from '../platform/keyValueStore';
 import { type MotionSensors, platformMotionSensors } from '../platform/motion';
 import { CapacitorNativeChannel, type NativeChannel } from '../platform/nativeChannel';
 import { platformSecureStore, type SecureStore } from '../platform/secureStore';
+import { BrowserWebSocketClient, type WebSocketClient } from '../platform/webSocket';
 import { ApiClient } from '../services/apiClient';
 import { FriendshipService } from '../services/friendshipService';
 import { NativeHostChannels } from '../services/nativeHostChannels';
+import { CharacterUnlockRealtimeService } from '../services/realtime/characterUnlockRealtimeService';
+import { ChatRealtimeService } from '../services/realtime/chatRealtimeService';
+import { DirectMessageRealtimeService } from '../services/realtime/directMessageRealtimeService';
+import { MapUpdatesRealtimeService } from '../services/realtime/mapUpdatesRealtimeService';
+import type { RealtimeContext } from '../services/realtime/realtimeContext';
 import { ServerDebugToastService } from '../services/serverDebugToastService';
 import { SessionStore } from '../services/sessionStore';
 
@@ -68,6 +74,38 @@ export const apiClientProvider = provider<ApiClient>('apiClientProvider', (ref) 
 export const friendshipServiceProvider = provider(
   'friendshipServiceProvider',
   (ref) => new FriendshipService(ref.read(apiClientProvider)),
+);
+
+// Realtime channels.
+export const webSocketClientProvider = provider<WebSocketClient>(
+  'webSocketClientProvider',
+  () => new BrowserWebSocketClient(),
+);
+
+function realtimeContext(ref: Ref): RealtimeContext {
+  return {
+    baseUrl: ref.read(appConfigProvider).apiBaseUrl,
+    sessionStore: ref.read(sessionStoreProvider),
+    sockets: ref.read(webSocketClientProvider),
+    clock: ref.read(clockProvider),
+  };
+}
+
+export const chatRealtimeServiceProvider = provider<ChatRealtimeService>(
+  'chatRealtimeServiceProvider',
+  (ref) => new ChatRealtimeService(realtimeContext(ref)),
+);
+export const directMessageRealtimeServiceProvider = provider<DirectMessageRealtimeService>(
+  'directMessageRealtimeServiceProvider',
+  (ref) => new DirectMessageRealtimeService(realtimeContext(ref)),
+);
+export const mapUpdatesRealtimeServiceProvider = provider<MapUpdatesRealtimeService>(
+  'mapUpdatesRealtimeServiceProvider',
+  (ref) => new MapUpdatesRealtimeService(realtimeContext(ref)),
+);
+export const characterUnlockRealtimeServiceProvider = provider<CharacterUnlockRealtimeService>(
+  'characterUnlockRealtimeServiceProvider',
+  (ref) => new CharacterUnlockRealtimeService(realtimeContext(ref)),
 );
 
 // ---- Start-up, root app and account screens ----

@@ -122,3 +122,11 @@ export function readLenientList<T>(obj: JsonObject, key: string, readItem: (item
 export function readStringList(obj: JsonObject, key: string): string[] {
   return readArray(obj, key).filter((item): item is string => typeof item === 'string');
 }
+
+/** The plain text form of a decoded JSON value: strings unchanged, 42 -> "42", true -> "true". */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || value === null || value === undefined)
+    return String(value);
+  return JSON.stringify(value);
+}

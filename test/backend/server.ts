@@ -5,6 +5,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { attachPhoenix, type PhoenixEndpoint } from './phoenix';
 import { coreRoutes } from './routes/core';
 
 export type JsonValue = unknown;
@@ -83,6 +84,8 @@ export interface TestBackend {
   readonly port: number;
   readonly state: BackendState;
   readonly server: Server;
+  /** The realtime endpoint at "/socket/websocket". */
+  readonly phoenix: PhoenixEndpoint;
   addRoutes(routes: readonly Route[]): void;
   setStaticDir(dir: string | undefined): void;
   reset(): void;
@@ -106,6 +109,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       path: '/__control/reset',
       handle: () => {
         state = newState();
+        phoenix.reset();
         return { json: { ok: true } };
       },
     },
@@ -186,6 +190,8 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       response.end(JSON.stringify({ error: String(error) }));
     });
   });
+  const phoenix = attachPhoenix(server);
+  routes.push(...phoenix.routes);
   await new Promise<void>((done) => server.listen(options.port ?? 0, '127.0.0.1', done));
   const port = (server.address() as AddressInfo).port;
 
@@ -196,15 +202,18 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       return state;
     },
     server,
+    phoenix,
     addRoutes: (more) => routes.push(...more),
     setStaticDir: (dir) => {
       staticDir = dir ? resolve(dir) : undefined;
     },
     reset: () => {
       state = newState();
+      phoenix.reset();
     },
     close: () =>
       new Promise<void>((done) => {
+        void phoenix.close();
         server.closeAllConnections();
         server.close(() => done());
       }),
