@@ -1,25 +1,51 @@
 // The named providers of the core table. Later features add their rows beside these.
 
+import { AdminAccess } from '../admin/adminAccess';
+import { AdminService } from '../admin/adminService';
 import { type AppConfig, readConfig } from '../config';
 import { type Clock, systemClock } from '../core/clock';
-import { provider, type Ref } from '../core/providers';
+import { notifierProvider, provider, type Ref } from '../core/providers';
+import { FeatureFlags } from '../models/featureFlags';
+import { NpcCompanionPrefs } from '../npc/npcCompanionPrefs';
 import { type AppSupportFolder, platformAppSupportFolder } from '../platform/appSupportFolder';
+import { CapacitorDeviceInfo, type DeviceInfo } from '../platform/deviceInfo';
+import { type Geolocation, platformGeolocation } from '../platform/geolocation';
 import { FetchHttpTransport, type HttpTransport } from '../platform/httpTransport';
 import { CapacitorKeyValueStore, type KeyValueStore } from '../platform/keyValueStore';
 import { type MotionSensors, platformMotionSensors } from '../platform/motion';
 import { CapacitorNativeChannel, type NativeChannel } from '../platform/nativeChannel';
 import { platformSecureStore, type SecureStore } from '../platform/secureStore';
 import { BrowserWebSocketClient, type WebSocketClient } from '../platform/webSocket';
+import { ActionLogger } from '../services/actionLogger';
 import { ApiClient } from '../services/apiClient';
+import { AuthService } from '../services/authService';
+import { DeviceIdService } from '../services/deviceIdService';
+import { ErrorReportService } from '../services/errorReportService';
+import { FeatureFlagsLoader } from '../services/featureFlagsLoader';
 import { FriendshipService } from '../services/friendshipService';
+import { LocationService } from '../services/locationService';
+import { MotdService } from '../services/motdService';
+import { MotdStore } from '../services/motdStore';
 import { NativeHostChannels } from '../services/nativeHostChannels';
+import { OnboardingPreferencesService } from '../services/onboardingPreferencesService';
+import { ProfileService } from '../services/profileService';
 import { CharacterUnlockRealtimeService } from '../services/realtime/characterUnlockRealtimeService';
 import { ChatRealtimeService } from '../services/realtime/chatRealtimeService';
 import { DirectMessageRealtimeService } from '../services/realtime/directMessageRealtimeService';
 import { MapUpdatesRealtimeService } from '../services/realtime/mapUpdatesRealtimeService';
 import type { RealtimeContext } from '../services/realtime/realtimeContext';
+import { RegistrationAccessService } from '../services/registrationAccessService';
 import { ServerDebugToastService } from '../services/serverDebugToastService';
 import { SessionStore } from '../services/sessionStore';
+import { UserSafetyService } from '../services/userSafetyService';
+import { VenueService } from '../services/venueService';
+import { AuthViewModel } from '../viewmodels/authViewModel';
+import { BlockedUsersViewModel } from '../viewmodels/blockedUsersViewModel';
+import { DebugModeController } from '../viewmodels/debugModeController';
+import { FriendsViewModel } from '../viewmodels/friendsViewModel';
+import { currentUsername, ProfileViewModel } from '../viewmodels/profileViewModel';
+import { WelcomeIntroPendingNotifier } from '../viewmodels/welcomeIntroPendingNotifier';
+import { invalidateAccountScoped } from './accountScope';
 
 // Platform (the demo and the tests override these with in-memory twins).
 export const appConfigProvider = provider<AppConfig>('appConfigProvider', () => readConfig(import.meta.env));
@@ -107,6 +133,170 @@ export const characterUnlockRealtimeServiceProvider = provider<CharacterUnlockRe
   'characterUnlockRealtimeServiceProvider',
   (ref) => new CharacterUnlockRealtimeService(realtimeContext(ref)),
 );
+// ---- Accounts and app-core services: flags, debug mode, error reports, location, message of
+// the day, sign-in and sessions, device id, profile, friends, admin impersonation. ----
+
+export const geolocationProvider = provider<Geolocation>('geolocationProvider', () => platformGeolocation());
+export const deviceInfoProvider = provider<DeviceInfo>('deviceInfoProvider', () => new CapacitorDeviceInfo());
+/** A uniform draw from [0, 1); tests fix it. */
+export const randomProvider = provider<() => number>('randomProvider', () => Math.random);
+
+/** The loaded flags are injected at start as an override; every flag is on by default. */
+export const featureFlagsProvider = provider<FeatureFlags>('featureFlagsProvider', () => FeatureFlags.empty);
+
+export const featureFlagsLoaderProvider = provider('featureFlagsLoaderProvider', (ref) => {
+  const http = ref.read(httpTransportFactoryProvider)();
+  ref.onDispose(() => http.close());
+  return new FeatureFlagsLoader(
+    ref.read(appConfigProvider).apiBaseUrl,
+    http,
+    ref.read(keyValueStoreProvider),
+    ref.read(clockProvider),
+  );
+});
+
+export const debugModeProvider = notifierProvider(
+  'debugModeProvider',
+  (ref) => new DebugModeController(ref.read(keyValueStoreProvider)),
+);
+
+export const actionLoggerProvider = provider(
+  'actionLoggerProvider',
+  (ref) => new ActionLogger([], ref.read(clockProvider)),
+);
+
+export const errorReportServiceProvider = provider(
+  'errorReportServiceProvider',
+  (ref) =>
+    new ErrorReportService(ref.read(apiClientProvider), ref.read(sessionStoreProvider), () =>
+      ref.container.read(debugModeProvider),
+    ),
+);
+
+export const locationServiceProvider = provider(
+  'locationServiceProvider',
+  (ref) =>
+    new LocationService(
+      ref.read(geolocationProvider),
+      ref.read(keyValueStoreProvider),
+      ref.read(clockProvider),
+      ref.read(randomProvider),
+    ),
+);
+
+export const motdServiceProvider = provider(
+  'motdServiceProvider',
+  (ref) => new MotdService(ref.read(apiClientProvider)),
+);
+export const motdStoreProvider = provider(
+  'motdStoreProvider',
+  (ref) => new MotdStore(ref.read(keyValueStoreProvider)),
+);
+
+export const registrationAccessServiceProvider = provider(
+  'registrationAccessServiceProvider',
+  (ref) => new RegistrationAccessService(ref.read(apiClientProvider)),
+);
+
+export const authServiceProvider = provider(
+  'authServiceProvider',
+  (ref) =>
+    new AuthService(
+      ref.read(apiClientProvider),
+      ref.read(sessionStoreProvider),
+      new DeviceIdService(ref.read(deviceInfoProvider), ref.read(keyValueStoreProvider)),
+      () => ref.read(clockProvider).now(),
+    ),
+);
+
+export const profileServiceProvider = provider(
+  'profileServiceProvider',
+  (ref) => new ProfileService(ref.read(apiClientProvider)),
+);
+
+export const profileViewModelProvider = notifierProvider(
+  'profileViewModelProvider',
+  (ref) => new ProfileViewModel(() => ref.container.read(profileServiceProvider)),
+);
+
+/** The member's handle; recomputed whenever the profile state changes. */
+export const currentUserUsernameProvider = provider<string | undefined>(
+  'currentUserUsernameProvider',
+  (ref) =>
+    currentUsername(ref.watch(profileViewModelProvider), ref.read(sessionStoreProvider).current?.email),
+);
+
+export const userSafetyServiceProvider = provider(
+  'userSafetyServiceProvider',
+  (ref) => new UserSafetyService(ref.read(apiClientProvider)),
+);
+
+export const blockedUsersViewModelProvider = notifierProvider(
+  'blockedUsersViewModelProvider',
+  (ref) =>
+    new BlockedUsersViewModel(
+      () => ref.container.read(userSafetyServiceProvider),
+      () => ref.container.read(sessionStoreProvider),
+    ),
+);
+
+export const friendsViewModelProvider = notifierProvider(
+  'friendsViewModelProvider',
+  (ref) =>
+    new FriendsViewModel(
+      () => ref.container.read(friendshipServiceProvider),
+      () => ref.container.read(sessionStoreProvider),
+    ),
+);
+
+export const venueServiceProvider = provider(
+  'venueServiceProvider',
+  (ref) => new VenueService(ref.read(apiClientProvider)),
+);
+
+export const onboardingPreferencesServiceProvider = provider(
+  'onboardingPreferencesServiceProvider',
+  (ref) =>
+    new OnboardingPreferencesService(ref.read(keyValueStoreProvider), () => ref.read(clockProvider).now()),
+);
+
+export const npcCompanionPrefsProvider = provider(
+  'npcCompanionPrefsProvider',
+  (ref) => new NpcCompanionPrefs(ref.read(keyValueStoreProvider)),
+);
+
+export const adminServiceProvider = provider(
+  'adminServiceProvider',
+  (ref) => new AdminService(ref.read(apiClientProvider)),
+);
+
+/** Whether an e-mail is the configured administrator's (an empty setting grants nothing). */
+export const adminAccessProvider = provider('adminAccessProvider', (ref) => {
+  const adminEmail = ref.read(appConfigProvider).adminEmail;
+  return (email: string | undefined) => AdminAccess.canAccess(email, adminEmail);
+});
+
+export const welcomeIntroPendingProvider = notifierProvider(
+  'welcomeIntroPendingProvider',
+  () => new WelcomeIntroPendingNotifier(),
+);
+
+export const authViewModelProvider = notifierProvider('authViewModelProvider', (ref) => {
+  const { container } = ref;
+  return new AuthViewModel({
+    auth: () => container.read(authServiceProvider),
+    sessions: () => container.read(sessionStoreProvider),
+    friends: () => container.read(friendsViewModelProvider.notifier),
+    blocked: () => container.read(blockedUsersViewModelProvider.notifier),
+    profile: () => container.read(profileViewModelProvider.notifier),
+    companions: () => container.read(npcCompanionPrefsProvider),
+    onboarding: () => container.read(onboardingPreferencesServiceProvider),
+    venues: () => container.read(venueServiceProvider),
+    admin: () => container.read(adminServiceProvider),
+    setWelcomeIntroPending: () => container.read(welcomeIntroPendingProvider.notifier).set(true),
+    accountChanged: () => invalidateAccountScoped(container),
+  });
+});
 
 // ---- Start-up, root app and account screens ----
 

@@ -1,3 +1,4 @@
+import LatLon from 'geodesy/latlon-ellipsoidal-vincenty.js';
 import { describe, expect, it } from 'vitest';
 import { distanceMeters, formatDistance, offsetCoordinate } from './geo';
 
@@ -19,5 +20,13 @@ describe('geo helpers', () => {
     const moved = offsetCoordinate({ lat: 0, lng: 0 }, 150, 90);
     expect(moved.lat).toBeCloseTo(0, 9);
     expect(moved.lng).toBeCloseTo(0.00134747293, 9);
+  });
+
+  it('lands at the asked distance and bearing on the ellipsoid', () => {
+    const origin = { lat: 52.2, lng: 0.12 };
+    const point = offsetCoordinate(origin, 1234.5, 37);
+    const back = new LatLon(origin.lat, origin.lng).inverse(new LatLon(point.lat, point.lng));
+    expect(back.distance).toBeCloseTo(1234.5, 3);
+    expect(back.initialBearing).toBeCloseTo(37, 6);
   });
 });

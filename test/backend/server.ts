@@ -6,6 +6,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { attachPhoenix, type PhoenixEndpoint } from './phoenix';
+import { accountRoutes } from './routes/accounts';
 import { coreRoutes } from './routes/core';
 
 export type JsonValue = unknown;
@@ -100,7 +101,7 @@ export interface TestBackendOptions {
 
 export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
   let state = newState();
-  const routes: Route[] = [...coreRoutes, ...(options.routes ?? [])];
+  const routes: Route[] = [...coreRoutes, ...accountRoutes, ...(options.routes ?? [])];
   let staticDir = options.staticDir ? resolve(options.staticDir) : undefined;
 
   const controlRoutes: Route[] = [

@@ -1,0 +1,47 @@
+import type { OverlayHost } from '../core/overlayHost';
+import type { ProviderContainer } from '../core/providers';
+import { ErrorPolicy } from './errorPolicy';
+import { MotdPresenter } from './motdPresenter';
+import {
+  actionLoggerProvider,
+  adminAccessProvider,
+  debugModeProvider,
+  errorReportServiceProvider,
+  motdServiceProvider,
+  motdStoreProvider,
+  sessionStoreProvider,
+} from './providers';
+
+/** What the root app supplies to its error and message-of-the-day hooks. */
+export interface RootAppHandles {
+  /** The root navigator's overlay host, or undefined while it does not exist. */
+  readonly overlay: () => OverlayHost | undefined;
+  readonly isMounted: () => boolean;
+}
+
+/** The uncaught-error policy over a container's providers. */
+export function createErrorPolicy(container: ProviderContainer, root: RootAppHandles): ErrorPolicy {
+  return new ErrorPolicy({
+    logger: container.read(actionLoggerProvider),
+    reports: container.read(errorReportServiceProvider),
+    debugMode: () => container.read(debugModeProvider),
+    currentEmail: () => container.read(sessionStoreProvider).current?.email,
+    isAdmin: container.read(adminAccessProvider),
+    overlay: root.overlay,
+    isMounted: root.isMounted,
+  });
+}
+
+/** The per-session message of the day over a container's providers. */
+export function createMotdPresenter(
+  container: ProviderContainer,
+  root: RootAppHandles & { readonly isInstallPromptShowing: () => boolean },
+): MotdPresenter {
+  return new MotdPresenter({
+    service: container.read(motdServiceProvider),
+    store: container.read(motdStoreProvider),
+    overlay: root.overlay,
+    isMounted: root.isMounted,
+    isInstallPromptShowing: root.isInstallPromptShowing,
+  });
+}

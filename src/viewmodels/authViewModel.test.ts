@@ -1,0 +1,236 @@
+import { describe, expect, it } from 'vitest';
+import { createTestContainer } from '../../test/fixtures/container';
+import { bodyOf, createFakeRoutes, requestsTo } from '../../test/fixtures/http';
+import { makeSession, makeSessionReply } from '../../test/fixtures/records';
+import { accountScoped } from '../app/accountScope';
+import {
+  authViewModelProvider,
+  deviceInfoProvider,
+  friendsViewModelProvider,
+  profileViewModelProvider,
+  sessionStoreProvider,
+  welcomeIntroPendingProvider,
+} from '../app/providers';
+import { provider } from '../core/providers';
+import { NPC_COMPANIONS_ENABLED_KEY } from '../npc/npcCompanionPrefs';
+import { InMemoryDeviceInfo } from '../platform/deviceInfo';
+import { jsonResponse } from '../platform/httpTransport';
+import { ADMIN_BACKUP_KEY, AUTH_SESSION_KEY } from '../services/sessionStore';
+import { SIGNED_OUT_AUTH_STATE, START_AUTH_STATE } from './authViewModel';
+
+const PROFILE = { profile: { id: 'u1', username: 'member' } };
+const ADMIN = makeSession({ userId: 'admin', email: 'boss@example.test', token: 'tok-admin' });
+const MEMBER_REPLY = makeSessionReply({ userId: 'u7', email: 'seven@example.test', token: 'tok-member' });
+
+let builds = 0;
+const perAccount = accountScoped(provider('perAccountTestProvider', () => ++builds));
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function createAuth(options: { stored?: { session?: typeof ADMIN; backup?: typeof ADMIN } } = {}) {
+  const routes = createFakeRoutes({
+    'POST /api/auth/login': jsonResponse(200, makeSessionReply({ token: 'tok-login' })),
+    'POST /api/auth/signup': jsonResponse(201, makeSessionReply({ token: 'tok-signup' })),
+    'POST /api/auth/password_resets': jsonResponse(202, {}),
+    'GET /api/me': jsonResponse(200, PROFILE),
+    'PATCH /api/me/profile': (request) =>
+      jsonResponse(200, {
+        profile: {
+          id: 'u1',
+          character_json: (bodyOf(request) as { character_json: unknown }).character_json,
+        },
+      }),
+    'GET /api/blocked_users': jsonResponse(200, { blocked_users: [] }),
+    'POST /api/venues/exit': jsonResponse(200, {}),
+    'POST /api/admin/users/u7/end_impersonation': jsonResponse(200, {}),
+  });
+  const world = createTestContainer([deviceInfoProvider.overrideWithValue(new InMemoryDeviceInfo('dev-1'))]);
+  world.http.respondWith(routes.handler);
+  const sessions = world.container.read(sessionStoreProvider);
+  if (options.stored?.session) await sessions.setSession(options.stored.session);
+  if (options.stored?.backup) await sessions.saveImpersonationBackup(options.stored.backup);
+  const viewModel = world.container.read(authViewModelProvider.notifier);
+  const firstState = viewModel.state;
+  await viewModel.restoration;
+  await settle();
+  const state = () => world.container.read(authViewModelProvider);
+  return { ...world, routes, sessions, viewModel, state, firstState };
+}
+
+describe('AuthViewModel start', () => {
+  it('starts restoring, then signs out when nothing is stored', async () => {
+    const { state, firstState } = await createAuth();
+    expect(firstState).toBe(START_AUTH_STATE);
+    expect(state()).toEqual(SIGNED_OUT_AUTH_STATE);
+  });
+
+  it('comes back as the administrator after a restart with a stored backup, and drops the backup', async () => {
+    const { state, store, http, sessions } = await createAuth({ stored: { session: ADMIN, backup: ADMIN } });
+    expect(state().session?.userId).toBe('admin');
+    expect(state().impersonatedHandle).toBeUndefined();
+    expect(await store.getString(ADMIN_BACKUP_KEY)).toBeUndefined();
+    expect(sessions.current?.token).toBe('tok-admin');
+    // the stored session was the administrator's own, so there is nothing to end on the server
+    expect(http.requests.filter((r) => r.url.includes('end_impersonation'))).toHaveLength(0);
+  });
+
+  it('ends a stale impersonation on the server when the stored session is another member', async () => {
+    const member = makeSession({ userId: 'u7', token: 'tok-member' });
+    const { state, http } = await createAuth({ stored: { session: member, backup: ADMIN } });
+    expect(state().session?.userId).toBe('admin');
+    const ends = requestsTo(http.requests, 'POST', '/api/admin/users/u7/end_impersonation');
+    expect(ends).toHaveLength(1);
+    expect(ends[0]!.headers.Authorization).toBe('Bearer tok-admin');
+  });
+
+  it('signs a stored session in at once and leaves its stranded venue afterwards', async () => {
+    const { state, sessions, http } = await createAuth({
+      stored: { session: makeSession({ activeVenueId: 'v1' }) },
+    });
+    expect(state().session?.userId).toBe('u1');
+    expect(requestsTo(http.requests, 'POST', '/api/venues/exit')).toHaveLength(1);
+    expect(sessions.current?.activeVenueId).toBeUndefined();
+  });
+
+  it('keeps the venue id when the exit fails', async () => {
+    const world = createTestContainer();
+    world.http.respondWith(() => jsonResponse(500, { error: 'down' }));
+    const sessions = world.container.read(sessionStoreProvider);
+    await sessions.setSession(makeSession({ activeVenueId: 'v1' }));
+    const viewModel = world.container.read(authViewModelProvider.notifier);
+    await viewModel.restoration;
+    await settle();
+    expect(viewModel.state.session?.activeVenueId).toBe('v1');
+    expect(sessions.current?.activeVenueId).toBe('v1');
+  });
+});
+
+describe('AuthViewModel sign-in and sign-up', () => {
+  it('signs in, raises the welcome intro and starts the follow-ups', async () => {
+    const { viewModel, state, container, http } = await createAuth();
+    await viewModel.login(' member@example.test ', 'pw');
+    await settle();
+    expect(state()).toMatchObject({ isLoading: false, isOfflineMode: false, errorMessage: undefined });
+    expect(state().session?.token).toBe('tok-login');
+    expect(container.read(welcomeIntroPendingProvider)).toBe(true);
+    const blocked = requestsTo(http.requests, 'GET', '/api/blocked_users');
+    expect(blocked.length).toBeGreaterThan(0);
+    expect(blocked[0]!.headers.Authorization).toBe('Bearer tok-login');
+    expect(container.read(profileViewModelProvider)).toMatchObject({ status: 'data' });
+  });
+
+  it.each([
+    ['a 401 {"error":"Wrong password"}', jsonResponse(401, { error: 'Wrong password' }), 'Wrong password'],
+    ['a reply without "user"', jsonResponse(200, { token: 't' }), 'Something went wrong. Try again.'],
+    [
+      'a transport failure',
+      () => Promise.reject(new TypeError('offline')),
+      'Something went wrong. Try again.',
+    ],
+  ])('shows %s as the error and stores nothing', async (_label, reply, message) => {
+    const { viewModel, state, routes, store } = await createAuth();
+    routes.set('POST /api/auth/login', reply);
+    await viewModel.login('a@b.test', 'pw');
+    expect(state()).toMatchObject({ isLoading: false, errorMessage: message, session: undefined });
+    expect(await store.getString(AUTH_SESSION_KEY)).toBeUndefined();
+  });
+
+  it('repeats the e-mail untrimmed in the reset notice and sends it trimmed', async () => {
+    const { viewModel, state, http } = await createAuth();
+    await viewModel.resetPassword('  a@b.test ');
+    expect(state().infoMessage).toBe('Reset request accepted for   a@b.test ');
+    expect(bodyOf(requestsTo(http.requests, 'POST', '/api/auth/password_resets')[0])).toEqual({
+      email: 'a@b.test',
+    });
+  });
+
+  const details = {
+    age: 30,
+    displayName: 'Ann',
+    email: 'ann@example.test',
+    password: 'pw',
+    phoneNumber: '1',
+    location: { lat: 1, lng: 2 },
+    handle: '',
+  };
+
+  it('a sign-up without a character switches the companions on and raises no welcome intro', async () => {
+    const { viewModel, store, container, http } = await createAuth();
+    await viewModel.register(details);
+    await settle();
+    expect(await store.getBool(NPC_COMPANIONS_ENABLED_KEY)).toBe(true);
+    expect(container.read(welcomeIntroPendingProvider)).toBe(false);
+    expect(requestsTo(http.requests, 'GET', '/api/blocked_users')).toHaveLength(0);
+  });
+
+  it('a sign-up with a demo character marks the first steps done and saves the character', async () => {
+    const { viewModel, store, http } = await createAuth();
+    await viewModel.register({ ...details, characterJson: { bodyType: 'a' } });
+    await settle();
+    await settle();
+    expect(await store.getBool('tulvaran.onboarding.step.meetSomeone')).toBe(true);
+    expect(await store.getInt('tulvaran.onboarding.first_steps_completed_at')).toBeGreaterThan(0);
+    expect(await store.getBool(NPC_COMPANIONS_ENABLED_KEY)).toBeUndefined();
+    const save = requestsTo(http.requests, 'PATCH', '/api/me/profile')[0];
+    expect((bodyOf(save) as { character_json: unknown }).character_json).toEqual({ bodyType: 'a' });
+  });
+});
+
+describe('AuthViewModel impersonation and sign-out', () => {
+  async function impersonating() {
+    const world = await createAuth({ stored: { session: ADMIN } });
+    await world.viewModel.enterImpersonation(MEMBER_REPLY, 'seven');
+    return world;
+  }
+
+  it('acts as the member without storing the member or any token in the key-value store', async () => {
+    const { state, sessions, store } = await impersonating();
+    expect(state().session?.userId).toBe('u7');
+    expect(state().impersonatedHandle).toBe('seven');
+    expect(sessions.isEphemeral).toBe(true);
+    expect(await store.getString(ADMIN_BACKUP_KEY)).toBeDefined();
+    expect(store.dump()).not.toMatch(/tok-admin|tok-member/);
+  });
+
+  it('exit returns to the administrator and ends the impersonation on the server', async () => {
+    const { viewModel, state, http, store, sessions } = await impersonating();
+    await viewModel.exitImpersonation();
+    expect(state().session?.userId).toBe('admin');
+    expect(state().impersonatedHandle).toBeUndefined();
+    expect(sessions.isEphemeral).toBe(false);
+    expect(await store.getString(ADMIN_BACKUP_KEY)).toBeUndefined();
+    expect(requestsTo(http.requests, 'POST', '/api/admin/users/u7/end_impersonation')).toHaveLength(1);
+    await viewModel.exitImpersonation();
+    expect(requestsTo(http.requests, 'POST', '/api/admin/users/u7/end_impersonation')).toHaveLength(1);
+  });
+
+  it('sign-out during an impersonation ends it on the server once and clears the administrator', async () => {
+    const { viewModel, state, http, store, secure, container } = await impersonating();
+    await viewModel.signOut();
+    expect(state()).toEqual(SIGNED_OUT_AUTH_STATE);
+    expect(requestsTo(http.requests, 'POST', '/api/admin/users/u7/end_impersonation')).toHaveLength(1);
+    expect(await store.getString(AUTH_SESSION_KEY)).toBeUndefined();
+    expect(await store.getString(ADMIN_BACKUP_KEY)).toBeUndefined();
+    expect(secure.entries.size).toBe(0);
+    expect(container.read(friendsViewModelProvider).friends).toEqual([]);
+  });
+
+  it('an impersonation reply that cannot be read fails and leaves the administrator in place', async () => {
+    const { viewModel, state, store } = await createAuth({ stored: { session: ADMIN } });
+    await expect(viewModel.enterImpersonation({ token: 'x' }, 'who')).rejects.toThrow();
+    expect(state().session?.userId).toBe('admin');
+    expect(await store.getString(ADMIN_BACKUP_KEY)).toBeUndefined();
+  });
+
+  it('rebuilds per-account providers when the user or token changes', async () => {
+    const { viewModel, container } = await createAuth({ stored: { session: ADMIN } });
+    const seen: number[] = [];
+    container.listen(perAccount, (_previous, next) => seen.push(next), { fireImmediately: true });
+    await viewModel.enterImpersonation(MEMBER_REPLY, 'seven');
+    await viewModel.exitImpersonation();
+    viewModel.setMode('register'); // no account change
+    await viewModel.signOut();
+    expect(seen).toHaveLength(4);
+    expect(new Set(seen).size).toBe(4);
+  });
+});

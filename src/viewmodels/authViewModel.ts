@@ -1,0 +1,321 @@
+import type { AdminService } from '../admin/adminService';
+import { debugLog } from '../core/debugLog';
+import { Notifier } from '../core/providers';
+import type { AuthSession } from '../models/auth';
+import type { NpcCompanionPrefs } from '../npc/npcCompanionPrefs';
+import { AuthException, type AuthService, type RegistrationDetails } from '../services/authService';
+import type { OnboardingPreferencesService } from '../services/onboardingPreferencesService';
+import type { SessionStore } from '../services/sessionStore';
+import type { VenueService } from '../services/venueService';
+import type { JsonObject } from '../utils/json';
+import type { BlockedUsersViewModel } from './blockedUsersViewModel';
+import type { FriendsViewModel } from './friendsViewModel';
+import type { ProfileViewModel } from './profileViewModel';
+
+export type AuthMode = 'login' | 'register' | 'resetPassword';
+
+export interface AuthState {
+  readonly mode: AuthMode;
+  /** The signed-in member; undefined when signed out. */
+  readonly session: AuthSession | undefined;
+  /** The member opened the map without signing in. */
+  readonly isOfflineMode: boolean;
+  /** An action runs; the auth screen disables its submit button. */
+  readonly isLoading: boolean;
+  /** The stored session is still being read at start; only the two fixed states set it. */
+  readonly isRestoring: boolean;
+  readonly errorMessage: string | undefined;
+  /** Shown once as a snack bar. */
+  readonly infoMessage: string | undefined;
+  /** Set only while the administrator acts as this member. */
+  readonly impersonatedHandle: string | undefined;
+}
+
+export const START_AUTH_STATE: AuthState = {
+  mode: 'login',
+  session: undefined,
+  isOfflineMode: false,
+  isLoading: true,
+  isRestoring: true,
+  errorMessage: undefined,
+  infoMessage: undefined,
+  impersonatedHandle: undefined,
+};
+
+export const SIGNED_OUT_AUTH_STATE: AuthState = {
+  ...START_AUTH_STATE,
+  isLoading: false,
+  isRestoring: false,
+};
+
+export const SOMETHING_WENT_WRONG = 'Something went wrong. Try again.';
+
+export interface AuthStateChanges {
+  readonly mode?: AuthMode;
+  readonly session?: AuthSession;
+  readonly isOfflineMode?: boolean;
+  readonly isLoading?: boolean;
+  readonly errorMessage?: string;
+  readonly infoMessage?: string;
+  readonly impersonatedHandle?: string;
+  /** Empties both messages whatever is given. */
+  readonly clearMessages?: boolean;
+  /** Empties the impersonated handle whatever is given. */
+  readonly clearImpersonation?: boolean;
+}
+
+/** A copy; a value not given keeps the old one. It cannot remove a session or change isRestoring. */
+export function copyAuthState(state: AuthState, changes: AuthStateChanges): AuthState {
+  return {
+    mode: changes.mode ?? state.mode,
+    session: changes.session ?? state.session,
+    isOfflineMode: changes.isOfflineMode ?? state.isOfflineMode,
+    isLoading: changes.isLoading ?? state.isLoading,
+    isRestoring: state.isRestoring,
+    errorMessage: changes.clearMessages ? undefined : (changes.errorMessage ?? state.errorMessage),
+    infoMessage: changes.clearMessages ? undefined : (changes.infoMessage ?? state.infoMessage),
+    impersonatedHandle: changes.clearImpersonation
+      ? undefined
+      : (changes.impersonatedHandle ?? state.impersonatedHandle),
+  };
+}
+
+/** What the view model reaches of other features, read at the time of each call. */
+export interface AuthViewModelDeps {
+  readonly auth: () => AuthService;
+  readonly sessions: () => SessionStore;
+  readonly friends: () => FriendsViewModel;
+  readonly blocked: () => BlockedUsersViewModel;
+  readonly profile: () => ProfileViewModel;
+  readonly companions: () => NpcCompanionPrefs;
+  readonly onboarding: () => OnboardingPreferencesService;
+  readonly venues: () => VenueService;
+  readonly admin: () => AdminService;
+  readonly setWelcomeIntroPending: () => void;
+  /** Called after the session's user or token changed, so per-account state is rebuilt. */
+  readonly accountChanged: () => void;
+}
+
+export interface RegisterRequest extends RegistrationDetails {
+  /** The character brought from the demonstration, if any. */
+  readonly characterJson?: JsonObject;
+}
+
+function dropped(what: string): (error: unknown) => void {
+  return (error) => debugLog(`${what} failed: ${String(error)}`);
+}
+
+export class AuthViewModel extends Notifier<AuthState> {
+  /** The administrator's own session while an impersonation runs. */
+  private backup: AuthSession | undefined;
+  private impersonatedUserId: string | undefined;
+  /** Settles when the start-up restore has run. */
+  restoration: Promise<void> = Promise.resolve();
+
+  constructor(private readonly deps: AuthViewModelDeps) {
+    super();
+  }
+
+  build(): AuthState {
+    // A separate task, so the first frame always sees the start state.
+    this.restoration = new Promise((resolve) => setTimeout(resolve, 0)).then(() => this.restoreSession());
+    return START_AUTH_STATE;
+  }
+
+  private set(next: AuthState): void {
+    const before = this.state.session;
+    this.state = next;
+    const after = next.session;
+    if (before?.userId !== after?.userId || before?.token !== after?.token) this.deps.accountChanged();
+  }
+
+  private update(changes: AuthStateChanges): void {
+    this.set(copyAuthState(this.state, changes));
+  }
+
+  login(email: string, password: string): Promise<void> {
+    return this.runAuthAction(async () => {
+      const session = await this.deps.auth().login(email, password);
+      this.update({ session, isOfflineMode: false, isLoading: false });
+      this.deps.setWelcomeIntroPending();
+      this.deps.friends().syncFromSession();
+      void this.deps.blocked().refresh();
+      this.syncProfileIdentity();
+    });
+  }
+
+  register(request: RegisterRequest): Promise<void> {
+    return this.runAuthAction(async () => {
+      const session = await this.deps.auth().register(request);
+      this.update({ session, isOfflineMode: false, isLoading: false });
+      this.deps.friends().syncFromSession();
+      const character = request.characterJson;
+      if (character) {
+        this.deps.onboarding().markWorldIntroSeen().catch(dropped('Marking the world intro seen'));
+      } else {
+        this.deps.companions().enable().catch(dropped('Enabling the companions'));
+      }
+      this.syncProfileIdentity(character);
+    });
+  }
+
+  resetPassword(email: string): Promise<void> {
+    return this.runAuthAction(async () => {
+      await this.deps.auth().resetPassword(email);
+      this.update({ isLoading: false, infoMessage: `Reset request accepted for ${email}` });
+    });
+  }
+
+  setMode(mode: AuthMode): void {
+    this.update({ mode, clearMessages: true });
+  }
+
+  enterOfflineMode(): void {
+    this.update({ isOfflineMode: true, isLoading: false, clearMessages: true });
+  }
+
+  async changePassword(currentPassword: string, newPassword: string): Promise<void> {
+    await this.deps.auth().changePassword(currentPassword, newPassword);
+    const held = this.deps.sessions().current;
+    if (held) this.update({ session: held });
+  }
+
+  async deleteAccount(): Promise<void> {
+    this.update({ session: await this.deps.auth().deleteAccount() });
+  }
+
+  async undeleteAccount(): Promise<void> {
+    this.update({ session: await this.deps.auth().undeleteAccount() });
+  }
+
+  async signOut(): Promise<void> {
+    if (this.backup) await this.exitImpersonation();
+    this.update({ isLoading: true, clearMessages: true });
+    try {
+      await this.deps.auth().signOut();
+    } finally {
+      this.deps.friends().clear();
+      this.deps.blocked().clear();
+      this.set(SIGNED_OUT_AUTH_STATE);
+    }
+  }
+
+  async enterImpersonation(sessionJson: JsonObject, handle: string): Promise<void> {
+    const auth = this.deps.auth();
+    const own = this.state.session;
+    this.backup = own;
+    if (own) await auth.saveImpersonationBackup(own);
+    let impersonated: AuthSession;
+    try {
+      impersonated = auth.adoptEphemeralSession(sessionJson);
+    } catch (error) {
+      // Nothing was adopted: forget the backup so no later exit or restart acts on it.
+      this.backup = undefined;
+      await auth.takeImpersonationBackup().catch(dropped('Dropping the admin backup'));
+      throw error;
+    }
+    this.impersonatedUserId = impersonated.userId;
+    this.update({
+      session: impersonated,
+      isOfflineMode: false,
+      impersonatedHandle: handle,
+      clearMessages: true,
+    });
+    this.afterAccountSwitch();
+  }
+
+  async exitImpersonation(): Promise<void> {
+    const backup = this.backup;
+    if (!backup) return;
+    const userId = this.impersonatedUserId;
+    this.backup = undefined;
+    this.impersonatedUserId = undefined;
+    const auth = this.deps.auth();
+    await auth.setSession(backup);
+    await auth.takeImpersonationBackup();
+    this.update({ session: backup, clearImpersonation: true });
+    if (userId !== undefined) {
+      try {
+        await this.deps.admin().endImpersonation(userId);
+      } catch (error) {
+        dropped('Ending the impersonation on the server')(error);
+      }
+    }
+    this.afterAccountSwitch();
+  }
+
+  private afterAccountSwitch(): void {
+    this.deps.friends().syncFromSession();
+    void this.deps.blocked().refresh();
+    this.syncProfileIdentity();
+  }
+
+  private async runAuthAction(action: () => Promise<void>): Promise<void> {
+    this.update({ isLoading: true, clearMessages: true });
+    try {
+      await action();
+    } catch (error) {
+      const message = error instanceof AuthException ? error.message : SOMETHING_WENT_WRONG;
+      this.update({ isLoading: false, errorMessage: message });
+    }
+  }
+
+  /** In the background; nothing waits for it and its failures are dropped. */
+  private syncProfileIdentity(characterJson?: JsonObject): void {
+    void (async () => {
+      const profile = this.deps.profile();
+      await profile.reload();
+      if (characterJson) await profile.adoptCharacter(characterJson);
+    })().catch(dropped('Profile sync'));
+  }
+
+  private async restoreSession(): Promise<void> {
+    try {
+      const auth = this.deps.auth();
+      const stored = await auth.restoreSession();
+      const backup = await auth.takeImpersonationBackup();
+      if (backup) {
+        // The app ended during an impersonation: the administrator comes back.
+        await auth.setSession(backup);
+        this.update({
+          session: backup,
+          isOfflineMode: false,
+          isLoading: false,
+          clearImpersonation: true,
+          clearMessages: true,
+        });
+        if (stored && stored.userId !== backup.userId) {
+          try {
+            await this.deps.admin().endImpersonation(stored.userId);
+          } catch (error) {
+            dropped('Ending a stale impersonation')(error);
+          }
+        }
+        this.deps.friends().syncFromSession();
+        void this.deps.blocked().refresh();
+        return;
+      }
+      if (!stored) {
+        this.set(SIGNED_OUT_AUTH_STATE);
+        return;
+      }
+      this.update({ session: stored, isOfflineMode: false, isLoading: false, clearMessages: true });
+      this.deps.friends().syncFromSession();
+      void this.deps.blocked().refresh();
+      if (stored.activeVenueId !== undefined) void this.clearStrandedVenue();
+    } catch (error) {
+      dropped('Restoring the session')(error);
+      this.set(SIGNED_OUT_AUTH_STATE);
+    }
+  }
+
+  /** A visit never outlives a run of the app; a failed exit leaves the venue id in place. */
+  private async clearStrandedVenue(): Promise<void> {
+    try {
+      await this.deps.venues().exit();
+      await this.deps.sessions().updateActiveVenue(undefined);
+    } catch (error) {
+      dropped('Leaving a stranded venue')(error);
+    }
+  }
+}

@@ -1,0 +1,52 @@
+import { Notifier } from '../core/providers';
+import type { BlockedUser } from '../models/safety';
+import type { SessionStore } from '../services/sessionStore';
+import type { UserSafetyService } from '../services/userSafetyService';
+
+export interface BlockedUsersState {
+  /** In the server's order. */
+  readonly users: readonly BlockedUser[];
+  readonly blockedIds: ReadonlySet<string>;
+  readonly isLoading: boolean;
+}
+
+export const EMPTY_BLOCKED_USERS_STATE: BlockedUsersState = {
+  users: [],
+  blockedIds: new Set(),
+  isLoading: false,
+};
+
+/** The app-wide list of members the signed-in member has blocked. */
+export class BlockedUsersViewModel extends Notifier<BlockedUsersState> {
+  constructor(
+    private readonly service: () => UserSafetyService,
+    private readonly sessions: () => SessionStore,
+  ) {
+    super();
+  }
+
+  build(): BlockedUsersState {
+    if (this.sessions().current) queueMicrotask(() => void this.refresh());
+    return EMPTY_BLOCKED_USERS_STATE;
+  }
+
+  /** Never fails: a failed load only clears the loading flag and keeps the list. */
+  async refresh(): Promise<void> {
+    if (!this.sessions().current) return;
+    this.state = { ...this.state, isLoading: true };
+    try {
+      const users = await this.service().loadBlocked();
+      this.state = { users, blockedIds: new Set(users.map((user) => user.id)), isLoading: false };
+    } catch {
+      this.state = { ...this.state, isLoading: false };
+    }
+  }
+
+  clear(): void {
+    this.state = EMPTY_BLOCKED_USERS_STATE;
+  }
+}
+
+export function isBlocked(state: BlockedUsersState, userId: string): boolean {
+  return state.blockedIds.has(userId);
+}

@@ -1,0 +1,145 @@
+import { AsyncValue } from '../core/asyncValue';
+import { Notifier } from '../core/providers';
+import { copyProfile, type UserProfile } from '../models/profile';
+import type { ProfileService } from '../services/profileService';
+import type { JsonObject } from '../utils/json';
+
+export type ProfileState = AsyncValue<UserProfile>;
+
+/** A picked image: its path on the device, its file name and a way to read its bytes. */
+export interface PickedImage {
+  readonly path: string;
+  readonly name: string;
+  readBytes(): Promise<Uint8Array>;
+}
+
+/**
+ * The one holder of the signed-in member's profile. Every change publishes a new record.
+ * Answers are published only when no newer save or local change began after their request
+ * started (a sequence number), so an older answer never overwrites a newer profile.
+ */
+export class ProfileViewModel extends Notifier<ProfileState> {
+  /**
+   * Bumped by every save and local change; an answer whose request started under an older
+   * number is dropped. Loads do not bump it, so a reload never hides the first load's answer.
+   */
+  private sequence = 0;
+  private settleWaiters: (() => void)[] = [];
+
+  constructor(private readonly service: () => ProfileService) {
+    super();
+  }
+
+  build(): ProfileState {
+    const started = this.sequence;
+    queueMicrotask(() => void this.firstLoad(started));
+    return AsyncValue.loading();
+  }
+
+  private async firstLoad(started: number): Promise<void> {
+    try {
+      const profile = await this.service().loadProfile();
+      if (started === this.sequence) this.publish(AsyncValue.data(profile));
+    } catch (error) {
+      if (started === this.sequence) this.publish(AsyncValue.error(error));
+    }
+  }
+
+  private publish(next: ProfileState): void {
+    this.state = next;
+    if (next.status === 'loading') return;
+    for (const wake of this.settleWaiters.splice(0)) wake();
+  }
+
+  /** The settled profile: waits while the state is loading, fails with a failed load's error. */
+  async currentProfile(): Promise<UserProfile> {
+    for (;;) {
+      const state = this.state;
+      if (state.status === 'data') return state.value;
+      if (state.status === 'error') throw state.error;
+      await new Promise<void>((resolve) => this.settleWaiters.push(resolve));
+    }
+  }
+
+  /**
+   * Shows loading (keeping the profile) while the save runs, then the server's answer. On a
+   * failure the previous profile is restored and the error still reaches the caller.
+   */
+  async save(profile: UserProfile): Promise<void> {
+    const started = ++this.sequence;
+    const previous = AsyncValue.valueOf(this.state);
+    this.publish(AsyncValue.loading(previous));
+    try {
+      const answer = await this.service().saveProfile(profile);
+      if (started === this.sequence) this.publish(AsyncValue.data(answer));
+    } catch (error) {
+      if (started === this.sequence) {
+        this.publish(previous === undefined ? AsyncValue.error(error) : AsyncValue.data(previous));
+      }
+      throw error;
+    }
+  }
+
+  /** Publishes the profile at once, then the server's answer; on failure the local one stays. */
+  async saveInBackground(profile: UserProfile): Promise<void> {
+    const started = ++this.sequence;
+    this.publish(AsyncValue.data(profile));
+    const answer = await this.service().saveProfile(profile);
+    if (started === this.sequence) this.publish(AsyncValue.data(answer));
+  }
+
+  /** Loads the profile again; a failure reaches the caller and leaves the state as it was. */
+  async reload(): Promise<void> {
+    const started = this.sequence;
+    const profile = await this.service().loadProfile();
+    if (started === this.sequence) this.publish(AsyncValue.data(profile));
+  }
+
+  async uploadAvatar(image: PickedImage): Promise<UserProfile> {
+    const current = await this.currentProfile();
+    const started = ++this.sequence;
+    this.publish(AsyncValue.data(copyProfile(current, { localAvatarPath: image.path })));
+    const answer = await this.service().uploadAvatar(await image.readBytes(), image.name);
+    if (started === this.sequence) {
+      this.publish(AsyncValue.data(copyProfile(answer, { localAvatarPath: image.path })));
+    }
+    return answer;
+  }
+
+  /** Only with a settled profile; the member's three values win over the server's answer. */
+  async savePrivacy(
+    alertOthersOfPresence: boolean,
+    isVisibleOnMap: boolean,
+    publicMessageDistanceM: number,
+  ): Promise<void> {
+    if (this.state.status !== 'data') return;
+    const values = { alertOthersOfPresence, isVisibleOnMap, publicMessageDistanceM };
+    const started = ++this.sequence;
+    const local = copyProfile(this.state.value, values);
+    this.publish(AsyncValue.data(local));
+    const answer = await this.service().saveProfile(local);
+    if (started === this.sequence) this.publish(AsyncValue.data(copyProfile(answer, values)));
+  }
+
+  /** Saves a character brought from the demonstration; an empty one does nothing. */
+  async adoptCharacter(characterJson: JsonObject): Promise<void> {
+    if (Object.keys(characterJson).length === 0) return;
+    const current = await this.currentProfile();
+    await this.save(copyProfile(current, { characterJson }));
+  }
+
+  /** Publishes the unlocked items from an unlock event; no request. */
+  async applyUnlockedCharacterItems(items: readonly string[]): Promise<void> {
+    const current = await this.currentProfile();
+    ++this.sequence;
+    this.publish(AsyncValue.data(copyProfile(current, { unlockedCharacterItems: [...items] })));
+  }
+}
+
+/** The member's handle: the settled profile's username, else the session e-mail before "@". */
+export function currentUsername(state: ProfileState, sessionEmail: string | undefined): string | undefined {
+  if (state.status === 'data') return state.value.username;
+  if (sessionEmail === undefined) return undefined;
+  const at = sessionEmail.indexOf('@');
+  return at < 0 ? sessionEmail : sessionEmail.slice(0, at);
+}

@@ -1,0 +1,220 @@
+import type { BackendState, Route, RouteContext, RouteResult } from '../server';
+
+// Accounts for end-to-end tests: sign-in, sign-up, password reset, the own profile, the
+// message of the day, registration access, error reports and the administrator's
+// impersonation. Test infrastructure, not product.
+
+export const TEST_ADMIN_EMAIL = 'admin@tulvaran.test';
+export const TEST_MEMBER = { email: 'member@tulvaran.test', password: 'secret-pass', handle: 'member' };
+
+interface Account {
+  id: string;
+  email: string;
+  password: string;
+  profile: Record<string, unknown>;
+}
+
+interface AccountWorld {
+  accounts: Account[];
+  tokens: Map<string, string>;
+  nextId: number;
+  motd: { id: string; text: string } | null;
+  errorReports: unknown[];
+  regionRequests: unknown[];
+  /** Impersonated user ids with an open impersonation. */
+  impersonating: Set<string>;
+}
+
+function newAccount(
+  id: string,
+  email: string,
+  password: string,
+  handle: string,
+  displayName: string,
+): Account {
+  return { id, email, password, profile: { id, email, username: handle, display_name: displayName } };
+}
+
+function world(state: BackendState): AccountWorld {
+  const existing = state.extra.accounts as AccountWorld | undefined;
+  if (existing) return existing;
+  const created: AccountWorld = {
+    accounts: [
+      newAccount('u-admin', TEST_ADMIN_EMAIL, 'admin-pass', 'admin', 'The Admin'),
+      newAccount('u-member', TEST_MEMBER.email, TEST_MEMBER.password, TEST_MEMBER.handle, 'Mem Ber'),
+    ],
+    tokens: new Map(),
+    nextId: 1,
+    motd: null,
+    errorReports: [],
+    regionRequests: [],
+    impersonating: new Set(),
+  };
+  state.extra.accounts = created;
+  return created;
+}
+
+function body(context: RouteContext): Record<string, unknown> {
+  const value = context.body;
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
+}
+
+function sessionReply(w: AccountWorld, account: Account): RouteResult {
+  const token = `tok-${account.id}-${w.nextId++}`;
+  w.tokens.set(token, account.id);
+  return { json: { user: { id: account.id, email: account.email }, token, friends: [] } };
+}
+
+function signedIn(context: RouteContext): Account | undefined {
+  const w = world(context.state);
+  const id = context.token === undefined ? undefined : w.tokens.get(context.token);
+  return w.accounts.find((account) => account.id === id);
+}
+
+const unauthorized: RouteResult = { status: 401, json: { error: 'Unauthorized' } };
+
+function authed(handle: (context: RouteContext, account: Account) => RouteResult): Route['handle'] {
+  return (context) => {
+    const account = signedIn(context);
+    return account ? handle(context, account) : unauthorized;
+  };
+}
+
+function adminOnly(handle: (context: RouteContext, admin: Account) => RouteResult): Route['handle'] {
+  return authed((context, account) =>
+    account.email === TEST_ADMIN_EMAIL
+      ? handle(context, account)
+      : { status: 403, json: { error: 'Forbidden' } },
+  );
+}
+
+export const accountRoutes: Route[] = [
+  {
+    method: 'POST',
+    path: '/api/auth/login',
+    handle: (context) => {
+      const { email, password } = body(context);
+      const w = world(context.state);
+      const account = w.accounts.find((a) => a.email === email);
+      if (!account) return { status: 401, json: { error: 'Invalid email or password' } };
+      if (account.password !== password) return { status: 401, json: { error: 'Wrong password' } };
+      return sessionReply(w, account);
+    },
+  },
+  {
+    method: 'POST',
+    path: '/api/auth/signup',
+    handle: (context) => {
+      const fields = body(context);
+      const w = world(context.state);
+      if (w.accounts.some((a) => a.email === fields.email)) {
+        return { status: 422, json: { errors: { email: ['has already been taken'] } } };
+      }
+      const id = `u-new-${w.nextId++}`;
+      const account = newAccount(
+        id,
+        String(fields.email),
+        String(fields.password),
+        typeof fields.handle === 'string' ? fields.handle : id,
+        String(fields.display_name ?? ''),
+      );
+      w.accounts.push(account);
+      return { status: 201, ...sessionReply(w, account) };
+    },
+  },
+  { method: 'POST', path: '/api/auth/password_resets', handle: () => ({ status: 202, json: {} }) },
+  {
+    method: 'POST',
+    path: '/api/registration/eligibility',
+    handle: (context) => ({ json: { allowed: typeof body(context).signup_lat === 'number' } }),
+  },
+  {
+    method: 'POST',
+    path: '/api/registration/region_requests',
+    handle: (context) => {
+      world(context.state).regionRequests.push(body(context));
+      return { status: 201, json: {} };
+    },
+  },
+  {
+    method: 'GET',
+    path: '/api/me',
+    handle: authed((_context, account) => ({ json: { profile: account.profile } })),
+  },
+  {
+    method: 'PATCH',
+    path: '/api/me/profile',
+    handle: authed((context, account) => {
+      const { handle, ...rest } = body(context);
+      account.profile = { ...account.profile, ...rest, username: handle ?? account.profile.username };
+      return { json: { profile: account.profile } };
+    }),
+  },
+  {
+    method: 'GET',
+    path: '/api/motd',
+    handle: (context) => ({ json: { motd: world(context.state).motd } }),
+  },
+  {
+    method: 'GET',
+    path: '/api/blocked_users',
+    handle: authed(() => ({ json: { blocked_users: [] } })),
+  },
+  { method: 'POST', path: '/api/venues/exit', handle: authed(() => ({ json: {} })) },
+  {
+    method: 'POST',
+    path: '/api/error_reports',
+    handle: (context) => {
+      world(context.state).errorReports.push({
+        ...body(context),
+        authenticated: context.token !== undefined,
+      });
+      return { status: 201, json: {} };
+    },
+  },
+  {
+    method: 'POST',
+    path: '/api/admin/users/:id/impersonate',
+    handle: adminOnly((context) => {
+      const w = world(context.state);
+      const target = w.accounts.find((a) => a.id === context.params.id);
+      if (!target) return { status: 404, json: { error: 'User not found' } };
+      w.impersonating.add(target.id);
+      return sessionReply(w, target);
+    }),
+  },
+  {
+    method: 'POST',
+    path: '/api/admin/users/:id/end_impersonation',
+    handle: adminOnly((context) => {
+      world(context.state).impersonating.delete(context.params.id ?? '');
+      return { json: {} };
+    }),
+  },
+  // Test controls: set the message of the day, read what the client sent.
+  {
+    method: 'POST',
+    path: '/__control/accounts/motd',
+    handle: (context) => {
+      const { id, text } = body(context);
+      world(context.state).motd = typeof id === 'string' ? { id, text: String(text ?? '') } : null;
+      return { json: { ok: true } };
+    },
+  },
+  {
+    method: 'GET',
+    path: '/__control/accounts',
+    handle: (context) => {
+      const w = world(context.state);
+      return {
+        json: {
+          errorReports: w.errorReports,
+          regionRequests: w.regionRequests,
+          impersonating: [...w.impersonating],
+        },
+      };
+    },
+  },
+];
