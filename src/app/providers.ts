@@ -7,6 +7,7 @@ import { type Clock, systemClock } from '../core/clock';
 import { notifierProvider, provider, type Ref } from '../core/providers';
 import { FeatureFlags } from '../models/featureFlags';
 import { NpcCompanionPrefs } from '../npc/npcCompanionPrefs';
+import { type AppLifecycle, platformAppLifecycle } from '../platform/appLifecycle';
 import { type AppSupportFolder, platformAppSupportFolder } from '../platform/appSupportFolder';
 import { CapacitorDeviceInfo, type DeviceInfo } from '../platform/deviceInfo';
 import { type Geolocation, platformGeolocation } from '../platform/geolocation';
@@ -14,7 +15,9 @@ import { FetchHttpTransport, type HttpTransport } from '../platform/httpTranspor
 import { CapacitorKeyValueStore, type KeyValueStore } from '../platform/keyValueStore';
 import { type MotionSensors, platformMotionSensors } from '../platform/motion';
 import { CapacitorNativeChannel, type NativeChannel } from '../platform/nativeChannel';
+import { type PushMessaging, platformPushMessaging } from '../platform/push';
 import { platformSecureStore, type SecureStore } from '../platform/secureStore';
+import { platformSystemBars, type SystemBars } from '../platform/systemBars';
 import { BrowserWebSocketClient, type WebSocketClient } from '../platform/webSocket';
 import { ActionLogger } from '../services/actionLogger';
 import { ApiClient } from '../services/apiClient';
@@ -43,9 +46,10 @@ import { AuthViewModel } from '../viewmodels/authViewModel';
 import { BlockedUsersViewModel } from '../viewmodels/blockedUsersViewModel';
 import { DebugModeController } from '../viewmodels/debugModeController';
 import { FriendsViewModel } from '../viewmodels/friendsViewModel';
+import { PendingNotificationRoute } from '../viewmodels/pendingNotificationRoute';
 import { currentUsername, ProfileViewModel } from '../viewmodels/profileViewModel';
 import { WelcomeIntroPendingNotifier } from '../viewmodels/welcomeIntroPendingNotifier';
-import { invalidateAccountScoped } from './accountScope';
+import { accountScoped, invalidateAccountScoped } from './accountScope';
 
 // Platform (the demo and the tests override these with in-memory twins).
 export const appConfigProvider = provider<AppConfig>('appConfigProvider', () => readConfig(import.meta.env));
@@ -303,3 +307,20 @@ export const authViewModelProvider = notifierProvider('authViewModelProvider', (
 export const motionSensorsProvider = provider<MotionSensors>('motionSensorsProvider', () =>
   platformMotionSensors(),
 );
+export const appLifecycleProvider = provider<AppLifecycle>('appLifecycleProvider', () =>
+  platformAppLifecycle(),
+);
+export const pushMessagingProvider = provider<PushMessaging>('pushMessagingProvider', () =>
+  platformPushMessaging(),
+);
+export const systemBarsProvider = provider<SystemBars>('systemBarsProvider', () => platformSystemBars());
+
+/** The payload of a tapped notification until the map screen takes it. */
+export const pendingNotificationRouteProvider = notifierProvider(
+  'pendingNotificationRouteProvider',
+  () => new PendingNotificationRoute(),
+);
+
+// The profile belongs to one account: a new user or token reads it afresh, so the home routing
+// never decides by the previous account's profile.
+accountScoped(profileViewModelProvider);

@@ -54,7 +54,10 @@ export class SessionJobs {
     }
   }
 
+  /** Cancels the unlock stream; a later schedule of the same token opens it again. */
   dispose(): void {
+    this.updateCheckToken = undefined;
+    this.unlockToken = undefined;
     this.cancelUnlocks();
   }
 
