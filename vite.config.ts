@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
@@ -28,12 +29,22 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
-export default defineConfig({
+// The test harness page goes into "e2e" builds only; production builds have index.html alone.
+export function buildInputs(mode: string): Record<string, string> | undefined {
+  if (mode !== 'e2e') return undefined;
+  return {
+    main: fileURLToPath(new URL('./index.html', import.meta.url)),
+    harness: fileURLToPath(new URL('./harness.html', import.meta.url)),
+  };
+}
+
+export default defineConfig(({ mode }) => ({
   plugins: [react(), contentSecurityPolicy()],
   build: {
     target: 'es2022',
     sourcemap: false,
     rollupOptions: {
+      input: buildInputs(mode),
       output: {
         manualChunks(id: string) {
           if (id.includes('node_modules')) return 'vendor';
@@ -54,6 +65,7 @@ export default defineConfig({
             'packages/*/src/**/*.test.ts',
             'test/backend/**/*.test.ts',
             'tools/**/*.test.ts',
+            'test/*.test.ts',
           ],
           setupFiles: ['test/setupQuiet.ts'],
         },
@@ -69,4 +81,4 @@ export default defineConfig({
       },
     ],
   },
-});
+}));

@@ -4,7 +4,9 @@ import { appConfigProvider } from './app/providers';
 import { TulvaranApp } from './app/TulvaranApp';
 import { ProviderScope } from './core/ProviderScope';
 import { ProviderContainer } from './core/providers';
+import { installSkin } from './theme/installSkin';
 
+installSkin();
 const rootElement = document.getElementById('root');
 if (!rootElement) throw new Error('index.html has no #root element');
 const root = createRoot(rootElement);

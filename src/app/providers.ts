@@ -1,14 +1,18 @@
 // The named providers of the core table. Later features add their rows beside these.
 
+import { type AssetBundle, CharacterItemAttributionService, setZellDebugSink } from 'zell-characters';
 import { AdminAccess } from '../admin/adminAccess';
 import { AdminService } from '../admin/adminService';
+import { ManifestAssetBundle } from '../characters/manifestAssetBundle';
 import { type AppConfig, readConfig } from '../config';
 import { type Clock, systemClock } from '../core/clock';
+import { debugLog } from '../core/debugLog';
 import { notifierProvider, provider, type Ref } from '../core/providers';
 import { FeatureFlags } from '../models/featureFlags';
 import { NpcCompanionPrefs } from '../npc/npcCompanionPrefs';
 import { type AppLifecycle, platformAppLifecycle } from '../platform/appLifecycle';
 import { type AppSupportFolder, platformAppSupportFolder } from '../platform/appSupportFolder';
+import { type Clipboard, platformClipboard } from '../platform/clipboard';
 import { CapacitorDeviceInfo, type DeviceInfo } from '../platform/deviceInfo';
 import { type Geolocation, platformGeolocation } from '../platform/geolocation';
 import { FetchHttpTransport, type HttpTransport } from '../platform/httpTransport';
@@ -40,6 +44,8 @@ import type { RealtimeContext } from '../services/realtime/realtimeContext';
 import { RegistrationAccessService } from '../services/registrationAccessService';
 import { ServerDebugToastService } from '../services/serverDebugToastService';
 import { SessionStore } from '../services/sessionStore';
+import { TagHistoryService } from '../services/tagHistoryService';
+import { TagService } from '../services/tagService';
 import { UserSafetyService } from '../services/userSafetyService';
 import { VenueService } from '../services/venueService';
 import { AuthViewModel } from '../viewmodels/authViewModel';
@@ -301,6 +307,28 @@ export const authViewModelProvider = notifierProvider('authViewModelProvider', (
     accountChanged: () => invalidateAccountScoped(container),
   });
 });
+
+// Characters: the character package's assets and item credits.
+export const characterAssetBundleProvider = provider<AssetBundle>('characterAssetBundleProvider', () => {
+  // The package's "[zell-characters]" lines go through the app's masking debug log.
+  setZellDebugSink(debugLog);
+  return new ManifestAssetBundle();
+});
+export const characterItemAttributionServiceProvider = provider(
+  'characterItemAttributionServiceProvider',
+  (ref) => new CharacterItemAttributionService(ref.read(characterAssetBundleProvider)),
+);
+
+// Skin and shared controls: clipboard and tags.
+export const clipboardProvider = provider<Clipboard>('clipboardProvider', () => platformClipboard());
+export const tagServiceProvider = provider(
+  'tagServiceProvider',
+  (ref) => new TagService(ref.read(apiClientProvider)),
+);
+export const tagHistoryServiceProvider = provider(
+  'tagHistoryServiceProvider',
+  (ref) => new TagHistoryService(ref.read(keyValueStoreProvider)),
+);
 
 // ---- Start-up, root app and account screens ----
 

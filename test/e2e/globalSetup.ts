@@ -5,10 +5,15 @@ import { startTestBackend } from '../backend/server';
 // from the same origin, so fetch and WebSocket in the page reach it for real.
 export default async function globalSetup() {
   const backend = await startTestBackend();
-  execFileSync('npx', ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    env: { ...process.env, VITE_API_BASE_URL: backend.url },
-  });
+  execFileSync('npm', ['run', '--silent', 'assets'], { stdio: 'inherit' });
+  execFileSync(
+    'npx',
+    ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      stdio: 'inherit',
+      env: { ...process.env, VITE_API_BASE_URL: backend.url },
+    },
+  );
   backend.setStaticDir('dist-e2e');
   process.env.E2E_BASE_URL = backend.url;
   return async () => {

@@ -1,0 +1,77 @@
+// How the package reads its assets. The store tells a missing asset apart from every other failure.
+
+import { PACKAGE_ASSET_PREFIX } from './lpcSpriteCatalog';
+import type { SpriteLayer } from './lpcSpriteLayers';
+
+export class AssetNotFoundError extends Error {
+  readonly path: string;
+
+  constructor(path: string) {
+    super(`Asset not found: ${path}`);
+    this.name = 'AssetNotFoundError';
+    this.path = path;
+  }
+}
+
+export interface AssetBundle {
+  /** The asset's bytes; fails with AssetNotFoundError when the bundle has no such asset. */
+  loadBytes(path: string): Promise<Uint8Array>;
+  /** The asset as UTF-8 text; fails with AssetNotFoundError when the bundle has no such asset. */
+  loadText(path: string): Promise<string>;
+}
+
+/** Loads `path`; only when it is missing, loads it again under the package prefix. */
+export async function loadTextWithPackageFallback(bundle: AssetBundle, path: string): Promise<string> {
+  try {
+    return await bundle.loadText(path);
+  } catch (error) {
+    if (!(error instanceof AssetNotFoundError)) throw error;
+    return bundle.loadText(PACKAGE_ASSET_PREFIX + path);
+  }
+}
+
+export async function loadBytesWithPackageFallback(bundle: AssetBundle, path: string): Promise<Uint8Array> {
+  try {
+    return await bundle.loadBytes(path);
+  } catch (error) {
+    if (!(error instanceof AssetNotFoundError)) throw error;
+    return bundle.loadBytes(PACKAGE_ASSET_PREFIX + path);
+  }
+}
+
+/** An in-memory bundle for tests and the demo. A value that is an Error fails the load with it. */
+export class InMemoryAssetBundle implements AssetBundle {
+  private readonly assets = new Map<string, Uint8Array | Error>();
+
+  set(path: string, content: string | Uint8Array | Error): this {
+    this.assets.set(path, typeof content === 'string' ? new TextEncoder().encode(content) : content);
+    return this;
+  }
+
+  async loadBytes(path: string): Promise<Uint8Array> {
+    const asset = this.assets.get(path);
+    if (asset === undefined) throw new AssetNotFoundError(path);
+    if (asset instanceof Error) throw asset;
+    return asset;
+  }
+
+  async loadText(path: string): Promise<string> {
+    return new TextDecoder().decode(await this.loadBytes(path));
+  }
+}
+
+/**
+ * One layer's sheet bytes: its path (then the package copy when missing); when that fails in any
+ * way and the layer's fallback path differs, the fallback the same way; else the first failure.
+ */
+export async function loadLayerBytes(
+  bundle: AssetBundle,
+  layer: Pick<SpriteLayer, 'path' | 'fallbackPath'>,
+): Promise<Uint8Array> {
+  try {
+    return await loadBytesWithPackageFallback(bundle, layer.path);
+  } catch (error) {
+    if (layer.fallbackPath === layer.path) throw error;
+    return loadBytesWithPackageFallback(bundle, layer.fallbackPath);
+  }
+}

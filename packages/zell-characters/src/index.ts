@@ -1,0 +1,93 @@
+// The character package: the character record, its catalogue, sprite sheets and credits.
+
+export {
+  type AssetBundle,
+  AssetNotFoundError,
+  InMemoryAssetBundle,
+  loadBytesWithPackageFallback,
+  loadLayerBytes,
+  loadTextWithPackageFallback,
+} from './data/assetBundle';
+export { FREE_VISIBLE_ITEMS_BY_FIELD, FULL_CATALOG_OPTIONS } from './data/catalogData';
+export {
+  BY_FIELD_ORDER,
+  CATALOG_LIST_NAMES,
+  type CatalogListName,
+  CharacterBuilderCatalog,
+  type CharacterOption,
+  CLOTHING_COLOR_FIELDS,
+  FULL_CATALOG,
+  listNameForLookField,
+} from './data/characterBuilderCatalog';
+export {
+  CharacterBuilderVisibilityConfig,
+  FREE_VISIBILITY_CONFIG,
+  FREE_VISIBILITY_JSON,
+} from './data/characterBuilderVisibilityConfig';
+export { CharacterBuilderVisibilityService } from './data/characterBuilderVisibilityService';
+export { CharacterCatalog, RANDOM_BUILD_NAME } from './data/characterCatalog';
+export {
+  CharacterItemAttribution,
+  CharacterItemAttributionCatalog,
+  CharacterItemAttributionService,
+  CREDITS_ASSET,
+  type CreditRow,
+  normalizeAssetPath,
+  parseCreditRow,
+  parseCreditsRows,
+} from './data/characterItemAttributionService';
+export { allSheetFiles, allSheetPaths, DRAWN_ACTIONS } from './data/lpcSheetPaths';
+export { SOURCE_PALETTES } from './data/lpcSourcePalettes';
+export {
+  ASSET_ROOT,
+  CELL_SIZE,
+  colorWords,
+  FACING_ROWS,
+  folderWords,
+  isDressBottom,
+  LpcSpriteCatalog,
+  PACKAGE_ASSET_PREFIX,
+  type SpriteRect,
+} from './data/lpcSpriteCatalog';
+export {
+  isBootStyle,
+  isPantsLike,
+  type PaletteSwap,
+  type SpriteLayer,
+  type SpriteSlot,
+  type SwapsForLayer,
+  showsUnderskirt,
+  spriteLayerCacheKey,
+  spriteLayersFor,
+} from './data/lpcSpriteLayers';
+export { DEBUG_PREFIX, setZellDebugSink, zellDebugLog } from './data/zellDebugLog';
+export {
+  epochMsOf,
+  formatIso,
+  formatIsoLocal,
+  formatIsoUtc,
+  type IsoDateTime,
+  isoFromEpochMs,
+  parseIsoDateTime,
+} from './models/isoDate';
+export {
+  type CharacterChanges,
+  type CharacterLook,
+  DEFAULT_LOOK,
+  LOOK_FIELDS,
+  type LookField,
+  LPC_ACTIONS,
+  LPC_DIRECTIONS,
+  type LpcAction,
+  LpcCharacter,
+  type LpcDirection,
+  lpcActionText,
+  lpcDirectionText,
+} from './models/lpcCharacter';
+export {
+  type CharacterSources,
+  type NowSource,
+  type RandomSource,
+  seededRandom,
+  systemSources,
+} from './models/sources';

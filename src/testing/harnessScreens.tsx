@@ -1,0 +1,61 @@
+import type { ReactNode } from 'react';
+import { AdminKitchenSinkScreen } from '../admin/AdminKitchenSinkScreen';
+import { serverDebugToastServiceProvider } from '../app/providers';
+import { useOverlayHost } from '../core/NavigatorHost';
+import { useContainer } from '../core/ProviderScope';
+import type { ProviderContainer } from '../core/providers';
+import { AppButton } from '../skin/AppButton';
+import { ServerDebugLogSheet } from '../widgets/ServerDebugLogSheet';
+
+// Screens the end-to-end tests can open in isolation: harness.html?screen=<name>.
+// Features add their rows here.
+
+export interface HarnessScreen {
+  /** Runs once before the screen mounts (seeding stores and services). */
+  readonly setup?: (container: ProviderContainer) => void | Promise<void>;
+  readonly render: () => ReactNode;
+}
+
+function ServerDebugLogOpener() {
+  const container = useContainer();
+  const overlays = useOverlayHost();
+  const service = container.read(serverDebugToastServiceProvider);
+  const open = () =>
+    overlays.showModalSheet<void>(
+      (close) => (
+        <ServerDebugLogSheet
+          load={() => service.loadMessages()}
+          clear={() => service.clearMessages()}
+          onClose={() => close()}
+        />
+      ),
+      { heightFactor: 0.85, label: 'Server debug log' },
+    );
+  return (
+    <div style={{ padding: 16 }}>
+      <AppButton label="Open server debug log" onPressed={() => void open()} />
+    </div>
+  );
+}
+
+export const harnessScreens: Record<string, HarnessScreen> = {
+  'kitchen-sink': { render: () => <AdminKitchenSinkScreen /> },
+  'server-debug-log': {
+    setup: (container) => {
+      const service = container.read(serverDebugToastServiceProvider);
+      service.reportResponse(
+        'Not found',
+        'GET',
+        '{"error":"Not found"}',
+        404,
+        'https://api.example.test/api/one',
+      );
+      service.reportRequestFailure(
+        new Error('connection refused'),
+        'POST',
+        'https://api.example.test/api/two',
+      );
+    },
+    render: () => <ServerDebugLogOpener />,
+  },
+};
