@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { createTestContainer } from '../../test/fixtures/container';
 import { makeSession } from '../../test/fixtures/records';
@@ -8,7 +8,13 @@ import { InMemoryAppLifecycle } from '../platform/appLifecycle';
 import { jsonResponse } from '../platform/httpTransport';
 import { InMemoryMotionSensors } from '../platform/motion';
 import { parseIsoDateTime } from '../utils/isoDate';
-import { appLifecycleProvider, motionSensorsProvider, sessionStoreProvider } from './providers';
+import {
+  appLifecycleProvider,
+  authViewModelProvider,
+  motionSensorsProvider,
+  profileViewModelProvider,
+  sessionStoreProvider,
+} from './providers';
 import { TulvaranApp } from './TulvaranApp';
 
 async function startWith(session: AuthSession | undefined, profile: Record<string, unknown> | 'fails') {
@@ -75,5 +81,60 @@ describe('the auth screen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Show password' }));
     expect(password.type).toBe('text');
     expect(screen.getByRole('button', { name: 'Hide password' })).toBeTruthy();
+  });
+});
+
+describe('accounts in one process', () => {
+  function serve(
+    world: ReturnType<typeof createTestContainer>,
+    profileGate: Promise<void> = Promise.resolve(),
+  ) {
+    const profiles: Record<string, Record<string, unknown>> = {
+      'tok-a': { id: 'ua', display_name: 'A', character_json: { base: 'body' } },
+      'tok-b': { id: 'ub', display_name: 'B', character_json: {} },
+    };
+    world.http.respondWith((request) => {
+      if (request.url.endsWith('/api/auth/login')) {
+        const { email, password } = JSON.parse(String(request.body)) as Record<string, string>;
+        if (password !== 'right') return jsonResponse(401, { error: '<b>Wrong</b> password' });
+        const id = email === 'a@test' ? 'a' : 'b';
+        return jsonResponse(200, { user: { id: `u${id}`, email }, token: `tok-${id}` });
+      }
+      if (request.url.endsWith('/api/me')) {
+        const header = Object.entries(request.headers).find(
+          ([name]) => name.toLowerCase() === 'authorization',
+        );
+        const token = header?.[1].replace('Bearer ', '') ?? '';
+        if (token === 'tok-a') return jsonResponse(200, { profile: profiles[token] });
+        return profileGate.then(() => jsonResponse(200, { profile: profiles[token] ?? {} }));
+      }
+      return jsonResponse(200, {});
+    });
+  }
+
+  it("shows a server's text with markup as text, never as HTML", async () => {
+    const world = await startWith(undefined, {});
+    serve(world);
+    fireEvent.change(await screen.findByLabelText('Email'), { target: { value: 'a@test' } });
+    fireEvent.change(screen.getByLabelText('Password'), { target: { value: 'wrong' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Login' }));
+    expect(await screen.findByText('<b>Wrong</b> password')).toBeTruthy();
+  });
+
+  it("routes the next account by its own profile, not the previous one's", async () => {
+    const world = await startWith(undefined, {});
+    let openGate = () => {};
+    serve(world, new Promise<void>((resolve) => (openGate = resolve)));
+    await screen.findByText('Sign in to see what is happening nearby.');
+    const auth = world.container.read(authViewModelProvider.notifier);
+    await act(() => auth.login('a@test', 'right'));
+    expect(await screen.findByTestId('VirtualMapScreen')).toBeTruthy();
+    await act(() => auth.signOut());
+    await act(() => auth.login('b@test', 'right'));
+    // While B's profile loads, A's profile (which has a character) must not route B to the map.
+    expect(screen.queryByTestId('VirtualMapScreen')).toBeNull();
+    expect(screen.getByTestId('loading-screen')).toBeTruthy();
+    openGate();
+    expect(await screen.findByRole('heading', { name: 'Create your map character' })).toBeTruthy();
   });
 });
