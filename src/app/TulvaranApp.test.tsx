@@ -12,7 +12,6 @@ import {
   appLifecycleProvider,
   authViewModelProvider,
   motionSensorsProvider,
-  profileViewModelProvider,
   sessionStoreProvider,
 } from './providers';
 import { TulvaranApp } from './TulvaranApp';
