@@ -77,3 +77,32 @@ test('five quick taps on the backdrop open the map without an account', async ({
   for (let i = 0; i < 5; i++) await page.mouse.click(200, 24);
   await expect(page.getByTestId('VirtualMapScreen')).toBeVisible();
 });
+
+test('the guarded sign-up road: intro, position and region check, then the form creates the account', async ({
+  page,
+  context,
+}, testInfo) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 52.37, longitude: 4.89 });
+  await page.goto(backendUrl());
+  await page.getByRole('radio', { name: /Join/ }).click();
+  await expect(page.getByLabel('Email')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Create Profile' }).click();
+  await page.getByRole('button', { name: 'Begin' }).click();
+  await expect(page.getByLabel('Username')).toBeVisible();
+  await page.getByLabel('Name', { exact: true }).fill('New Member');
+  await page.getByLabel('Username').pressSequentially('New Member');
+  await expect(page.getByLabel('Username')).toHaveValue('new_member');
+  await page.getByLabel('Phone number').fill('+31 20 555 0101');
+  await page.getByLabel('Age (must be 18+)').fill('131');
+  await page.getByLabel('Email').fill('new@tulvaran.test');
+  await page.getByLabel('Password', { exact: true }).fill('new-secret');
+  await page.getByLabel('Confirm password').fill('new-secret');
+  await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: 'Create account' }).click();
+  await expect(page.getByText('Please enter a valid age.')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('sign-up-form.png'), fullPage: true });
+  await page.getByLabel('Age (must be 18+)').fill('30');
+  await page.getByRole('button', { name: 'Create account' }).click();
+  await expect(page.getByRole('heading', { name: 'Create your map character' })).toBeVisible();
+});

@@ -188,7 +188,7 @@ export function AuthFormPanel(props: AuthFormPanelProps) {
               inputMode="email"
               autoComplete="email"
               action={mode === 'resetPassword' ? 'done' : 'next'}
-              {...(mode === 'resetPassword' ? { onAction: () => canSubmit && props.onSubmit() } : {})}
+              {...(mode === 'resetPassword' ? { onAction: () => props.onSubmit() } : {})}
               {...field('email')}
             />
           </AppFieldShadow>
@@ -200,7 +200,7 @@ export function AuthFormPanel(props: AuthFormPanelProps) {
                 icon={AuthIcons.key}
                 action={mode === 'login' ? 'done' : 'next'}
                 autoComplete={mode === 'login' ? 'current-password' : 'new-password'}
-                {...(mode === 'login' ? { onSubmitted: () => canSubmit && props.onSubmit() } : {})}
+                {...(mode === 'login' ? { onSubmitted: () => props.onSubmit() } : {})}
                 {...field('password')}
               />
             </>
@@ -213,7 +213,7 @@ export function AuthFormPanel(props: AuthFormPanelProps) {
                 icon={AuthIcons.keyOutlined}
                 action="done"
                 autoComplete="new-password"
-                onSubmitted={() => canSubmit && props.onSubmit()}
+                onSubmitted={() => props.onSubmit()}
                 {...field('confirmPassword')}
               />
             </>
