@@ -31,6 +31,8 @@ import { ErrorReportService } from '../services/errorReportService';
 import { FeatureFlagsLoader } from '../services/featureFlagsLoader';
 import { FriendshipService } from '../services/friendshipService';
 import { LocationService } from '../services/locationService';
+import { type MapPreferences, MapPreferencesService } from '../services/mapPreferencesService';
+import { MapService } from '../services/mapService';
 import { MotdService } from '../services/motdService';
 import { MotdStore } from '../services/motdStore';
 import { NativeHostChannels } from '../services/nativeHostChannels';
@@ -48,6 +50,7 @@ import { TagHistoryService } from '../services/tagHistoryService';
 import { TagService } from '../services/tagService';
 import { UserSafetyService } from '../services/userSafetyService';
 import { VenueService } from '../services/venueService';
+import { WorldService } from '../services/worldService';
 import { AuthViewModel } from '../viewmodels/authViewModel';
 import { BlockedUsersViewModel } from '../viewmodels/blockedUsersViewModel';
 import { DebugModeController } from '../viewmodels/debugModeController';
@@ -328,6 +331,21 @@ export const tagServiceProvider = provider(
 export const tagHistoryServiceProvider = provider(
   'tagHistoryServiceProvider',
   (ref) => new TagHistoryService(ref.read(keyValueStoreProvider)),
+);
+
+// ---- Virtual map: services and stores (the map view models sit beside their notifiers). ----
+
+export const mapServiceProvider = provider(
+  'mapServiceProvider',
+  (ref) => new MapService(ref.read(apiClientProvider), ref.read(clockProvider)),
+);
+export const worldServiceProvider = provider(
+  'worldServiceProvider',
+  (ref) => new WorldService(ref.read(apiClientProvider)),
+);
+export const mapPreferencesServiceProvider = provider<MapPreferences>(
+  'mapPreferencesServiceProvider',
+  (ref) => new MapPreferencesService(ref.read(keyValueStoreProvider)),
 );
 
 // ---- Start-up, root app and account screens ----

@@ -1,11 +1,28 @@
-import type { ApiClient } from './apiClient';
+// The one REST client of everything about venues. The venue visit calls come with the venue feature.
 
-/** Venues: entering, leaving and what happens inside; every call authenticated. */
+import type { Coordinate } from '../models/geo';
+import { type Venue, venueFromJson } from '../models/venues';
+import { isJsonObject, JsonReadError } from '../utils/json';
+import type { ApiClient } from './apiClient';
+import { areaQuery } from './mapService';
+
 export class VenueService {
   constructor(private readonly api: ApiClient) {}
 
+  /** The venues within the radius; items that are not objects are skipped, a bad venue fails the call. */
+  async loadVenues(center: Coordinate, radiusMeters: number): Promise<Venue[]> {
+    const reply = await this.api.getJson('/api/pins/venues', {
+      authenticated: true,
+      queryParameters: areaQuery(center, radiusMeters),
+    });
+    const venues = reply.venues;
+    if (venues === undefined || venues === null) return [];
+    if (!Array.isArray(venues)) throw new JsonReadError('"venues" must be an array');
+    return venues.filter(isJsonObject).map(venueFromJson);
+  }
+
   /** Ends whatever venue visit the signed-in member has; the answer is ignored. */
   async exit(): Promise<void> {
-    await this.api.postJson('/api/venues/exit', { authenticated: true, body: {} });
+    await this.api.postJson('/api/venues/exit', { authenticated: true });
   }
 }

@@ -33,3 +33,17 @@ export const METERS_PER_DEGREE_LAT = 111_320;
 export function metersPerDegreeLng(lat: number): number {
   return METERS_PER_DEGREE_LAT * Math.abs(Math.cos(toRadians(lat)));
 }
+
+/** Initial great-circle bearing from a to b, degrees clockwise from north in [0, 360). */
+export function initialBearingDegrees(a: Coordinate, b: Coordinate): number {
+  const lat1 = toRadians(a.lat);
+  const lat2 = toRadians(b.lat);
+  const dLng = toRadians(b.lng - a.lng);
+  const y = Math.sin(dLng) * Math.cos(lat2);
+  const x = Math.cos(lat1) * Math.sin(lat2) - Math.sin(lat1) * Math.cos(lat2) * Math.cos(dLng);
+  const degrees = (Math.atan2(y, x) * 180) / Math.PI;
+  return (degrees + 360) % 360;
+}
+
+/** The map's two geodesic helpers under the name the map's readers use. */
+export const GeoUtils = { distanceMeters, formatDistance } as const;

@@ -130,3 +130,8 @@ export function textOf(value: unknown): string {
     return String(value);
   return JSON.stringify(value);
 }
+
+/** The object items of a list (other items skipped); a present value that is not a list fails. */
+export function readObjectItems(obj: JsonObject, key: string): JsonObject[] {
+  return readArray(obj, key).filter(isJsonObject);
+}

@@ -52,8 +52,6 @@ async function control(path: string, init?: RequestInit): Promise<Record<string,
   return (await fetch(`${backend.url}${path}`, init)).json() as Promise<Record<string, unknown>>;
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
-
 describe('accounts against the test backend', () => {
   it('signs in, loads the profile, and shows the server text for a wrong password', async () => {
     const { auth, state, container } = createApp();
@@ -62,7 +60,8 @@ describe('accounts against the test backend', () => {
     expect(state().errorMessage).toBe('Wrong password');
     await auth.login(` ${TEST_MEMBER.email} `, TEST_MEMBER.password);
     expect(state().session?.email).toBe(TEST_MEMBER.email);
-    await settle();
+    // The profile loads after sign-in over real fetch: wait for it rather than for a fixed time.
+    await container.read(profileViewModelProvider.notifier).currentProfile();
     expect(container.read(profileViewModelProvider)).toMatchObject({
       status: 'data',
       value: { username: 'member' },

@@ -8,6 +8,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { attachPhoenix, type PhoenixEndpoint } from './phoenix';
 import { accountRoutes } from './routes/accounts';
 import { coreRoutes } from './routes/core';
+import { mapRoutes } from './routes/map';
 
 export type JsonValue = unknown;
 
@@ -193,6 +194,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
   });
   const phoenix = attachPhoenix(server);
   routes.push(...phoenix.routes);
+  routes.push(...mapRoutes(phoenix));
   await new Promise<void>((done) => server.listen(options.port ?? 0, '127.0.0.1', done));
   const port = (server.address() as AddressInfo).port;
 

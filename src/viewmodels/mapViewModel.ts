@@ -1,0 +1,159 @@
+// The real-location twin of the virtual map: pins around the member's real position within the
+// stored radius, people kept current by a pin-delta channel of its own. No character, no venues.
+
+import { accountScoped } from '../app/accountScope';
+import {
+  clockProvider,
+  featureFlagsProvider,
+  locationServiceProvider,
+  mapPreferencesServiceProvider,
+  mapServiceProvider,
+  mapUpdatesRealtimeServiceProvider,
+  sessionStoreProvider,
+} from '../app/providers';
+import { AsyncValue } from '../core/asyncValue';
+import { Notifier, notifierProvider } from '../core/providers';
+import { PinDeltaSync, PinRefetchCadence } from '../map/pinSync';
+import type { CalendarEvent } from '../models/events';
+import type { Coordinate } from '../models/geo';
+import type { MapRoom, MapSelection, NearbyUser } from '../models/map';
+import type { MapTagFilter } from '../models/mapFilter';
+import type { MapService } from '../services/mapService';
+import type { SessionStore } from '../services/sessionStore';
+import { worldViewModelProvider } from './worldViewModel';
+
+export interface MapState {
+  /** The real position. */
+  readonly currentLocation: Coordinate;
+  readonly radiusMeters: number;
+  readonly users: readonly NearbyUser[];
+  readonly events: readonly CalendarEvent[];
+  readonly rooms: readonly MapRoom[];
+  readonly tagFilter: MapTagFilter;
+  readonly selection: MapSelection | undefined;
+}
+
+export class MapViewModel extends Notifier<AsyncValue<MapState>> {
+  private mapService!: MapService;
+  private sessions!: SessionStore;
+  private pins!: PinDeltaSync;
+  private readonly cadence = new PinRefetchCadence();
+  private disposed = false;
+  /** The stored radius; the state keeps it for its whole life. */
+  private scopeRadius = 0;
+  private readyPromise!: Promise<MapState>;
+
+  build(): AsyncValue<MapState> {
+    const ref = this.ref;
+    this.mapService = ref.read(mapServiceProvider);
+    this.sessions = ref.read(sessionStoreProvider);
+    this.pins = new PinDeltaSync({
+      clock: ref.read(clockProvider),
+      service: ref.read(mapUpdatesRealtimeServiceProvider),
+      scopeFor: (center) => ({
+        lat: center.lat,
+        lng: center.lng,
+        radiusM: this.scopeRadius,
+        worldId: ref.container.read(worldViewModelProvider).activeWorldId,
+      }),
+      // Character moves belong to the virtual map.
+      acceptsMove: (delta) => !delta.virtual,
+      currentUsers: () => this.data?.users,
+      publishUsers: (users) => {
+        const state = this.data;
+        if (state) this.publish({ ...state, users });
+      },
+      reconcile: () => void this.syncNearbyEntities(),
+    });
+    ref.onDispose(() => {
+      this.disposed = true;
+      this.pins.stop();
+    });
+    this.readyPromise = this.load();
+    this.readyPromise.catch(() => {});
+    return AsyncValue.loading();
+  }
+
+  get ready(): Promise<MapState> {
+    return this.readyPromise;
+  }
+
+  /** A full sync; every failure is swallowed and the state stays. */
+  async syncNearbyEntities(): Promise<void> {
+    const state = this.data;
+    if (!state || !this.sessions.current) return;
+    this.pins.pushScopeIfChanged(state.currentLocation);
+    try {
+      const synced = await this.syncEntitiesFor(state);
+      const live = this.data;
+      if (!this.disposed && live) {
+        this.publish({ ...live, users: synced.users, events: synced.events, rooms: synced.rooms });
+      }
+    } catch {
+      // The next sync tries again.
+    }
+  }
+
+  /** Puts the changed event first (one copy) and selects it. */
+  replaceEvent(event: CalendarEvent): void {
+    const state = this.data;
+    if (!state) return;
+    this.publish({
+      ...state,
+      events: [event, ...state.events.filter((other) => other.id !== event.id)],
+      selection: { type: 'event', event },
+    });
+  }
+
+  private get data(): MapState | undefined {
+    return this.state.status === 'data' ? this.state.value : undefined;
+  }
+
+  private publish(next: MapState): void {
+    if (!this.disposed) this.state = AsyncValue.data(next);
+  }
+
+  private async load(): Promise<MapState> {
+    try {
+      const container = this.ref.container;
+      const preferences = container.read(mapPreferencesServiceProvider);
+      const initial: MapState = {
+        currentLocation: await container.read(locationServiceProvider).determineCurrentLocation(),
+        radiusMeters: await preferences.loadRadiusMeters(),
+        tagFilter: await preferences.loadTagFilter(),
+        users: [],
+        events: [],
+        rooms: [],
+        selection: undefined,
+      };
+      if (this.disposed) return initial;
+      if (!this.sessions.current) {
+        this.publish(initial);
+        return initial;
+      }
+      this.scopeRadius = initial.radiusMeters;
+      if (container.read(featureFlagsProvider).mapPinDeltas) this.pins.start(initial.currentLocation);
+      const synced = await this.syncEntitiesFor(initial);
+      this.publish(synced);
+      return synced;
+    } catch (error) {
+      if (!this.disposed) this.state = AsyncValue.error(error);
+      throw error;
+    }
+  }
+
+  private async syncEntitiesFor(state: MapState): Promise<MapState> {
+    const { currentLocation: here, radiusMeters: radius, tagFilter: filter } = state;
+    await this.mapService.publishLocation(here, radius);
+    const users = filter.showPeople ? await this.mapService.loadNearbyUsers(here, filter, radius) : [];
+    const events = filter.showEvents ? await this.mapService.loadEvents(here, filter, radius) : [];
+    const rooms = filter.showRooms ? await this.mapService.loadRooms(here, radius) : [];
+    this.cadence.markFetched();
+    return { ...state, users, events, rooms };
+  }
+}
+
+/** Rebuilt whenever the session's user or token changes. */
+export const mapViewModelProvider = accountScoped(
+  notifierProvider('mapViewModelProvider', () => new MapViewModel()),
+);

@@ -1,0 +1,20 @@
+import { describe, expect, it } from 'vitest';
+import { copyModeratorData, MODERATOR_START, nextFog } from './moderatorNotifier';
+
+describe('ModeratorData', () => {
+  it('cycles the fog normal -> reveal -> heavy -> normal', () => {
+    expect([nextFog('normal'), nextFog('reveal'), nextFog('heavy')]).toEqual(['reveal', 'heavy', 'normal']);
+  });
+
+  it('copyWith keeps the override unless cleared, and clearing wins over a given override', () => {
+    const spot = { lat: 1, lng: 2 };
+    const set = copyModeratorData(MODERATOR_START, { teleportOverride: spot });
+    expect(copyModeratorData(set, { stealth: true })).toMatchObject({
+      teleportOverride: spot,
+      stealth: true,
+    });
+    expect(
+      copyModeratorData(set, { clearOverride: true, teleportOverride: spot }).teleportOverride,
+    ).toBeUndefined();
+  });
+});

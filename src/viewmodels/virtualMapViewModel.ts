@@ -1,0 +1,542 @@
+// The main map: the member's real and character positions, walking, teleport, the hearing radius,
+// the pins around the character, the filter and the selection, and the sync with the server.
+
+import type { LpcDirection } from 'zell-characters';
+import { accountScoped } from '../app/accountScope';
+import {
+  adminServiceProvider,
+  clockProvider,
+  featureFlagsProvider,
+  locationServiceProvider,
+  mapPreferencesServiceProvider,
+  mapServiceProvider,
+  mapUpdatesRealtimeServiceProvider,
+  profileViewModelProvider,
+  randomProvider,
+  sessionStoreProvider,
+  venueServiceProvider,
+} from '../app/providers';
+import { ZellCharacterCodec } from '../characters/zellCharacterCodec';
+import { AsyncValue } from '../core/asyncValue';
+import type { Clock, TimerHandle } from '../core/clock';
+import { Notifier, notifierProvider } from '../core/providers';
+import { MIN_HEARING_RADIUS_M, mapTunables } from '../map/mapTunables';
+import { PinDeltaSync, PinRefetchCadence } from '../map/pinSync';
+import {
+  guideSpawnPoint,
+  mentionCandidates,
+  messagesForSelection,
+  nearbyUserForFriend,
+  parseNotificationPayload,
+} from '../map/virtualMapQueries';
+import type { CalendarEvent } from '../models/events';
+import type { Coordinate } from '../models/geo';
+import type { MapRoom, MapSelection, NearbyUser } from '../models/map';
+import type { MapTagFilter } from '../models/mapFilter';
+import type { Venue } from '../models/venues';
+import type { MapPreferences } from '../services/mapPreferencesService';
+import type { EventDraft, MapService, RoomDraft } from '../services/mapService';
+import type { SessionStore } from '../services/sessionStore';
+import type { VenueService } from '../services/venueService';
+import { distanceMeters, initialBearingDegrees, offsetCoordinate } from '../utils/geo';
+import { roundHalfAwayFromZero } from '../utils/numbers';
+import type { FriendshipState } from './friendsViewModel';
+import { notificationServiceProvider } from './mapDependencies';
+import { moderatorProvider } from './moderatorNotifier';
+import { worldViewModelProvider } from './worldViewModel';
+
+export interface VirtualMapState {
+  /** The real position: the location fix, or the moderator's teleport point. */
+  readonly currentLocation: Coordinate;
+  readonly characterLocation: Coordinate;
+  /** The hearing radius in metres. */
+  readonly radiusMeters: number;
+  /** Server pins plus local companions. */
+  readonly users: readonly NearbyUser[];
+  readonly events: readonly CalendarEvent[];
+  readonly rooms: readonly MapRoom[];
+  readonly venues: readonly Venue[];
+  readonly tagFilter: MapTagFilter;
+  readonly selection: MapSelection | undefined;
+  readonly characterDirection: LpcDirection;
+  readonly characterIsWalking: boolean;
+}
+
+export type VirtualMapStateChanges = Partial<VirtualMapState> & { readonly clearSelection?: boolean };
+
+export function copyVirtualMapState(
+  state: VirtualMapState,
+  changes: VirtualMapStateChanges,
+): VirtualMapState {
+  return {
+    currentLocation: changes.currentLocation ?? state.currentLocation,
+    characterLocation: changes.characterLocation ?? state.characterLocation,
+    radiusMeters: changes.radiusMeters ?? state.radiusMeters,
+    users: changes.users ?? state.users,
+    events: changes.events ?? state.events,
+    rooms: changes.rooms ?? state.rooms,
+    venues: changes.venues ?? state.venues,
+    tagFilter: changes.tagFilter ?? state.tagFilter,
+    selection: changes.clearSelection ? undefined : (changes.selection ?? state.selection),
+    characterDirection: changes.characterDirection ?? state.characterDirection,
+    characterIsWalking: changes.characterIsWalking ?? state.characterIsWalking,
+  };
+}
+
+export const WALK_STEP_MS = 50;
+/** Straight-line pace of every character, the member's own and the others' glide. */
+export const WALK_SPEED_M_PER_S = 48.4;
+/** Targets this close do not start a walk. */
+const MIN_WALK_M = 1;
+/** The hearing radius while no profile is loaded. */
+const DEFAULT_HEARING_RADIUS_M = 500;
+/** Radius changes smaller than this (preview and set) are ignored while dragging. */
+const RADIUS_DEAD_BAND_M = 0.5;
+/** A character that moved farther than this during a sync keeps its live position. */
+const KEEP_LIVE_CHARACTER_M = 0.5;
+/** The first spawn lies 250 to 370 m from the real position. */
+const SPAWN_MIN_M = 250;
+const SPAWN_SPREAD_M = 120;
+const GUIDE_ID = 'npc-tag-guide';
+export const MAP_NOT_READY = 'Map is not ready yet.';
+
+/** The hearing radius bounds; a maximum below 20 m makes 20 m both bounds. */
+export function clampHearingRadius(radius: number): number {
+  const max = Math.max(MIN_HEARING_RADIUS_M, mapTunables().maxHearingRadiusM);
+  return Math.min(max, Math.max(MIN_HEARING_RADIUS_M, radius));
+}
+
+/** The point itself inside the play circle, else the point on its edge along the same bearing. */
+export function clampCoordinateToPlayCircle(center: Coordinate, point: Coordinate): Coordinate {
+  const radius = mapTunables().playRadiusM;
+  if (distanceMeters(center, point) <= radius) return point;
+  return offsetCoordinate(center, radius, initialBearingDegrees(center, point));
+}
+
+interface FetchedPins {
+  readonly users: readonly NearbyUser[];
+  readonly events: readonly CalendarEvent[];
+  readonly rooms: readonly MapRoom[];
+  readonly venues: readonly Venue[];
+}
+
+export class VirtualMapViewModel extends Notifier<AsyncValue<VirtualMapState>> {
+  static readonly nearbyUserForFriend = nearbyUserForFriend;
+  static readonly messagesForSelection = messagesForSelection;
+  static readonly mentionCandidates = mentionCandidates;
+  static readonly guideSpawnPoint = guideSpawnPoint;
+  static readonly parseNotificationPayload = parseNotificationPayload;
+
+  private clock!: Clock;
+  private mapService!: MapService;
+  private venueService!: VenueService;
+  private preferences!: MapPreferences;
+  private sessions!: SessionStore;
+  private pins!: PinDeltaSync;
+  private readonly cadence = new PinRefetchCadence();
+  private walkTimer: TimerHandle | undefined;
+  private disposed = false;
+  private seenRequestIds = new Set<string>();
+  private requestsSeeded = false;
+  private readyPromise!: Promise<VirtualMapState>;
+
+  build(): AsyncValue<VirtualMapState> {
+    const ref = this.ref;
+    this.clock = ref.read(clockProvider);
+    this.mapService = ref.read(mapServiceProvider);
+    this.venueService = ref.read(venueServiceProvider);
+    this.preferences = ref.read(mapPreferencesServiceProvider);
+    this.sessions = ref.read(sessionStoreProvider);
+    this.pins = new PinDeltaSync({
+      clock: this.clock,
+      service: ref.read(mapUpdatesRealtimeServiceProvider),
+      scopeFor: (center) => ({
+        lat: center.lat,
+        lng: center.lng,
+        radiusM: mapTunables().playRadiusM,
+        worldId: ref.container.read(worldViewModelProvider).activeWorldId,
+      }),
+      // Real-position moves belong to the real-location map.
+      acceptsMove: (delta) => delta.virtual,
+      currentUsers: () => this.data?.users,
+      publishUsers: (users) => this.update({ users }),
+      reconcile: () => void this.syncVirtualLocation(),
+    });
+    ref.onDispose(() => this.dispose());
+    this.readyPromise = this.load();
+    this.readyPromise.catch(() => {});
+    return AsyncValue.loading();
+  }
+
+  /** The first state, or the first build's failure. */
+  get ready(): Promise<VirtualMapState> {
+    return this.readyPromise;
+  }
+
+  get hasActiveWalk(): boolean {
+    return this.walkTimer !== undefined;
+  }
+
+  // --- Walking and placing ----------------------------------------------------------------
+
+  walkCharacterTo(target: Coordinate, onArrived: () => void): boolean {
+    this.cancelWalk();
+    const state = this.data;
+    if (!state) return false;
+    const from = state.characterLocation;
+    const to = clampCoordinateToPlayCircle(state.currentLocation, target);
+    const distance = distanceMeters(from, to);
+    if (distance <= MIN_WALK_M) {
+      if (state.characterIsWalking) this.update({ characterIsWalking: false });
+      return false;
+    }
+    const direction = ZellCharacterCodec.directionForMovement(state.characterDirection, from, to);
+    this.update({ characterDirection: direction, characterIsWalking: true });
+    const startedAt = this.clock.now();
+    this.walkTimer = this.clock.setInterval(() => {
+      const elapsedMs = Math.floor(this.clock.now() - startedAt);
+      const t = Math.min(1, Math.max(0, ((elapsedMs / 1000) * WALK_SPEED_M_PER_S) / distance));
+      this.setCharacterLocation({
+        lat: from.lat + (to.lat - from.lat) * t,
+        lng: from.lng + (to.lng - from.lng) * t,
+      });
+      if (t >= 1) {
+        this.clock.clearInterval(this.walkTimer);
+        this.walkTimer = undefined;
+        this.update({ characterIsWalking: false });
+        onArrived();
+      }
+    }, WALK_STEP_MS);
+    return true;
+  }
+
+  /** Stops the walk timer; the walking flag is left as it is. */
+  cancelWalk(): void {
+    this.clock.clearInterval(this.walkTimer);
+    this.walkTimer = undefined;
+  }
+
+  setCharacterLocation(location: Coordinate): void {
+    const state = this.data;
+    if (!state) return;
+    this.update({ characterLocation: clampCoordinateToPlayCircle(state.currentLocation, location) });
+  }
+
+  /** The moderator teleport: the target becomes the real position, then the character goes there. */
+  async teleportTo(target: Coordinate): Promise<void> {
+    this.cancelWalk();
+    this.ref.container.read(moderatorProvider.notifier).setTeleportOverride(target);
+    await this.refreshLocation();
+    this.setCharacterLocation(target);
+    await this.syncVirtualLocation();
+    try {
+      await this.ref.container.read(adminServiceProvider).teleport(target.lat, target.lng);
+    } catch {
+      // The override and the client-side move stay.
+    }
+  }
+
+  // --- Hearing radius ---------------------------------------------------------------------
+
+  /** While the handle is dragged: nothing is sent or saved. */
+  previewRadiusMeters(radius: number): boolean {
+    const state = this.data;
+    if (!state || Number.isNaN(radius)) return false;
+    const next = clampHearingRadius(radius);
+    if (Math.abs(next - state.radiusMeters) < RADIUS_DEAD_BAND_M) return false;
+    this.update({ radiusMeters: next });
+    return true;
+  }
+
+  setRadiusMeters(radius: number): void {
+    if (this.previewRadiusMeters(radius)) void this.syncVirtualLocation();
+  }
+
+  commitRadiusMeters(radius: number): void {
+    if (!this.data || Number.isNaN(radius)) return;
+    this.update({ radiusMeters: clampHearingRadius(radius) });
+    void this.syncVirtualLocation();
+  }
+
+  /** Stores the radius as the profile's public-message distance; not awaited. */
+  persistRadiusPrivacy(radius: number): void {
+    const profiles = this.ref.container.read(profileViewModelProvider.notifier);
+    const profile = profiles.state;
+    if (profile.status !== 'data') return;
+    const { alertOthersOfPresence, isVisibleOnMap } = profile.value;
+    void profiles
+      .savePrivacy(alertOthersOfPresence, isVisibleOnMap, roundHalfAwayFromZero(radius))
+      .catch(() => {});
+  }
+
+  // --- Selection, filter, creation --------------------------------------------------------
+
+  selectUser(user: NearbyUser): void {
+    this.update({ selection: { type: 'user', user } });
+  }
+
+  selectEvent(event: CalendarEvent): void {
+    this.update({ selection: { type: 'event', event } });
+  }
+
+  selectRoom(room: MapRoom): void {
+    this.update({ selection: { type: 'room', room } });
+  }
+
+  selectVenue(venue: Venue): void {
+    this.update({ selection: { type: 'venue', venue } });
+  }
+
+  clearSelection(): void {
+    const state = this.data;
+    if (state?.selection) this.publish(copyVirtualMapState(state, { clearSelection: true }));
+  }
+
+  async applyTagFilter(filter: MapTagFilter): Promise<void> {
+    if (!this.data) return;
+    this.update({ tagFilter: filter });
+    await this.preferences.saveTagFilter(filter);
+    await this.syncVirtualLocation();
+  }
+
+  async createRoom(draft: RoomDraft): Promise<MapRoom> {
+    const state = this.data;
+    if (!state) throw new Error(MAP_NOT_READY);
+    const room = await this.mapService.createRoom(draft);
+    const rooms = [room, ...state.rooms.filter((other) => other.id !== room.id)];
+    this.publish(copyVirtualMapState(state, { rooms, selection: { type: 'room', room } }));
+    return room;
+  }
+
+  async createEvent(draft: EventDraft): Promise<CalendarEvent> {
+    const state = this.data;
+    if (!state) throw new Error(MAP_NOT_READY);
+    const event = await this.mapService.createEvent(draft);
+    const events = [event, ...state.events.filter((other) => other.id !== event.id)];
+    this.publish(copyVirtualMapState(state, { events, selection: { type: 'event', event } }));
+    return event;
+  }
+
+  // --- Local people (companions, the guide) ----------------------------------------------
+
+  mergeLocalUsers(users: readonly NearbyUser[]): void {
+    const state = this.data;
+    if (!state || users.length === 0) return;
+    const known = new Set(state.users.map((user) => user.id));
+    const added = users.filter((user) => !known.has(user.id));
+    if (added.length === 0) return;
+    this.update({ users: [...state.users, ...added] });
+  }
+
+  removeLocalUser(): void {
+    const state = this.data;
+    if (!state?.users.some((user) => user.id === GUIDE_ID)) return;
+    this.update({ users: state.users.filter((user) => user.id !== GUIDE_ID) });
+  }
+
+  /** The first call only seeds, so requests pending when the map opened raise no notice. */
+  notifyNewFriendRequests(friendship: FriendshipState): void {
+    const ids = new Set(friendship.incomingRequests.map((request) => request.user.userId));
+    if (this.requestsSeeded) {
+      const notifications = this.ref.container.read(notificationServiceProvider);
+      for (const request of friendship.incomingRequests) {
+        if (this.seenRequestIds.has(request.user.userId)) continue;
+        void notifications
+          .showFriendRequestNotification(request.user.displayName, request.user.userId)
+          .catch(() => {});
+      }
+    }
+    this.seenRequestIds = ids;
+    this.requestsSeeded = true;
+  }
+
+  // --- Sync --------------------------------------------------------------------------------
+
+  /** The location tick: publish-only or a full refetch, as the cadence says. Never fails. */
+  async refreshLocation(): Promise<void> {
+    if (this.disposed) return;
+    if (!this.data) {
+      this.ref.container.invalidate(virtualMapViewModelProvider);
+      return;
+    }
+    if (!this.signedIn) return;
+    try {
+      const real = await this.currentRealLocation();
+      const live = this.data;
+      if (!live || this.disposed) return;
+      const next = copyVirtualMapState(live, {
+        currentLocation: real,
+        characterLocation: clampCoordinateToPlayCircle(real, live.characterLocation),
+        clearSelection: true,
+      });
+      this.pins.pushScopeIfChanged(real);
+      if (this.cadence.registerTick(this.pins.healthy)) {
+        const synced = await this.syncEntitiesFor(next, true);
+        if (!this.disposed) this.publish(synced);
+      } else {
+        await this.publishLocationsFor(next);
+        if (!this.disposed) {
+          this.publish(
+            this.mergeIntoLive(next, next.characterLocation, next.characterLocation, undefined, true),
+          );
+        }
+      }
+    } catch {
+      // A failed tick leaves the state as it was; the next tick tries again.
+    }
+  }
+
+  /** A full sync of the current state, then the character position is saved. Never fails. */
+  async syncVirtualLocation(): Promise<void> {
+    const state = this.data;
+    if (!state || !this.signedIn) return;
+    this.pins.pushScopeIfChanged(state.currentLocation);
+    try {
+      const synced = await this.syncEntitiesFor(state, false);
+      if (this.disposed) return;
+      this.publish(synced);
+      const character = this.data?.characterLocation;
+      if (character) void this.preferences.saveCharacterLocation(character).catch(() => {});
+    } catch {
+      // Swallowed: the state stays; REST failures are in the server-error log.
+    }
+  }
+
+  // --- Internals ---------------------------------------------------------------------------
+
+  private get data(): VirtualMapState | undefined {
+    const state = this.state;
+    return state.status === 'data' ? state.value : undefined;
+  }
+
+  private get signedIn(): boolean {
+    return this.sessions.current !== undefined;
+  }
+
+  private publish(next: VirtualMapState): void {
+    if (this.disposed || next === this.data) return;
+    this.state = AsyncValue.data(next);
+  }
+
+  private update(changes: VirtualMapStateChanges): void {
+    const state = this.data;
+    if (state) this.publish(copyVirtualMapState(state, changes));
+  }
+
+  private async load(): Promise<VirtualMapState> {
+    try {
+      const initial = await this.loadInitialMapState();
+      if (this.disposed) return initial;
+      if (!this.signedIn) {
+        this.publish(initial);
+        return initial;
+      }
+      if (this.ref.container.read(featureFlagsProvider).mapPinDeltas)
+        this.pins.start(initial.currentLocation);
+      const synced = await this.syncEntitiesFor(initial, false);
+      this.publish(synced);
+      return synced;
+    } catch (error) {
+      if (!this.disposed) this.state = AsyncValue.error(error);
+      throw error;
+    }
+  }
+
+  private async loadInitialMapState(): Promise<VirtualMapState> {
+    const real = await this.currentRealLocation();
+    const tagFilter = await this.preferences.loadTagFilter();
+    const saved = await this.preferences.loadCharacterLocation();
+    let characterLocation: Coordinate;
+    if (saved) {
+      characterLocation = clampCoordinateToPlayCircle(real, saved);
+    } else {
+      characterLocation = this.randomNearbySpawn(real);
+      void this.preferences.saveCharacterLocation(characterLocation).catch(() => {});
+    }
+    const profile = this.ref.container.read(profileViewModelProvider);
+    const profileRadius =
+      profile.status === 'data' ? profile.value.publicMessageDistanceM : DEFAULT_HEARING_RADIUS_M;
+    return {
+      currentLocation: real,
+      characterLocation,
+      radiusMeters: clampHearingRadius(profileRadius),
+      users: [],
+      events: [],
+      rooms: [],
+      venues: [],
+      tagFilter,
+      selection: undefined,
+      characterDirection: 'front',
+      characterIsWalking: false,
+    };
+  }
+
+  private randomNearbySpawn(real: Coordinate): Coordinate {
+    const random = this.ref.read(randomProvider);
+    const u1 = random();
+    const u2 = random();
+    return offsetCoordinate(real, SPAWN_MIN_M + SPAWN_SPREAD_M * u1, 360 * u2);
+  }
+
+  private currentRealLocation(): Promise<Coordinate> {
+    const override = this.ref.container.read(moderatorProvider).teleportOverride;
+    if (override) return Promise.resolve(override);
+    return this.ref.container.read(locationServiceProvider).determineCurrentLocation();
+  }
+
+  private async publishLocationsFor(state: VirtualMapState): Promise<void> {
+    await this.mapService.publishLocation(state.currentLocation, state.radiusMeters);
+    await this.mapService.publishVirtualLocation(state.characterLocation);
+  }
+
+  /** The full sync of a round's state, merged into the live state when it ends. */
+  private async syncEntitiesFor(state: VirtualMapState, clearSelection: boolean): Promise<VirtualMapState> {
+    const sent = state.characterLocation;
+    await this.mapService.publishLocation(state.currentLocation, state.radiusMeters);
+    const server = await this.mapService.publishVirtualLocation(sent);
+    const reveal = this.ref.container.read(moderatorProvider).revealPeople;
+    const pinRadius = reveal ? mapTunables().playRadiusM : state.radiusMeters;
+    const filter = state.tagFilter;
+    const users = filter.showPeople ? await this.mapService.loadVirtualUsers(filter) : [];
+    const events = filter.showEvents ? await this.mapService.loadEvents(server, filter, pinRadius) : [];
+    const rooms = filter.showRooms ? await this.mapService.loadRooms(server, pinRadius) : [];
+    const venues = filter.showVenues
+      ? await this.venueService.loadVenues(server, mapTunables().playRadiusM)
+      : [];
+    this.cadence.markFetched();
+    return this.mergeIntoLive(state, sent, server, { users, events, rooms, venues }, clearSelection);
+  }
+
+  /**
+   * A finished round merges into the state published now, so what changed meanwhile (facing,
+   * walking, radius, filter, selection) is kept; the character keeps its live position when it
+   * moved more than 0.5 m from the one the round sent.
+   */
+  private mergeIntoLive(
+    round: VirtualMapState,
+    sent: Coordinate,
+    character: Coordinate,
+    pins: FetchedPins | undefined,
+    clearSelection: boolean,
+  ): VirtualMapState {
+    const live = this.data ?? round;
+    const walked = distanceMeters(live.characterLocation, sent) > KEEP_LIVE_CHARACTER_M;
+    return copyVirtualMapState(live, {
+      currentLocation: round.currentLocation,
+      characterLocation: walked ? live.characterLocation : character,
+      ...pins,
+      clearSelection,
+    });
+  }
+
+  private dispose(): void {
+    this.disposed = true;
+    this.cancelWalk();
+    this.pins.stop();
+  }
+}
+
+/** Rebuilt whenever the session's user or token changes, so nothing of one account reaches the next. */
+export const virtualMapViewModelProvider = accountScoped(
+  notifierProvider('virtualMapViewModelProvider', () => new VirtualMapViewModel()),
+);

@@ -1,0 +1,148 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import {
+  appConfigProvider,
+  geolocationProvider,
+  keyValueStoreProvider,
+  secureStoreProvider,
+  sessionStoreProvider,
+  webSocketClientProvider,
+} from '../../src/app/providers';
+import { readConfig } from '../../src/config';
+import { systemClock } from '../../src/core/clock';
+import { ProviderContainer } from '../../src/core/providers';
+import type { MapPinDelta } from '../../src/models/mapUpdates';
+import { InMemoryGeolocation } from '../../src/platform/geolocation';
+import { InMemoryKeyValueStore } from '../../src/platform/keyValueStore';
+import { InMemorySecureStore } from '../../src/platform/secureStore';
+import { BrowserWebSocketClient, type WebSocketConstructor } from '../../src/platform/webSocket';
+import { MapUpdatesRealtimeService } from '../../src/services/realtime/mapUpdatesRealtimeService';
+import { virtualMapViewModelProvider } from '../../src/viewmodels/virtualMapViewModel';
+import { makeSession } from '../fixtures/records';
+import { startTestBackend, type TestBackend } from './server';
+
+let backend: TestBackend | undefined;
+afterEach(async () => {
+  await backend?.close();
+  backend = undefined;
+});
+
+async function call(method: string, path: string, body?: unknown, token = 'tok-1') {
+  const response = await fetch(`${backend!.url}${path}`, {
+    method,
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  return { status: response.status, json: (await response.json()) as Record<string, unknown> };
+}
+
+describe('test backend map routes', () => {
+  it('echoes the character position and serves the pins the test set', async () => {
+    backend = await startTestBackend();
+    await call('POST', '/__control/map', { people: [{ id: 'p1', location_entity: { lat: 1, lng: 2 } }] });
+    expect((await call('POST', '/api/virtual_location', { lat: 1.5, lng: 2.5 })).json).toEqual({
+      lat: 1.5,
+      lng: 2.5,
+    });
+    expect((await call('GET', '/api/virtual_map/people')).json.people).toHaveLength(1);
+    expect((await call('GET', '/api/pins/venues?lat=1.0&lng=2.0&radius_m=5000')).json).toEqual({
+      venues: [],
+    });
+    expect((await call('GET', '/api/pins/rooms', undefined, '')).status).toBe(401);
+  });
+
+  it('joins a world by code and switches to it, refusing worlds the member is not in', async () => {
+    backend = await startTestBackend();
+    await call('POST', '/__control/map', { inviteCodes: { ABC: { id: 'w1', name: 'Lakeside' } } });
+    expect((await call('POST', '/api/worlds/join', { code: 'ABC' })).json.worlds).toEqual([
+      { id: 'w1', name: 'Lakeside', role: 'member' },
+    ]);
+    expect((await call('PUT', '/api/me/active_world', { world_id: 'w1' })).status).toBe(200);
+    expect((await call('PUT', '/api/me/active_world', { world_id: 'w2' })).status).toBe(403);
+    expect((await call('PUT', '/api/me/active_world', { world_id: null })).status).toBe(200);
+  });
+});
+
+describe('test backend pin deltas', () => {
+  it('moving a person updates the people list and pushes pin_moved to joined map channels', async () => {
+    backend = await startTestBackend();
+    const context = {
+      baseUrl: backend.url,
+      sessionStore: { current: makeSession({ token: 'tok-1' }) },
+      sockets: new BrowserWebSocketClient(WebSocket as unknown as WebSocketConstructor),
+      clock: systemClock,
+    };
+    const deltas: MapPinDelta[] = [];
+    const channel = new MapUpdatesRealtimeService(context).subscribe({ lat: 1, lng: 2, radiusM: 5000 });
+    const cancel = channel.deltas.listen((delta) => deltas.push(delta));
+    try {
+      await backend.phoenix.waitForJoins('map_updates:nearby');
+      await call('POST', '/__control/map', { people: [{ id: 'p1', location_entity: { lat: 1, lng: 2 } }] });
+      await call('POST', '/__control/map/pin_moved', { id: 'p1', lat: 1.5, lng: 2.5, virtual: true });
+      await call('POST', '/__control/map/pin_hidden', { id: 'p9' });
+      await until(() => deltas.length === 2);
+      expect(deltas).toMatchObject([
+        { kind: 'moved', id: 'p1', location: { lat: 1.5, lng: 2.5 }, virtual: true },
+        { kind: 'hidden', id: 'p9' },
+      ]);
+      const people = (await call('GET', '/api/virtual_map/people')).json.people as {
+        location_entity: unknown;
+      }[];
+      expect(people[0]!.location_entity).toEqual({ lat: 1.5, lng: 2.5 });
+    } finally {
+      cancel();
+    }
+  });
+});
+
+function until(check: () => boolean, timeoutMs = 5000): Promise<void> {
+  const started = Date.now();
+  return new Promise((resolve, reject) => {
+    const poll = () => {
+      if (check()) return resolve();
+      if (Date.now() - started > timeoutMs) return reject(new Error('condition not met in time'));
+      setTimeout(poll, 5);
+    };
+    poll();
+  });
+}
+
+describe('the virtual map against the test backend', () => {
+  it('loads its pins over real fetch and moves a person on a pushed delta', async () => {
+    backend = await startTestBackend();
+    const geolocation = new InMemoryGeolocation();
+    geolocation.fix = { lat: 10, lng: 20 };
+    const container = new ProviderContainer({
+      overrides: [
+        appConfigProvider.overrideWithValue(readConfig({ VITE_API_BASE_URL: backend.url })),
+        keyValueStoreProvider.overrideWithValue(new InMemoryKeyValueStore()),
+        secureStoreProvider.overrideWithValue(new InMemorySecureStore()),
+        webSocketClientProvider.overrideWithValue(
+          new BrowserWebSocketClient(WebSocket as unknown as WebSocketConstructor),
+        ),
+        geolocationProvider.overrideWithValue(geolocation),
+      ],
+    });
+    try {
+      container.read(sessionStoreProvider).setEphemeralSession(makeSession({ token: 'tok-1' }));
+      await call('POST', '/__control/map', {
+        people: [{ id: 'p1', display_name: 'Pat', location_entity: { lat: 10, lng: 20 } }],
+        venues: [{ id: 'v1', name: 'Mill' }],
+      });
+      const map = container.read(virtualMapViewModelProvider.notifier);
+      const first = await map.ready;
+      expect(first.users.map((user) => user.displayName)).toEqual(['Pat']);
+      expect(first.venues.map((venue) => venue.name)).toEqual(['Mill']);
+
+      await backend.phoenix.waitForJoins('map_updates:nearby');
+      await call('POST', '/__control/map/pin_moved', { id: 'p1', lat: 10.001, lng: 20, virtual: true });
+      const state = () => container.read(virtualMapViewModelProvider);
+      await until(() => {
+        const value = state();
+        return value.status === 'data' && value.value.users[0]?.location.lat === 10.001;
+      });
+    } finally {
+      container.dispose();
+    }
+  });
+});
