@@ -67,8 +67,11 @@ function Home() {
     needsProfile = true;
     return { status: 'loading' };
   });
+  // A new home gets a fresh boundary, so one failed screen does not hide the next.
   return (
-    <BuildErrorBoundary>{needsProfile ? <ProfileHome /> : homeScreen(home, undefined)}</BuildErrorBoundary>
+    <BuildErrorBoundary key={needsProfile ? 'profile' : home}>
+      {needsProfile ? <ProfileHome /> : homeScreen(home, undefined)}
+    </BuildErrorBoundary>
   );
 }
 
