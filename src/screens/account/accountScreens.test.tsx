@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { renderWithHost } from '../../../test/fixtures/renderWithHost';
 import { parseIsoDateTime } from '../../utils/isoDate';
 import { ChangePasswordDialog } from './ChangePasswordDialog';
-import { DeleteAccountDialog } from './DeleteAccountDialog';
+import { DeleteAccountDialog, showDeleteAccountDialog } from './DeleteAccountDialog';
 import { PendingDeletionView } from './PendingDeletionScreen';
 
 function fill(label: string, value: string) {
@@ -102,5 +103,19 @@ describe('PendingDeletionView', () => {
     await act(async () => fireEvent.click(screen.getByText('Undelete my account')));
     expect(showSnackBar).toHaveBeenCalledWith('Could not undelete: Server unavailable');
     expect(screen.getByText('Log out').closest('button')?.disabled).toBe(false);
+  });
+});
+
+describe('showDeleteAccountDialog', () => {
+  it('ignores a tap outside or back, and resolves false on "Cancel"', async () => {
+    const { overlays } = renderWithHost(<p>Profile</p>);
+    const answer = showDeleteAccountDialog(overlays, 'Ada');
+    await screen.findByText('Delete your account?');
+    act(() => {
+      overlays.dismissTop();
+    });
+    expect(screen.getByText('Delete your account?')).toBeTruthy();
+    fireEvent.click(screen.getByText('Cancel'));
+    await expect(answer).resolves.toBe(false);
   });
 });
