@@ -10,14 +10,18 @@ import { debugLog } from '../core/debugLog';
 import { notifierProvider, provider, type Ref } from '../core/providers';
 import { FeatureFlags } from '../models/featureFlags';
 import { NpcCompanionPrefs } from '../npc/npcCompanionPrefs';
+import { type AppLifecycle, platformAppLifecycle } from '../platform/appLifecycle';
 import { type AppSupportFolder, platformAppSupportFolder } from '../platform/appSupportFolder';
 import { type Clipboard, platformClipboard } from '../platform/clipboard';
 import { CapacitorDeviceInfo, type DeviceInfo } from '../platform/deviceInfo';
 import { type Geolocation, platformGeolocation } from '../platform/geolocation';
 import { FetchHttpTransport, type HttpTransport } from '../platform/httpTransport';
 import { CapacitorKeyValueStore, type KeyValueStore } from '../platform/keyValueStore';
+import { type MotionSensors, platformMotionSensors } from '../platform/motion';
 import { CapacitorNativeChannel, type NativeChannel } from '../platform/nativeChannel';
+import { type PushMessaging, platformPushMessaging } from '../platform/push';
 import { platformSecureStore, type SecureStore } from '../platform/secureStore';
+import { platformSystemBars, type SystemBars } from '../platform/systemBars';
 import { BrowserWebSocketClient, type WebSocketClient } from '../platform/webSocket';
 import { ActionLogger } from '../services/actionLogger';
 import { ApiClient } from '../services/apiClient';
@@ -51,9 +55,10 @@ import { AuthViewModel } from '../viewmodels/authViewModel';
 import { BlockedUsersViewModel } from '../viewmodels/blockedUsersViewModel';
 import { DebugModeController } from '../viewmodels/debugModeController';
 import { FriendsViewModel } from '../viewmodels/friendsViewModel';
+import { PendingNotificationRoute } from '../viewmodels/pendingNotificationRoute';
 import { currentUsername, ProfileViewModel } from '../viewmodels/profileViewModel';
 import { WelcomeIntroPendingNotifier } from '../viewmodels/welcomeIntroPendingNotifier';
-import { invalidateAccountScoped } from './accountScope';
+import { accountScoped, invalidateAccountScoped } from './accountScope';
 
 // Platform (the demo and the tests override these with in-memory twins).
 export const appConfigProvider = provider<AppConfig>('appConfigProvider', () => readConfig(import.meta.env));
@@ -342,3 +347,26 @@ export const mapPreferencesServiceProvider = provider<MapPreferences>(
   'mapPreferencesServiceProvider',
   (ref) => new MapPreferencesService(ref.read(keyValueStoreProvider)),
 );
+
+// ---- Start-up, root app and account screens ----
+
+export const motionSensorsProvider = provider<MotionSensors>('motionSensorsProvider', () =>
+  platformMotionSensors(),
+);
+export const appLifecycleProvider = provider<AppLifecycle>('appLifecycleProvider', () =>
+  platformAppLifecycle(),
+);
+export const pushMessagingProvider = provider<PushMessaging>('pushMessagingProvider', () =>
+  platformPushMessaging(),
+);
+export const systemBarsProvider = provider<SystemBars>('systemBarsProvider', () => platformSystemBars());
+
+/** The payload of a tapped notification until the map screen takes it. */
+export const pendingNotificationRouteProvider = notifierProvider(
+  'pendingNotificationRouteProvider',
+  () => new PendingNotificationRoute(),
+);
+
+// The profile belongs to one account: a new user or token reads it afresh, so the home routing
+// never decides by the previous account's profile.
+accountScoped(profileViewModelProvider);
