@@ -47,6 +47,8 @@ export default defineConfig(({ mode }) => ({
       input: buildInputs(mode),
       output: {
         manualChunks(id: string) {
+          // Push messaging is imported on demand; its libraries stay in their own lazy chunks.
+          if (/node_modules\/(firebase|@firebase|@capacitor-firebase)\//.test(id)) return undefined;
           if (id.includes('node_modules')) return 'vendor';
           return undefined;
         },

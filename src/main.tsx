@@ -1,32 +1,62 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { appConfigProvider } from './app/providers';
+import { BuildErrorBoundary } from './app/BuildErrorBoundary';
+import { backgroundPushHandler, setCharacterTextureFolder } from './app/laterFeatures';
+import {
+  appConfigProvider,
+  appSupportFolderProvider,
+  featureFlagsLoaderProvider,
+  featureFlagsProvider,
+  pushMessagingProvider,
+  systemBarsProvider,
+} from './app/providers';
+import { prepareStartup } from './app/startup';
 import { TulvaranApp } from './app/TulvaranApp';
 import { ProviderScope } from './core/ProviderScope';
 import { ProviderContainer } from './core/providers';
 import { installSkin } from './theme/installSkin';
 
-installSkin();
-const rootElement = document.getElementById('root');
-if (!rootElement) throw new Error('index.html has no #root element');
-const root = createRoot(rootElement);
-const container = new ProviderContainer();
+// Start-up in its fixed order: UI bindings, texture cache folder, push, system bars, the failed-build
+// view, the feature flags, then the root app in a container whose one override is the flags.
 
-try {
-  // Settings are checked before anything talks to the backend (an http base is refused here).
-  container.read(appConfigProvider);
+async function main(): Promise<void> {
+  installSkin();
+  const rootElement = document.getElementById('root');
+  if (!rootElement) throw new Error('index.html has no #root element');
+  const root = createRoot(rootElement);
+  // The platform services start-up needs, read from a container of their own.
+  const platform = new ProviderContainer();
+  try {
+    // Settings are checked before anything talks to the backend (an http base is refused here).
+    platform.read(appConfigProvider);
+  } catch (error) {
+    root.render(
+      <main role="alert" className="config-error">
+        <h1>Tulvaran cannot start</h1>
+        <p>{error instanceof Error ? error.message : String(error)}</p>
+      </main>,
+    );
+    return;
+  }
+  const flags = await prepareStartup({
+    appSupportFolder: platform.read(appSupportFolderProvider),
+    setCharacterTextureFolder,
+    push: platform.read(pushMessagingProvider),
+    backgroundPushHandler,
+    systemBars: platform.read(systemBarsProvider),
+    loadFeatureFlags: () => platform.read(featureFlagsLoaderProvider).load(),
+  });
+  platform.dispose();
+  const container = new ProviderContainer({ overrides: [featureFlagsProvider.overrideWithValue(flags)] });
   root.render(
     <StrictMode>
-      <ProviderScope container={container}>
-        <TulvaranApp />
-      </ProviderScope>
+      <BuildErrorBoundary>
+        <ProviderScope container={container}>
+          <TulvaranApp />
+        </ProviderScope>
+      </BuildErrorBoundary>
     </StrictMode>,
   );
-} catch (error) {
-  root.render(
-    <main role="alert" className="config-error">
-      <h1>Tulvaran cannot start</h1>
-      <p>{error instanceof Error ? error.message : String(error)}</p>
-    </main>,
-  );
 }
+
+void main();

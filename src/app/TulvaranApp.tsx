@@ -1,32 +1,163 @@
 import { useEffect, useState } from 'react';
-import { useContainer } from '../core/ProviderScope';
-import { sessionStoreProvider } from './providers';
+import type { AsyncValue } from '../core/asyncValue';
+import { afterFrame, useMounted } from '../core/mounted';
+import { NavigatorHost } from '../core/NavigatorHost';
+import { AppNavigator } from '../core/navigator';
+import { OverlayController } from '../core/overlayController';
+import { useContainer, useWatch } from '../core/ProviderScope';
+import type { CharacterUnlockEvent } from '../models/characterUnlocks';
+import type { UserProfile } from '../models/profile';
+import { PendingDeletionScreen, UnderageBannedScreen } from '../screens/account/accountScreens';
+import { AuthScreen } from '../screens/auth/AuthScreen';
+import { createErrorPolicy, createMotdPresenter } from './appCoreHooks';
+import { BuildErrorBoundary } from './BuildErrorBoundary';
+import { GlassLoadingScreen } from './GlassLoadingScreen';
+import { type HomeScreen, homeFor } from './homeRouting';
+import {
+  CharacterSetupScreen,
+  laterAppUpdates,
+  laterNotifications,
+  type PendingUpdate,
+  showCharacterUnlockDialog,
+  showInstallPrompt,
+  VirtualMapScreen,
+} from './laterFeatures';
+import {
+  appLifecycleProvider,
+  authViewModelProvider,
+  characterUnlockRealtimeServiceProvider,
+  clockProvider,
+  pendingNotificationRouteProvider,
+  profileViewModelProvider,
+  serverDebugToastServiceProvider,
+} from './providers';
+import { RootApp } from './rootApp';
+import { ZellNameSplash } from './ZellNameSplash';
 
-type Phase = 'restoring' | 'signedOut' | 'signedIn';
+function homeScreen(home: HomeScreen, profile: UserProfile | undefined) {
+  switch (home) {
+    case 'loading':
+      return <GlassLoadingScreen />;
+    case 'auth':
+      return <AuthScreen />;
+    case 'map':
+      return <VirtualMapScreen />;
+    case 'underageBanned':
+      return <UnderageBannedScreen />;
+    case 'pendingDeletion':
+      return <PendingDeletionScreen />;
+    case 'characterSetup':
+      return profile ? <CharacterSetupScreen profile={profile} /> : <GlassLoadingScreen />;
+  }
+}
 
-/** The root app: restores the stored session, then shows the home screen for it. */
+/** Rows 6 to 9: the profile decides, so only this part watches it. */
+function ProfileHome() {
+  const auth = useWatch(authViewModelProvider);
+  const profile: AsyncValue<UserProfile> = useWatch(profileViewModelProvider);
+  const home = homeFor(auth, () => profile);
+  return homeScreen(home, profile.status === 'data' ? profile.value : undefined);
+}
+
+/** The home screen for the current auth state. */
+function Home() {
+  const auth = useWatch(authViewModelProvider);
+  let needsProfile = false;
+  const home = homeFor(auth, () => {
+    needsProfile = true;
+    return { status: 'loading' };
+  });
+  // A new home gets a fresh boundary, so one failed screen does not hide the next.
+  return (
+    <BuildErrorBoundary key={needsProfile ? 'profile' : home}>
+      {needsProfile ? <ProfileHome /> : homeScreen(home, undefined)}
+    </BuildErrorBoundary>
+  );
+}
+
+/** The root of the screen tree: navigator and overlays, the name splash, and the per-session jobs. */
 export function TulvaranApp() {
   const container = useContainer();
-  const [phase, setPhase] = useState<Phase>('restoring');
+  const mounted = useMounted();
+  const [navigator] = useState(() => new AppNavigator(() => <Home />, 'home'));
+  const [overlays] = useState(() => new OverlayController(container.read(clockProvider)));
+  const [splashDone, setSplashDone] = useState(false);
+  const [root] = useState(() => {
+    const auth = () => container.read(authViewModelProvider.notifier);
+    let motd: ReturnType<typeof createMotdPresenter> | undefined;
+    const app: RootApp<PendingUpdate, CharacterUnlockEvent> = new RootApp<
+      PendingUpdate,
+      CharacterUnlockEvent
+    >({
+      afterFrame: (callback) => void afterFrame(callback),
+      isMounted: mounted,
+      overlay: () => overlays,
+      navigatorReady: () => navigator.routes.length > 0,
+      onServerError: (listener) =>
+        container.read(serverDebugToastServiceProvider).onError((error) => listener(error.toastMessage)),
+      onNotificationTap: (listener) => laterNotifications.onTap(listener),
+      ensureLocalNotificationsInitialized: () => laterNotifications.ensureLocalNotificationsInitialized(),
+      takeLaunchPayload: () => laterNotifications.takeLaunchPayload(),
+      clearMessageCounts: () => laterNotifications.clearMessageCounts(),
+      configureNotifications: () => laterNotifications.configureForSession(),
+      checkForUpdates: () => laterAppUpdates.checkForUpdates(),
+      handleAppResumed: () => laterAppUpdates.handleAppResumed(),
+      pendingUpdate: () => laterAppUpdates.pendingUpdate(),
+      showInstallPrompt: (update) => showInstallPrompt(overlays, update),
+      showMotd: () => {
+        motd ??= createMotdPresenter(container, {
+          overlay: () => overlays,
+          isMounted: mounted,
+          isInstallPromptShowing: () => app.isInstallPromptShowing,
+        });
+        void motd.showForSession();
+      },
+      unlockEvents: () => container.read(characterUnlockRealtimeServiceProvider).unlockEvents(),
+      applyUnlockedItems: (items) =>
+        container.read(profileViewModelProvider.notifier).applyUnlockedCharacterItems(items),
+      showUnlockDialog: (itemId) => showCharacterUnlockDialog(overlays, itemId),
+      exitImpersonationIfActive: () => {
+        if (container.read(authViewModelProvider).impersonatedHandle !== undefined)
+          void auth().exitImpersonation();
+      },
+      setPendingRoute: (payload) => container.read(pendingNotificationRouteProvider.notifier).set(payload),
+    });
+    return app;
+  });
+
+  const token = useWatch(authViewModelProvider).session?.token;
 
   useEffect(() => {
-    let live = true;
-    container
-      .read(sessionStoreProvider)
-      .restore()
-      .then(
-        (session) => live && setPhase(session ? 'signedIn' : 'signedOut'),
-        () => live && setPhase('signedOut'),
-      );
+    root.start();
+    root.navigatorAttached();
+    const uninstallErrors = createErrorPolicy(container, {
+      overlay: () => overlays,
+      isMounted: mounted,
+    }).install(window);
+    const stopLifecycle = container.read(appLifecycleProvider).onResume(() => void root.resumed());
     return () => {
-      live = false;
+      stopLifecycle();
+      uninstallErrors();
+      root.dispose();
     };
-  }, [container]);
+  }, [container, root, overlays, mounted]);
+
+  useEffect(() => {
+    root.build(token);
+  }, [root, token]);
 
   return (
-    <main data-testid="app-root" data-phase={phase} className="app-root">
-      <h1>Tulvaran</h1>
-      <p>{phase === 'restoring' ? 'Loading…' : phase === 'signedIn' ? 'Signed in' : 'Welcome'}</p>
-    </main>
+    <BuildErrorBoundary>
+      <div data-testid="app-root" style={{ position: 'fixed', inset: 0 }}>
+        <NavigatorHost navigator={navigator} overlays={overlays} />
+      </div>
+      {!splashDone && (
+        <ZellNameSplash
+          onFinished={() => {
+            if (mounted()) setSplashDone(true);
+          }}
+        />
+      )}
+    </BuildErrorBoundary>
   );
 }

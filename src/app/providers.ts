@@ -5,7 +5,10 @@ import {
   BrowserImageCodec,
   CharacterItemAttributionService,
   type CharacterSheets,
+  type CharacterSheetsSetup,
   installCharacterSheets,
+  installedCharacterSheets,
+  setCharacterSheetsSetup,
   setZellDebugSink,
 } from 'zell-characters';
 import { AdminAccess } from '../admin/adminAccess';
@@ -18,14 +21,18 @@ import { debugLog } from '../core/debugLog';
 import { notifierProvider, provider, type Ref } from '../core/providers';
 import { FeatureFlags } from '../models/featureFlags';
 import { NpcCompanionPrefs } from '../npc/npcCompanionPrefs';
+import { type AppLifecycle, platformAppLifecycle } from '../platform/appLifecycle';
 import { type AppSupportFolder, platformAppSupportFolder } from '../platform/appSupportFolder';
 import { type Clipboard, platformClipboard } from '../platform/clipboard';
 import { CapacitorDeviceInfo, type DeviceInfo } from '../platform/deviceInfo';
 import { type Geolocation, platformGeolocation } from '../platform/geolocation';
 import { FetchHttpTransport, type HttpTransport } from '../platform/httpTransport';
 import { CapacitorKeyValueStore, type KeyValueStore } from '../platform/keyValueStore';
+import { type MotionSensors, platformMotionSensors } from '../platform/motion';
 import { CapacitorNativeChannel, type NativeChannel } from '../platform/nativeChannel';
+import { type PushMessaging, platformPushMessaging } from '../platform/push';
 import { platformSecureStore, type SecureStore } from '../platform/secureStore';
+import { platformSystemBars, type SystemBars } from '../platform/systemBars';
 import { BrowserWebSocketClient, type WebSocketClient } from '../platform/webSocket';
 import { ActionLogger } from '../services/actionLogger';
 import { ApiClient } from '../services/apiClient';
@@ -59,9 +66,10 @@ import { AuthViewModel } from '../viewmodels/authViewModel';
 import { BlockedUsersViewModel } from '../viewmodels/blockedUsersViewModel';
 import { DebugModeController } from '../viewmodels/debugModeController';
 import { FriendsViewModel } from '../viewmodels/friendsViewModel';
+import { PendingNotificationRoute } from '../viewmodels/pendingNotificationRoute';
 import { currentUsername, ProfileViewModel } from '../viewmodels/profileViewModel';
 import { WelcomeIntroPendingNotifier } from '../viewmodels/welcomeIntroPendingNotifier';
-import { invalidateAccountScoped } from './accountScope';
+import { accountScoped, invalidateAccountScoped } from './accountScope';
 
 // Platform (the demo and the tests override these with in-memory twins).
 export const appConfigProvider = provider<AppConfig>('appConfigProvider', () => readConfig(import.meta.env));
@@ -351,11 +359,38 @@ export const mapPreferencesServiceProvider = provider<MapPreferences>(
   (ref) => new MapPreferencesService(ref.read(keyValueStoreProvider)),
 );
 
-// Characters, part two: the process's baked character sheets and their disk cache.
-export const characterSheetsProvider = provider<CharacterSheets>('characterSheetsProvider', (ref) =>
-  installCharacterSheets({
-    assets: ref.read(characterAssetBundleProvider),
-    codec: new BrowserImageCodec(),
-    files: platformCharacterFileStore(),
-  }),
+// ---- Start-up, root app and account screens ----
+
+export const motionSensorsProvider = provider<MotionSensors>('motionSensorsProvider', () =>
+  platformMotionSensors(),
+);
+export const appLifecycleProvider = provider<AppLifecycle>('appLifecycleProvider', () =>
+  platformAppLifecycle(),
+);
+export const pushMessagingProvider = provider<PushMessaging>('pushMessagingProvider', () =>
+  platformPushMessaging(),
+);
+export const systemBarsProvider = provider<SystemBars>('systemBarsProvider', () => platformSystemBars());
+
+/** The payload of a tapped notification until the map screen takes it. */
+export const pendingNotificationRouteProvider = notifierProvider(
+  'pendingNotificationRouteProvider',
+  () => new PendingNotificationRoute(),
+);
+
+// The profile belongs to one account: a new user or token reads it afresh, so the home routing
+// never decides by the previous account's profile.
+accountScoped(profileViewModelProvider);
+
+// Characters, part two: the process's baked character sheets and their disk cache. Views outside
+// any provider scope get the same sheets, made on first use from the same setup.
+function characterSheetsSetup(assets: AssetBundle): CharacterSheetsSetup {
+  return { assets, codec: new BrowserImageCodec(), files: platformCharacterFileStore() };
+}
+setCharacterSheetsSetup(() => characterSheetsSetup(new ManifestAssetBundle()));
+export const characterSheetsProvider = provider<CharacterSheets>(
+  'characterSheetsProvider',
+  (ref) =>
+    installedCharacterSheets() ??
+    installCharacterSheets(characterSheetsSetup(ref.read(characterAssetBundleProvider))),
 );

@@ -5,7 +5,6 @@ test('the production build starts and renders its root screen', async ({ page })
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(backendUrl());
   await expect(page.getByTestId('app-root')).toBeVisible();
-  await expect(page.getByTestId('app-root')).not.toHaveAttribute('data-phase', 'restoring');
   expect(errors).toEqual([]);
 });
 

@@ -57,6 +57,8 @@ export {
   type CharacterSheetsSetup,
   characterSheets,
   installCharacterSheets,
+  installedCharacterSheets,
+  setCharacterSheetsSetup,
   setCharacterTextureFolder,
 } from './data/characterSheets';
 export { CharacterTextureCache, DEFAULT_MAX_TEXTURE_FILES } from './data/characterTextureCache';

@@ -78,6 +78,8 @@ const NOT_INSTALLED: AssetBundle = {
 };
 
 let installed: CharacterSheets | undefined;
+let notInstalled: CharacterSheets | undefined;
+let setupFactory: (() => CharacterSheetsSetup) | undefined;
 let textureFolder: string | undefined;
 
 /** Installs the process's sheets (start-up; tests install their own). */
@@ -87,10 +89,24 @@ export function installCharacterSheets(setup: CharacterSheetsSetup): CharacterSh
   return installed;
 }
 
-/** The process's sheets; before installation every bake fails with a clear message. */
-export function characterSheets(): CharacterSheets {
-  installed ??= new CharacterSheets({ assets: NOT_INSTALLED, codec: { decode: NOT_SET, encode: NOT_SET } });
+/** How the process's sheets are made when something asks for them before they are installed. */
+export function setCharacterSheetsSetup(factory: () => CharacterSheetsSetup): void {
+  setupFactory = factory;
+}
+
+export function installedCharacterSheets(): CharacterSheets | undefined {
   return installed;
+}
+
+/** The process's sheets; without any setup every bake fails with a clear message. */
+export function characterSheets(): CharacterSheets {
+  if (installed) return installed;
+  if (setupFactory) return installCharacterSheets(setupFactory());
+  notInstalled ??= new CharacterSheets({
+    assets: NOT_INSTALLED,
+    codec: { decode: NOT_SET, encode: NOT_SET },
+  });
+  return notInstalled;
 }
 
 async function NOT_SET(): Promise<never> {

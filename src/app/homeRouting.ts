@@ -1,0 +1,52 @@
+import type { AsyncValue } from '../core/asyncValue';
+
+// Which screen is home, from the auth state and (only once a session decides nothing else) the profile.
+
+export type HomeScreen = 'loading' | 'auth' | 'map' | 'underageBanned' | 'pendingDeletion' | 'characterSetup';
+
+export interface HomeAuthInput {
+  readonly session:
+    | { readonly underage: boolean; readonly deletionScheduledAt: unknown | undefined }
+    | undefined;
+  readonly isOfflineMode: boolean;
+  readonly isRestoring: boolean;
+}
+
+export interface HomeProfileInput {
+  readonly characterJson: Readonly<Record<string, unknown>> | undefined;
+}
+
+/** True when the map is not empty and has a "base" entry that is not null. */
+export function hasSavedCharacter(characterJson: Readonly<Record<string, unknown>> | undefined): boolean {
+  if (!characterJson) return false;
+  return (
+    Object.keys(characterJson).length > 0 && characterJson.base !== undefined && characterJson.base !== null
+  );
+}
+
+/**
+ * Rows in order, the first match wins. `profile` is called only when the profile decides (rows 6 to 9),
+ * so a signed-out app never watches it. A session makes the offline flag irrelevant.
+ */
+export function homeFor(
+  auth: HomeAuthInput,
+  profile: () => AsyncValue<HomeProfileInput>,
+  savedCharacter: (json: Readonly<Record<string, unknown>> | undefined) => boolean = hasSavedCharacter,
+): HomeScreen {
+  const session = auth.session;
+  if (!session) {
+    if (auth.isOfflineMode) return 'map';
+    return auth.isRestoring ? 'loading' : 'auth';
+  }
+  if (session.underage) return 'underageBanned';
+  if (session.deletionScheduledAt !== undefined) return 'pendingDeletion';
+  const value = profile();
+  switch (value.status) {
+    case 'loading':
+      return 'loading';
+    case 'error':
+      return 'map';
+    case 'data':
+      return savedCharacter(value.value.characterJson) ? 'map' : 'characterSetup';
+  }
+}

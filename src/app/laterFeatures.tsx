@@ -1,0 +1,143 @@
+import type { ReactNode } from 'react';
+import { setCharacterTextureFolder as setCharacterTextureFolderOf } from 'zell-characters';
+import type { OverlayHost } from '../core/overlayHost';
+import type { UserProfile } from '../models/profile';
+import type { DemoResult } from '../screens/auth/authScreenController';
+import {
+  FirstRunCharacterSetupScreen,
+  showCharacterUnlockDialog as showCharacterUnlockDialogOf,
+} from '../screens/characters/characterScreens';
+import { AppButton } from '../skin/AppButton';
+import { AppPanel } from '../skin/AppPanel';
+
+// Stand-ins, each titled by the name of what it stands for, for the screens and services that
+// later features bring: the map screen, the character setup screen and unlock dialog, the
+// install prompt, the welcome intro, the demo, the notification service and the self-update.
+// The root app's routing to them is final; only these bodies are replaced when they land.
+
+function Placeholder({ name, title, children }: { name: string; title: string; children?: ReactNode }) {
+  return (
+    <main
+      data-testid={name}
+      data-placeholder="true"
+      style={{ position: 'fixed', inset: 0, display: 'grid', placeItems: 'center', padding: 24 }}
+    >
+      <AppPanel padding={20} style={{ maxWidth: 420, width: '100%', boxSizing: 'border-box' }}>
+        <h1 style={{ margin: 0, fontSize: 24 }}>{title}</h1>
+        <p style={{ margin: '8px 0 0' }}>{`${name}: placeholder until this screen lands.`}</p>
+        {children}
+      </AppPanel>
+    </main>
+  );
+}
+
+export function VirtualMapScreen() {
+  return <Placeholder name="VirtualMapScreen" title="Map" />;
+}
+
+/** Shown with no back control; it stays open after a save. */
+export function CharacterSetupScreen({ profile }: { profile: UserProfile }) {
+  return <FirstRunCharacterSetupScreen profile={profile} />;
+}
+
+function PlaceholderDialog({ name, title, children }: { name: string; title: string; children: ReactNode }) {
+  return (
+    <AppPanel padding={20} style={{ maxWidth: 360 }}>
+      <h2 data-testid={name} style={{ margin: '0 0 12px', fontSize: 20 }}>
+        {title}
+      </h2>
+      {children}
+    </AppPanel>
+  );
+}
+
+export function showCharacterUnlockDialog(host: OverlayHost, itemId: string): Promise<void> {
+  return showCharacterUnlockDialogOf(host, itemId);
+}
+
+export interface PendingUpdate {
+  readonly apkPath: string;
+}
+
+export async function showInstallPrompt(host: OverlayHost, update: PendingUpdate): Promise<void> {
+  await host.showDialog<void>(
+    (close) => (
+      <PlaceholderDialog name="InstallPrompt" title="Update ready">
+        <p>{update.apkPath}</p>
+        <AppButton label="Later" onPressed={() => close()} />
+      </PlaceholderDialog>
+    ),
+    { label: 'Update ready' },
+  );
+}
+
+/** True on "Begin", false on "Not now". */
+export function showWelcomeIntroDialog(host: OverlayHost): Promise<boolean | undefined> {
+  return host.showDialog<boolean>(
+    (close) => (
+      <PlaceholderDialog name="WelcomeIntroDialog" title="Welcome to Tulvaran">
+        <div style={{ display: 'flex', gap: 12 }}>
+          <AppButton neutral label="Not now" onPressed={() => close(false)} />
+          <AppButton label="Begin" onPressed={() => close(true)} />
+        </div>
+      </PlaceholderDialog>
+    ),
+    { label: 'Welcome to Tulvaran' },
+  );
+}
+
+/** The demo page; it closes with a hand-off when the visitor chooses to sign up. */
+export function DemoScope({ close }: { close: (result?: DemoResult) => void }) {
+  return (
+    <Placeholder name="DemoScope" title="Demo">
+      <div style={{ marginTop: 12 }}>
+        <AppButton neutral label="Back" onPressed={() => close()} />
+      </div>
+    </Placeholder>
+  );
+}
+
+/** The notification service's part in the root app; a no-op until that service lands. */
+export interface RootNotifications {
+  onTap(listener: (payload: string) => void): () => void;
+  ensureLocalNotificationsInitialized(): Promise<void>;
+  takeLaunchPayload(): Promise<string | undefined>;
+  clearMessageCounts(): Promise<void>;
+  configureForSession(): Promise<void>;
+}
+
+export const laterNotifications: RootNotifications = {
+  onTap: () => () => {},
+  ensureLocalNotificationsInitialized: async () => {},
+  takeLaunchPayload: async () => undefined,
+  clearMessageCounts: async () => {},
+  configureForSession: async () => {},
+};
+
+/** The self-update's part in the root app; a no-op until that feature lands. */
+export interface RootAppUpdates {
+  checkForUpdates(): void;
+  handleAppResumed(): Promise<void>;
+  pendingUpdate(): PendingUpdate | undefined;
+}
+
+export const laterAppUpdates: RootAppUpdates = {
+  checkForUpdates: () => {},
+  handleAppResumed: async () => {},
+  pendingUpdate: () => undefined,
+};
+
+/**
+ * Starts the real-location map while the member signs in. Nothing yet: built before the session
+ * exists, the map view model would only make calls that need a token, and the sign-in rebuilds
+ * it anyway; the map screen's feature decides when it warms up.
+ */
+export function warmUpRealLocationMap(): void {}
+
+/** The background push handlers; nothing until they land. */
+export async function backgroundPushHandler(): Promise<void> {}
+
+/** Where the character texture cache keeps its baked sheets. */
+export function setCharacterTextureFolder(path: string): void {
+  setCharacterTextureFolderOf(path);
+}

@@ -1,0 +1,66 @@
+// The name splash's timeline: four eased segments of one 2.6 s run, and what each layer shows.
+
+export const SPLASH_DURATION_MS = 2600;
+export const PRODUCT_NAME = 'Tulvaran';
+
+/** A cubic Bézier timing curve from (0, 0) to (1, 1) with control points (x1, y1), (x2, y2). */
+export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
+  const coordinate = (a: number, b: number, s: number) =>
+    3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
+  return (t) => {
+    if (t <= 0) return 0;
+    if (t >= 1) return 1;
+    // x is monotonic in s for control points within [0, 1]: bisection finds s with x(s) = t.
+    let low = 0;
+    let high = 1;
+    for (let i = 0; i < 40; i++) {
+      const mid = (low + high) / 2;
+      if (coordinate(x1, x2, mid) < t) low = mid;
+      else high = mid;
+    }
+    return coordinate(y1, y2, (low + high) / 2);
+  };
+}
+
+export const easeOut = cubicBezier(0, 0, 0.58, 1);
+
+export function seg(t: number, begin: number, end: number): number {
+  if (begin >= end) return t >= end ? 1 : 0;
+  return easeOut(Math.min(1, Math.max(0, (t - begin) / (end - begin))));
+}
+
+export interface SplashFrame {
+  readonly halvesOpacity: number;
+  readonly halvesScale: number;
+  readonly extraShift: number;
+  readonly introShift: number;
+  readonly firstOpacity: number;
+  readonly firstScale: number;
+  readonly secondOpacity: number;
+  readonly secondShift: number;
+  readonly rowShift: number;
+}
+
+export function splashFrame(t: number): SplashFrame {
+  const s1 = seg(t, 0.05, 0.34);
+  const s2 = seg(t, 0.34, 0.46);
+  const s3 = seg(t, 0.42, 0.62);
+  const s4 = seg(t, 0.64, 0.86);
+  return {
+    halvesOpacity: 1 - s2,
+    halvesScale: 1 - 0.25 * s2,
+    extraShift: -170 + 160 * s1,
+    introShift: 170 - 160 * s1,
+    firstOpacity: s3,
+    firstScale: 0.7 + 0.3 * s3,
+    secondOpacity: s4,
+    secondShift: 20 - 20 * s4,
+    rowShift: 24 - 24 * s4,
+  };
+}
+
+/** The product name in lower case, split after its fourth letter. */
+export function splashWords(name = PRODUCT_NAME): readonly [string, string] {
+  const lower = name.toLowerCase();
+  return [lower.slice(0, 4), lower.slice(4)];
+}

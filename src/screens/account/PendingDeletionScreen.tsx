@@ -1,0 +1,87 @@
+import { useState } from 'react';
+import { useMounted } from '../../core/mounted';
+import type { IsoDateTime } from '../../utils/isoDate';
+import { pendingDeletionText } from './accountRules';
+import { DarkScreen, DarkSign } from './DarkScreen';
+import { DarkSpinner } from './DarkSpinner';
+import { DARK, darkTextButtonStyle, failureMessage } from './darkLook';
+
+export interface PendingDeletionActions {
+  readonly undeleteAccount: () => Promise<void>;
+  readonly signOut: () => Promise<void>;
+  readonly showSnackBar: (text: string) => void;
+}
+
+/** Home of a member whose account is scheduled for deletion. */
+export function PendingDeletionView({
+  deletionScheduledAt,
+  actions,
+}: {
+  deletionScheduledAt: IsoDateTime | undefined;
+  actions: PendingDeletionActions;
+}) {
+  const [busy, setBusy] = useState(false);
+  const mounted = useMounted();
+
+  const undelete = async () => {
+    setBusy(true);
+    try {
+      // On success the root app leaves this screen; busy stays on until then.
+      await actions.undeleteAccount();
+    } catch (failure) {
+      if (!mounted()) return;
+      setBusy(false);
+      actions.showSnackBar(`Could not undelete: ${failureMessage(failure)}`);
+    }
+  };
+
+  return (
+    <DarkScreen testId="pending-deletion-screen">
+      <DarkSign glyph="⚠️" color={DARK.warning} label="Warning" />
+      <h1
+        style={{
+          margin: '16px 0 0',
+          fontSize: 22,
+          fontWeight: 600,
+          color: DARK.heading,
+          textAlign: 'center',
+        }}
+      >
+        Account pending deletion
+      </h1>
+      <p style={{ margin: '12px 0 0', color: DARK.body, textAlign: 'center', lineHeight: 1.45 }}>
+        {pendingDeletionText(deletionScheduledAt)}
+      </p>
+      <button
+        type="button"
+        disabled={busy}
+        onClick={() => void undelete()}
+        style={{
+          marginTop: 24,
+          width: '100%',
+          minHeight: 44,
+          border: 'none',
+          borderRadius: 22,
+          background: busy ? DARK.border : DARK.focus,
+          color: '#ffffff',
+          fontSize: 15,
+          fontWeight: 600,
+          cursor: busy ? 'default' : 'pointer',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {busy ? <DarkSpinner /> : 'Undelete my account'}
+      </button>
+      <button
+        type="button"
+        disabled={busy}
+        onClick={() => void actions.signOut()}
+        style={{ ...darkTextButtonStyle(DARK.focus, busy), marginTop: 8 }}
+      >
+        Log out
+      </button>
+    </DarkScreen>
+  );
+}

@@ -1,0 +1,106 @@
+import { useState, useSyncExternalStore } from 'react';
+import { DemoScope, showWelcomeIntroDialog, warmUpRealLocationMap } from '../../app/laterFeatures';
+import {
+  authViewModelProvider,
+  clockProvider,
+  locationServiceProvider,
+  registrationAccessServiceProvider,
+} from '../../app/providers';
+import { useMounted } from '../../core/mounted';
+import { useNavigator, useOverlayHost } from '../../core/NavigatorHost';
+import { useContainer, useListen, useWatch } from '../../core/ProviderScope';
+import { RegistrationLocationException } from '../../services/locationService';
+import { showRegionExpansionRequestDialog } from '../../widgets/dialogs/RegionExpansionRequestDialog';
+import { AuthFormPanel } from './AuthFormPanel';
+import { AuthMapBackdrop } from './AuthMapBackdrop';
+import { AuthScreenController, type DemoResult } from './authScreenController';
+import { showLegalModal } from './LegalModal';
+import { PRIVACY_TEXT, PRIVACY_TITLE, TERMS_TEXT, TERMS_TITLE } from './legalTexts';
+
+export const AUTH_SNACK_MS = 4000;
+
+/** Home of a signed-out member: the backdrop with the sign-in and sign-up panel over it. */
+export function AuthScreen() {
+  const container = useContainer();
+  const overlay = useOverlayHost();
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const auth = useWatch(authViewModelProvider);
+  const snack = (text: string) => overlay.showSnackBar(text, AUTH_SNACK_MS);
+
+  const [controller] = useState(
+    () =>
+      new AuthScreenController({
+        auth: container.read(authViewModelProvider.notifier),
+        mode: () => container.read(authViewModelProvider).mode,
+        warmUpMap: () => warmUpRealLocationMap(),
+        determineRegistrationLocation: () =>
+          container.read(locationServiceProvider).determineRequiredRegistrationLocation(),
+        isLocationFailure: (error) => error instanceof RegistrationLocationException,
+        isRegistrationAllowed: (location) =>
+          container.read(registrationAccessServiceProvider).isRegistrationAllowed(location),
+        submitExpansionRequest: (location, reason) =>
+          container.read(registrationAccessServiceProvider).submitExpansionRequest(location, reason),
+        showWelcomeIntro: () => showWelcomeIntroDialog(overlay),
+        showRegionExpansionDialog: (submit) => showRegionExpansionRequestDialog(overlay, submit),
+        startDemo: () =>
+          navigator.push<DemoResult>((pop) => <DemoScope close={(result) => pop(result)} />, 'demo'),
+        showSnackBar: snack,
+        isMounted: mounted,
+        now: () => container.read(clockProvider).now(),
+      }),
+  );
+  const screen = useSyncExternalStore(controller.subscribe, () => controller.state);
+
+  useListen(authViewModelProvider, (previous, next) => {
+    if (next.infoMessage !== undefined && next.infoMessage !== previous?.infoMessage) snack(next.infoMessage);
+  });
+
+  return (
+    <div className="auth-screen" data-testid="auth-screen" style={{ position: 'fixed', inset: 0 }}>
+      <AuthMapBackdrop onTap={() => controller.backgroundTap()} />
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          padding:
+            'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
+          pointerEvents: 'none',
+        }}
+      >
+        <div
+          data-testid="auth-scroll"
+          style={{
+            maxHeight: '100%',
+            overflowY: 'auto',
+            padding: 20,
+            boxSizing: 'border-box',
+            width: '100%',
+            maxWidth: 460 + 40,
+            pointerEvents: 'auto',
+          }}
+        >
+          <AuthFormPanel
+            mode={auth.mode}
+            isLoading={auth.isLoading}
+            errorMessage={auth.errorMessage}
+            fields={screen.fields}
+            onFieldChanged={(field, value) => controller.setField(field, value)}
+            termsAccepted={screen.termsAccepted}
+            registrationUnlocked={screen.registrationUnlocked}
+            onTermsChanged={(value) => controller.setTermsAccepted(value)}
+            onModeChanged={(mode) => controller.changeMode(mode)}
+            onSubmit={() => void controller.submit()}
+            onStartDemo={() => void controller.startDemo()}
+            onCreateProfile={() => void controller.createProfile()}
+            onOpenTerms={() => void showLegalModal(overlay, TERMS_TEXT, TERMS_TITLE)}
+            onOpenPrivacy={() => void showLegalModal(overlay, PRIVACY_TEXT, PRIVACY_TITLE)}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}

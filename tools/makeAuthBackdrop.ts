@@ -1,0 +1,83 @@
+// Draws the auth screen's backdrop: a calm, made-up town map (blocks, streets, a river, parks).
+// Deterministic: the same seed gives the same bytes. Run: node --import tsx tools/makeAuthBackdrop.ts
+
+import { writeFileSync } from 'node:fs';
+import { PNG } from 'pngjs';
+
+type Rgb = readonly [number, number, number];
+
+const LAND: Rgb = [0xe9, 0xe2, 0xd3];
+const BLOCK: Rgb = [0xdd, 0xd3, 0xc0];
+const STREET: Rgb = [0xfa, 0xf6, 0xee];
+const AVENUE: Rgb = [0xf3, 0xd9, 0x9c];
+const PARK: Rgb = [0xb8, 0xd3, 0xa0];
+const WATER: Rgb = [0x9c, 0xc4, 0xd8];
+
+/** A small seeded generator (mulberry32). */
+function seeded(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+export function drawAuthBackdrop(width: number, height: number, seed = 7): Buffer {
+  const random = seeded(seed);
+  const pixels = Buffer.alloc(width * height * 4);
+  const angle = (-12 * Math.PI) / 180;
+  const cos = Math.cos(angle);
+  const sin = Math.sin(angle);
+  const cell = 54;
+  const parks = Array.from({ length: 7 }, () => ({
+    x: random() * width,
+    y: random() * height,
+    r: 40 + random() * 70,
+  }));
+  const avenueEvery = 4;
+  for (let y = 0; y < height; y++) {
+    // The river winds down the picture.
+    const riverX = width * 0.62 + Math.sin(y / 140) * 70 + Math.sin(y / 47) * 12;
+    for (let x = 0; x < width; x++) {
+      const u = x * cos - y * sin + 1000;
+      const v = x * sin + y * cos + 1000;
+      const cu = Math.floor(u / cell);
+      const cv = Math.floor(v / cell);
+      const fu = u - cu * cell;
+      const fv = v - cv * cell;
+      let color: Rgb = BLOCK;
+      const avenue = (cu % avenueEvery === 0 && fu < 9) || (cv % avenueEvery === 0 && fv < 9);
+      if (avenue) color = AVENUE;
+      else if (fu < 6 || fv < 6) color = STREET;
+      else if (fu < 9 || fv < 9 || fu > cell - 3 || fv > cell - 3) color = LAND;
+      for (const park of parks) {
+        const d = Math.hypot(x - park.x, (y - park.y) * 1.3);
+        if (d < park.r && !avenue) color = PARK;
+      }
+      const distance = Math.abs(x - riverX);
+      if (distance < 26) color = WATER;
+      else if (distance < 30) color = LAND;
+      const i = (y * width + x) * 4;
+      pixels[i] = color[0];
+      pixels[i + 1] = color[1];
+      pixels[i + 2] = color[2];
+      pixels[i + 3] = 255;
+    }
+  }
+  return pixels;
+}
+
+function main(): void {
+  const width = 720;
+  const height = 1280;
+  const png = new PNG({ width, height });
+  drawAuthBackdrop(width, height).copy(png.data);
+  const out = 'public/assets/images/auth_map_background.png';
+  writeFileSync(out, PNG.sync.write(png, { colorType: 2 }));
+  console.log(`wrote ${out}`);
+}
+
+if (process.argv[1]?.endsWith('makeAuthBackdrop.ts')) main();
