@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { AsyncValue } from '../core/asyncValue';
+import { AsyncValue } from '../core/asyncValue';
 import { afterFrame, useMounted } from '../core/mounted';
 import { NavigatorHost } from '../core/NavigatorHost';
 import { AppNavigator } from '../core/navigator';
@@ -56,7 +56,7 @@ function ProfileHome() {
   const auth = useWatch(authViewModelProvider);
   const profile: AsyncValue<UserProfile> = useWatch(profileViewModelProvider);
   const home = homeFor(auth, () => profile);
-  return homeScreen(home, profile.status === 'data' ? profile.value : undefined);
+  return homeScreen(home, AsyncValue.valueOf(profile));
 }
 
 /** The home screen for the current auth state. */

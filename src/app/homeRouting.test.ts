@@ -62,6 +62,18 @@ const cases: Case[] = [
     'characterSetup',
   ],
   [
+    'a save in flight keeps the setup screen',
+    { session: member, isOfflineMode: false, isRestoring: false },
+    AsyncValue.loading({ characterJson: {} }),
+    'characterSetup',
+  ],
+  [
+    'a save in flight keeps the map',
+    { session: member, isOfflineMode: false, isRestoring: false },
+    AsyncValue.loading({ characterJson: { base: 'teen' } }),
+    'map',
+  ],
+  [
     'offline with a session has no effect',
     { session: member, isOfflineMode: true, isRestoring: false },
     withoutCharacter,

@@ -43,7 +43,10 @@ export function homeFor(
   const value = profile();
   switch (value.status) {
     case 'loading':
-      return 'loading';
+      // A save in flight keeps the member on the screen they are on (the setup screen stays open
+      // with its edits, the map is not torn down); only a profile not yet loaded shows the loader.
+      if (value.previous === undefined) return 'loading';
+      return savedCharacter(value.previous.characterJson) ? 'map' : 'characterSetup';
     case 'error':
       return 'map';
     case 'data':

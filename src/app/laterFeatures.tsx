@@ -1,7 +1,12 @@
 import type { ReactNode } from 'react';
+import { setCharacterTextureFolder as setCharacterTextureFolderOf } from 'zell-characters';
 import type { OverlayHost } from '../core/overlayHost';
 import type { UserProfile } from '../models/profile';
 import type { DemoResult } from '../screens/auth/authScreenController';
+import {
+  FirstRunCharacterSetupScreen,
+  showCharacterUnlockDialog as showCharacterUnlockDialogOf,
+} from '../screens/characters/characterScreens';
 import { AppButton } from '../skin/AppButton';
 import { AppPanel } from '../skin/AppPanel';
 
@@ -32,11 +37,7 @@ export function VirtualMapScreen() {
 
 /** Shown with no back control; it stays open after a save. */
 export function CharacterSetupScreen({ profile }: { profile: UserProfile }) {
-  return (
-    <Placeholder name="CharacterSetupScreen" title="Create your map character">
-      <p style={{ margin: '8px 0 0' }}>{profile.displayName}</p>
-    </Placeholder>
-  );
+  return <FirstRunCharacterSetupScreen profile={profile} />;
 }
 
 function PlaceholderDialog({ name, title, children }: { name: string; title: string; children: ReactNode }) {
@@ -50,16 +51,8 @@ function PlaceholderDialog({ name, title, children }: { name: string; title: str
   );
 }
 
-export async function showCharacterUnlockDialog(host: OverlayHost, itemId: string): Promise<void> {
-  await host.showDialog<void>(
-    (close) => (
-      <PlaceholderDialog name="CharacterUnlockDialog" title="Unlocked!">
-        <p>{itemId}</p>
-        <AppButton label="OK" onPressed={() => close()} />
-      </PlaceholderDialog>
-    ),
-    { label: 'Unlocked!' },
-  );
+export function showCharacterUnlockDialog(host: OverlayHost, itemId: string): Promise<void> {
+  return showCharacterUnlockDialogOf(host, itemId);
 }
 
 export interface PendingUpdate {
@@ -144,8 +137,7 @@ export function warmUpRealLocationMap(): void {}
 /** The background push handlers; nothing until they land. */
 export async function backgroundPushHandler(): Promise<void> {}
 
-/** Where the character texture cache keeps its baked sheets; read by the cache when it lands. */
-export let characterTextureFolder: string | undefined;
+/** Where the character texture cache keeps its baked sheets. */
 export function setCharacterTextureFolder(path: string): void {
-  characterTextureFolder = path;
+  setCharacterTextureFolderOf(path);
 }

@@ -1,8 +1,19 @@
 // The named providers of the core table. Later features add their rows beside these.
 
-import { type AssetBundle, CharacterItemAttributionService, setZellDebugSink } from 'zell-characters';
+import {
+  type AssetBundle,
+  BrowserImageCodec,
+  CharacterItemAttributionService,
+  type CharacterSheets,
+  type CharacterSheetsSetup,
+  installCharacterSheets,
+  installedCharacterSheets,
+  setCharacterSheetsSetup,
+  setZellDebugSink,
+} from 'zell-characters';
 import { AdminAccess } from '../admin/adminAccess';
 import { AdminService } from '../admin/adminService';
+import { platformCharacterFileStore } from '../characters/characterFileStores';
 import { ManifestAssetBundle } from '../characters/manifestAssetBundle';
 import { type AppConfig, readConfig } from '../config';
 import { type Clock, systemClock } from '../core/clock';
@@ -370,3 +381,16 @@ export const pendingNotificationRouteProvider = notifierProvider(
 // The profile belongs to one account: a new user or token reads it afresh, so the home routing
 // never decides by the previous account's profile.
 accountScoped(profileViewModelProvider);
+
+// Characters, part two: the process's baked character sheets and their disk cache. Views outside
+// any provider scope get the same sheets, made on first use from the same setup.
+function characterSheetsSetup(assets: AssetBundle): CharacterSheetsSetup {
+  return { assets, codec: new BrowserImageCodec(), files: platformCharacterFileStore() };
+}
+setCharacterSheetsSetup(() => characterSheetsSetup(new ManifestAssetBundle()));
+export const characterSheetsProvider = provider<CharacterSheets>(
+  'characterSheetsProvider',
+  (ref) =>
+    installedCharacterSheets() ??
+    installCharacterSheets(characterSheetsSetup(ref.read(characterAssetBundleProvider))),
+);

@@ -1,9 +1,16 @@
 import type { ReactNode } from 'react';
+import { setCharacterTextureFolder } from 'zell-characters';
 import { AdminKitchenSinkScreen } from '../admin/AdminKitchenSinkScreen';
 import { serverDebugToastServiceProvider } from '../app/providers';
 import { useOverlayHost } from '../core/NavigatorHost';
 import { useContainer } from '../core/ProviderScope';
 import type { ProviderContainer } from '../core/providers';
+import { BrowserAppSupportFolder } from '../platform/appSupportFolder';
+import {
+  CharacterBuilderHarness,
+  CharacterFacingsHarness,
+  CharacterUnlockHarness,
+} from '../screens/characters/characterHarness';
 import { AppButton } from '../skin/AppButton';
 import { ServerDebugLogSheet } from '../widgets/ServerDebugLogSheet';
 
@@ -58,4 +65,13 @@ export const harnessScreens: Record<string, HarnessScreen> = {
     },
     render: () => <ServerDebugLogOpener />,
   },
+  // Characters: a baked look in four facings, the builder, the unlock dialog.
+  'character-facings': {
+    setup: async () => {
+      setCharacterTextureFolder(`${await new BrowserAppSupportFolder().path()}/character_textures`);
+    },
+    render: () => <CharacterFacingsHarness />,
+  },
+  'character-builder': { render: () => <CharacterBuilderHarness /> },
+  'character-unlock': { render: () => <CharacterUnlockHarness itemId="topStyle:tshirt_vneck" /> },
 };

@@ -8,6 +8,9 @@ export {
   loadLayerBytes,
   loadTextWithPackageFallback,
 } from './data/assetBundle';
+export { previewBoxHeight, previewFigureSize } from './data/builderMetrics';
+// Recolouring, baking, the texture cache and the character views.
+export { type BuilderSwatchPalette, cssColor, swatchColor } from './data/builderSwatchColors';
 export { FREE_VISIBLE_ITEMS_BY_FIELD, FULL_CATALOG_OPTIONS } from './data/catalogData';
 export {
   BY_FIELD_ORDER,
@@ -20,12 +23,24 @@ export {
   listNameForLookField,
 } from './data/characterBuilderCatalog';
 export {
+  type BuilderControl,
+  type BuilderPanelLayout,
+  CharacterBuilderLayout,
+  type ColorControl,
+  type StyleControl,
+} from './data/characterBuilderLayout';
+export {
   CharacterBuilderVisibilityConfig,
   FREE_VISIBILITY_CONFIG,
   FREE_VISIBILITY_JSON,
 } from './data/characterBuilderVisibilityConfig';
 export { CharacterBuilderVisibilityService } from './data/characterBuilderVisibilityService';
 export { CharacterCatalog, RANDOM_BUILD_NAME } from './data/characterCatalog';
+export {
+  type CharacterFileStore,
+  FileNotFoundError,
+  InMemoryCharacterFileStore,
+} from './data/characterFileStore';
 export {
   CharacterItemAttribution,
   CharacterItemAttributionCatalog,
@@ -36,6 +51,19 @@ export {
   parseCreditRow,
   parseCreditsRows,
 } from './data/characterItemAttributionService';
+export { bakeKeyFor, CharacterSheetBaker } from './data/characterSheetBaker';
+export {
+  CharacterSheets,
+  type CharacterSheetsSetup,
+  characterSheets,
+  installCharacterSheets,
+  installedCharacterSheets,
+  setCharacterSheetsSetup,
+  setCharacterTextureFolder,
+} from './data/characterSheets';
+export { CharacterTextureCache, DEFAULT_MAX_TEXTURE_FILES } from './data/characterTextureCache';
+export { BrowserImageCodec, type ImageCodec } from './data/imageCodec';
+export { paletteSwapsFor } from './data/layerSwaps';
 export { allSheetFiles, allSheetPaths, DRAWN_ACTIONS } from './data/lpcSheetPaths';
 export { SOURCE_PALETTES } from './data/lpcSourcePalettes';
 export {
@@ -60,6 +88,9 @@ export {
   spriteLayerCacheKey,
   spriteLayersFor,
 } from './data/lpcSpriteLayers';
+export type { Memo, MemoState } from './data/memo';
+export { remapPalette } from './data/paletteRemapper';
+export { createRgbaImage, pixelAt, type RgbaImage, setPixel } from './data/rgbaImage';
 export { DEBUG_PREFIX, setZellDebugSink, zellDebugLog } from './data/zellDebugLog';
 export {
   epochMsOf,
@@ -91,3 +122,9 @@ export {
   seededRandom,
   systemSources,
 } from './models/sources';
+export { SmallSpinner } from './widgets/BakedSprite';
+export { CharacterBuilderScreen } from './widgets/CharacterBuilderScreen';
+export { CharacterPreview } from './widgets/CharacterPreview';
+export { CharacterSheetsContext, useCharacterSheets } from './widgets/characterSheetsContext';
+export { DirectionalCharacter } from './widgets/DirectionalCharacter';
+export { LpcSpriteFigure } from './widgets/LpcSpriteFigure';

@@ -1,0 +1,79 @@
+// The baked sheet of one look and action: every layer loaded, recoloured and stacked into one
+// image holding all facings and frames. Memoised by bake key for the process, and kept on disk
+// through the texture cache so later launches skip the work.
+
+import { type AssetImageCache, errorText, stackOf } from './assetImageCache';
+import type { CharacterTextureCache } from './characterTextureCache';
+import { spriteLayerCacheKey } from './lpcSpriteLayers';
+import { type Memo, MemoMap } from './memo';
+import type { PaletteSwap } from './paletteRemapper';
+import type { RgbaImage } from './rgbaImage';
+import { type CellOf, composeSheet } from './sheetComposer';
+
+export interface BakeLayer {
+  readonly path: string;
+  readonly fallbackPath: string | undefined;
+  readonly swaps: readonly PaletteSwap[];
+}
+
+export interface BakeRequest {
+  readonly characterId: string;
+  readonly characterName: string;
+  /** The action's text form, "LpcAction.walk". */
+  readonly actionText: string;
+  readonly frameCount: number;
+  readonly layers: readonly BakeLayer[];
+}
+
+/** "v1|" + action + "|" + every layer's cache key joined with ";". Facing and frame are not in it. */
+export function bakeKeyFor(actionText: string, layers: readonly BakeLayer[]): string {
+  return `v1|${actionText}|${layers.map(spriteLayerCacheKey).join(';')}`;
+}
+
+export class CharacterSheetBaker {
+  readonly _bakeCache = new MemoMap<RgbaImage>();
+
+  constructor(
+    readonly images: AssetImageCache,
+    readonly textureCache: CharacterTextureCache | undefined,
+    private readonly cellOf: CellOf,
+    private readonly log: (message: string) => void,
+  ) {}
+
+  bakedSheet(request: BakeRequest): Memo<RgbaImage> {
+    const key = bakeKeyFor(request.actionText, request.layers);
+    return this._bakeCache.get(key, () => this.loadOrBake(key, request));
+  }
+
+  private async loadOrBake(key: string, request: BakeRequest): Promise<RgbaImage> {
+    const fromDisk = await this.textureCache?.read(key);
+    if (fromDisk) return fromDisk;
+    const sheet = composeSheet(await this.decodeLayers(request), request.frameCount, this.cellOf);
+    // The write runs in the background and never fails.
+    void this.textureCache?.write(key, sheet);
+    return sheet;
+  }
+
+  private async decodeLayers(request: BakeRequest): Promise<RgbaImage[]> {
+    const { characterId, characterName, actionText, layers } = request;
+    this.log(
+      `Preview load start character=${characterId} name=${characterName} action=${actionText} ` +
+        `direction=LpcDirection.front assets=[${layers.map((l) => l.path).join(', ')}]`,
+    );
+    const decoded: RgbaImage[] = [];
+    // One after the other: later layers are not loaded once one has failed.
+    for (const layer of layers) {
+      try {
+        decoded.push(await this.images.loadWithFallback(layer.path, layer.fallbackPath, layer.swaps));
+      } catch (error) {
+        this.log(
+          `Asset load failed character=${characterId} direction=LpcDirection.front asset=${layer.path} ` +
+            `error=${errorText(error)}`,
+        );
+        this.log(`Asset load stack ${stackOf(error)}`);
+        throw new Error(`Failed asset: ${layer.path} -> ${errorText(error)}`);
+      }
+    }
+    return decoded;
+  }
+}

@@ -1,0 +1,41 @@
+import { errorText } from '../data/assetImageCache';
+import { LpcSpriteCatalog } from '../data/lpcSpriteCatalog';
+import { zellDebugLog } from '../data/zellDebugLog';
+import {
+  type LpcAction,
+  type LpcCharacter,
+  type LpcDirection,
+  lpcActionText,
+  lpcDirectionText,
+} from '../models/lpcCharacter';
+import { BakedSprite } from './BakedSprite';
+import { useCharacterSheets } from './characterSheetsContext';
+
+export interface LpcSpriteFigureProps {
+  readonly character: LpcCharacter;
+  readonly facing: LpcDirection;
+  readonly action: LpcAction;
+  readonly frame: number;
+  /** Edge of the square, logical pixels. */
+  readonly size: number;
+}
+
+/** One frame of one facing of a look. The sheet is baked once per look and action. */
+export function LpcSpriteFigure({ character, facing, action, frame, size }: LpcSpriteFigureProps) {
+  const bake = useCharacterSheets().bakedSheet(character, action);
+  return (
+    <BakedSprite
+      bake={bake}
+      facing={facing}
+      frame={frame}
+      size={size}
+      cellOf={LpcSpriteCatalog.sourceRect}
+      onFailed={(error) =>
+        zellDebugLog(
+          `Preview load failed character=${character.id} name=${character.name} action=${lpcActionText(action)} ` +
+            `direction=${lpcDirectionText(facing)} error=${errorText(error)}`,
+        )
+      }
+    />
+  );
+}

@@ -1,0 +1,114 @@
+import { useEffect, useMemo, useState } from 'react';
+import {
+  type CharacterItemAttributionCatalog,
+  CharacterItemAttributionService,
+  CharacterSheetsContext,
+  DirectionalCharacter,
+} from 'zell-characters';
+import { characterItemAttributionServiceProvider, characterSheetsProvider } from '../../app/providers';
+import { useContainer } from '../../core/ProviderScope';
+import { achievementForItemId } from '../../progression/achievements/achievementsCatalog';
+import { AppButton } from '../../skin/AppButton';
+import { AppEmoji } from '../../skin/AppEmoji';
+import { AppPanel } from '../../skin/AppPanel';
+import { IconGlyph } from '../../skin/IconGlyph';
+import { CharacterIcons } from './characterIcons';
+
+const GOLD = 0xfff6c65b;
+const UNKNOWN_ARTIST = 'Unknown LPC contributor';
+
+/** The list name and option id of an item id: "list:option", or a bare id in its first list. */
+export function resolveItemId(itemId: string): { listName: string | undefined; optionId: string } {
+  const colon = itemId.indexOf(':');
+  if (colon > 0) return { listName: itemId.slice(0, colon), optionId: itemId.slice(colon + 1) };
+  return { listName: CharacterItemAttributionService.fieldForItemId(itemId), optionId: itemId };
+}
+
+function useCredits(): CharacterItemAttributionCatalog | undefined {
+  const service = useContainer().read(characterItemAttributionServiceProvider);
+  const [credits, setCredits] = useState<CharacterItemAttributionCatalog | undefined>();
+  useEffect(() => {
+    let live = true;
+    service.loadCatalog().then(
+      (catalog) => live && setCredits(catalog),
+      // A failed load counts as no attribution.
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [service]);
+  return credits;
+}
+
+/** Celebrates one unlocked character item: its achievement, the item on a mannequin, its artists. */
+export function CharacterUnlockDialog({ itemId, onClose }: { itemId: string; onClose: () => void }) {
+  const credits = useCredits();
+  const sheets = useContainer().read(characterSheetsProvider);
+  const { listName, optionId } = resolveItemId(itemId);
+  const attribution = listName === undefined ? undefined : credits?.forFieldAndItem(listName, optionId);
+  const achievement = achievementForItemId(itemId);
+  const preview = useMemo(
+    () => CharacterItemAttributionService.previewCharacterForItemId(itemId, 'Unlocked'),
+    [itemId],
+  );
+  const gold = '#f6c65b';
+  return (
+    <AppPanel padding={18}>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 12, minWidth: 0 }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+          <span
+            style={{
+              display: 'inline-flex',
+              padding: 6,
+              borderRadius: 12,
+              background: 'rgba(246, 198, 91, 0.18)',
+              border: '1px solid rgba(246, 198, 91, 0.55)',
+              color: gold,
+            }}
+          >
+            <AppEmoji icon={CharacterIcons.autoAwesome} size={20} color={GOLD} />
+          </span>
+          <h2 style={{ margin: 0, fontSize: 20, fontWeight: 700 }}>New character unlock!</h2>
+        </div>
+        {achievement ? (
+          <div>
+            <p style={{ margin: 0, fontSize: 15, fontWeight: 700 }}>Achievement: {achievement.title}</p>
+            <p style={{ margin: '2px 0 0', fontSize: 13 }}>{achievement.condition}</p>
+          </div>
+        ) : (
+          <p style={{ margin: 0, fontSize: 14 }}>Nice. You earned a new cosmetic item.</p>
+        )}
+        <div
+          data-testid="unlock-item-card"
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: 6,
+            padding: 12,
+            borderRadius: 14,
+            background: 'rgba(255, 255, 255, 0.45)',
+            border: '1px solid rgba(0, 0, 0, 0.08)',
+          }}
+        >
+          <CharacterSheetsContext.Provider value={sheets}>
+            <DirectionalCharacter character={preview} facing="front" action="idle" frame={0} size={124} />
+          </CharacterSheetsContext.Provider>
+          <p style={{ margin: 0, fontSize: 18, fontWeight: 700, textAlign: 'center' }}>
+            {attribution?.label ?? itemId}
+          </p>
+          <p style={{ margin: 0, fontSize: 12, color: '#667381', textAlign: 'center' }}>
+            Artist: {attribution?.artistSummary ?? UNKNOWN_ARTIST}
+          </p>
+        </div>
+        <AppButton
+          icon={<IconGlyph icon={CharacterIcons.celebration} size={20} />}
+          label="Awesome"
+          elevation={2}
+          onPressed={onClose}
+        />
+      </div>
+    </AppPanel>
+  );
+}
