@@ -1,7 +1,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { setCharacterTextureFolder } from 'zell-characters';
 import { BuildErrorBoundary } from './app/BuildErrorBoundary';
-import { backgroundPushHandler, setCharacterTextureFolder } from './app/laterFeatures';
+import { backgroundPushHandler } from './app/laterFeatures';
 import {
   appConfigProvider,
   appSupportFolderProvider,

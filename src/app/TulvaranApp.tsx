@@ -9,16 +9,18 @@ import type { CharacterUnlockEvent } from '../models/characterUnlocks';
 import type { UserProfile } from '../models/profile';
 import { PendingDeletionScreen, UnderageBannedScreen } from '../screens/account/accountScreens';
 import { AuthScreen } from '../screens/auth/AuthScreen';
+import {
+  FirstRunCharacterSetupScreen,
+  showCharacterUnlockDialog,
+} from '../screens/characters/characterScreens';
 import { createErrorPolicy, createMotdPresenter } from './appCoreHooks';
 import { BuildErrorBoundary } from './BuildErrorBoundary';
 import { GlassLoadingScreen } from './GlassLoadingScreen';
 import { type HomeScreen, homeFor } from './homeRouting';
 import {
-  CharacterSetupScreen,
   laterAppUpdates,
   laterNotifications,
   type PendingUpdate,
-  showCharacterUnlockDialog,
   showInstallPrompt,
   VirtualMapScreen,
 } from './laterFeatures';
@@ -47,7 +49,7 @@ function homeScreen(home: HomeScreen, profile: UserProfile | undefined) {
     case 'pendingDeletion':
       return <PendingDeletionScreen />;
     case 'characterSetup':
-      return profile ? <CharacterSetupScreen profile={profile} /> : <GlassLoadingScreen />;
+      return profile ? <FirstRunCharacterSetupScreen profile={profile} /> : <GlassLoadingScreen />;
   }
 }
 

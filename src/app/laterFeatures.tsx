@@ -1,18 +1,12 @@
 import type { ReactNode } from 'react';
-import { setCharacterTextureFolder as setCharacterTextureFolderOf } from 'zell-characters';
 import type { OverlayHost } from '../core/overlayHost';
-import type { UserProfile } from '../models/profile';
 import type { DemoResult } from '../screens/auth/authScreenController';
-import {
-  FirstRunCharacterSetupScreen,
-  showCharacterUnlockDialog as showCharacterUnlockDialogOf,
-} from '../screens/characters/characterScreens';
 import { AppButton } from '../skin/AppButton';
 import { AppPanel } from '../skin/AppPanel';
 
 // Stand-ins, each titled by the name of what it stands for, for the screens and services that
-// later features bring: the map screen, the character setup screen and unlock dialog, the
-// install prompt, the welcome intro, the demo, the notification service and the self-update.
+// later features bring: the map screen, the install prompt, the welcome intro, the demo, the
+// notification service, the self-update and the background push handlers.
 // The root app's routing to them is final; only these bodies are replaced when they land.
 
 function Placeholder({ name, title, children }: { name: string; title: string; children?: ReactNode }) {
@@ -35,11 +29,6 @@ export function VirtualMapScreen() {
   return <Placeholder name="VirtualMapScreen" title="Map" />;
 }
 
-/** Shown with no back control; it stays open after a save. */
-export function CharacterSetupScreen({ profile }: { profile: UserProfile }) {
-  return <FirstRunCharacterSetupScreen profile={profile} />;
-}
-
 function PlaceholderDialog({ name, title, children }: { name: string; title: string; children: ReactNode }) {
   return (
     <AppPanel padding={20} style={{ maxWidth: 360 }}>
@@ -49,10 +38,6 @@ function PlaceholderDialog({ name, title, children }: { name: string; title: str
       {children}
     </AppPanel>
   );
-}
-
-export function showCharacterUnlockDialog(host: OverlayHost, itemId: string): Promise<void> {
-  return showCharacterUnlockDialogOf(host, itemId);
 }
 
 export interface PendingUpdate {
@@ -136,8 +121,3 @@ export function warmUpRealLocationMap(): void {}
 
 /** The background push handlers; nothing until they land. */
 export async function backgroundPushHandler(): Promise<void> {}
-
-/** Where the character texture cache keeps its baked sheets. */
-export function setCharacterTextureFolder(path: string): void {
-  setCharacterTextureFolderOf(path);
-}
