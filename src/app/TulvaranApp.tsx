@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { AsyncValue } from '../core/asyncValue';
 import { afterFrame, useMounted } from '../core/mounted';
 import { NavigatorHost } from '../core/NavigatorHost';
@@ -7,12 +7,7 @@ import { OverlayController } from '../core/overlayController';
 import { useContainer, useWatch } from '../core/ProviderScope';
 import type { CharacterUnlockEvent } from '../models/characterUnlocks';
 import type { UserProfile } from '../models/profile';
-import { PendingDeletionScreen, UnderageBannedScreen } from '../screens/account/accountScreens';
 import { AuthScreen } from '../screens/auth/AuthScreen';
-import {
-  FirstRunCharacterSetupScreen,
-  showCharacterUnlockDialog,
-} from '../screens/characters/characterScreens';
 import { createErrorPolicy, createMotdPresenter } from './appCoreHooks';
 import { BuildErrorBoundary } from './BuildErrorBoundary';
 import { GlassLoadingScreen } from './GlassLoadingScreen';
@@ -24,6 +19,12 @@ import {
   showInstallPrompt,
   VirtualMapScreen,
 } from './laterFeatures';
+import {
+  FirstRunCharacterSetupScreen,
+  PendingDeletionScreen,
+  showCharacterUnlockDialog,
+  UnderageBannedScreen,
+} from './lazyScreens';
 import {
   appLifecycleProvider,
   authViewModelProvider,
@@ -72,7 +73,9 @@ function Home() {
   // A new home gets a fresh boundary, so one failed screen does not hide the next.
   return (
     <BuildErrorBoundary key={needsProfile ? 'profile' : home}>
-      {needsProfile ? <ProfileHome /> : homeScreen(home, undefined)}
+      <Suspense fallback={<GlassLoadingScreen />}>
+        {needsProfile ? <ProfileHome /> : homeScreen(home, undefined)}
+      </Suspense>
     </BuildErrorBoundary>
   );
 }
