@@ -1,8 +1,10 @@
 // The colours each generated sheet is drawn in. Recolourable sheets use the LPC source ramps, so the
 // app's palette swaps find them; ready-coloured sheets use the colour their file name names.
 
-import { SOURCE_PALETTES } from 'zell-characters';
-import { CLOTH_RAMPS } from './clothRamps';
+import { clothRamps, SOURCE_PALETTES } from 'zell-characters';
+
+/** Ready-coloured sheets use the same cloth ramps the app recolours to. */
+const CLOTH_RAMPS = clothRamps('charcoal').ramps;
 
 export type Palette = readonly number[];
 

@@ -89,6 +89,7 @@ export {
   spriteLayersFor,
 } from './data/lpcSpriteLayers';
 export type { Memo, MemoState } from './data/memo';
+export { clothRamps, type Ramp, type RampTable } from './data/paletteRamps';
 export { remapPalette } from './data/paletteRemapper';
 export { createRgbaImage, pixelAt, type RgbaImage, setPixel } from './data/rgbaImage';
 export { DEBUG_PREFIX, setZellDebugSink, zellDebugLog } from './data/zellDebugLog';
