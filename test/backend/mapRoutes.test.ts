@@ -19,6 +19,7 @@ import { BrowserWebSocketClient, type WebSocketConstructor } from '../../src/pla
 import { MapUpdatesRealtimeService } from '../../src/services/realtime/mapUpdatesRealtimeService';
 import { virtualMapViewModelProvider } from '../../src/viewmodels/virtualMapViewModel';
 import { makeSession } from '../fixtures/records';
+import { until } from '../fixtures/until';
 import { startTestBackend, type TestBackend } from './server';
 
 let backend: TestBackend | undefined;
@@ -94,18 +95,6 @@ describe('test backend pin deltas', () => {
     }
   });
 });
-
-function until(check: () => boolean, timeoutMs = 5000): Promise<void> {
-  const started = Date.now();
-  return new Promise((resolve, reject) => {
-    const poll = () => {
-      if (check()) return resolve();
-      if (Date.now() - started > timeoutMs) return reject(new Error('condition not met in time'));
-      setTimeout(poll, 5);
-    };
-    poll();
-  });
-}
 
 describe('the virtual map against the test backend', () => {
   it('loads its pins over real fetch and moves a person on a pushed delta', async () => {

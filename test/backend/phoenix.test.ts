@@ -1,6 +1,7 @@
 import { Socket } from 'phoenix';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
+import { until } from '../fixtures/until';
 import { startTestBackend, type TestBackend } from './server';
 
 // Peer check: the reference Phoenix client talks to the test backend, so the backend speaks
@@ -17,18 +18,6 @@ afterEach(async () => {
   socket = undefined;
   await backend.close();
 });
-
-function until(check: () => boolean, timeoutMs = 5000): Promise<void> {
-  const started = Date.now();
-  return new Promise((resolve, reject) => {
-    const poll = () => {
-      if (check()) return resolve();
-      if (Date.now() - started > timeoutMs) return reject(new Error('condition not met in time'));
-      setTimeout(poll, 5);
-    };
-    poll();
-  });
-}
 
 describe('the reference Phoenix client against the test backend', () => {
   it('joins, receives a broadcast and gets heartbeat replies', async () => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { startTestBackend, type TestBackend } from '../../../test/backend/server';
 import { makeSession } from '../../../test/fixtures/records';
+import { until } from '../../../test/fixtures/until';
 import { type Clock, systemClock } from '../../core/clock';
 import type { PublicMessage } from '../../models/chat';
 import type { MapPinDelta } from '../../models/mapUpdates';
@@ -36,18 +37,6 @@ afterEach(async () => {
   for (const cancel of undo.splice(0)) cancel();
   await backend.close();
 });
-
-function until(check: () => boolean, timeoutMs = 5000): Promise<void> {
-  const started = Date.now();
-  return new Promise((resolve, reject) => {
-    const poll = () => {
-      if (check()) return resolve();
-      if (Date.now() - started > timeoutMs) return reject(new Error('condition not met in time'));
-      setTimeout(poll, 5);
-    };
-    poll();
-  });
-}
 
 describe('our client over a real socket', () => {
   it('joins nearby chat, receives a message and beats', async () => {
