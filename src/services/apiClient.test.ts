@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { makeSession } from '../../test/fixtures/records';
+import { setDebugSink } from '../core/debugLog';
 import {
   type HttpResponse,
   InMemoryHttpTransport,
@@ -159,5 +160,20 @@ describe('ApiClient requests', () => {
     sessions.setEphemeralSession(makeSession({ token: 'tok-new' }));
     await api.getJson('/api/a', { authenticated: true });
     expect(http.requests.map((r) => r.headers.Authorization)).toEqual(['Bearer tok-abc', 'Bearer tok-new']);
+  });
+
+  describe('debug lines', () => {
+    afterEach(() => setDebugSink(undefined));
+
+    it('never show a token from a reply body or the bearer header', async () => {
+      const lines: string[] = [];
+      setDebugSink((line) => lines.push(line));
+      const { api, reply } = createClient();
+      reply(jsonResponse(200, { token: 'tok-from-server', user: { id: 'u1' } }));
+      await api.postJson('/api/sign_in', { body: { email: 'a@b.test' } });
+      await api.getJson('/api/me', { authenticated: true });
+      expect(lines.join('\n')).not.toMatch(/tok-from-server|tok-abc/);
+      expect(lines.some((line) => line.includes('"token":"***"'))).toBe(true);
+    });
   });
 });

@@ -1,7 +1,6 @@
 import { debugLog } from '../core/debugLog';
 import type { HttpMethod, HttpResponse, HttpTransport } from '../platform/httpTransport';
 import { isJsonObject, type JsonObject } from '../utils/json';
-import { maskSecrets } from '../utils/maskSecrets';
 import type { ServerDebugToastService } from './serverDebugToastService';
 import type { SessionStore } from './sessionStore';
 
@@ -131,7 +130,7 @@ export class ApiClient {
         body: form,
       });
       const text = decodeBodyText(response);
-      debugLog(`API POST multipart ${uri} -> ${response.status} ${maskSecrets(text)}`);
+      debugLog(`API POST multipart ${uri} -> ${response.status} ${text}`);
       return this.decode(response, text, 'POST', uri);
     } catch (failure) {
       debugLog(`API POST multipart ${uri} failed`);
@@ -182,7 +181,7 @@ export class ApiClient {
         ...(body === undefined ? {} : { body }),
       });
       const text = decodeBodyText(response);
-      debugLog(`API ${method} ${uri} -> ${response.status} ${maskSecrets(text)}`);
+      debugLog(`API ${method} ${uri} -> ${response.status} ${text}`);
       return this.decode(response, text, method, uri);
     } catch (failure) {
       debugLog(`API ${method} ${uri} failed`);
