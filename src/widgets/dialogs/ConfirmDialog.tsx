@@ -1,4 +1,7 @@
 import type { OverlayHost } from '../../core/overlayHost';
+import { AppButton } from '../../skin/AppButton';
+import { AppDialog } from '../../skin/AppDialog';
+import { ColorScheme } from '../../theme/appTokens';
 
 export interface ConfirmDialogProps {
   readonly title: string;
@@ -18,23 +21,23 @@ export function ConfirmDialog({
   onClose,
 }: ConfirmDialogProps) {
   return (
-    <section className="dialog confirm-dialog">
-      <h2>{title}</h2>
+    <AppDialog
+      title={title}
+      actions={
+        <>
+          <AppButton neutral label={cancelLabel} onPressed={() => onClose(false)} />
+          <AppButton
+            label={confirmLabel}
+            onPressed={() => onClose(true)}
+            {...(destructive
+              ? { backgroundColor: ColorScheme.error, foregroundColor: ColorScheme.onError }
+              : {})}
+          />
+        </>
+      }
+    >
       <p>{message}</p>
-      <div className="dialog-actions">
-        <button type="button" data-variant="neutral" onClick={() => onClose(false)}>
-          {cancelLabel}
-        </button>
-        <button
-          type="button"
-          data-variant="primary"
-          data-destructive={destructive ? 'true' : undefined}
-          onClick={() => onClose(true)}
-        >
-          {confirmLabel}
-        </button>
-      </div>
-    </section>
+    </AppDialog>
   );
 }
 

@@ -1,4 +1,6 @@
 import type { OverlayHost } from '../../core/overlayHost';
+import { AppButton } from '../../skin/AppButton';
+import { AppDialog } from '../../skin/AppDialog';
 
 export interface RawErrorDialogProps {
   readonly title: string;
@@ -9,20 +11,14 @@ export interface RawErrorDialogProps {
 /** The error as it was raised, for the administrator and for signed-out debugging. */
 export function RawErrorDialog({ title, message, onClose }: RawErrorDialogProps) {
   return (
-    <section className="dialog raw-error-dialog">
-      <h2>{title}</h2>
+    <AppDialog title={title} actions={<AppButton label="Close" onPressed={onClose} />}>
       <pre
         className="selectable-text"
         style={{ overflow: 'auto', whiteSpace: 'pre-wrap', userSelect: 'text' }}
       >
         {message}
       </pre>
-      <div className="dialog-actions">
-        <button type="button" data-variant="primary" onClick={onClose}>
-          Close
-        </button>
-      </div>
-    </section>
+    </AppDialog>
   );
 }
 

@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { useMounted } from '../../core/mounted';
 import type { OverlayHost } from '../../core/overlayHost';
+import { AppButton } from '../../skin/AppButton';
+import { AppDialog } from '../../skin/AppDialog';
 import { failureText } from './failureText';
 
 export const REGION_REASON_MAX_LENGTH = 1000;
@@ -37,8 +39,18 @@ export function RegionExpansionRequestDialog({ submit, onClose }: RegionExpansio
   };
 
   return (
-    <section className="dialog region-expansion-dialog">
-      <h2>Tulvaran is not available in your region yet</h2>
+    <AppDialog
+      title="Tulvaran is not available in your region yet"
+      actions={
+        <>
+          <AppButton neutral label="Close" {...(sending ? {} : { onPressed: () => onClose() })} />
+          <AppButton
+            label={sending ? 'Sending...' : 'Send request'}
+            {...(sending ? {} : { onPressed: send })}
+          />
+        </>
+      }
+    >
       <p>
         Tell us why Tulvaran should expand to your area. Your current location is included with the request.
       </p>
@@ -59,15 +71,7 @@ export function RegionExpansionRequestDialog({ submit, onClose }: RegionExpansio
           {reason.length}/{REGION_REASON_MAX_LENGTH}
         </span>
       </div>
-      <div className="dialog-actions">
-        <button type="button" data-variant="neutral" disabled={sending} onClick={() => onClose()}>
-          Close
-        </button>
-        <button type="button" data-variant="primary" disabled={sending} onClick={send}>
-          {sending ? 'Sending...' : 'Send request'}
-        </button>
-      </div>
-    </section>
+    </AppDialog>
   );
 }
 

@@ -3,6 +3,8 @@ import { useMounted } from '../../core/mounted';
 import type { OverlayHost } from '../../core/overlayHost';
 import type { ActionLogger } from '../../services/actionLogger';
 import type { ErrorReportService } from '../../services/errorReportService';
+import { AppButton } from '../../skin/AppButton';
+import { AppDialog } from '../../skin/AppDialog';
 
 export const REPORT_FAILED_SNACK_MS = 4000;
 
@@ -48,24 +50,30 @@ export function SomethingWentWrongDialog({
   };
 
   return (
-    <section className="dialog something-went-wrong-dialog">
-      <h2>Something went wrong</h2>
+    <AppDialog
+      title="Something went wrong"
+      actions={
+        <>
+          <AppButton
+            neutral
+            label={sent ? 'Done' : 'Close'}
+            {...(sending && !sent ? {} : { onPressed: onClose })}
+          />
+          {sent ? null : (
+            <AppButton
+              label={sending ? 'Sending...' : 'Report issue'}
+              {...(sending ? {} : { onPressed: report })}
+            />
+          )}
+        </>
+      }
+    >
       <p>
         {sent
           ? "Thanks - your report was sent. We'll take a look."
           : 'Sorry about that. You can report this so we can fix it. No message content is included.'}
       </p>
-      <div className="dialog-actions">
-        <button type="button" data-variant="neutral" disabled={sending && !sent} onClick={onClose}>
-          {sent ? 'Done' : 'Close'}
-        </button>
-        {sent ? null : (
-          <button type="button" data-variant="primary" data-icon="report" disabled={sending} onClick={report}>
-            {sending ? 'Sending...' : 'Report issue'}
-          </button>
-        )}
-      </div>
-    </section>
+    </AppDialog>
   );
 }
 

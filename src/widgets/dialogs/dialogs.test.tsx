@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { createFakeOverlayHost } from '../../../test/fixtures/overlay';
 import { ActionLogger } from '../../services/actionLogger';
 import type { ErrorReportService } from '../../services/errorReportService';
+import { ColorScheme } from '../../theme/appTokens';
+import { cssColor } from '../../theme/color';
 import { showConfirmDialog } from './ConfirmDialog';
 import { showMotdDialog } from './MotdDialog';
 import { showRegionExpansionRequestDialog } from './RegionExpansionRequestDialog';
@@ -27,7 +29,8 @@ describe('showConfirmDialog', () => {
     });
     const buttons = screen.getAllByRole('button');
     expect(buttons.map((button) => button.textContent)).toEqual(['Cancel', 'Block']);
-    expect(buttons[1]!.dataset.destructive).toBe('true');
+    // A destructive confirm takes the theme's error colours.
+    expect(buttons[1]!.style.background).toBe(cssColor(ColorScheme.error));
     expect(screen.getByRole('heading').textContent).toBe('Block Ann?');
     fireEvent.click(buttons[1]!);
     expect(await confirmed).toBe(true);
@@ -78,7 +81,7 @@ describe('showSomethingWentWrong', () => {
     await waitFor(() =>
       expect(overlay.snackBars).toEqual([{ text: 'Could not send the report.', durationMs: 4000 }]),
     );
-    expect((screen.getByText('Report issue') as HTMLButtonElement).disabled).toBe(false);
+    expect(screen.getByText('Report issue').closest('button')?.disabled).toBe(false);
     overlay.dismissTop();
     expect(overlay.dialogs).toHaveLength(0);
   });
@@ -89,7 +92,7 @@ describe('showMotdDialog', () => {
     const overlay = createFakeOverlayHost();
     const closed = showMotdDialog(
       overlay.host,
-      'New: <b>bold</b> see https://tulvaran.example/news. Not javascript:alert(1)',
+      'New: <b>bold</b> see https://tulvaran.example/news now. Not javascript:alert(1)',
     );
     expect(screen.getByRole('heading').textContent).toBe('From Tulvaran');
     expect(document.querySelector('b')).toBeNull();
@@ -129,6 +132,6 @@ describe('showRegionExpansionRequestDialog', () => {
     fireEvent.click(screen.getByText('Send request'));
     await waitFor(() => expect(screen.getByRole('alert').textContent).toBe('Server busy'));
     expect(overlay.dialogs).toHaveLength(1);
-    expect((screen.getByText('Send request') as HTMLButtonElement).disabled).toBe(false);
+    expect(screen.getByText('Send request').closest('button')?.disabled).toBe(false);
   });
 });
