@@ -115,3 +115,55 @@ describe('core provider table', () => {
     expect(() => container.read(apiClientProvider)).toThrow(/after dispose/);
   });
 });
+
+describe('ProviderContainer faults', () => {
+  it('disposes a family member that was only watched once its watcher moves on', async () => {
+    const disposed: number[] = [];
+    const byKey = family('byKey', (key: number, name) =>
+      provider(name, (ref) => {
+        ref.onDispose(() => disposed.push(key));
+        return key * 10;
+      }),
+    );
+    const selected = notifierProvider('selected', () => new Counter());
+    const view = provider('view', (ref) => ref.watch(byKey(ref.watch(selected).count)));
+    const container = new ProviderContainer();
+    const undo = container.listen(view, () => {});
+    container.read(selected.notifier).increment();
+    await Promise.resolve();
+    expect(disposed).toEqual([0]);
+    expect(container.exists(byKey(1))).toBe(true);
+    undo();
+    container.invalidate(view);
+    await Promise.resolve();
+    expect(disposed).toEqual([0, 1]);
+  });
+
+  it('still tells the other listeners when one of them throws', async () => {
+    const counter = notifierProvider('counter', () => new Counter());
+    const container = new ProviderContainer();
+    const heard: number[] = [];
+    const uncaught: unknown[] = [];
+    const original = globalThis.queueMicrotask;
+    globalThis.queueMicrotask = (task) =>
+      original(() => {
+        try {
+          task();
+        } catch (error) {
+          uncaught.push(error);
+        }
+      });
+    try {
+      container.listen(counter, () => {
+        throw new Error('listener broke');
+      });
+      container.listen(counter, (_prev, next) => heard.push(next.count));
+      container.read(counter.notifier).increment();
+      await Promise.resolve();
+    } finally {
+      globalThis.queueMicrotask = original;
+    }
+    expect(heard).toEqual([1]);
+    expect(uncaught).toHaveLength(1);
+  });
+});

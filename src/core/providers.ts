@@ -165,6 +165,13 @@ interface Element {
   disposers: (() => void)[];
 }
 
+/** Hands an error to the uncaught-error path without unwinding the caller. */
+function rethrowLater(error: unknown): void {
+  queueMicrotask(() => {
+    throw error;
+  });
+}
+
 export class ProviderContainer {
   private readonly elements = new Map<number, Element>();
   private readonly overrides = new Map<number, Override>();
@@ -274,7 +281,10 @@ export class ProviderContainer {
         const target = other instanceof NotifierListenable ? other.provider : (other as AnyProvider);
         const dependency = this.ensureBuilt(this.elementFor(target));
         dependency.dependents.add(element);
-        element.unwatch.push(() => dependency.dependents.delete(element));
+        element.unwatch.push(() => {
+          dependency.dependents.delete(element);
+          this.maybeAutoDispose(dependency);
+        });
         return this.read(other);
       },
       onDispose: (callback) => {
@@ -304,9 +314,22 @@ export class ProviderContainer {
     }
   }
 
+  /** One failing listener or dependent must not keep the others from hearing the change. */
   private notify(element: Element): void {
-    for (const listener of [...element.listeners]) listener(undefined, element.value);
-    for (const dependent of [...element.dependents]) this.rebuild(dependent);
+    for (const listener of [...element.listeners]) {
+      try {
+        listener(undefined, element.value);
+      } catch (error) {
+        rethrowLater(error);
+      }
+    }
+    for (const dependent of [...element.dependents]) {
+      try {
+        this.rebuild(dependent);
+      } catch (error) {
+        rethrowLater(error);
+      }
+    }
   }
 
   private rebuild(element: Element): void {
