@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 /** Runs the callback after the current frame has been painted. */
 export function afterFrame(callback: () => void): () => void {
@@ -20,7 +20,7 @@ export function afterFrame(callback: () => void): () => void {
   };
 }
 
-/** A ref-style "still mounted?" check for code that resumes after an await. */
+/** A "still mounted?" check for code that resumes after an await; the same function on every render. */
 export function useMounted(): () => boolean {
   const mounted = useRef(false);
   useEffect(() => {
@@ -29,5 +29,5 @@ export function useMounted(): () => boolean {
       mounted.current = false;
     };
   }, []);
-  return () => mounted.current;
+  return useCallback(() => mounted.current, []);
 }

@@ -25,6 +25,10 @@ type Entries =
   { readonly status: 'loading' } | { readonly status: 'done'; readonly entries: readonly string[] };
 
 /** The persisted server-error log, newest first, with Clear and Copy all. */
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 export function ServerDebugLogSheet({ load, clear, onAdminPanel, onClose }: ServerDebugLogSheetProps) {
   const container = useContainer();
   const overlays = useOverlayHost();
@@ -45,20 +49,23 @@ export function ServerDebugLogSheet({ load, clear, onAdminPanel, onClose }: Serv
   }, [pending]);
 
   const onClear = async () => {
-    await clear();
+    try {
+      await clear();
+    } catch (error) {
+      if (isMounted()) overlays.showSnackBar(errorText(error), 4000);
+      return;
+    }
     if (isMounted()) setPending(load());
   };
 
   const onCopyAll = async () => {
-    const list = await pending;
+    // A failed load shows as an empty list, and an empty list copies nothing.
+    const list = await pending.catch((): string[] => []);
     if (!isMounted() || list.length === 0) return;
     try {
       await container.read(clipboardProvider).writeText(list.join('\n\n'));
     } catch (error) {
-      overlays.showSnackBar(
-        `Could not copy: ${error instanceof Error ? error.message : String(error)}`,
-        4000,
-      );
+      overlays.showSnackBar(`Could not copy: ${errorText(error)}`, 4000);
       return;
     }
     overlays.showSnackBar(SERVER_DEBUG_LOG_COPIED, 4000);

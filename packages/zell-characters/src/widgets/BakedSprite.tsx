@@ -1,4 +1,11 @@
-import { type CSSProperties, useCallback, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  type CSSProperties,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import type { Memo, MemoState } from '../data/memo';
 import type { RgbaImage } from '../data/rgbaImage';
 import type { CellOf, Facing } from '../data/sheetComposer';
@@ -34,12 +41,18 @@ export interface BakedSpriteProps {
   readonly frame: number;
   readonly size: number;
   readonly cellOf: CellOf;
-  /** Called once per render of a failed bake (the caller logs it). */
+  /** Called once when the bake is seen to have failed (the caller logs it). */
   readonly onFailed?: (error: unknown) => void;
 }
 
 export function BakedSprite({ bake, facing, frame, size, cellOf, onFailed }: BakedSpriteProps) {
   const state = useMemoState(bake);
+  const latestOnFailed = useRef(onFailed);
+  latestOnFailed.current = onFailed;
+  // Reported from an effect, not during render: an animated figure re-renders every frame.
+  useEffect(() => {
+    if (state.status === 'failed') latestOnFailed.current?.(state.error);
+  }, [state]);
   const box: CSSProperties = {
     width: size,
     height: size,
@@ -56,7 +69,6 @@ export function BakedSprite({ bake, facing, frame, size, cellOf, onFailed }: Bak
       </div>
     );
   if (state.status === 'failed') {
-    onFailed?.(state.error);
     return (
       <div style={box} data-sprite-state="failed">
         <span

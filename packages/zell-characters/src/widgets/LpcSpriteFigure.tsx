@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { errorText } from '../data/assetImageCache';
 import { LpcSpriteCatalog } from '../data/lpcSpriteCatalog';
 import { zellDebugLog } from '../data/zellDebugLog';
@@ -22,7 +23,9 @@ export interface LpcSpriteFigureProps {
 
 /** One frame of one facing of a look. The sheet is baked once per look and action. */
 export function LpcSpriteFigure({ character, facing, action, frame, size }: LpcSpriteFigureProps) {
-  const bake = useCharacterSheets().bakedSheet(character, action);
+  const sheets = useCharacterSheets();
+  // Looks are immutable, so the bake is found once per look and action, not on every frame.
+  const bake = useMemo(() => sheets.bakedSheet(character, action), [sheets, character, action]);
   return (
     <BakedSprite
       bake={bake}
