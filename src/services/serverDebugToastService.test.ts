@@ -31,6 +31,12 @@ describe('ServerDebugError.toastMessage', () => {
   it.each(cases)('%s', (_label, error, expected) => {
     expect(error.toastMessage).toBe(expected);
   });
+
+  it('masks a token that sits where the 240-character cut falls', () => {
+    const body = `${'x'.repeat(225)}"token":"SECRETTOKENVALUE123456"}`;
+    const message = new ServerDebugError('POST', URI, 'Conflict', 409, body).toastMessage;
+    expect(message).not.toContain('SECRET');
+  });
 });
 
 describe('ServerDebugToastService log', () => {

@@ -25,7 +25,8 @@ export class ServerDebugError {
   get toastMessage(): string {
     if (this.isNotice) return this.error;
     const head = this.statusCode === undefined ? 'Server request failed' : `Server ${this.statusCode}`;
-    const compacted = compactBody(this.body);
+    // Masked before it is cut, so a cut can never leave half a secret unmasked.
+    const compacted = compactBody(maskSecrets(this.body));
     const detail = compacted === '' || compacted === this.error ? this.error : `${this.error} | ${compacted}`;
     return maskSecrets(`${head}\n${this.method} ${this.uri}\n${detail}`);
   }

@@ -61,6 +61,23 @@ describe('SessionStore persistence', () => {
     expect((await sessions.restore())?.deletionScheduledAt).toBeUndefined();
   });
 
+  it('a clear() right after an update leaves nothing stored', async () => {
+    const { kv, secure, sessions } = createStore();
+    await sessions.setSession(makeSession());
+    void sessions.updateActiveVenue('v1');
+    await sessions.clear();
+    expect(await kv.keys()).toEqual([]);
+    expect(secure.entries.size).toBe(0);
+  });
+
+  it('removes the protected token together with an unreadable record', async () => {
+    const { kv, secure, sessions, reopen } = createStore();
+    await sessions.setSession(makeSession());
+    await kv.setString(AUTH_SESSION_KEY, '{oops');
+    expect(await reopen().restore()).toBeUndefined();
+    expect(secure.entries.size).toBe(0);
+  });
+
   it('clear() removes the record and its protected token', async () => {
     const { kv, secure, sessions } = createStore();
     await sessions.setSession(makeSession());

@@ -35,6 +35,8 @@ type ReadOutcome = { session: AuthSession | undefined; legacyToken: boolean };
 export class SessionStore {
   private session: AuthSession | undefined;
   private ephemeral = false;
+  /** Storage writes and removals run one at a time, in call order, so a late write never outlives clear(). */
+  private writes: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly store: KeyValueStore,
@@ -93,7 +95,7 @@ export class SessionStore {
   async clear(): Promise<void> {
     this.session = undefined;
     this.ephemeral = false;
-    await removeSessionRecord(this.store, this.secure, AUTH_SESSION_KEY);
+    await this.serialized(() => removeSessionRecord(this.store, this.secure, AUTH_SESSION_KEY));
   }
 
   async saveImpersonationBackup(session: AuthSession): Promise<void> {
@@ -115,9 +117,17 @@ export class SessionStore {
     if (!this.ephemeral) await this.writeRecord(AUTH_SESSION_KEY, this.session);
   }
 
-  private async writeRecord(key: string, session: AuthSession): Promise<void> {
-    await this.secure.write(protectedTokenName(key), session.token);
-    await this.store.setString(key, JSON.stringify(sessionRecordToJson(session)));
+  private writeRecord(key: string, session: AuthSession): Promise<void> {
+    return this.serialized(async () => {
+      await this.secure.write(protectedTokenName(key), session.token);
+      await this.store.setString(key, JSON.stringify(sessionRecordToJson(session)));
+    });
+  }
+
+  private serialized(job: () => Promise<void>): Promise<void> {
+    const run = this.writes.then(job, job);
+    this.writes = run.catch(() => {});
+    return run;
   }
 
   private async readRecord(key: string): Promise<ReadOutcome> {
@@ -126,7 +136,7 @@ export class SessionStore {
     const token = await this.secure.read(protectedTokenName(key));
     const outcome = this.parse(text, token);
     if (outcome === 'remove') {
-      await this.store.remove(key);
+      await removeSessionRecord(this.store, this.secure, key);
       return { session: undefined, legacyToken: false };
     }
     return outcome;

@@ -3,8 +3,8 @@
 const MASK = '***';
 
 const PATTERNS: readonly [RegExp, string][] = [
-  // JSON "token": "..." (also "access_token", "refresh_token" and the like)
-  [/("[A-Za-z_]*token"\s*:\s*)"(?:[^"\\]|\\.)*"/gi, `$1"${MASK}"`],
+  // JSON "token": "..." (also "access_token", "refresh_token" and the like; also when the text ends inside it)
+  [/("[A-Za-z_]*token"\s*:\s*)"(?:[^"\\]|\\.)*(?:"|$)/gi, `$1"${MASK}"`],
   // token=... and access_token=... in queries or form bodies
   [/([?&;\s]|^)((?:[A-Za-z_]*_)?token)=[^&#\s"']*/gi, `$1$2=${MASK}`],
   // Authorization: Bearer ... / Authorization: Basic ...

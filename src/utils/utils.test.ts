@@ -3,7 +3,7 @@ import { formatIsoLocal, formatIsoUtc, parseIsoDateTime } from './isoDate';
 import { JsonReadError, readInt, readLenientList, readStrictList, readString, readStringList } from './json';
 import { maskSecrets } from './maskSecrets';
 import { decimalText, fixedText, roundHalfAwayFromZero } from './numbers';
-import { pathSegment } from './paths';
+import { InvalidPathSegmentError, pathSegment } from './paths';
 
 describe('JSON readers', () => {
   it('take the default for missing or null and fail on a wrong type', () => {
@@ -39,6 +39,11 @@ describe('pathSegment', () => {
     ['a b?c#d', 'a%20b%3Fc%23d'],
   ];
   it.each(cases)('%s -> %s', (id, expected) => expect(pathSegment(id)).toBe(expected));
+
+  // "..": a DELETE on a member would otherwise land on the world itself.
+  it.each(['', '.', '..'])('refuses %j, which would change the address', (id) => {
+    expect(() => pathSegment(id)).toThrow(InvalidPathSegmentError);
+  });
 });
 
 describe('maskSecrets', () => {
@@ -52,6 +57,7 @@ describe('maskSecrets', () => {
     ['access_token parameter', 'https://h/x?access_token=zzz&a=1', 'https://h/x?access_token=***&a=1'],
     ['Authorization header', 'Authorization: Bearer abc.def', 'Authorization: ***'],
     ['bare bearer value', 'sent Bearer abc.def-ghi', 'sent Bearer ***'],
+    ['a token cut off by the end of the text', '{"token":"abc.def', '{"token":"***"'],
     ['text without secrets', 'GET https://h/api/people?lat=1.0', 'GET https://h/api/people?lat=1.0'],
   ];
   it.each(cases)('%s', (_label, input, expected) => expect(maskSecrets(input)).toBe(expected));
