@@ -2,6 +2,7 @@ import { afterFrame as defaultAfterFrame } from '../core/mounted';
 import type { OverlayHost } from '../core/overlayHost';
 import type { ActionLogger } from '../services/actionLogger';
 import type { ErrorReportService } from '../services/errorReportService';
+import { maskSecrets } from '../utils/maskSecrets';
 import { showRawErrorDialog } from '../widgets/dialogs/RawErrorDialog';
 import { showSomethingWentWrong } from '../widgets/dialogs/SomethingWentWrongDialog';
 
@@ -113,7 +114,7 @@ export class ErrorPolicy {
       if (!deps.isMounted() || !overlay || this.dialogShowing) return;
       this.dialogShowing = true;
       const shown = raw
-        ? showRawErrorDialog(overlay, admin ? 'Error (admin)' : 'Error', message)
+        ? showRawErrorDialog(overlay, admin ? 'Error (admin)' : 'Error', maskSecrets(message))
         : showSomethingWentWrong(overlay, message, deps.logger, deps.reports);
       shown
         .catch(() => {})

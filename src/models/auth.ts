@@ -102,3 +102,8 @@ export function sessionFromRecord(
     underage: underageValue === true,
   };
 }
+
+/** Who a request was made for: a reply for another user or token must not land in this state. */
+export function accountKeyOf(session: AuthSession | undefined): string | undefined {
+  return session ? `${session.userId}\u0000${session.token}` : undefined;
+}

@@ -4,12 +4,16 @@ import type { ActionEntry } from './actionLogger';
 import type { ApiClient } from './apiClient';
 import type { SessionStore } from './sessionStore';
 
-/** Every text in a JSON value, masked; reports never carry a token. */
+const SECRET_KEY = /token|authorization|password/i;
+
+/** Every text in a JSON value masked, and values under secret-looking keys replaced; reports never carry a token. */
 function maskDeep(value: unknown): unknown {
   if (typeof value === 'string') return maskSecrets(value);
   if (Array.isArray(value)) return value.map(maskDeep);
   if (typeof value === 'object' && value !== null) {
-    return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, maskDeep(item)]));
+    return Object.fromEntries(
+      Object.entries(value).map(([key, item]) => [key, SECRET_KEY.test(key) ? '***' : maskDeep(item)]),
+    );
   }
   return value;
 }

@@ -1,4 +1,5 @@
 import type { NativeChannel } from '../platform/nativeChannel';
+import { isWebAddress } from '../utils/webAddress';
 
 // The five channels the app's native side answers, with their method names and arguments.
 
@@ -23,7 +24,9 @@ export class NativeHostChannels {
     await this.channel.invoke(NOTIFICATION_SETTINGS_CHANNEL, 'openChannelSettings', { channelId });
   }
 
+  /** Only http and https addresses are ever handed to the system. */
   async openUrl(url: string): Promise<void> {
+    if (!isWebAddress(url)) throw new Error(`Only http and https addresses open: ${url}`);
     await this.channel.invoke(URL_LAUNCHER_CHANNEL, 'openUrl', { url });
   }
 

@@ -20,11 +20,4 @@ export function linkifySpans(text: string): LinkSpan[] {
 }
 
 /** Only http: and https: addresses are ever opened. */
-export function isWebAddress(url: string): boolean {
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
+export { isWebAddress } from '../utils/webAddress';

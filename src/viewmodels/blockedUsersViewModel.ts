@@ -1,4 +1,5 @@
 import { Notifier } from '../core/providers';
+import { accountKeyOf } from '../models/auth';
 import type { BlockedUser } from '../models/safety';
 import type { SessionStore } from '../services/sessionStore';
 import type { UserSafetyService } from '../services/userSafetyService';
@@ -34,8 +35,10 @@ export class BlockedUsersViewModel extends Notifier<BlockedUsersState> {
   async refresh(): Promise<void> {
     if (!this.sessions().current) return;
     this.state = { ...this.state, isLoading: true };
+    const askedFor = accountKeyOf(this.sessions().current);
     try {
       const users = await this.service().loadBlocked();
+      if (accountKeyOf(this.sessions().current) !== askedFor) return;
       this.state = { users, blockedIds: new Set(users.map((user) => user.id)), isLoading: false };
     } catch {
       this.state = { ...this.state, isLoading: false };

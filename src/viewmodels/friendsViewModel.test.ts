@@ -44,6 +44,19 @@ describe('FriendsViewModel', () => {
     expect(friendBadgeCount(state())).toBe(5);
   });
 
+  it('drops an answer that arrives after the account changed', async () => {
+    let answer: (reply: HttpResponse) => void = () => {};
+    const { viewModel, sessions, state } = await createFriends({
+      'GET /api/friends': () => new Promise<HttpResponse>((resolve) => (answer = resolve)),
+    });
+    const refreshing = viewModel.refresh();
+    await sessions.setSession(makeSession({ userId: 'u2', token: 'tok-other', friends: [] }));
+    answer(overview([zed]));
+    await refreshing;
+    expect(sessions.current?.friends).toEqual([]);
+    expect(state().friends.map((friend) => friend.userId)).not.toContain('zed');
+  });
+
   it('a second refresh while one runs returns at once and makes no request', async () => {
     let answer: (reply: HttpResponse) => void = () => {};
     const { viewModel, http, state } = await createFriends({

@@ -1,4 +1,5 @@
 import { Notifier } from '../core/providers';
+import { accountKeyOf } from '../models/auth';
 import type { FriendRequest, FriendshipTier, FriendUser } from '../models/friends';
 import { friendWithMessagesRead } from '../models/friends';
 import type { FriendshipService } from '../services/friendshipService';
@@ -48,8 +49,14 @@ export class FriendsViewModel extends Notifier<FriendshipState> {
   async refresh(): Promise<void> {
     if (this.state.isRefreshing) return;
     this.state = { ...this.state, isRefreshing: true };
+    const askedFor = accountKeyOf(this.sessions().current);
     try {
       const overview = await this.service().loadOverview();
+      // Signed out or switched account meanwhile: this answer belongs to someone else.
+      if (accountKeyOf(this.sessions().current) !== askedFor) {
+        if (this.state.isRefreshing) this.state = { ...this.state, isRefreshing: false };
+        return;
+      }
       this.state = { ...overview, isRefreshing: false };
       await this.sessions().updateFriends(overview.friends);
     } catch (error) {
