@@ -84,7 +84,8 @@ describe('publicMessageFromJson', () => {
       { display_name: 'D', username: 'u', text: 't' },
       { senderName: 'D', senderHandle: 'u', body: 't' },
     ],
-    ['numeric text coordinates', { lat: '51.5', lng: 'north' }, { location: { lat: 51.5, lng: 0 } }],
+    ['numeric text coordinates', { lat: '51.5', lng: '-0.1' }, { location: { lat: 51.5, lng: -0.1 } }],
+    ['missing coordinates', {}, { location: { lat: 0, lng: 0 } }],
     [
       'latitude only when lat is null',
       { lat: null, latitude: 3, lng: 1, longitude: 9 },
@@ -95,6 +96,13 @@ describe('publicMessageFromJson', () => {
   it.each(fieldCases)('%s', (_label, json, expected) => {
     expect(read(json)).toMatchObject(expected);
   });
+
+  it.each([{ lng: 'north' }, { lat: { deg: 1 } }, { lat: true }])(
+    'fails on a coordinate that is no number: %j',
+    (json) => {
+      expect(() => read(json)).toThrow(JsonReadError);
+    },
+  );
 
   it('takes now for an empty or non-text time, without consulting created_at', () => {
     for (const json of [{ spoken_at: '', created_at: '2020-01-01T00:00:00Z' }, { spoken_at: 5 }, {}]) {

@@ -89,7 +89,9 @@ function degrees(json: JsonObject, key: string, alternative: string): number {
   const value = present(json, key) ? json[key] : json[alternative];
   if (typeof value === 'number') return value;
   if (typeof value === 'string' && DECIMAL.test(value)) return Number(value);
-  return 0;
+  // Missing stands at 0; a coordinate that is there but is no number makes the message unreadable.
+  if (value === undefined || value === null) return 0;
+  throw new JsonReadError(`"${key}" is not a number`);
 }
 
 function spokenAtOf(json: JsonObject, nowMs: number): IsoDateTime {
