@@ -95,4 +95,19 @@ describe('CharacterTextureCache', () => {
     expect(sheetFiles(first.files)).toHaveLength(2);
     expect(sheetFiles(first.files)).toContain(CharacterTextureCache._fileNameFor('new'));
   });
+
+  it('keeps tracking a sheet whose removal failed and removes it on the next update', async () => {
+    const { files, cache } = createCache(1);
+    await cache.write('a', sheet(0xff000001));
+    const remove = files.remove.bind(files);
+    let failures = 1;
+    files.remove = async (path: string) => {
+      if (failures-- > 0) throw new Error('busy');
+      return remove(path);
+    };
+    await cache.write('b', sheet(0xff000002));
+    expect(sheetFiles(files)).toHaveLength(2);
+    await cache.write('c', sheet(0xff000003));
+    expect(sheetFiles(files)).toEqual([CharacterTextureCache._fileNameFor('c')]);
+  });
 });

@@ -101,8 +101,18 @@ export class CharacterTextureCache {
       if (folder !== this.folder) return;
       const order = await this.loadOrder(folder);
       change(order);
-      const evicted = order.splice(0, Math.max(0, order.length - this.maxFiles));
-      for (const name of evicted) await this.files.remove(`${folder}/${name}`);
+      const overflow = Math.max(0, order.length - this.maxFiles);
+      // A sheet that could not be removed stays first in line, so the next update tries again.
+      const stuck: string[] = [];
+      for (const name of order.slice(0, overflow)) {
+        try {
+          await this.files.remove(`${folder}/${name}`);
+        } catch (error) {
+          stuck.push(name);
+          this.log(`texture cache eviction failed: ${describe(error)}`);
+        }
+      }
+      order.splice(0, overflow, ...stuck);
       await this.files.createFolder(folder);
       await this.files.write(`${folder}/${INDEX_FILE}`, new TextEncoder().encode(JSON.stringify(order)));
     };
