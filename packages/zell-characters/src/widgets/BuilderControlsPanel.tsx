@@ -50,20 +50,23 @@ function easeOut(t: number): number {
   return y((lo + hi) / 2);
 }
 
-function scrollHeaderToTop(container: HTMLElement, header: HTMLElement): void {
+/** Eases the header to the top of the scroller; returns a cancel for the animation. */
+function scrollHeaderToTop(container: HTMLElement, header: HTMLElement): () => void {
   const from = container.scrollTop;
   const to = from + header.getBoundingClientRect().top - container.getBoundingClientRect().top;
   if (typeof requestAnimationFrame !== 'function' || from === to) {
     container.scrollTop = to;
-    return;
+    return () => {};
   }
   const start = performance.now();
+  let handle = 0;
   const step = (now: number) => {
     const t = Math.min(1, (now - start) / SCROLL_MS);
     container.scrollTop = from + (to - from) * easeOut(t);
-    if (t < 1) requestAnimationFrame(step);
+    if (t < 1) handle = requestAnimationFrame(step);
   };
-  requestAnimationFrame(step);
+  handle = requestAnimationFrame(step);
+  return () => cancelAnimationFrame(handle);
 }
 
 export function BuilderControlsPanel({ panels, onFieldChange, credits }: BuilderControlsPanelProps) {
@@ -75,13 +78,21 @@ export function BuilderControlsPanel({ panels, onFieldChange, credits }: Builder
   // After the frame that shows the opened panel, bring its header to the top.
   useEffect(() => {
     if (scrollTarget === undefined) return;
+    // A newer toggle or unmount stops the running scroll, so two never fight over scrollTop.
+    let cancelScroll = () => {};
     const run = () => {
       const header = headers.current.get(scrollTarget);
-      if (scroller.current && header) scrollHeaderToTop(scroller.current, header);
+      if (scroller.current && header) cancelScroll = scrollHeaderToTop(scroller.current, header);
     };
-    if (typeof requestAnimationFrame !== 'function') return run();
+    if (typeof requestAnimationFrame !== 'function') {
+      run();
+      return () => cancelScroll();
+    }
     const handle = requestAnimationFrame(run);
-    return () => cancelAnimationFrame(handle);
+    return () => {
+      cancelAnimationFrame(handle);
+      cancelScroll();
+    };
   }, [scrollTarget]);
 
   const toggle = (id: BuilderPanelId) => {
