@@ -205,6 +205,29 @@ describe('sync', () => {
     expect(world.channels()).toHaveLength(0);
   });
 
+  it('an older sync that ends last does not bring back its pins', async () => {
+    const world = createMapWorld();
+    const { vm, state } = await startMap(world);
+    let release: () => void = () => {};
+    let calls = 0;
+    world.on('GET', '/api/virtual_map/people', async () => {
+      calls += 1;
+      if (calls === 1) {
+        await new Promise<void>((done) => {
+          release = done;
+        });
+        return { people: [personJson('old', HOME)] };
+      }
+      return { people: [personJson('new', HOME)] };
+    });
+    const older = vm.syncVirtualLocation();
+    await flush();
+    await vm.syncVirtualLocation();
+    release();
+    await older;
+    expect(state().users.map((user) => user.id)).toEqual(['new']);
+  });
+
   it('adopts the server character position unless the member walked more than 0.5 m meanwhile', async () => {
     const world = createMapWorld();
     await saveCharacter(world, HOME);

@@ -136,6 +136,9 @@ export class VirtualMapViewModel extends Notifier<AsyncValue<VirtualMapState>> {
   private readonly cadence = new PinRefetchCadence();
   private walkTimer: TimerHandle | undefined;
   private disposed = false;
+  /** Full syncs started, and the newest one whose pins were merged. */
+  private pinRoundsStarted = 0;
+  private newestPinRound = 0;
   private seenRequestIds = new Set<string>();
   private requestsSeeded = false;
   private readyPromise!: Promise<VirtualMapState>;
@@ -491,6 +494,7 @@ export class VirtualMapViewModel extends Notifier<AsyncValue<VirtualMapState>> {
 
   /** The full sync of a round's state, merged into the live state when it ends. */
   private async syncEntitiesFor(state: VirtualMapState, clearSelection: boolean): Promise<VirtualMapState> {
+    const round = ++this.pinRoundsStarted;
     const sent = state.characterLocation;
     await this.mapService.publishLocation(state.currentLocation, state.radiusMeters);
     const server = await this.mapService.publishVirtualLocation(sent);
@@ -504,7 +508,16 @@ export class VirtualMapViewModel extends Notifier<AsyncValue<VirtualMapState>> {
       ? await this.venueService.loadVenues(server, mapTunables().playRadiusM)
       : [];
     this.cadence.markFetched();
-    return this.mergeIntoLive(state, sent, server, { users, events, rooms, venues }, clearSelection);
+    // Rounds overlap; the pins of a round older than the newest one already merged are stale.
+    const fresh = round > this.newestPinRound;
+    if (fresh) this.newestPinRound = round;
+    return this.mergeIntoLive(
+      state,
+      sent,
+      server,
+      fresh ? { users, events, rooms, venues } : undefined,
+      clearSelection,
+    );
   }
 
   /**
