@@ -52,6 +52,29 @@ describe('MapViewModel', () => {
     expect(state().users[0]!.location).toEqual(moved);
   });
 
+  it('an older sync that ends last does not bring back its pins', async () => {
+    const world = createMapWorld();
+    const { vm, state } = await startMap(world);
+    let release: () => void = () => {};
+    let calls = 0;
+    world.on('GET', '/api/pins/people', async () => {
+      calls += 1;
+      if (calls === 1) {
+        await new Promise<void>((done) => {
+          release = done;
+        });
+        return { people: [personJson('old', HOME)] };
+      }
+      return { people: [personJson('new', HOME)] };
+    });
+    const older = vm.syncNearbyEntities();
+    for (let i = 0; i < 100; i++) await Promise.resolve();
+    await vm.syncNearbyEntities();
+    release();
+    await older;
+    expect(state().users.map((user) => user.id)).toEqual(['new']);
+  });
+
   it('replaceEvent puts the event first, once, and selects it', async () => {
     const world = createMapWorld();
     world.server.events = [{ id: 'e1' }, { id: 'e2' }];

@@ -39,6 +39,9 @@ export class MapViewModel extends Notifier<AsyncValue<MapState>> {
   private pins!: PinDeltaSync;
   private readonly cadence = new PinRefetchCadence();
   private disposed = false;
+  /** Syncs started, and the newest one whose pins were merged. */
+  private roundsStarted = 0;
+  private newestRound = 0;
   /** The stored radius; the state keeps it for its whole life. */
   private scopeRadius = 0;
   private readyPromise!: Promise<MapState>;
@@ -84,8 +87,12 @@ export class MapViewModel extends Notifier<AsyncValue<MapState>> {
     if (!state || !this.sessions.current) return;
     this.pins.pushScopeIfChanged(state.currentLocation);
     try {
+      const round = ++this.roundsStarted;
       const synced = await this.syncEntitiesFor(state);
       const live = this.data;
+      // Rounds overlap; one older than the newest merged round brings stale pins.
+      if (round < this.newestRound) return;
+      this.newestRound = round;
       if (!this.disposed && live) {
         this.publish({ ...live, users: synced.users, events: synced.events, rooms: synced.rooms });
       }
