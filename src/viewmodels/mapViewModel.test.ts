@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMapWorld, HOME, type MapWorld, personJson } from '../../test/fixtures/mapWorld';
+import {
+  createMapWorld,
+  HOME,
+  holdFirstRequest,
+  type MapWorld,
+  personJson,
+} from '../../test/fixtures/mapWorld';
 import { calendarEventFromJson } from '../models/events';
 import { offsetCoordinate } from '../utils/geo';
 import { type MapState, mapViewModelProvider } from './mapViewModel';
@@ -55,18 +61,13 @@ describe('MapViewModel', () => {
   it('an older sync that ends last does not bring back its pins', async () => {
     const world = createMapWorld();
     const { vm, state } = await startMap(world);
-    let release: () => void = () => {};
-    let calls = 0;
-    world.on('GET', '/api/pins/people', async () => {
-      calls += 1;
-      if (calls === 1) {
-        await new Promise<void>((done) => {
-          release = done;
-        });
-        return { people: [personJson('old', HOME)] };
-      }
-      return { people: [personJson('new', HOME)] };
-    });
+    const release = holdFirstRequest(
+      world,
+      'GET',
+      '/api/pins/people',
+      { people: [personJson('old', HOME)] },
+      { people: [personJson('new', HOME)] },
+    );
     const older = vm.syncNearbyEntities();
     for (let i = 0; i < 100; i++) await Promise.resolve();
     await vm.syncNearbyEntities();

@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MapWorld } from '../../test/fixtures/mapWorld';
-import { createMapWorld, HOME, personJson, profileJson } from '../../test/fixtures/mapWorld';
+import {
+  createMapWorld,
+  HOME,
+  holdFirstRequest,
+  personJson,
+  profileJson,
+} from '../../test/fixtures/mapWorld';
 import { makeFriend, makeSession } from '../../test/fixtures/records';
 import { mapPreferencesServiceProvider, profileViewModelProvider } from '../app/providers';
 import { applyMapConfig, resetMapTunables } from '../map/mapTunables';
@@ -153,14 +159,8 @@ describe('hearing radius', () => {
   it('a sync that ends after a radius drag keeps the dragged radius and the fetched pins', async () => {
     const world = createMapWorld();
     const { vm, state } = await startMap(world);
-    let release: () => void = () => {};
     world.server.people = [personJson('p1', HOME)];
-    world.on('GET', '/api/pins/venues', async () => {
-      await new Promise<void>((done) => {
-        release = done;
-      });
-      return { venues: [] };
-    });
+    const release = holdFirstRequest(world, 'GET', '/api/pins/venues', { venues: [] });
     const sync = vm.syncVirtualLocation();
     await flush();
     vm.previewRadiusMeters(640);
@@ -208,18 +208,13 @@ describe('sync', () => {
   it('an older sync that ends last does not bring back its pins', async () => {
     const world = createMapWorld();
     const { vm, state } = await startMap(world);
-    let release: () => void = () => {};
-    let calls = 0;
-    world.on('GET', '/api/virtual_map/people', async () => {
-      calls += 1;
-      if (calls === 1) {
-        await new Promise<void>((done) => {
-          release = done;
-        });
-        return { people: [personJson('old', HOME)] };
-      }
-      return { people: [personJson('new', HOME)] };
-    });
+    const release = holdFirstRequest(
+      world,
+      'GET',
+      '/api/virtual_map/people',
+      { people: [personJson('old', HOME)] },
+      { people: [personJson('new', HOME)] },
+    );
     const older = vm.syncVirtualLocation();
     await flush();
     await vm.syncVirtualLocation();
