@@ -9,6 +9,7 @@ import { AppSheetBackdrop } from '../skin/AppPanel';
 import { AppLoader } from '../skin/AppProgressBar';
 import { IconGlyph } from '../skin/IconGlyph';
 import { Icons } from '../skin/icons';
+import { failureText } from './dialogs/failureText';
 
 export const SERVER_DEBUG_LOG_COPIED = 'Server debug log copied';
 
@@ -25,10 +26,6 @@ type Entries =
   { readonly status: 'loading' } | { readonly status: 'done'; readonly entries: readonly string[] };
 
 /** The persisted server-error log, newest first, with Clear and Copy all. */
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 export function ServerDebugLogSheet({ load, clear, onAdminPanel, onClose }: ServerDebugLogSheetProps) {
   const container = useContainer();
   const overlays = useOverlayHost();
@@ -52,7 +49,7 @@ export function ServerDebugLogSheet({ load, clear, onAdminPanel, onClose }: Serv
     try {
       await clear();
     } catch (error) {
-      if (isMounted()) overlays.showSnackBar(errorText(error), 4000);
+      if (isMounted()) overlays.showSnackBar(failureText(error), 4000);
       return;
     }
     if (isMounted()) setPending(load());
@@ -65,7 +62,7 @@ export function ServerDebugLogSheet({ load, clear, onAdminPanel, onClose }: Serv
     try {
       await container.read(clipboardProvider).writeText(list.join('\n\n'));
     } catch (error) {
-      overlays.showSnackBar(`Could not copy: ${errorText(error)}`, 4000);
+      overlays.showSnackBar(`Could not copy: ${failureText(error)}`, 4000);
       return;
     }
     overlays.showSnackBar(SERVER_DEBUG_LOG_COPIED, 4000);

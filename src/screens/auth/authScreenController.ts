@@ -1,4 +1,5 @@
 import type { Coordinate } from '../../models/geo';
+import { failureText } from '../../widgets/dialogs/failureText';
 import { BackgroundTapCounter, checkRegistration, sanitizeUsername } from './authForm';
 
 // The auth screen's own state and actions, apart from its view: the seven fields, the guarded
@@ -75,10 +76,6 @@ const EMPTY_FIELDS: Record<AuthField, string> = {
   age: '',
   phone: '',
 };
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export class AuthScreenController {
   private current: AuthScreenState = {
