@@ -12,18 +12,13 @@ import { createErrorPolicy, createMotdPresenter } from './appCoreHooks';
 import { BuildErrorBoundary } from './BuildErrorBoundary';
 import { GlassLoadingScreen } from './GlassLoadingScreen';
 import { type HomeScreen, homeFor } from './homeRouting';
-import {
-  laterAppUpdates,
-  laterNotifications,
-  type PendingUpdate,
-  showInstallPrompt,
-  VirtualMapScreen,
-} from './laterFeatures';
+import { laterAppUpdates, laterNotifications, type PendingUpdate, showInstallPrompt } from './laterFeatures';
 import {
   FirstRunCharacterSetupScreen,
   PendingDeletionScreen,
   showCharacterUnlockDialog,
   UnderageBannedScreen,
+  VirtualMapScreen,
 } from './lazyScreens';
 import {
   appLifecycleProvider,
@@ -34,6 +29,7 @@ import {
   profileViewModelProvider,
   serverDebugToastServiceProvider,
 } from './providers';
+import { mapRootBackProvider } from './providers/mapScreen';
 import { RootApp } from './rootApp';
 import { ZellNameSplash } from './ZellNameSplash';
 
@@ -154,7 +150,11 @@ export function TulvaranApp() {
   return (
     <BuildErrorBoundary>
       <div data-testid="app-root" style={{ position: 'fixed', inset: 0 }}>
-        <NavigatorHost navigator={navigator} overlays={overlays} />
+        <NavigatorHost
+          navigator={navigator}
+          overlays={overlays}
+          onRootBack={() => container.read(mapRootBackProvider).handler?.()}
+        />
       </div>
       {!splashDone && (
         <ZellNameSplash

@@ -5,8 +5,8 @@ import { AppButton } from '../skin/AppButton';
 import { AppPanel } from '../skin/AppPanel';
 
 // Stand-ins, each titled by the name of what it stands for, for the screens and services that
-// later features bring: the map screen, the install prompt, the welcome intro, the demo, the
-// notification service, the self-update and the background push handlers.
+// later features bring: the install prompt, the welcome intro, the demo, the notification
+// service, the self-update, the background push handlers and the map's onboarding.
 // The root app's routing to them is final; only these bodies are replaced when they land.
 
 function Placeholder({ name, title, children }: { name: string; title: string; children?: ReactNode }) {
@@ -23,10 +23,6 @@ function Placeholder({ name, title, children }: { name: string; title: string; c
       </AppPanel>
     </main>
   );
-}
-
-export function VirtualMapScreen() {
-  return <Placeholder name="VirtualMapScreen" title="Map" />;
 }
 
 function PlaceholderDialog({ name, title, children }: { name: string; title: string; children: ReactNode }) {
@@ -121,3 +117,15 @@ export function warmUpRealLocationMap(): void {}
 
 /** The background push handlers; nothing until they land. */
 export async function backgroundPushHandler(): Promise<void> {}
+
+/** The map's onboarding checklist; reports go nowhere until it lands. */
+export const laterMapOnboarding = {
+  markMoveHintSeen: () => {},
+  markTapPersonHintSeen: () => {},
+  completeStep: (_step: 'findBearings' | 'leaveEcho' | 'meetSomeone') => {},
+  completeSocialStep: (_step: 'friends' | 'societies' | 'addFriend' | 'createEvent') => {},
+  completeExploreStep: (_step: 'privacy' | 'filters' | 'achievements') => {},
+  maybeDemonstrateHearing: (_location: { readonly lat: number; readonly lng: number }) => {},
+  /** The chat hint is the onboarding's to show. */
+  registerPublicChatOpened: () => false,
+};
