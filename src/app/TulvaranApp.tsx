@@ -20,16 +20,11 @@ import {
   UnderageBannedScreen,
   VirtualMapScreen,
 } from './lazyScreens';
-import {
-  appLifecycleProvider,
-  authViewModelProvider,
-  characterUnlockRealtimeServiceProvider,
-  clockProvider,
-  pendingNotificationRouteProvider,
-  profileViewModelProvider,
-  serverDebugToastServiceProvider,
-} from './providers';
+import { authViewModelProvider, profileViewModelProvider } from './providers/accounts';
+import { pendingNotificationRouteProvider, serverDebugToastServiceProvider } from './providers/core';
 import { mapRootBackProvider } from './providers/mapScreen';
+import { appLifecycleProvider, clockProvider } from './providers/platform';
+import { characterUnlockRealtimeServiceProvider } from './providers/realtime';
 import { RootApp } from './rootApp';
 import { ZellNameSplash } from './ZellNameSplash';
 

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect } from 'react';
 import { setCharacterTextureFolder } from 'zell-characters';
 import { AdminKitchenSinkScreen } from '../admin/AdminKitchenSinkScreen';
-import { serverDebugToastServiceProvider, sessionStoreProvider } from '../app/providers';
+import { serverDebugToastServiceProvider, sessionStoreProvider } from '../app/providers/core';
 import { useOverlayHost } from '../core/NavigatorHost';
 import type { OverlayHost } from '../core/overlayHost';
 import { useContainer } from '../core/ProviderScope';
@@ -49,7 +49,7 @@ function ServerDebugLogOpener() {
   );
 }
 
-/** Opens a map sheet over an empty page; "Open again" brings it back after it closes. */
+/** Opens a map sheet over an empty page; the button brings it back after it closes. */
 function MapSheetOpener({
   label,
   open,
@@ -80,7 +80,7 @@ const openWorldSwitcher = (overlays: OverlayHost) =>
     label: 'Worlds',
   });
 
-/** A signed-in session for the sheets' own calls to the local backend. */
+/** A session for the sheets' own calls to the local backend. */
 function harnessSession(container: ProviderContainer) {
   container.read(sessionStoreProvider).setEphemeralSession({
     userId: 'u-member',

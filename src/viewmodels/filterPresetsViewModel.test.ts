@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeApi } from '../../test/fixtures/fakeApi';
-import { ProviderContainer, notifierProvider } from '../core/providers';
+import { notifierProvider, ProviderContainer } from '../core/providers';
 import { filterPresetFromJson, filterPresetListFromJson } from '../models/filterPreset';
 import { DEFAULT_MAP_TAG_FILTER, makeMapTagFilter } from '../models/mapFilter';
 import { jsonResponse } from '../platform/httpTransport';
@@ -13,7 +13,10 @@ function createPresets(list: unknown[] | (() => unknown) = []) {
   const api = createFakeApi();
   api.on('GET', PRESETS, typeof list === 'function' ? list : { presets: list });
   const service = new FilterPresetService(api.api);
-  const presetsProvider = notifierProvider('presets', () => new FilterPresetsViewModel({ service: () => service }));
+  const presetsProvider = notifierProvider(
+    'presets',
+    () => new FilterPresetsViewModel({ service: () => service }),
+  );
   const container = new ProviderContainer();
   container.read(presetsProvider);
   const vm = container.read(presetsProvider.notifier);
@@ -56,9 +59,15 @@ describe('FilterPresetsViewModel', () => {
   });
 
   it('takes the subscribe answer as the whole list, without another fetch', async () => {
-    const world = createPresets([{ id: 'p1', name: 'A' }, { id: 'p2', name: 'B', subscribed: true }]);
+    const world = createPresets([
+      { id: 'p1', name: 'A' },
+      { id: 'p2', name: 'B', subscribed: true },
+    ]);
     world.api.on('POST', `${PRESETS}/p1/subscribe`, {
-      presets: [{ id: 'p1', name: 'A', subscribed: true }, { id: 'p2', name: 'B' }],
+      presets: [
+        { id: 'p1', name: 'A', subscribed: true },
+        { id: 'p2', name: 'B' },
+      ],
     });
     await world.settle();
     world.api.clearCalls();

@@ -8,11 +8,7 @@ import type { Coordinate } from '../models/geo';
 
 // --- Chat ------------------------------------------------------------------------------------
 
-export interface MentionCandidate {
-  readonly id: string;
-  readonly displayName: string;
-  readonly username: string;
-}
+export type { MentionCandidate } from '../models/chat';
 
 export interface ChatState {
   readonly messages: readonly PublicMessage[];

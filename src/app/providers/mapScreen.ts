@@ -5,7 +5,7 @@ import { FilterPresetService } from '../../services/filterPresetService';
 import { YodelService } from '../../services/yodelService';
 import { FilterPresetsViewModel } from '../../viewmodels/filterPresetsViewModel';
 import { accountScoped } from '../accountScope';
-import { apiClientProvider } from '../providers';
+import { apiClientProvider } from './core';
 
 export const filterPresetServiceProvider = provider(
   'filterPresetServiceProvider',

@@ -1,4 +1,4 @@
-import { friendsViewModelProvider } from '../../app/providers';
+import { friendsViewModelProvider } from '../../app/providers/accounts';
 import { useWatch } from '../../core/ProviderScope';
 import type { FriendRequest, FriendUser } from '../../models/friends';
 import { AppButton } from '../../skin/AppButton';

@@ -3,12 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TEST_BASE_URL } from '../../../test/fixtures/container';
 import { createMapWorld, FIX, personJson, profileJson } from '../../../test/fixtures/mapWorld';
 import { makeSession } from '../../../test/fixtures/records';
-import {
-  appConfigProvider,
-  appLifecycleProvider,
-  mapPreferencesServiceProvider,
-  pendingNotificationRouteProvider,
-} from '../../app/providers';
+import { pendingNotificationRouteProvider } from '../../app/providers/core';
+import { mapPreferencesServiceProvider, moderatorProvider } from '../../app/providers/map';
+import { appConfigProvider, appLifecycleProvider } from '../../app/providers/platform';
 import { readConfig } from '../../config';
 import { NavigatorHost } from '../../core/NavigatorHost';
 import { AppNavigator } from '../../core/navigator';
@@ -19,7 +16,6 @@ import { makeMapTagFilter } from '../../models/mapFilter';
 import { InMemoryAppLifecycle } from '../../platform/appLifecycle';
 import { jsonResponse } from '../../platform/httpTransport';
 import { ChatViewModel, chatViewModelProvider } from '../../viewmodels/mapDependencies';
-import { moderatorProvider } from '../../viewmodels/moderatorNotifier';
 import { VirtualMapScreen } from './VirtualMapScreen';
 import { LIVE_LOCATION_TICK_MS } from './virtualMapScreenController';
 

@@ -2,18 +2,23 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { laterMapOnboarding } from '../../app/laterFeatures';
 import {
   adminAccessProvider,
-  appLifecycleProvider,
   authViewModelProvider,
-  clockProvider,
-  featureFlagsProvider,
   friendsViewModelProvider,
-  mapPreferencesServiceProvider,
+  profileViewModelProvider,
+} from '../../app/providers/accounts';
+import {
+  featureFlagsProvider,
   nativeHostChannelsProvider,
   pendingNotificationRouteProvider,
-  profileViewModelProvider,
   serverDebugToastServiceProvider,
-} from '../../app/providers';
+} from '../../app/providers/core';
+import {
+  mapPreferencesServiceProvider,
+  moderatorProvider,
+  virtualMapViewModelProvider,
+} from '../../app/providers/map';
 import { mapRootBackProvider, yodelServiceProvider } from '../../app/providers/mapScreen';
+import { appLifecycleProvider, clockProvider } from '../../app/providers/platform';
 import { AsyncValue } from '../../core/asyncValue';
 import { debugLog } from '../../core/debugLog';
 import { afterFrame, useMounted } from '../../core/mounted';
@@ -25,8 +30,7 @@ import type { ProviderContainer } from '../../core/providers';
 import { visibleUsers } from '../../map/virtualMapQueries';
 import { friendBadgeCount } from '../../viewmodels/friendsViewModel';
 import { chatViewModelProvider } from '../../viewmodels/mapDependencies';
-import { moderatorProvider } from '../../viewmodels/moderatorNotifier';
-import { type VirtualMapState, virtualMapViewModelProvider } from '../../viewmodels/virtualMapViewModel';
+import type { VirtualMapState } from '../../viewmodels/virtualMapViewModel';
 import { ActionBubblesController } from './ActionBubbles';
 import { MapCanvasPlaceholder } from './MapCanvasPlaceholder';
 import { MapErrorView, MapLoadingView, moderatorCanvasInputs, VirtualMapLayers } from './VirtualMapLayers';

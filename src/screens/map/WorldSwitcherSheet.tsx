@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { worldViewModelProvider } from '../../app/providers/map';
 import { useOverlayHost } from '../../core/NavigatorHost';
 import { useContainer, useWatch } from '../../core/ProviderScope';
 import { PUBLIC_WORLD_LABEL } from '../../models/worlds';
@@ -10,7 +11,6 @@ import { AppLoader } from '../../skin/AppProgressBar';
 import { AppTextField } from '../../skin/AppTextField';
 import { IconGlyph } from '../../skin/IconGlyph';
 import { Icons } from '../../skin/icons';
-import { worldViewModelProvider } from '../../viewmodels/worldViewModel';
 
 // The public plenarium or one of the member's private worlds, and joining one more by invite
 // code. The worlds view model does the work; the sheet starts it and reports the outcome.
