@@ -1,10 +1,11 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { laterMapOnboarding } from '../../app/laterFeatures';
+import { laterMapOnboarding, showWelcomeIntroDialog } from '../../app/laterFeatures';
 import {
   adminAccessProvider,
   authViewModelProvider,
   friendsViewModelProvider,
   profileViewModelProvider,
+  welcomeIntroPendingProvider,
 } from '../../app/providers/accounts';
 import {
   featureFlagsProvider,
@@ -106,6 +107,12 @@ export function createMapScreen(
     saveZoom: (zoom) => container.read(mapPreferencesServiceProvider).saveZoomLevel(zoom),
     moveCamera: () => {},
     moveTaskToBack: () => container.read(nativeHostChannelsProvider).moveTaskToBack(),
+    maybeShowWelcomeIntro: () => {
+      const pending = container.read(welcomeIntroPendingProvider.notifier);
+      if (!container.read(welcomeIntroPendingProvider)) return;
+      pending.set(false);
+      void showWelcomeIntroDialog(overlay);
+    },
     recordMention: () => {},
     showSnack: (text, durationMs) => overlay.showSnackBar(text, durationMs),
     afterFrame: (callback) => void afterFrame(callback),

@@ -84,6 +84,8 @@ export interface VirtualMapScreenDeps {
   /** Moves the camera; absent until the canvas is mounted. */
   readonly moveCamera: (center: Coordinate, zoom: number) => void;
   readonly moveTaskToBack: () => Promise<void>;
+  /** Shows the welcome intro when the sign-in left it pending (and clears the mark first). */
+  readonly maybeShowWelcomeIntro: () => void;
   readonly recordMention: (nowMs: number) => void;
   readonly showSnack: (text: string, durationMs: number) => void;
   readonly afterFrame: (callback: () => void) => void;
@@ -124,7 +126,7 @@ export class VirtualMapScreenController {
 
   readonly subscribe = (listener: () => void): Unsubscribe => this.changes.on(listener);
 
-  /** Once, when the screen mounts: the saved zoom, then (after the first frame) a pending route. */
+  /** Once, when the screen mounts: the saved zoom, then (after the first frame) the welcome intro and a pending route. */
   start(): void {
     void this.deps
       .loadZoom()
@@ -132,6 +134,9 @@ export class VirtualMapScreenController {
         if (this.alive()) this.setState({ savedZoom: zoom });
       })
       .catch(() => {});
+    this.deps.afterFrame(() => {
+      if (this.alive()) this.deps.maybeShowWelcomeIntro();
+    });
     this.deps.afterFrame(() => {
       if (!this.alive()) return;
       const payload = this.deps.pendingRoute.read();
