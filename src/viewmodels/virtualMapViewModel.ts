@@ -16,6 +16,7 @@ import {
   sessionStoreProvider,
   venueServiceProvider,
 } from '../app/providers';
+import { notificationServiceProvider } from '../app/providers/notifications';
 import { ZellCharacterCodec } from '../characters/zellCharacterCodec';
 import { AsyncValue } from '../core/asyncValue';
 import type { Clock, TimerHandle } from '../core/clock';
@@ -41,7 +42,6 @@ import type { VenueService } from '../services/venueService';
 import { distanceMeters, initialBearingDegrees, offsetCoordinate } from '../utils/geo';
 import { roundHalfAwayFromZero } from '../utils/numbers';
 import type { FriendshipState } from './friendsViewModel';
-import { notificationServiceProvider } from './mapDependencies';
 import { moderatorProvider } from './moderatorNotifier';
 import { worldViewModelProvider } from './worldViewModel';
 
