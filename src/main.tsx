@@ -2,14 +2,15 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setCharacterTextureFolder } from 'zell-characters';
 import { BuildErrorBoundary } from './app/BuildErrorBoundary';
+// Registers the character sheets' setup, so views outside any provider scope share the sheets.
+import './app/providers/characters';
+import { featureFlagsLoaderProvider, featureFlagsProvider } from './app/providers/core';
 import {
   appConfigProvider,
   appSupportFolderProvider,
-  featureFlagsLoaderProvider,
-  featureFlagsProvider,
   pushMessagingProvider,
   systemBarsProvider,
-} from './app/providers';
+} from './app/providers/platform';
 import { prepareStartup } from './app/startup';
 import { TulvaranApp } from './app/TulvaranApp';
 import { ProviderScope } from './core/ProviderScope';

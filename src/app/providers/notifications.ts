@@ -12,19 +12,18 @@ import { NativeUrlService } from '../../services/nativeUrlService';
 import { NotificationService } from '../../services/notificationService';
 import { VisibilityNudgeService } from '../../services/visibilityNudgeService';
 import { YodelService } from '../../services/yodelService';
+import { apiClientProvider, nativeHostChannelsProvider } from './core';
 import {
-  apiClientProvider,
   appConfigProvider,
   clipboardProvider,
   clockProvider,
   geolocationProvider,
   httpTransportFactoryProvider,
   keyValueStoreProvider,
-  nativeHostChannelsProvider,
   pushMessagingProvider,
   randomProvider,
   secureStoreProvider,
-} from '../providers';
+} from './platform';
 
 export const localNotificationsProvider = provider<LocalNotifications>('localNotificationsProvider', (ref) =>
   platformLocalNotifications(ref.read(clockProvider)),
