@@ -1,8 +1,7 @@
-// Sends a yodel, a call to a friend whose device then decides whether it is within reach.
-
 import { pathSegment } from '../utils/paths';
 import type { ApiClient } from './apiClient';
 
+/** Sends a yodel: a call to a friend, who hears it when their device is within reach. */
 export class YodelService {
   constructor(private readonly api: ApiClient) {}
 

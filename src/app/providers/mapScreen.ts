@@ -1,8 +1,7 @@
-// The map screen's own providers: saved filter presets, the yodel call and the back button.
+// The map screen's own providers: saved filter presets and the back button.
 
 import { notifierProvider, provider } from '../../core/providers';
 import { FilterPresetService } from '../../services/filterPresetService';
-import { YodelService } from '../../services/yodelService';
 import { FilterPresetsViewModel } from '../../viewmodels/filterPresetsViewModel';
 import { accountScoped } from '../accountScope';
 import { apiClientProvider } from './core';
@@ -18,11 +17,6 @@ export const filterPresetsProvider = accountScoped(
     'filterPresetsProvider',
     (ref) => new FilterPresetsViewModel({ service: () => ref.container.read(filterPresetServiceProvider) }),
   ),
-);
-
-export const yodelServiceProvider = provider(
-  'yodelServiceProvider',
-  (ref) => new YodelService(ref.read(apiClientProvider)),
 );
 
 /** What the system back button does on the home page; the map screen sets it while it is shown. */

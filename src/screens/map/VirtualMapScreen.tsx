@@ -18,7 +18,8 @@ import {
   moderatorProvider,
   virtualMapViewModelProvider,
 } from '../../app/providers/map';
-import { mapRootBackProvider, yodelServiceProvider } from '../../app/providers/mapScreen';
+import { mapRootBackProvider } from '../../app/providers/mapScreen';
+import { yodelServiceProvider } from '../../app/providers/notifications';
 import { appLifecycleProvider, clockProvider } from '../../app/providers/platform';
 import { AsyncValue } from '../../core/asyncValue';
 import { debugLog } from '../../core/debugLog';
