@@ -19,7 +19,11 @@ import {
   virtualMapViewModelProvider,
 } from '../../app/providers/map';
 import { mapRootBackProvider } from '../../app/providers/mapScreen';
-import { yodelServiceProvider } from '../../app/providers/notifications';
+import {
+  notificationServiceProvider,
+  visibilityNudgeServiceProvider,
+  yodelServiceProvider,
+} from '../../app/providers/notifications';
 import { appLifecycleProvider, clockProvider } from '../../app/providers/platform';
 import { AsyncValue } from '../../core/asyncValue';
 import { debugLog } from '../../core/debugLog';
@@ -114,7 +118,11 @@ export function createMapScreen(
       pending.set(false);
       void showWelcomeIntroDialog(overlay);
     },
-    recordMention: () => {},
+    recordMention: (nowMs) =>
+      void container
+        .read(visibilityNudgeServiceProvider)
+        .recordMention(nowMs)
+        .catch(() => {}),
     showSnack: (text, durationMs) => overlay.showSnackBar(text, durationMs),
     afterFrame: (callback) => void afterFrame(callback),
     debug: debugLog,
@@ -158,6 +166,20 @@ export function VirtualMapScreen() {
     };
   }, [container, controller, bubbles]);
 
+  // Once per screen: a member hidden on the map is reminded that nobody can find them.
+  const [nudge] = useState(() => ({ done: false }));
+  useListen(profileViewModelProvider, (_previous, next) => {
+    if (next.status !== 'data' || nudge.done) return;
+    nudge.done = true;
+    const now = container.read(clockProvider).now();
+    void container
+      .read(visibilityNudgeServiceProvider)
+      .evaluate(!next.value.isVisibleOnMap, now)
+      .then((show) =>
+        show ? container.read(notificationServiceProvider).showHiddenVisibilityNotification() : undefined,
+      )
+      .catch(() => {});
+  });
   useListen(pendingNotificationRouteProvider, (_previous, next) => {
     if (next) controller.consumeNotificationRoute(next);
   });
