@@ -3,14 +3,15 @@ import { createRoot } from 'react-dom/client';
 import { setCharacterTextureFolder } from 'zell-characters';
 import { BuildErrorBoundary } from './app/BuildErrorBoundary';
 import { backgroundPushHandler } from './app/laterFeatures';
+// Registers the character sheets' setup, so views outside any provider scope share the sheets.
+import './app/providers/characters';
+import { featureFlagsLoaderProvider, featureFlagsProvider } from './app/providers/core';
 import {
   appConfigProvider,
   appSupportFolderProvider,
-  featureFlagsLoaderProvider,
-  featureFlagsProvider,
   pushMessagingProvider,
   systemBarsProvider,
-} from './app/providers';
+} from './app/providers/platform';
 import { prepareStartup } from './app/startup';
 import { TulvaranApp } from './app/TulvaranApp';
 import { ProviderScope } from './core/ProviderScope';

@@ -25,15 +25,10 @@ import {
   showCharacterUnlockDialog,
   UnderageBannedScreen,
 } from './lazyScreens';
-import {
-  appLifecycleProvider,
-  authViewModelProvider,
-  characterUnlockRealtimeServiceProvider,
-  clockProvider,
-  pendingNotificationRouteProvider,
-  profileViewModelProvider,
-  serverDebugToastServiceProvider,
-} from './providers';
+import { authViewModelProvider, profileViewModelProvider } from './providers/accounts';
+import { pendingNotificationRouteProvider, serverDebugToastServiceProvider } from './providers/core';
+import { appLifecycleProvider, clockProvider } from './providers/platform';
+import { characterUnlockRealtimeServiceProvider } from './providers/realtime';
 import { RootApp } from './rootApp';
 import { ZellNameSplash } from './ZellNameSplash';
 

@@ -6,11 +6,7 @@ import { Notifier, notifierProvider, provider } from '../core/providers';
 
 // --- Chat ------------------------------------------------------------------------------------
 
-export interface MentionCandidate {
-  readonly id: string;
-  readonly displayName: string;
-  readonly username: string;
-}
+export type { MentionCandidate } from '../models/chat';
 
 export class ChatViewModel extends Notifier<Record<string, never>> {
   build(): Record<string, never> {
