@@ -99,7 +99,9 @@ describe('accounts against the test backend', () => {
     const { auth, state, container } = createApp();
     await auth.restoration;
     await auth.login(TEST_MEMBER.email, TEST_MEMBER.password);
-    await expect(auth.changePassword('wrong', 'new-secret-pass')).rejects.toThrow('current_password is not correct');
+    await expect(auth.changePassword('wrong', 'new-secret-pass')).rejects.toThrow(
+      'current_password is not correct',
+    );
     const before = state().session?.token;
     await auth.changePassword(TEST_MEMBER.password, 'new-secret-pass');
     expect(state().session?.token).not.toBe(before);

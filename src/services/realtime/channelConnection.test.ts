@@ -109,7 +109,13 @@ describe('ChannelConnection reconnects', () => {
     const { sockets, connection } = createConnection();
     sockets.latest.open();
     sockets.latest.receive(reply('ok'));
-    const heartbeatReply = (ref: string) => [null, ref, 'phoenix', 'phx_reply', { status: 'ok', response: {} }];
+    const heartbeatReply = (ref: string) => [
+      null,
+      ref,
+      'phoenix',
+      'phx_reply',
+      { status: 'ok', response: {} },
+    ];
     // Answered beats keep it joined however long it runs.
     for (let beat = 2; beat < 6; beat++) {
       vi.advanceTimersByTime(HEARTBEAT_INTERVAL_MS);
