@@ -142,3 +142,14 @@ test('five taps on the auth backdrop open the offline map, where a double tap wa
   await expect(character).toHaveAttribute('data-walking', 'true');
   await expect(character).not.toHaveAttribute('data-lat', start ?? '');
 });
+
+test('the filter sheet and the world switcher open on their harness pages', async ({ page }, testInfo) => {
+  await page.goto(`${backendUrl()}/harness.html?screen=filter-sheet`);
+  await expect(page.getByRole('heading', { name: 'Filter map' })).toBeVisible();
+  await expect(page.getByText('No presets yet. Set up a filter and tap “Save current”.')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('harness-filter-sheet.png') });
+  await page.goto(`${backendUrl()}/harness.html?screen=world-switcher`);
+  await expect(page.getByRole('heading', { name: 'Worlds' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /Public plenarium/ })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('harness-world-switcher.png') });
+});
