@@ -5,7 +5,7 @@ import { BuildErrorBoundary } from './app/BuildErrorBoundary';
 import { backgroundPushHandler } from './app/laterFeatures';
 // Registers the character sheets' setup, so views outside any provider scope share the sheets.
 import './app/providers/characters';
-import { featureFlagsLoaderProvider, featureFlagsProvider } from './app/providers/core';
+import { featureFlagsLoaderProvider, featureFlagsProvider, mapTunablesProvider } from './app/providers/core';
 import {
   appConfigProvider,
   appSupportFolderProvider,
@@ -19,7 +19,7 @@ import { ProviderContainer } from './core/providers';
 import { installSkin } from './theme/installSkin';
 
 // Start-up in its fixed order: UI bindings, texture cache folder, push, system bars, the failed-build
-// view, the feature flags, then the root app in a container whose one override is the flags.
+// view, the feature flags, then the root app in a container given the loaded flags and map radii.
 
 async function main(): Promise<void> {
   installSkin();
@@ -40,7 +40,7 @@ async function main(): Promise<void> {
     );
     return;
   }
-  const flags = await prepareStartup({
+  const loaded = await prepareStartup({
     appSupportFolder: platform.read(appSupportFolderProvider),
     setCharacterTextureFolder,
     push: platform.read(pushMessagingProvider),
@@ -49,7 +49,12 @@ async function main(): Promise<void> {
     loadFeatureFlags: () => platform.read(featureFlagsLoaderProvider).load(),
   });
   platform.dispose();
-  const container = new ProviderContainer({ overrides: [featureFlagsProvider.overrideWithValue(flags)] });
+  const container = new ProviderContainer({
+    overrides: [
+      featureFlagsProvider.overrideWithValue(loaded.flags),
+      mapTunablesProvider.overrideWithValue(loaded.mapTunables),
+    ],
+  });
   root.render(
     <StrictMode>
       <BuildErrorBoundary>

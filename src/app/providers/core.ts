@@ -2,6 +2,7 @@
 // of the day, tags, and the REST services several features share.
 
 import { notifierProvider, provider } from '../../core/providers';
+import { DEFAULT_MAP_TUNABLES, type MapTunables } from '../../map/mapTunables';
 import { accountKeyOf } from '../../models/auth';
 import { FeatureFlags } from '../../models/featureFlags';
 import { ActionLogger } from '../../services/actionLogger';
@@ -71,6 +72,8 @@ export const apiClientProvider = provider<ApiClient>('apiClientProvider', (ref) 
 
 /** The loaded flags are injected at start as an override; every flag is on by default. */
 export const featureFlagsProvider = provider<FeatureFlags>('featureFlagsProvider', () => FeatureFlags.empty);
+/** The map radii; start-up overrides them with the loaded flags' "config". */
+export const mapTunablesProvider = provider<MapTunables>('mapTunablesProvider', () => DEFAULT_MAP_TUNABLES);
 
 export const featureFlagsLoaderProvider = provider('featureFlagsLoaderProvider', (ref) => {
   const http = ref.read(httpTransportFactoryProvider)();
