@@ -1,10 +1,9 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setCharacterTextureFolder } from 'zell-characters';
+import { AppScope } from './app/AppScope';
 import { BuildErrorBoundary } from './app/BuildErrorBoundary';
 import { backgroundPushHandler } from './app/laterFeatures';
-// Registers the character sheets' setup, so views outside any provider scope share the sheets.
-import './app/providers/characters';
 import { featureFlagsLoaderProvider, featureFlagsProvider, mapTunablesProvider } from './app/providers/core';
 import {
   appConfigProvider,
@@ -14,7 +13,6 @@ import {
 } from './app/providers/platform';
 import { prepareStartup } from './app/startup';
 import { TulvaranApp } from './app/TulvaranApp';
-import { ProviderScope } from './core/ProviderScope';
 import { ProviderContainer } from './core/providers';
 import { installSkin } from './theme/installSkin';
 
@@ -58,9 +56,9 @@ async function main(): Promise<void> {
   root.render(
     <StrictMode>
       <BuildErrorBoundary>
-        <ProviderScope container={container}>
+        <AppScope container={container}>
           <TulvaranApp />
-        </ProviderScope>
+        </AppScope>
       </BuildErrorBoundary>
     </StrictMode>,
   );
