@@ -3,7 +3,6 @@ import { createRoot } from 'react-dom/client';
 import { setCharacterTextureFolder } from 'zell-characters';
 import { AppScope } from './app/AppScope';
 import { BuildErrorBoundary } from './app/BuildErrorBoundary';
-import { backgroundPushHandler } from './app/laterFeatures';
 import { featureFlagsLoaderProvider, featureFlagsProvider, mapTunablesProvider } from './app/providers/core';
 import {
   appConfigProvider,
@@ -14,6 +13,7 @@ import {
 import { prepareStartup } from './app/startup';
 import { TulvaranApp } from './app/TulvaranApp';
 import { ProviderContainer } from './core/providers';
+import { createBackgroundPushHandler, platformBackgroundContext } from './services/backgroundPushHandler';
 import { installSkin } from './theme/installSkin';
 
 // Start-up in its fixed order: UI bindings, texture cache folder, push, system bars, the failed-build
@@ -42,7 +42,9 @@ async function main(): Promise<void> {
     appSupportFolder: platform.read(appSupportFolderProvider),
     setCharacterTextureFolder,
     push: platform.read(pushMessagingProvider),
-    backgroundPushHandler,
+    backgroundPushHandler: createBackgroundPushHandler(
+      platformBackgroundContext(platform.read(appConfigProvider).apiBaseUrl),
+    ),
     systemBars: platform.read(systemBarsProvider),
     loadFeatureFlags: () => platform.read(featureFlagsLoaderProvider).load(),
   });

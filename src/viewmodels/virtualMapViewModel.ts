@@ -24,13 +24,13 @@ import type { Venue } from '../models/venues';
 import type { LocationService } from '../services/locationService';
 import type { MapPreferences } from '../services/mapPreferencesService';
 import type { EventDraft, MapService, RoomDraft } from '../services/mapService';
+import type { NotificationService } from '../services/notificationService';
 import type { MapUpdatesRealtimeService } from '../services/realtime/mapUpdatesRealtimeService';
 import type { SessionStore } from '../services/sessionStore';
 import type { VenueService } from '../services/venueService';
 import { distanceMeters, initialBearingDegrees, offsetCoordinate } from '../utils/geo';
 import { roundHalfAwayFromZero } from '../utils/numbers';
 import type { FriendshipState } from './friendsViewModel';
-import type { NotificationService } from './mapDependencies';
 import type { ModeratorNotifier } from './moderatorNotifier';
 import type { ProfileViewModel } from './profileViewModel';
 

@@ -5,7 +5,7 @@ import { notifierProvider, provider } from '../../core/providers';
 import { type MapPreferences, MapPreferencesService } from '../../services/mapPreferencesService';
 import { MapService } from '../../services/mapService';
 import { WorldService } from '../../services/worldService';
-import { chatViewModelProvider, notificationServiceProvider } from '../../viewmodels/mapDependencies';
+import { chatViewModelProvider } from '../../viewmodels/mapDependencies';
 import { MapViewModel } from '../../viewmodels/mapViewModel';
 import { ModeratorNotifier } from '../../viewmodels/moderatorNotifier';
 import { VirtualMapViewModel } from '../../viewmodels/virtualMapViewModel';
@@ -20,6 +20,7 @@ import {
   sessionStoreProvider,
   venueServiceProvider,
 } from './core';
+import { notificationServiceProvider } from './notifications';
 import { clockProvider, keyValueStoreProvider, randomProvider } from './platform';
 import { mapUpdatesRealtimeServiceProvider } from './realtime';
 
