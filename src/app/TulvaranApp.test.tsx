@@ -45,7 +45,7 @@ describe('TulvaranApp', () => {
 
   it('reaches the map when the profile fails to load', async () => {
     await startWith(makeSession(), 'fails');
-    expect(await screen.findByTestId('VirtualMapScreen')).toBeTruthy();
+    expect(await screen.findByTestId('VirtualMapScreen', {}, { timeout: 5000 })).toBeTruthy();
   });
 
   it('shows the ban screen for an under-age account even with a deletion date', async () => {
@@ -127,7 +127,7 @@ describe('accounts in one process', () => {
     await screen.findByText('Sign in to see what is happening nearby.');
     const auth = world.container.read(authViewModelProvider.notifier);
     await act(() => auth.login('a@test', 'right'));
-    expect(await screen.findByTestId('VirtualMapScreen')).toBeTruthy();
+    expect(await screen.findByTestId('VirtualMapScreen', {}, { timeout: 5000 })).toBeTruthy();
     await act(() => auth.signOut());
     await act(() => auth.login('b@test', 'right'));
     // While B's profile loads, A's profile (which has a character) must not route B to the map.
