@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { setCharacterTextureFolder } from 'zell-characters';
 import { AdminKitchenSinkScreen } from '../admin/AdminKitchenSinkScreen';
-import { serverDebugToastServiceProvider } from '../app/providers';
+import { authServiceProvider, serverDebugToastServiceProvider } from '../app/providers';
 import { useOverlayHost } from '../core/NavigatorHost';
 import { useContainer } from '../core/ProviderScope';
-import type { ProviderContainer } from '../core/providers';
+import type { Override, ProviderContainer } from '../core/providers';
 import { BrowserAppSupportFolder } from '../platform/appSupportFolder';
 import {
   CharacterBuilderHarness,
@@ -13,11 +13,14 @@ import {
 } from '../screens/characters/characterHarness';
 import { AppButton } from '../skin/AppButton';
 import { ServerDebugLogSheet } from '../widgets/ServerDebugLogSheet';
+import { MapCanvasHarness, mapCanvasOverrides } from './mapCanvasHarness';
 
 // Screens the end-to-end tests can open in isolation: harness.html?screen=<name>.
 // Features add their rows here.
 
 export interface HarnessScreen {
+  /** Providers replaced in the page's container. */
+  readonly overrides?: () => readonly Override[];
   /** Runs once before the screen mounts (seeding stores and services). */
   readonly setup?: (container: ProviderContainer) => void | Promise<void>;
   readonly render: () => ReactNode;
@@ -74,4 +77,12 @@ export const harnessScreens: Record<string, HarnessScreen> = {
   },
   'character-builder': { render: () => <CharacterBuilderHarness /> },
   'character-unlock': { render: () => <CharacterUnlockHarness itemId="topStyle:tshirt_vneck" /> },
+  // The map canvas over the virtual map, signed in as the test member against the local backend.
+  'map-canvas': {
+    overrides: mapCanvasOverrides,
+    setup: async (container) => {
+      await container.read(authServiceProvider).login('member@tulvaran.test', 'secret-pass');
+    },
+    render: () => <MapCanvasHarness />,
+  },
 };

@@ -9,6 +9,7 @@ import { attachPhoenix, type PhoenixEndpoint } from './phoenix';
 import { accountRoutes } from './routes/accounts';
 import { coreRoutes } from './routes/core';
 import { mapRoutes } from './routes/map';
+import { tileRoutes } from './routes/tiles';
 
 export type JsonValue = unknown;
 
@@ -26,6 +27,8 @@ export interface RouteResult {
   status?: number;
   json?: JsonValue;
   text?: string;
+  /** A binary body (tiles), sent with `contentType`. */
+  bytes?: Buffer;
   contentType?: string;
 }
 
@@ -52,6 +55,7 @@ function newState(): BackendState {
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json',
   '.png': 'image/png',
@@ -102,7 +106,7 @@ export interface TestBackendOptions {
 
 export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
   let state = newState();
-  const routes: Route[] = [...coreRoutes, ...accountRoutes, ...(options.routes ?? [])];
+  const routes: Route[] = [...coreRoutes, ...accountRoutes, ...tileRoutes, ...(options.routes ?? [])];
   let staticDir = options.staticDir ? resolve(options.staticDir) : undefined;
 
   const controlRoutes: Route[] = [
@@ -162,7 +166,14 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     }
     const send = (result: RouteResult) => {
       const status = result.status ?? 200;
-      if (result.text !== undefined) {
+      if (result.bytes !== undefined) {
+        response.writeHead(status, {
+          'content-type': result.contentType ?? 'application/octet-stream',
+          'access-control-allow-origin': '*',
+          'cache-control': 'no-store',
+        });
+        response.end(result.bytes);
+      } else if (result.text !== undefined) {
         response.writeHead(status, { 'content-type': result.contentType ?? 'text/plain; charset=utf-8' });
         response.end(result.text);
       } else if (result.json === undefined) {
