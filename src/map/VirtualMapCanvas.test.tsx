@@ -4,6 +4,7 @@ import type { Memo, RgbaImage } from 'zell-characters';
 import { systemClock } from '../core/clock';
 import { DEFAULT_MAP_TAG_FILTER } from '../models/mapFilter';
 import type { MapSpeechBubble } from '../models/mapOverlays';
+import { Icons } from '../skin/icons';
 import { InMemoryMapAdapter } from './mapAdapter';
 import { mapTileConfig } from './mapTileConfig';
 import { VirtualMapCanvas } from './VirtualMapCanvas';
@@ -61,7 +62,7 @@ describe('VirtualMapCanvas speech bubbles', () => {
       <VirtualMapCanvas
         {...props([
           { location: HOME, text: 'Just a hint', icons: [] },
-          { location: HOME, text: 'Press it', icons: ['chat'], onOk },
+          { location: HOME, text: 'Press it', icons: [Icons.send], onOk },
         ])}
         clock={systemClock}
         tiles={mapTileConfig({

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { setCharacterTextureFolder } from 'zell-characters';
 import { AdminKitchenSinkScreen } from '../admin/AdminKitchenSinkScreen';
-import { authServiceProvider, serverDebugToastServiceProvider } from '../app/providers';
+import { authServiceProvider } from '../app/providers/accounts';
+import { serverDebugToastServiceProvider } from '../app/providers/core';
 import { useOverlayHost } from '../core/NavigatorHost';
 import { useContainer } from '../core/ProviderScope';
 import type { Override, ProviderContainer } from '../core/providers';

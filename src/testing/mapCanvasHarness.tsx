@@ -4,8 +4,9 @@
 
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { seededRandom } from 'zell-characters';
-import { clockProvider, geolocationProvider, randomProvider } from '../app/providers';
+import { virtualMapViewModelProvider } from '../app/providers/map';
 import { mapTileConfigProvider } from '../app/providers/mapCanvas';
+import { clockProvider, geolocationProvider, randomProvider } from '../app/providers/platform';
 import { ZellCharacterCodec } from '../characters/zellCharacterCodec';
 import { useContainer, useWatch } from '../core/ProviderScope';
 import { MapController } from '../map/mapController';
@@ -15,10 +16,10 @@ import type { Coordinate } from '../models/geo';
 import type { NearbyUser } from '../models/map';
 import type { MapSpeechBubble } from '../models/mapOverlays';
 import { InMemoryGeolocation } from '../platform/geolocation';
+import { Icons } from '../skin/icons';
 import { offsetCoordinate } from '../utils/geo';
 import { isoFromEpochMs } from '../utils/isoDate';
 import type { FogOverride } from '../viewmodels/moderatorNotifier';
-import { virtualMapViewModelProvider } from '../viewmodels/virtualMapViewModel';
 
 export const HARNESS_HOME: Coordinate = { lat: 60.1699, lng: 24.9384 };
 const STEP_MS = 700;
@@ -149,7 +150,7 @@ export function MapCanvasHarness() {
           Array.from({ length: n }, (_, i) => ({
             location: offsetCoordinate(center, 60 + i * 25, (i * 71) % 360),
             text: `Bubble ${i + 1}: say hello to the people nearby`,
-            icons: i % 2 === 0 ? ['chat', 'favorite'] : [],
+            icons: i % 2 === 0 ? [Icons.send, Icons.star] : [],
             ...(i === 0 ? { onOk: () => note('bubble ok') } : {}),
           })),
         );

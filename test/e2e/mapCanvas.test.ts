@@ -57,7 +57,10 @@ function labelAndSprite(image: Buffer) {
 const isGrey = ([r, g, b]: Rgb) => Math.abs(r - g) <= 2 && Math.abs(g - b) <= 2;
 const isColour = ([r, g, b]: Rgb) => Math.max(r, g, b) - Math.min(r, g, b) > 40;
 
-test('grey outside the hearing circle, colour inside, black where no tile comes', async ({ page, request }, testInfo) => {
+test('grey outside the hearing circle, colour inside, black where no tile comes', async ({
+  page,
+  request,
+}, testInfo) => {
   await open(page);
   const { self, height } = await hearing(page);
   const shot = await pixels(page, testInfo.outputPath('map-colour-window.png'));
@@ -72,7 +75,9 @@ test('grey outside the hearing circle, colour inside, black where no tile comes'
   expect(dark(5, height - 5)).toEqual([0, 0, 0]);
 });
 
-test('a double tap walks the character there; the radius handle sets the radius and holds the map still', async ({ page }, testInfo) => {
+test('a double tap walks the character there; the radius handle sets the radius and holds the map still', async ({
+  page,
+}, testInfo) => {
   await open(page);
   const { self } = await hearing(page);
   await page.mouse.dblclick(self.x + 60, self.y + 80);
@@ -94,11 +99,21 @@ test('a double tap walks the character there; the radius handle sets the radius 
   await page.screenshot({ path: testInfo.outputPath('map-radius-dragged.png') });
 });
 
-test('markers stay upright on a rotated map, and a double tap on a person selects them', async ({ page, request }, testInfo) => {
+test('markers stay upright on a rotated map, and a double tap on a person selects them', async ({
+  page,
+  request,
+}, testInfo) => {
   await request.post(`${backendUrl()}/__control/tiles`, { data: { missing: true } });
   await request.post(`${backendUrl()}/__control/map`, {
     data: {
-      people: [{ id: 'p-ida', display_name: 'Ida', is_online: true, location_entity: { lat: 60.1712, lng: 24.9384 } }],
+      people: [
+        {
+          id: 'p-ida',
+          display_name: 'Ida',
+          is_online: true,
+          location_entity: { lat: 60.1712, lng: 24.9384 },
+        },
+      ],
     },
   });
   await open(page, '&fog=reveal');
@@ -115,7 +130,9 @@ test('markers stay upright on a rotated map, and a double tap on a person select
   const crop = { x: self.x - 30, y: self.y - 70, width: 60, height: 80 };
   const upright = await page.screenshot({ clip: crop });
   await page.getByRole('button', { name: 'Rotate 180°' }).click();
-  await expect.poll(() => page.evaluate(() => window.mapHarness!.controller.camera()!.bearing)).toBeCloseTo(180, 0);
+  await expect
+    .poll(() => page.evaluate(() => window.mapHarness!.controller.camera()!.bearing))
+    .toBeCloseTo(180, 0);
   await page.waitForTimeout(300);
   const rotated = await page.screenshot({ clip: crop });
   await page.screenshot({ path: testInfo.outputPath('map-rotated.png') });

@@ -2,7 +2,7 @@
 
 import { provider } from '../../core/providers';
 import { mapTileConfig } from '../../map/mapTileConfig';
-import { appConfigProvider } from '../providers';
+import { appConfigProvider } from './platform';
 
 export const mapTileConfigProvider = provider('mapTileConfigProvider', (ref) =>
   mapTileConfig(ref.read(appConfigProvider)),

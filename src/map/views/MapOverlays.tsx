@@ -5,7 +5,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import type { PublicMessage } from '../../models/chat';
 import type { FlyingEmote, MapSpeechBubble } from '../../models/mapOverlays';
 import { IconGlyph } from '../../skin/IconGlyph';
-import { appIcon } from '../../skin/icons';
+import type { AppIcon } from '../../skin/icons';
 import { AppTokens, boxShadowCss, ColorScheme } from '../../theme/appTokens';
 import { epochMsOf } from '../../utils/isoDate';
 import { rgba } from '../mapPainters';
@@ -195,9 +195,9 @@ function SpeechBubbleMarker(props: { scene: VirtualMapScene; index: number; bubb
 
 export function MapSpeechBubbleView({ bubble }: { bubble: MapSpeechBubble }) {
   const { onOk } = bubble;
-  const icon = (name: string, i: number) => (
-    <span key={`${i}-${name}`} style={{ marginRight: 6, display: 'inline-flex' }}>
-      <IconGlyph icon={appIcon(name, 0)} size={20} color={0xff1f2428} />
+  const icon = (glyph: AppIcon, i: number) => (
+    <span key={`${i}-${glyph.name}`} style={{ marginRight: 6, display: 'inline-flex' }}>
+      <IconGlyph icon={glyph} size={20} color={0xff1f2428} />
     </span>
   );
   const row =
