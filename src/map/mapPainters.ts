@@ -1,8 +1,8 @@
 // Painters of the map's drawn layers: fog, the curved radius hint, the dashed teaser ring and the
 // curved captions, and message arrivals. Plain functions of (context, size, inputs) in screen pixels.
 
+import type { FogOverride } from '../models/fog';
 import { ease } from '../theme/easing';
-import type { FogOverride } from '../viewmodels/moderatorNotifier';
 import type { Size } from './mapCamera';
 import type { ScreenPoint } from './webMercator';
 

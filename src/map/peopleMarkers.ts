@@ -3,8 +3,7 @@
 
 import type { LpcDirection } from 'zell-characters';
 import type { Coordinate } from '../models/geo';
-import type { NearbyUser } from '../models/map';
-import type { VirtualMapState } from '../viewmodels/virtualMapViewModel';
+import type { NearbyUser, VirtualMapState } from '../models/map';
 import { mapTunables } from './mapTunables';
 import type { RemoteCharacterAnimations } from './remoteCharacterAnimations';
 import { usersWithin } from './virtualMapQueries';

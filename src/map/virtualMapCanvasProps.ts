@@ -3,12 +3,11 @@
 import type { LpcDirection } from 'zell-characters';
 import type { PublicMessage } from '../models/chat';
 import type { CalendarEvent } from '../models/events';
+import type { FogOverride } from '../models/fog';
 import type { Coordinate } from '../models/geo';
-import type { MapRoom, NearbyUser } from '../models/map';
+import type { MapRoom, NearbyUser, VirtualMapState } from '../models/map';
 import type { FlyingEmote, MapSpeechBubble } from '../models/mapOverlays';
 import type { Venue } from '../models/venues';
-import type { FogOverride } from '../viewmodels/moderatorNotifier';
-import type { VirtualMapState } from '../viewmodels/virtualMapViewModel';
 import type { ScreenPoint } from './webMercator';
 
 export interface VirtualMapCanvasProps {

@@ -12,6 +12,7 @@ import { useContainer, useWatch } from '../core/ProviderScope';
 import { MapController } from '../map/mapController';
 import { VirtualMapCanvas } from '../map/VirtualMapCanvas';
 import type { VirtualMapScene } from '../map/virtualMapScene';
+import type { FogOverride } from '../models/fog';
 import type { Coordinate } from '../models/geo';
 import type { NearbyUser } from '../models/map';
 import type { MapSpeechBubble } from '../models/mapOverlays';
@@ -19,7 +20,6 @@ import { InMemoryGeolocation } from '../platform/geolocation';
 import { Icons } from '../skin/icons';
 import { offsetCoordinate } from '../utils/geo';
 import { isoFromEpochMs } from '../utils/isoDate';
-import type { FogOverride } from '../viewmodels/moderatorNotifier';
 
 export const HARNESS_HOME: Coordinate = { lat: 60.1699, lng: 24.9384 };
 const STEP_MS = 700;
