@@ -117,7 +117,14 @@ function OverlayLayer({ controller }: { readonly controller: OverlayController }
       <div className="snack-host" aria-live="polite">
         {visibleSnack ? (
           <div key={visibleSnack.id} className="snack-bar" role="status">
-            {visibleSnack.text}
+            <span
+              className="snack-text"
+              {...(visibleSnack.maxLines
+                ? { 'data-max-lines': '', style: { WebkitLineClamp: visibleSnack.maxLines } }
+                : {})}
+            >
+              {visibleSnack.text}
+            </span>
           </div>
         ) : null}
       </div>

@@ -16,6 +16,7 @@ import { ZellCharacterCodec } from '../../characters/zellCharacterCodec';
 import { afterFrame, useMounted } from '../../core/mounted';
 import { useOverlayHost, usePopRoute } from '../../core/NavigatorHost';
 import { useContainer } from '../../core/ProviderScope';
+import { useScreenSnackBars } from '../../core/screenSnackBars';
 import { copyProfile, type UserProfile } from '../../models/profile';
 import { AppButton } from '../../skin/AppButton';
 import { AppIconButton } from '../../skin/AppIconButton';
@@ -29,6 +30,7 @@ import { CharacterIcons } from './characterIcons';
 export const FIRST_RUN_TITLE = 'Create your map character';
 export const EDIT_TITLE = 'Edit your map character';
 export const DEMO_TITLE = 'Customize your look';
+const SAVE_FAILED_SNACK_MS = 4000;
 
 export interface CharacterSetupScreenProps {
   readonly profile: UserProfile;
@@ -61,6 +63,7 @@ export function CharacterSetupScreen({
   const overlays = useOverlayHost();
   const pop = usePopRoute();
   const mounted = useMounted();
+  const snacks = useScreenSnackBars();
   const [catalog] = useState(() =>
     ZellCharacterCodec.catalogFromUnlockedItemIds(profile.unlockedCharacterItems),
   );
@@ -113,7 +116,7 @@ export function CharacterSetupScreen({
       // The screen stays open with the edited look and says what went wrong.
       if (mounted()) {
         setError(failureText(failure));
-        overlays.showSnackBar(failureText(failure), 4000);
+        snacks.message(failureText(failure), SAVE_FAILED_SNACK_MS);
       }
     } finally {
       if (mounted()) setSaving(false);
