@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setCharacterTextureFolder } from 'zell-characters';
 import { BuildErrorBoundary } from './app/BuildErrorBoundary';
+import { rootErrorCallbacks } from './app/frameworkErrors';
 // Registers the character sheets' setup, so views outside any provider scope share the sheets.
 import './app/providers/characters';
 import { featureFlagsLoaderProvider, featureFlagsProvider } from './app/providers/core';
@@ -25,7 +26,8 @@ async function main(): Promise<void> {
   installSkin();
   const rootElement = document.getElementById('root');
   if (!rootElement) throw new Error('index.html has no #root element');
-  const root = createRoot(rootElement);
+  // Screens that fail to build reach the error policy through these.
+  const root = createRoot(rootElement, rootErrorCallbacks);
   // The platform services start-up needs, read from a container of their own.
   const platform = new ProviderContainer();
   try {

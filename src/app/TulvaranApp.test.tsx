@@ -37,7 +37,10 @@ describe('TulvaranApp', () => {
   it('restores a session whose profile has no character into the setup screen, under the splash', async () => {
     await startWith(makeSession(), { id: 'u1', display_name: 'Ada', character_json: {} });
     expect(screen.getByTestId('name-splash')).toBeTruthy();
-    expect(await screen.findByRole('heading', { name: 'Create your map character' })).toBeTruthy();
+    // The setup screen's module loads on demand, which takes over a second on a cold run.
+    expect(
+      await screen.findByRole('heading', { name: 'Create your map character' }, { timeout: 5000 }),
+    ).toBeTruthy();
   });
 
   it('reaches the map when the profile fails to load', async () => {
