@@ -19,6 +19,8 @@ export interface OverlayEntry {
   readonly barrierDismissible: boolean;
   readonly label: string | undefined;
   readonly heightFactor: number | undefined;
+  readonly barrierOpacity: number | undefined;
+  readonly insetX: number | undefined;
   readonly close: (result?: unknown) => void;
 }
 
@@ -137,6 +139,8 @@ export class OverlayController implements OverlayHost {
         barrierDismissible: options.barrierDismissible ?? true,
         label: options.label,
         heightFactor,
+        barrierOpacity: options.barrierOpacity,
+        insetX: options.insetX,
         close,
       };
       this.setOverlays([...this.state.overlays, entry]);

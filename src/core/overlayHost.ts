@@ -11,6 +11,10 @@ export interface DialogOptions {
   readonly barrierDismissible?: boolean;
   /** Accessible name of the dialog. */
   readonly label?: string;
+  /** Black dimming behind it, 0..1 (0.54 by default). */
+  readonly barrierOpacity?: number;
+  /** Left and right inset of a dialog, in px; the dialog then takes the width in between. */
+  readonly insetX?: number;
 }
 
 export interface SheetOptions extends DialogOptions {

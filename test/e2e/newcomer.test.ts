@@ -15,6 +15,10 @@ test('resting fields show what they are for, and the e-mail keeps what was typed
   }));
   expect(placeholder.text).toBe('Email');
   expect(placeholder.color).not.toBe('rgba(0, 0, 0, 0)');
+  const fonts = await page
+    .getByRole('button', { name: 'Show password' })
+    .evaluate((button) => [getComputedStyle(button).fontFamily, getComputedStyle(document.body).fontFamily]);
+  expect(fonts[0]).toBe(fonts[1]);
   // A type="email" input would hand back the value trimmed.
   await email.fill('  member@tulvaran.test ');
   await expect(email).toHaveValue('  member@tulvaran.test ');

@@ -31,6 +31,8 @@ export const FIRST_RUN_TITLE = 'Create your map character';
 export const EDIT_TITLE = 'Edit your map character';
 export const DEMO_TITLE = 'Customize your look';
 const SAVE_FAILED_SNACK_MS = 4000;
+const INTRO_DIM = 0.42;
+const INTRO_INSET_X = 22;
 
 export interface CharacterSetupScreenProps {
   readonly profile: UserProfile;
@@ -99,7 +101,7 @@ export function CharacterSetupScreen({
             onGotIt={() => close()}
           />
         ),
-        { label: 'Design your disguise' },
+        { label: 'Design your disguise', barrierOpacity: INTRO_DIM, insetX: INTRO_INSET_X },
       );
     });
   }, [showIntro, overlays, randomize, mounted]);
@@ -202,7 +204,7 @@ export function CharacterSetupScreen({
 
 function IntroDialog({ onSurprise, onGotIt }: { onSurprise: () => void; onGotIt: () => void }) {
   return (
-    <div style={{ margin: '0 22px' }}>
+    <div style={{ width: '100%' }}>
       <AppPanel padding={18}>
         <h2 style={{ margin: 0, fontSize: 18, fontWeight: 900 }}>Design your disguise</h2>
         <div style={{ height: 16 }} />
