@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContainer } from '../../test/fixtures/container';
 import { bodyOf, createFakeRoutes, requestsTo } from '../../test/fixtures/http';
-import { makeSession, makeSessionReply } from '../../test/fixtures/records';
+import { makeFriend, makeSession, makeSessionReply } from '../../test/fixtures/records';
 import { accountScoped } from '../app/accountScope';
 import {
   authViewModelProvider,
+  blockedUsersViewModelProvider,
   friendsViewModelProvider,
   profileViewModelProvider,
   welcomeIntroPendingProvider,
@@ -15,8 +16,13 @@ import { provider } from '../core/providers';
 import { NPC_COMPANIONS_ENABLED_KEY } from '../npc/npcCompanionPrefs';
 import { InMemoryDeviceInfo } from '../platform/deviceInfo';
 import { jsonResponse } from '../platform/httpTransport';
-import { ADMIN_BACKUP_KEY, AUTH_SESSION_KEY } from '../services/sessionStore';
-import { SIGNED_OUT_AUTH_STATE, START_AUTH_STATE } from './authViewModel';
+import { ADMIN_BACKUP_KEY, AUTH_SESSION_KEY, SessionStore } from '../services/sessionStore';
+import {
+  DEVICE_NOT_CLEARED,
+  SIGNED_OUT_AUTH_STATE,
+  SOMETHING_WENT_WRONG,
+  START_AUTH_STATE,
+} from './authViewModel';
 
 const PROFILE = { profile: { id: 'u1', username: 'member' } };
 const ADMIN = makeSession({ userId: 'admin', email: 'boss@example.test', token: 'tok-admin' });
@@ -106,17 +112,32 @@ describe('AuthViewModel start', () => {
 });
 
 describe('AuthViewModel sign-in and sign-up', () => {
-  it('signs in, raises the welcome intro and starts the follow-ups', async () => {
+  it('signs in with one profile request, raises the welcome intro, and the lists load for the new token', async () => {
     const { viewModel, state, container, http } = await createAuth();
     await viewModel.login(' member@example.test ', 'pw');
+    // The root app watches the profile once a session shows.
+    container.listen(profileViewModelProvider, () => {});
+    container.listen(blockedUsersViewModelProvider, () => {});
     await settle();
     expect(state()).toMatchObject({ isLoading: false, isOfflineMode: false, errorMessage: undefined });
     expect(state().session?.token).toBe('tok-login');
     expect(container.read(welcomeIntroPendingProvider)).toBe(true);
-    const blocked = requestsTo(http.requests, 'GET', '/api/blocked_users');
-    expect(blocked.length).toBeGreaterThan(0);
-    expect(blocked[0]!.headers.Authorization).toBe('Bearer tok-login');
     expect(container.read(profileViewModelProvider)).toMatchObject({ status: 'data' });
+    expect(requestsTo(http.requests, 'GET', '/api/me')).toHaveLength(1);
+    const blocked = requestsTo(http.requests, 'GET', '/api/blocked_users');
+    expect(blocked).toHaveLength(1);
+    expect(blocked[0]!.headers.Authorization).toBe('Bearer tok-login');
+  });
+
+  it("shows the session store's changes of the same account: friends, active world, active venue", async () => {
+    const { viewModel, state, sessions } = await createAuth();
+    await viewModel.login('member@example.test', 'pw');
+    const friend = makeFriend({ userId: 'f1' });
+    await sessions.updateFriends([friend]);
+    await sessions.updateActiveWorld('w9');
+    await sessions.updateActiveVenue('v3');
+    expect(state().session).toBe(sessions.current);
+    expect(state().session).toMatchObject({ friends: [friend], activeWorldId: 'w9', activeVenueId: 'v3' });
   });
 
   it.each([
@@ -220,6 +241,30 @@ describe('AuthViewModel impersonation and sign-out', () => {
     await expect(viewModel.enterImpersonation({ token: 'x' }, 'who')).rejects.toThrow();
     expect(state().session?.userId).toBe('admin');
     expect(await store.getString(ADMIN_BACKUP_KEY)).toBeUndefined();
+  });
+
+  it('a sign-out whose record removal fails removes the token, says so, stays signed in, and a restart restores nothing', async () => {
+    const { viewModel, state, store, secure } = await createAuth({ stored: { session: ADMIN } });
+    store.fail('remove');
+    expect(await viewModel.signOut()).toBe(DEVICE_NOT_CLEARED);
+    expect(state()).toMatchObject({ session: ADMIN, isLoading: false });
+    expect(secure.entries.size).toBe(0);
+    expect(await new SessionStore(store, secure).restore()).toBeUndefined();
+    store.heal();
+    expect(await viewModel.signOut()).toBeUndefined();
+    expect(state()).toEqual(SIGNED_OUT_AUTH_STATE);
+  });
+
+  it('a sign-in whose record cannot be written shows a failure and stores no token', async () => {
+    const { viewModel, state, store, secure } = await createAuth();
+    store.fail('write');
+    await viewModel.login('member@example.test', 'pw');
+    expect(state()).toMatchObject({
+      session: undefined,
+      isLoading: false,
+      errorMessage: SOMETHING_WENT_WRONG,
+    });
+    expect(secure.entries.size).toBe(0);
   });
 
   it('rebuilds per-account providers when the user or token changes', async () => {
