@@ -63,6 +63,7 @@ export function createMapScreen(
   const chat = () => container.read(chatViewModelProvider.notifier);
   const friends = () => container.read(friendsViewModelProvider.notifier);
   const bubbles = new ActionBubblesController();
+  const snackOwner = {};
   const mapController = new MapController();
   let controller: VirtualMapScreenController | undefined;
   const sheets = new VirtualMapSheets({
@@ -102,6 +103,7 @@ export function createMapScreen(
         label: 'Worlds',
       }),
     nowMs: () => container.read(clockProvider).now(),
+    snackOwner,
   });
   controller = new VirtualMapScreenController({
     clock: container.read(clockProvider),
@@ -131,12 +133,13 @@ export function createMapScreen(
         .read(visibilityNudgeServiceProvider)
         .recordMention(nowMs)
         .catch(() => {}),
-    showSnack: (text, durationMs) => overlay.showSnackBar(text, durationMs),
+    showSnack: (text, durationMs) =>
+      overlay.showSnackBar(text, durationMs, { replace: true, owner: snackOwner }),
     afterFrame: (callback) => void afterFrame(callback),
     debug: debugLog,
     isMounted,
   });
-  return { controller, sheets, bubbles, mapController };
+  return { controller, sheets, bubbles, mapController, snackOwner };
 }
 
 function useStackHeight(): number {
@@ -171,8 +174,9 @@ export function VirtualMapScreen() {
       stopPause();
       bubbles.dismiss();
       controller.dispose();
+      overlay.removeSnackBarsOf(screen.snackOwner);
     };
-  }, [container, controller, bubbles]);
+  }, [container, controller, bubbles, overlay, screen]);
 
   // Once per screen: a member hidden on the map is reminded that nobody can find them.
   const [nudge] = useState(() => ({ done: false }));

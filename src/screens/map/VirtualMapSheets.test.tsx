@@ -33,6 +33,7 @@ class ScriptedOverlay implements OverlayHost {
     this.snacks.push(text);
   }
   removeAllSnackBars() {}
+  removeSnackBarsOf() {}
   private async open<T>(build: OverlayBuilder<T>, options?: SheetOptions): Promise<T | undefined> {
     const label = options?.label ?? '?';
     this.shown.push({ label, heightFactor: options?.heightFactor, content: build(() => {}) });
@@ -115,6 +116,7 @@ function createSheets(
     tagSuggestions: { profile: () => options.profile, saveInBackground: async () => {} },
     openWorldSwitcher: async () => {},
     nowMs: () => 0,
+    snackOwner: {},
   });
   return { sheets, overlay, applied, bubbles };
 }
