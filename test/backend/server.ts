@@ -8,6 +8,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { attachPhoenix, type PhoenixEndpoint } from './phoenix';
 import { accountRoutes } from './routes/accounts';
 import { coreRoutes } from './routes/core';
+import { filterPresetRoutes } from './routes/filterPresets';
 import { mapRoutes } from './routes/map';
 
 export type JsonValue = unknown;
@@ -104,7 +105,7 @@ export interface TestBackendOptions {
 
 export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
   let state = newState();
-  const routes: Route[] = [...coreRoutes, ...accountRoutes, ...(options.routes ?? [])];
+  const routes: Route[] = [...coreRoutes, ...accountRoutes, ...filterPresetRoutes, ...(options.routes ?? [])];
   let staticDir = options.staticDir ? resolve(options.staticDir) : undefined;
 
   const controlRoutes: Route[] = [
