@@ -137,13 +137,7 @@ function SpriteCanvas({
 
 export function SmallSpinner({ size = 18 }: { size?: number }) {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 18 18"
-      role="progressbar"
-      aria-label="Loading"
-    >
+    <svg width={size} height={size} viewBox="0 0 18 18" role="progressbar" aria-label="Loading">
       {/* An SVG animation, not a style element: the page's policy allows no inline styles. */}
       <g>
         <animateTransform
@@ -154,7 +148,15 @@ export function SmallSpinner({ size = 18 }: { size?: number }) {
           dur="0.9s"
           repeatCount="indefinite"
         />
-        <circle cx="9" cy="9" r="7" fill="none" stroke="currentColor" strokeWidth="2" strokeDasharray="30 14" />
+        <circle
+          cx="9"
+          cy="9"
+          r="7"
+          fill="none"
+          stroke="currentColor"
+          strokeWidth="2"
+          strokeDasharray="30 14"
+        />
       </g>
     </svg>
   );
