@@ -1,26 +1,14 @@
-// Stand-ins for what features not yet merged provide to the map view models: the public chat's
-// world-switch reconnect and mention candidates, and the friend request notification. Names and signatures are those of the real modules; when a feature lands,
-// its block here is replaced by a re-export of the real thing. Nothing else lives in this file.
+// What other features provide to the map view models. The chat block re-exports the real chat;
+// the notifications block is a stand-in with the real module's names and signatures, replaced by
+// a re-export when that feature lands. Nothing else lives in this file.
 
-import { Notifier, notifierProvider, provider } from '../core/providers';
+import { provider } from '../core/providers';
 
 // --- Chat ------------------------------------------------------------------------------------
 
-export interface MentionCandidate {
-  readonly id: string;
-  readonly displayName: string;
-  readonly username: string;
-}
-
-export class ChatViewModel extends Notifier<Record<string, never>> {
-  build(): Record<string, never> {
-    return {};
-  }
-  /** Forgets the messages and reconnects the nearby stream for the new world. */
-  reconnectForWorldSwitch(): void {}
-}
-
-export const chatViewModelProvider = notifierProvider('chatViewModelProvider', () => new ChatViewModel());
+export { chatViewModelProvider } from '../app/providers/chat';
+export type { MentionCandidate } from '../utils/mentions';
+export { ChatViewModel } from './chatViewModel';
 
 // --- Notifications ---------------------------------------------------------------------------
 
