@@ -85,6 +85,7 @@ function OverlayFrame({ entry, onEscape }: { readonly entry: OverlayEntry; reado
       }}
       onKeyDown={onKeyDown}
       role="presentation"
+      style={entry.barrierColor === undefined ? undefined : { background: entry.barrierColor }}
     >
       <div
         ref={ref}

@@ -13,6 +13,7 @@ export interface OverlayEntry {
   readonly barrierDismissible: boolean;
   readonly label: string | undefined;
   readonly heightFactor: number | undefined;
+  readonly barrierColor?: string;
   readonly close: (result?: unknown) => void;
 }
 
@@ -49,7 +50,7 @@ export class OverlayController implements OverlayHost {
   }
 
   showModalSheet<T>(build: OverlayBuilder<T>, options: SheetOptions = {}): Promise<T | undefined> {
-    return this.open('sheet', build, options, options.heightFactor);
+    return this.open('sheet', build, options, options.heightFactor, options.barrierColor);
   }
 
   /**
@@ -89,6 +90,7 @@ export class OverlayController implements OverlayHost {
     build: OverlayBuilder<T>,
     options: DialogOptions,
     heightFactor: number | undefined,
+    barrierColor?: string,
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const id = this.nextId++;
@@ -106,6 +108,7 @@ export class OverlayController implements OverlayHost {
         barrierDismissible: options.barrierDismissible ?? true,
         label: options.label,
         heightFactor,
+        ...(barrierColor === undefined ? {} : { barrierColor }),
         close,
       };
       this.setOverlays([...this.state.overlays, entry]);

@@ -16,6 +16,8 @@ export interface DialogOptions {
 export interface SheetOptions extends DialogOptions {
   /** Fraction of the screen height the sheet may take (0..1). */
   readonly heightFactor?: number;
+  /** CSS colour of the barrier behind the sheet (default black at 54 %). */
+  readonly barrierColor?: string;
 }
 
 export interface OverlayHost {

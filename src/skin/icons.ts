@@ -15,6 +15,7 @@ export function appIcon(name: string, codePoint: number): AppIcon {
 /** The glyphs the app uses, by their glyph names. */
 export const Icons = {
   add: appIcon('add', 0xe047),
+  addEmoji: appIcon('mood', 0xf1c1),
   adminPanelSettings: appIcon('admin_panel_settings', 0xe062),
   arrowBack: appIcon('arrow_back', 0xe092),
   arrowForward: appIcon('arrow_forward', 0xe09b),
@@ -25,6 +26,7 @@ export const Icons = {
   deleteForever: appIcon('delete_forever', 0xe1ba),
   deleteOutline: appIcon('delete_outline', 0xe1bb),
   filterAlt: appIcon('filter_alt', 0xe27a),
+  forum: appIcon('forum', 0xe2c3),
   layers: appIcon('layers', 0xe36d),
   lock: appIcon('lock', 0xe3ae),
   notifications: appIcon('notifications', 0xe44f),
@@ -36,6 +38,7 @@ export const Icons = {
   shield: appIcon('shield', 0xe596),
   star: appIcon('star', 0xe5f9),
   tag: appIcon('tag', 0xe640),
+  tagOutlined: appIcon('sell', 0xf1f2),
   tune: appIcon('tune', 0xe683),
   visibility: appIcon('visibility', 0xe6bd),
 } as const;

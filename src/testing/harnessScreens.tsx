@@ -4,13 +4,21 @@ import { AdminKitchenSinkScreen } from '../admin/AdminKitchenSinkScreen';
 import { serverDebugToastServiceProvider } from '../app/providers';
 import { useOverlayHost } from '../core/NavigatorHost';
 import { useContainer } from '../core/ProviderScope';
-import type { ProviderContainer } from '../core/providers';
+import type { Override, ProviderContainer } from '../core/providers';
 import { BrowserAppSupportFolder } from '../platform/appSupportFolder';
 import {
   CharacterBuilderHarness,
   CharacterFacingsHarness,
   CharacterUnlockHarness,
 } from '../screens/characters/characterHarness';
+import {
+  ChatFeedHarness,
+  EmoteSheetHarness,
+  PublicChatHarness,
+  QuickMessageHarness,
+  setUpSignedInChat,
+  stillMapOverrides,
+} from '../screens/chat/chatHarness';
 import { AppButton } from '../skin/AppButton';
 import { ServerDebugLogSheet } from '../widgets/ServerDebugLogSheet';
 
@@ -18,6 +26,8 @@ import { ServerDebugLogSheet } from '../widgets/ServerDebugLogSheet';
 // Features add their rows here.
 
 export interface HarnessScreen {
+  /** Providers this screen replaces in its container. */
+  readonly overrides?: () => readonly Override[];
   /** Runs once before the screen mounts (seeding stores and services). */
   readonly setup?: (container: ProviderContainer) => void | Promise<void>;
   readonly render: () => ReactNode;
@@ -74,4 +84,14 @@ export const harnessScreens: Record<string, HarnessScreen> = {
   },
   'character-builder': { render: () => <CharacterBuilderHarness /> },
   'character-unlock': { render: () => <CharacterUnlockHarness itemId="topStyle:tshirt_vneck" /> },
+  // Nearby chat: signed in against the test backend (?as=member|neighbour&lat=&lng=), the feed
+  // and rows at fixed proximities, and the quick message and emote sheets.
+  'public-chat': {
+    overrides: stillMapOverrides,
+    setup: setUpSignedInChat,
+    render: () => <PublicChatHarness />,
+  },
+  'chat-feed': { render: () => <ChatFeedHarness /> },
+  'quick-message': { render: () => <QuickMessageHarness /> },
+  'emote-sheet': { render: () => <EmoteSheetHarness /> },
 };

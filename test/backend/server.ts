@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { attachPhoenix, type PhoenixEndpoint } from './phoenix';
 import { accountRoutes } from './routes/accounts';
+import { chatRoutes } from './routes/chat';
 import { coreRoutes } from './routes/core';
 import { mapRoutes } from './routes/map';
 
@@ -195,6 +196,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
   const phoenix = attachPhoenix(server);
   routes.push(...phoenix.routes);
   routes.push(...mapRoutes(phoenix));
+  routes.push(...chatRoutes(phoenix));
   await new Promise<void>((done) => server.listen(options.port ?? 0, '127.0.0.1', done));
   const port = (server.address() as AddressInfo).port;
 

@@ -2,6 +2,7 @@
 
 import { AsyncValue } from '../../core/asyncValue';
 import { notifierProvider, provider } from '../../core/providers';
+import { type KeyboardInsets, platformKeyboardInsets } from '../../platform/keyboard';
 import { ChatService } from '../../services/chatService';
 import { ChatViewModel } from '../../viewmodels/chatViewModel';
 import { virtualMapViewModelProvider } from '../../viewmodels/virtualMapViewModel';
@@ -48,4 +49,9 @@ export const chatViewModelProvider = accountScoped(
       playQuietPing: () => container.read(audioPingServiceProvider).playQuietPing(),
     });
   }),
+);
+
+/** The on-screen keyboard's height; the composer and the tag sheet lift above it. */
+export const keyboardInsetsProvider = provider<KeyboardInsets>('keyboardInsetsProvider', () =>
+  platformKeyboardInsets(),
 );

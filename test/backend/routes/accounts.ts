@@ -6,6 +6,12 @@ import type { BackendState, Route, RouteContext, RouteResult } from '../server';
 
 export const TEST_ADMIN_EMAIL = 'admin@tulvaran.test';
 export const TEST_MEMBER = { email: 'member@tulvaran.test', password: 'secret-pass', handle: 'member' };
+/** A second ordinary member, for tests where two members meet. */
+export const TEST_NEIGHBOUR = {
+  email: 'neighbour@tulvaran.test',
+  password: 'neighbour-pass',
+  handle: 'neighbour',
+};
 
 interface Account {
   id: string;
@@ -42,6 +48,13 @@ function world(state: BackendState): AccountWorld {
     accounts: [
       newAccount('u-admin', TEST_ADMIN_EMAIL, 'admin-pass', 'admin', 'The Admin'),
       newAccount('u-member', TEST_MEMBER.email, TEST_MEMBER.password, TEST_MEMBER.handle, 'Mem Ber'),
+      newAccount(
+        'u-neighbour',
+        TEST_NEIGHBOUR.email,
+        TEST_NEIGHBOUR.password,
+        TEST_NEIGHBOUR.handle,
+        'Nell Neighbour',
+      ),
     ],
     tokens: new Map(),
     nextId: 1,
@@ -71,6 +84,22 @@ function signedIn(context: RouteContext): Account | undefined {
   const w = world(context.state);
   const id = context.token === undefined ? undefined : w.tokens.get(context.token);
   return w.accounts.find((account) => account.id === id);
+}
+
+/** Who holds a token: id, handle and display name, or none for an unknown token. */
+export function memberForToken(
+  state: BackendState,
+  token: string | undefined,
+): { id: string; handle: string; displayName: string } | undefined {
+  const w = world(state);
+  const id = token === undefined ? undefined : w.tokens.get(token);
+  const account = w.accounts.find((a) => a.id === id);
+  if (!account) return undefined;
+  return {
+    id: account.id,
+    handle: String(account.profile.username ?? ''),
+    displayName: String(account.profile.display_name ?? ''),
+  };
 }
 
 const unauthorized: RouteResult = { status: 401, json: { error: 'Unauthorized' } };
