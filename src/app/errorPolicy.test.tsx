@@ -8,7 +8,7 @@ import { jsonResponse } from '../platform/httpTransport';
 import { ActionLogger } from '../services/actionLogger';
 import { ErrorReportService } from '../services/errorReportService';
 import { ErrorPolicy } from './errorPolicy';
-import { apiClientProvider, sessionStoreProvider } from './providers';
+import { apiClientProvider, sessionStoreProvider } from './providers/core';
 
 const ADMIN = 'boss@example.test';
 

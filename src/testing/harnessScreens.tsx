@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { setCharacterTextureFolder } from 'zell-characters';
 import { AdminKitchenSinkScreen } from '../admin/AdminKitchenSinkScreen';
-import { serverDebugToastServiceProvider } from '../app/providers';
+import { serverDebugToastServiceProvider } from '../app/providers/core';
 import { useOverlayHost } from '../core/NavigatorHost';
 import { useContainer } from '../core/ProviderScope';
 import type { Override, ProviderContainer } from '../core/providers';

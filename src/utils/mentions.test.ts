@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import type { MentionCandidate } from '../models/chat';
 import {
   buildMentionSpans,
   caretOf,
   completeMention,
-  type MentionCandidate,
   mentionedHandles,
   mentionSuggestions,
   mentionsViewer,

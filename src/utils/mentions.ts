@@ -2,12 +2,7 @@
 // body into styled spans, and the composer's suggestions and completion. Handles compare without
 // regard to case.
 
-/** A person who can be @mentioned or invited by username. */
-export interface MentionCandidate {
-  readonly id: string;
-  readonly displayName: string;
-  readonly username: string;
-}
+import type { MentionCandidate } from '../models/chat';
 
 const MENTION = /@([a-zA-Z0-9_]+)/g;
 /** An "@" at the start or after white space, then the name typed so far, up to the caret. */

@@ -1,16 +1,20 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   adminServiceProvider,
-  appConfigProvider,
   authViewModelProvider,
-  deviceInfoProvider,
+  profileViewModelProvider,
+} from '../../src/app/providers/accounts';
+import {
   errorReportServiceProvider,
   featureFlagsLoaderProvider,
-  keyValueStoreProvider,
   motdServiceProvider,
-  profileViewModelProvider,
+} from '../../src/app/providers/core';
+import {
+  appConfigProvider,
+  deviceInfoProvider,
+  keyValueStoreProvider,
   secureStoreProvider,
-} from '../../src/app/providers';
+} from '../../src/app/providers/platform';
 import { readConfig } from '../../src/config';
 import { ProviderContainer } from '../../src/core/providers';
 import { mapTunables, resetMapTunables } from '../../src/map/mapTunables';

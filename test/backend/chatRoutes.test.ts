@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
+import { authServiceProvider } from '../../src/app/providers/accounts';
+import { chatViewModelProvider } from '../../src/app/providers/chat';
 import {
   appConfigProvider,
-  authServiceProvider,
   keyValueStoreProvider,
   secureStoreProvider,
   webSocketClientProvider,
-} from '../../src/app/providers';
-import { chatViewModelProvider } from '../../src/app/providers/chat';
+} from '../../src/app/providers/platform';
 import { readConfig } from '../../src/config';
 import { ProviderContainer } from '../../src/core/providers';
 import { InMemoryKeyValueStore } from '../../src/platform/keyValueStore';

@@ -1,36 +1,27 @@
-// Nearby public chat: its REST service, the quiet ping after a send, and the chat view model.
+// Nearby public chat: its REST service, the on-screen keyboard's height and the chat view model.
 
 import { AsyncValue } from '../../core/asyncValue';
 import { notifierProvider, provider } from '../../core/providers';
 import { type KeyboardInsets, platformKeyboardInsets } from '../../platform/keyboard';
 import { ChatService } from '../../services/chatService';
 import { ChatViewModel } from '../../viewmodels/chatViewModel';
-import { virtualMapViewModelProvider } from '../../viewmodels/virtualMapViewModel';
 import { accountScoped } from '../accountScope';
-import {
-  actionLoggerProvider,
-  apiClientProvider,
-  chatRealtimeServiceProvider,
-  clockProvider,
-  friendsViewModelProvider,
-  profileViewModelProvider,
-  sessionStoreProvider,
-} from '../providers';
+import { friendsViewModelProvider, profileViewModelProvider } from './accounts';
+import { actionLoggerProvider, apiClientProvider, sessionStoreProvider } from './core';
+import { reactToWorldSwitch, virtualMapViewModelProvider } from './map';
+import { audioPingServiceProvider } from './notifications';
+import { clockProvider } from './platform';
+import { chatRealtimeServiceProvider } from './realtime';
 
 export const chatServiceProvider = provider(
   'chatServiceProvider',
   (ref) => new ChatService(ref.read(apiClientProvider), ref.read(clockProvider)),
 );
 
-export interface AudioPingService {
-  /** Stops the player and plays the quiet ping; never fails. */
-  playQuietPing(): Promise<void>;
-}
-
-/** Silent until the notification sounds arrive; the name and contract are final. */
-export const audioPingServiceProvider = provider<AudioPingService>('audioPingServiceProvider', () => ({
-  playQuietPing: async () => {},
-}));
+/** The on-screen keyboard's height; the composer and the tag sheet lift above it. */
+export const keyboardInsetsProvider = provider<KeyboardInsets>('keyboardInsetsProvider', () =>
+  platformKeyboardInsets(),
+);
 
 /** One chat per account: the next member to sign in starts with an empty chat. */
 export const chatViewModelProvider = accountScoped(
@@ -51,7 +42,5 @@ export const chatViewModelProvider = accountScoped(
   }),
 );
 
-/** The on-screen keyboard's height; the composer and the tag sheet lift above it. */
-export const keyboardInsetsProvider = provider<KeyboardInsets>('keyboardInsetsProvider', () =>
-  platformKeyboardInsets(),
-);
+// A world switch empties the chat and reconnects it in the new world.
+reactToWorldSwitch((container) => container.read(chatViewModelProvider.notifier).reconnectForWorldSwitch());

@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { authServiceProvider, mapServiceProvider, profileViewModelProvider } from '../../app/providers';
+import { authServiceProvider, profileViewModelProvider } from '../../app/providers/accounts';
 import { chatViewModelProvider } from '../../app/providers/chat';
+import { mapServiceProvider, virtualMapViewModelProvider } from '../../app/providers/map';
 import { AsyncValue } from '../../core/asyncValue';
 import { useOverlayHost } from '../../core/NavigatorHost';
 import { useContainer, useWatch } from '../../core/ProviderScope';
@@ -15,7 +16,7 @@ import {
   copyVirtualMapState,
   type VirtualMapState,
   VirtualMapViewModel,
-  virtualMapViewModelProvider,
+  type VirtualMapViewModelDeps,
 } from '../../viewmodels/virtualMapViewModel';
 import { ChatFeedOverlay } from '../../widgets/chat-feed/ChatFeedOverlay';
 import { ExpandedMessageRow } from '../../widgets/chat-feed/ChatMessageRow';
@@ -37,7 +38,14 @@ const ACCOUNTS: Record<string, { email: string; password: string }> = {
 /** A map that stands still at one place with a fixed hearing radius; people come from the test. */
 class StillMap extends VirtualMapViewModel {
   constructor(private readonly initial: VirtualMapState) {
-    super();
+    // It never walks, syncs or loads, so it reads no collaborator.
+    super(
+      new Proxy({} as VirtualMapViewModelDeps, {
+        get: () => {
+          throw new Error('The still harness map has no collaborators.');
+        },
+      }),
+    );
   }
   override build(): AsyncValue<VirtualMapState> {
     return AsyncValue.data(this.initial);

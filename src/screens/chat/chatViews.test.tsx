@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderWithHost } from '../../../test/fixtures/renderWithHost';
+import type { MentionCandidate } from '../../models/chat';
 import { PublicMessage } from '../../models/chat';
 import type { Coordinate } from '../../models/geo';
 import { offsetCoordinate } from '../../utils/geo';
 import { isoFromEpochMs } from '../../utils/isoDate';
-import type { MentionCandidate } from '../../utils/mentions';
 import { ChatComposer } from '../../widgets/chat-feed/ChatComposer';
 import { ChatFeedOverlay } from '../../widgets/chat-feed/ChatFeedOverlay';
 import { ComposerController } from '../../widgets/chat-feed/composerController';

@@ -1,9 +1,8 @@
-import type { PublicMessage } from '../../models/chat';
+import type { MentionCandidate, PublicMessage } from '../../models/chat';
 import type { FriendUser } from '../../models/friends';
 import type { Coordinate } from '../../models/geo';
 import type { NearbyUser } from '../../models/map';
 import { distanceMeters } from '../../utils/geo';
-import type { MentionCandidate } from '../../utils/mentions';
 
 /** Where the member listens from: the character and the hearing radius. */
 export interface Listener {

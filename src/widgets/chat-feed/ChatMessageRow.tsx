@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { clockProvider } from '../../app/providers';
+import { clockProvider } from '../../app/providers/platform';
 import { useContainer } from '../../core/ProviderScope';
 import type { PublicMessage } from '../../models/chat';
 import type { Coordinate } from '../../models/geo';
