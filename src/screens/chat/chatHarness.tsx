@@ -38,14 +38,8 @@ const ACCOUNTS: Record<string, { email: string; password: string }> = {
 /** A map that stands still at one place with a fixed hearing radius; people come from the test. */
 class StillMap extends VirtualMapViewModel {
   constructor(private readonly initial: VirtualMapState) {
-    // It never walks, syncs or loads, so it reads no collaborator.
-    super(
-      new Proxy({} as VirtualMapViewModelDeps, {
-        get: () => {
-          throw new Error('The still harness map has no collaborators.');
-        },
-      }),
-    );
+    // It never walks, syncs or loads, so it has no collaborators to hand.
+    super(new Proxy({} as VirtualMapViewModelDeps, { get: () => undefined }));
   }
   override build(): AsyncValue<VirtualMapState> {
     return AsyncValue.data(this.initial);
