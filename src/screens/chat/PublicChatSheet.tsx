@@ -253,15 +253,17 @@ export function PublicChatSheet({
   readonly close: () => void;
 }) {
   const container = useContainer();
-  const { messages } = useWatch(chatViewModelProvider);
-  const map = AsyncValue.valueOf(useWatch(virtualMapViewModelProvider));
-  const { friends } = useWatch(friendsViewModelProvider);
-  const profile = AsyncValue.valueOf(useWatch(profileViewModelProvider));
+  const messages = useWatch(chatViewModelProvider, (state) => state.messages);
+  const position = useWatch(virtualMapViewModelProvider, (map) => AsyncValue.valueOf(map)?.characterLocation);
+  const radiusM = useWatch(virtualMapViewModelProvider, (map) => AsyncValue.valueOf(map)?.radiusMeters);
+  const people = useWatch(virtualMapViewModelProvider, (map) => AsyncValue.valueOf(map)?.users);
+  const friends = useWatch(friendsViewModelProvider, (state) => state.friends);
+  const viewerUserId = useWatch(profileViewModelProvider, (profile) => AsyncValue.valueOf(profile)?.id);
+  const viewerHandle = useWatch(profileViewModelProvider, (profile) => AsyncValue.valueOf(profile)?.username);
   const listener = useMemo(
-    () => (map ? { position: map.characterLocation, radiusM: map.radiusMeters } : undefined),
-    [map],
+    () => (position && radiusM !== undefined ? { position, radiusM } : undefined),
+    [position, radiusM],
   );
-  const people = map?.users;
   const candidates = useMemo(
     () => PublicChatFilters.mentionCandidates(people ?? [], friends),
     [people, friends],
@@ -271,8 +273,8 @@ export function PublicChatSheet({
       messages={messages}
       listener={listener}
       mentionCandidates={candidates}
-      viewerUserId={profile?.id}
-      viewerHandle={profile?.username}
+      viewerUserId={viewerUserId}
+      viewerHandle={viewerHandle}
       initialText={initialText}
       onSenderTap={onSenderTap}
       send={(text, at) =>
