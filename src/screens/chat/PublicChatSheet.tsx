@@ -72,7 +72,7 @@ export function PublicChatHeader({
           {count}
         </span>
         <AppIconButton
-          icon={Icons.addEmoji}
+          icon={Icons.mood}
           tooltip="Send emoji"
           size={40}
           iconSize={22}

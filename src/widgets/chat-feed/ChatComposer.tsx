@@ -121,7 +121,7 @@ export function ChatComposer({
           onSelect={(event) => report(event.currentTarget)}
         />
         <AppIconButton
-          icon={Icons.addEmoji}
+          icon={Icons.mood}
           tooltip="Add emoji"
           size={40}
           iconSize={22}
