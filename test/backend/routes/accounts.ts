@@ -97,22 +97,6 @@ function signedIn(context: RouteContext): Account | undefined {
   return w.accounts.find((account) => account.id === id);
 }
 
-/** Who holds a token: id, handle and display name, or none for an unknown token. */
-export function memberForToken(
-  state: BackendState,
-  token: string | undefined,
-): { id: string; handle: string; displayName: string } | undefined {
-  const w = world(state);
-  const id = token === undefined ? undefined : w.tokens.get(token);
-  const account = w.accounts.find((a) => a.id === id);
-  if (!account) return undefined;
-  return {
-    id: account.id,
-    handle: String(account.profile.username ?? ''),
-    displayName: String(account.profile.display_name ?? ''),
-  };
-}
-
 const unauthorized: RouteResult = { status: 401, json: { error: 'Unauthorized' } };
 
 function authed(handle: (context: RouteContext, account: Account) => RouteResult): Route['handle'] {

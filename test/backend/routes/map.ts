@@ -5,7 +5,7 @@
 
 import type { PhoenixEndpoint } from '../phoenix';
 import type { BackendState, Route, RouteContext, RouteResult } from '../server';
-import { memberForToken } from './accounts';
+import { memberForToken } from './members';
 
 export const MAP_UPDATES_TOPIC = 'map_updates:nearby';
 
