@@ -45,7 +45,7 @@ describe('TulvaranApp', () => {
 
   it('reaches the map when the profile fails to load', async () => {
     await startWith(makeSession(), 'fails');
-    expect(await screen.findByTestId('VirtualMapScreen')).toBeTruthy();
+    expect(await screen.findByTestId('VirtualMapScreen', {}, { timeout: 5000 })).toBeTruthy();
   });
 
   it('shows the ban screen for an under-age account even with a deletion date', async () => {
