@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { backendUrl, expect, test } from './fixtures';
+import { backendUrl, expect, signInToMap, test } from './fixtures';
 
 // Nearby public chat on its harness pages, against the test backend: two members near each
 // other, the feed and rows at fixed proximities, the chat sheet, and the emote and quick message
@@ -173,4 +173,23 @@ test('the emote sheet sends the chosen emoji; the quick message sends its prefil
   await page.getByRole('button', { name: 'Send', exact: true }).click();
   await expect(page.getByTestId('quick-message-sheet')).toBeVisible();
   await expect(page.getByTestId('sent-messages').locator('li')).toHaveCount(1);
+});
+
+test('on the map, the chat button opens the chat sheet and a sent message joins the feed', async ({
+  page,
+}) => {
+  await signInToMap(page);
+  await page.getByRole('button', { name: 'Open chat' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Nearby public' });
+  await expect(sheet.getByText('No nearby messages yet.')).toBeVisible();
+  const composer = sheet.getByRole('textbox', { name: 'Message nearby' });
+  await composer.fill('hello map');
+  await sheet.getByRole('button', { name: 'Send', exact: true }).click();
+  await expect(sheet.getByTestId('chat-message-row').filter({ hasText: 'hello map' })).toContainText('You');
+  await expect(composer).toHaveValue('');
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(
+    page.getByTestId('map-chat-feed-layer').getByTestId('passive-feed-line').filter({ hasText: 'hello map' }),
+  ).toContainText('You:');
 });

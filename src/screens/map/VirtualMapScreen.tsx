@@ -38,6 +38,8 @@ import type { ProviderContainer } from '../../core/providers';
 import { visibleUsers } from '../../map/virtualMapQueries';
 import { friendBadgeCount } from '../../viewmodels/friendsViewModel';
 import type { VirtualMapState } from '../../viewmodels/virtualMapViewModel';
+import { ChatFeedOverlay } from '../../widgets/chat-feed/ChatFeedOverlay';
+import { PublicChatFilters } from '../chat/publicChatFilters';
 import { ActionBubblesController } from './ActionBubbles';
 import { MapCanvasPlaceholder } from './MapCanvasPlaceholder';
 import { MapErrorView, MapLoadingView, moderatorCanvasInputs, VirtualMapLayers } from './VirtualMapLayers';
@@ -249,6 +251,17 @@ function MapData({
           people={visibleUsers(state, tunables)}
           onWalkTo={(target) => controller.moveCharacterTo(target)}
           onUserDoubleTap={(user) => void sheets.selectUser(user, state.characterLocation)}
+        />
+      }
+      chatFeed={
+        <ChatFeedOverlay
+          messages={PublicChatFilters.visibleMessages(chat.messages, {
+            position: state.characterLocation,
+            radiusM: state.radiusMeters,
+          })}
+          viewerUserId={profile?.id}
+          viewerHandle={profile?.username}
+          onSenderTap={(message) => void sheets.selectMessageSender(message, state)}
         />
       }
       stackHeight={stackHeight}
