@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { friendsViewModelProvider, profileViewModelProvider } from '../../app/providers/accounts';
 import { chatViewModelProvider } from '../../app/providers/chat';
 import { virtualMapViewModelProvider } from '../../app/providers/map';
@@ -154,7 +154,10 @@ export function PublicChatSheetView(props: PublicChatSheetViewProps) {
     [audible, selectedTags, search],
   );
 
-  const failed = () => overlays.showSnackBar(SEND_FAILED, SNACK_MS, { replace: true });
+  // The sheet's own snack bars go when it closes.
+  const [snackOwner] = useState(() => ({}));
+  useEffect(() => () => overlays.removeSnackBarsOf(snackOwner), [overlays, snackOwner]);
+  const failed = () => overlays.showSnackBar(SEND_FAILED, SNACK_MS, { replace: true, owner: snackOwner });
 
   const send = async () => {
     const text = composer.text.trim();
@@ -304,6 +307,6 @@ export async function showPublicChatSheet(
         close={() => close()}
       />
     ),
-    { label: 'Nearby public', barrierColor: 'rgba(0, 0, 0, 0.25)' },
+    { label: 'Nearby public', barrierOpacity: 0.25 },
   );
 }

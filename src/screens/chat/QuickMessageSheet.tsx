@@ -52,7 +52,7 @@ export async function showQuickMessageSheet(
     (close) => <QuickMessageBar handle={handle} onSend={onSend} close={() => close()} />,
     {
       label: 'Quick message',
-      barrierColor: 'transparent',
+      barrierOpacity: 0,
     },
   );
 }
