@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { backendUrl, expect, signInToMap, test } from './fixtures';
+import { backendUrl, expect, signInToMap, test, watchPolicyViolations } from './fixtures';
 
 // Nearby public chat on its harness pages, against the test backend: two members near each
 // other, the feed and rows at fixed proximities, the chat sheet, and the emote and quick message
@@ -27,6 +27,10 @@ test('a mention sent from the chat sheet reaches a neighbour live: feed, floatin
 }, testInfo) => {
   const listenerContext = await browser.newContext();
   const senderContext = await browser.newContext();
+  const violations = [
+    await watchPolicyViolations(listenerContext),
+    await watchPolicyViolations(senderContext),
+  ];
   const listener = await listenerContext.newPage();
   const sender = await senderContext.newPage();
   try {
@@ -61,6 +65,7 @@ test('a mention sent from the chat sheet reaches a neighbour live: feed, floatin
     await expect(row).toContainText(/now - 1\d\d m/);
     await expect(sheet.getByTestId('public-chat-count')).toHaveText('1');
     await listener.screenshot({ path: testInfo.outputPath('chat-sheet.png') });
+    expect(violations).toEqual([[], []]);
   } finally {
     await listenerContext.close();
     await senderContext.close();
