@@ -7,6 +7,7 @@ import {
   profileViewModelProvider,
   welcomeIntroPendingProvider,
 } from '../../app/providers/accounts';
+import { chatViewModelProvider } from '../../app/providers/chat';
 import {
   featureFlagsProvider,
   nativeHostChannelsProvider,
@@ -41,8 +42,9 @@ import type { ProviderContainer } from '../../core/providers';
 import { MapCameraFit } from '../../map/mapCamera';
 import { MapController } from '../../map/mapController';
 import { friendBadgeCount } from '../../viewmodels/friendsViewModel';
-import { chatViewModelProvider } from '../../viewmodels/mapDependencies';
 import type { VirtualMapState } from '../../viewmodels/virtualMapViewModel';
+import { ChatFeedOverlay } from '../../widgets/chat-feed/ChatFeedOverlay';
+import { PublicChatFilters } from '../chat/publicChatFilters';
 import { ActionBubblesController } from './ActionBubbles';
 import { MapCanvasHost } from './MapCanvasHost';
 import { MapErrorView, MapLoadingView, moderatorCanvasInputs, VirtualMapLayers } from './VirtualMapLayers';
@@ -284,6 +286,17 @@ function MapData({
           sheets={sheets}
           mapController={screen.mapController}
           moderator={moderatorInputs}
+        />
+      }
+      chatFeed={
+        <ChatFeedOverlay
+          messages={PublicChatFilters.visibleMessages(chat.messages, {
+            position: state.characterLocation,
+            radiusM: state.radiusMeters,
+          })}
+          viewerUserId={profile?.id}
+          viewerHandle={profile?.username}
+          onSenderTap={(message) => void sheets.selectMessageSender(message, state)}
         />
       }
       stackHeight={stackHeight}
