@@ -1,4 +1,4 @@
-import { test as base, expect } from '@playwright/test';
+import { type BrowserContext, test as base, expect, type Page } from '@playwright/test';
 
 /** The test backend's origin (the app is served from it). */
 export function backendUrl(): string {
@@ -18,3 +18,21 @@ export const test = base.extend<{ resetBackend: undefined }>({
 });
 
 export { expect };
+
+/** Fills the sign-in form and presses "Login". */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Login' }).last().click();
+}
+
+/** From the auth screen to the sign-up fields: "Join", "Create Profile", "Begin", the region check. */
+export async function openSignUpForm(page: Page, context: BrowserContext): Promise<void> {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 52.37, longitude: 4.89 });
+  await page.goto(backendUrl());
+  await page.getByRole('radio', { name: /Join/ }).click();
+  await page.getByRole('button', { name: 'Create Profile' }).click();
+  await page.getByRole('button', { name: 'Begin' }).click();
+  await expect(page.getByLabel('Username')).toBeVisible();
+}
