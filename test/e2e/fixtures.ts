@@ -66,3 +66,21 @@ export async function openSignUpForm(page: Page, context: BrowserContext): Promi
   await page.getByRole('button', { name: 'Begin' }).click();
   await expect(page.getByLabel('Username')).toBeVisible();
 }
+
+export const MEMBER = { email: 'member@tulvaran.test', password: 'secret-pass' };
+/** Where the test device stands. */
+export const HOME = { latitude: 52.52, longitude: 13.405 };
+
+/** Signs in, saves the first character and lands on the map. */
+export async function signInToMap(page: Page, account: { email: string; password: string } = MEMBER) {
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation(HOME);
+  await page.goto(backendUrl());
+  await signIn(page, account.email, account.password);
+  await page.getByRole('button', { name: 'Got it' }).click();
+  await expect(page.locator('[data-sprite-state="done"]').first()).toBeVisible();
+  await page.getByRole('button', { name: /Save/ }).click();
+  await page.getByRole('button', { name: 'Not now' }).click();
+  await expect(page.getByTestId('virtual-map')).toBeVisible();
+  await expect(page.getByTestId('name-splash')).toBeHidden({ timeout: 5000 });
+}
