@@ -5,6 +5,7 @@ import { locationServiceProvider } from '../../app/providers/core';
 import { clockProvider } from '../../app/providers/platform';
 import { useMounted } from '../../core/mounted';
 import { useNavigator, useOverlayHost } from '../../core/NavigatorHost';
+import { SNACK_BAR_MS } from '../../core/overlayHost';
 import { useContainer, useListen, useWatch } from '../../core/ProviderScope';
 import { RegistrationLocationException } from '../../services/locationService';
 import { showRegionExpansionRequestDialog } from '../../widgets/dialogs/RegionExpansionRequestDialog';
@@ -14,8 +15,6 @@ import { AuthScreenController, type DemoResult } from './authScreenController';
 import { showLegalModal } from './LegalModal';
 import { PRIVACY_TEXT, PRIVACY_TITLE, TERMS_TEXT, TERMS_TITLE } from './legalTexts';
 
-export const AUTH_SNACK_MS = 4000;
-
 /** Home of a signed-out member: the backdrop with the sign-in and sign-up panel over it. */
 export function AuthScreen() {
   const container = useContainer();
@@ -23,7 +22,7 @@ export function AuthScreen() {
   const navigator = useNavigator();
   const mounted = useMounted();
   const auth = useWatch(authViewModelProvider);
-  const snack = (text: string) => overlay.showSnackBar(text, AUTH_SNACK_MS);
+  const snack = (text: string) => overlay.showSnackBar(text, SNACK_BAR_MS);
 
   const [controller] = useState(
     () =>

@@ -1,5 +1,5 @@
 import type { Coordinate } from '../../models/geo';
-import { failureText } from '../../widgets/dialogs/failureText';
+import { failureText } from '../../services/failureText';
 import { BackgroundTapCounter, checkRegistration, sanitizeUsername } from './authForm';
 
 // The auth screen's own state and actions, apart from its view: the seven fields, the guarded

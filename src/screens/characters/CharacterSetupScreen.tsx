@@ -11,15 +11,16 @@ import { characterItemAttributionServiceProvider } from '../../app/providers/cha
 import { ZellCharacterCodec } from '../../characters/zellCharacterCodec';
 import { afterFrame, useMounted } from '../../core/mounted';
 import { useOverlayHost, usePopRoute } from '../../core/NavigatorHost';
+import { SNACK_BAR_MS } from '../../core/overlayHost';
 import { useContainer } from '../../core/ProviderScope';
 import { copyProfile, type UserProfile } from '../../models/profile';
+import { failureText } from '../../services/failureText';
 import { AppButton } from '../../skin/AppButton';
 import { AppIconButton } from '../../skin/AppIconButton';
 import { AppBackdrop, AppPanel } from '../../skin/AppPanel';
 import { IconGlyph } from '../../skin/IconGlyph';
 import { Icons } from '../../skin/icons';
 import { AppTokens } from '../../theme/appTokens';
-import { failureText } from '../../widgets/dialogs/failureText';
 import { CharacterIcons } from './characterIcons';
 
 export const FIRST_RUN_TITLE = 'Create your map character';
@@ -108,7 +109,7 @@ export function CharacterSetupScreen({
       // The screen stays open with the edited look and says what went wrong.
       if (mounted()) {
         setError(failureText(failure));
-        overlays.showSnackBar(failureText(failure), 4000);
+        overlays.showSnackBar(failureText(failure), SNACK_BAR_MS);
       }
     } finally {
       if (mounted()) setSaving(false);

@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { filterPresetsProvider } from '../../app/providers/mapScreen';
 import { useOverlayHost } from '../../core/NavigatorHost';
-import type { OverlayHost } from '../../core/overlayHost';
+import { type OverlayHost, SNACK_BAR_MS } from '../../core/overlayHost';
 import { useContainer, useWatch } from '../../core/ProviderScope';
 import type { FilterPreset } from '../../models/filterPreset';
 import { type MapTagFilter, makeMapTagFilter } from '../../models/mapFilter';
+import { failureText } from '../../services/failureText';
 import { AppButton } from '../../skin/AppButton';
 import { AppSelectChip } from '../../skin/AppChip';
 import { AppDialog } from '../../skin/AppDialog';
@@ -15,7 +16,6 @@ import { AppSwitchListTile } from '../../skin/AppSwitch';
 import { AppTextField } from '../../skin/AppTextField';
 import { IconGlyph } from '../../skin/IconGlyph';
 import { type AppIcon, Icons } from '../../skin/icons';
-import { failureText } from '../../widgets/dialogs/failureText';
 import { TagPicker } from '../../widgets/TagPicker';
 
 // What the map shows: tags to include and exclude, three switches about people, five kinds of
@@ -23,7 +23,6 @@ import { TagPicker } from '../../widgets/TagPicker';
 // hands it back only on Apply.
 
 export const NO_PRESETS = 'No presets yet. Set up a filter and tap “Save current”.';
-const SNACK_MS = 4000;
 const TAG_HINT = 'Search or add a tag';
 
 /** Whether "Clear" has anything to clear; the two match modes do not count. */
@@ -164,7 +163,7 @@ function PresetsSection({
   const overlay = useOverlayHost();
   const presets = useWatch(filterPresetsProvider);
   const presetsVm = () => container.read(filterPresetsProvider.notifier);
-  const snack = (text: string) => overlay.showSnackBar(text, SNACK_MS);
+  const snack = (text: string) => overlay.showSnackBar(text, SNACK_BAR_MS);
 
   const saveCurrent = async () => {
     const typed = await askPresetName(overlay);

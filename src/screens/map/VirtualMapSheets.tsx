@@ -1,6 +1,6 @@
 import type { AsyncValue } from '../../core/asyncValue';
 import type { AppNavigator } from '../../core/navigator';
-import type { OverlayHost } from '../../core/overlayHost';
+import { type OverlayHost, SNACK_BAR_MS } from '../../core/overlayHost';
 import { nearbyUserForFriend } from '../../map/virtualMapQueries';
 import type { PublicMessage } from '../../models/chat';
 import type { CalendarEvent } from '../../models/events';
@@ -10,12 +10,12 @@ import type { Coordinate } from '../../models/geo';
 import type { MapRoom, MapSelection, NearbyUser } from '../../models/map';
 import type { MapTagFilter } from '../../models/mapFilter';
 import type { Venue } from '../../models/venues';
+import { failureText } from '../../services/failureText';
 import type { EventDraft, RoomDraft } from '../../services/mapService';
 import { AppButton } from '../../skin/AppButton';
 import { type FriendshipState, friendFor } from '../../viewmodels/friendsViewModel';
 import type { VirtualMapState } from '../../viewmodels/virtualMapViewModel';
 import { showConfirmDialog } from '../../widgets/dialogs/ConfirmDialog';
-import { failureText } from '../../widgets/dialogs/failureText';
 import { ServerDebugLogSheet } from '../../widgets/ServerDebugLogSheet';
 import {
   type ActionBubblesController,
@@ -38,7 +38,6 @@ export const NO_LONGER_NEARBY = 'This person is no longer nearby.';
 export const REQUEST_PLACEHOLDER = 'Requests need their table shape before they can be saved.';
 export const PUBLIC_CHAT_HINT =
   'This is public chat - everyone inside your circle "hears" you, and you "hear" them. "Hearing" just means you\'re close enough to chat.';
-const SNACK_MS = 4000;
 
 export type MapCreateAction = 'request' | 'event' | 'room';
 export type SocialStep = 'friends' | 'societies' | 'addFriend' | 'createEvent';
@@ -497,6 +496,6 @@ export class VirtualMapSheets {
 
   private showSnack(text: string): void {
     this.deps.overlay.removeAllSnackBars();
-    this.deps.overlay.showSnackBar(text, SNACK_MS);
+    this.deps.overlay.showSnackBar(text, SNACK_BAR_MS);
   }
 }

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { worldViewModelProvider } from '../../app/providers/map';
 import { useOverlayHost } from '../../core/NavigatorHost';
+import { SNACK_BAR_MS } from '../../core/overlayHost';
 import { useContainer, useWatch } from '../../core/ProviderScope';
 import { PUBLIC_WORLD_LABEL } from '../../models/worlds';
 import { AppButton } from '../../skin/AppButton';
@@ -16,7 +17,6 @@ import { Icons } from '../../skin/icons';
 // code. The worlds view model does the work; the sheet starts it and reports the outcome.
 
 export const JOINED_WORLD = 'Joined world';
-const SNACK_MS = 4000;
 
 function WorldTile({
   title,
@@ -78,7 +78,7 @@ export function WorldSwitcherSheet({ onClose }: { readonly onClose: () => void }
     };
   }, []);
   const worldsVm = () => container.read(worldViewModelProvider.notifier);
-  const snack = (text: string) => overlay.showSnackBar(text, SNACK_MS);
+  const snack = (text: string) => overlay.showSnackBar(text, SNACK_BAR_MS);
 
   const switchTo = async (worldId: string | undefined) => {
     const message = await worldsVm().switchTo(worldId);
