@@ -1,4 +1,3 @@
-import { useState, useSyncExternalStore } from 'react';
 import { DemoScope, showWelcomeIntroDialog, warmUpRealLocationMap } from '../../app/laterFeatures';
 import { authViewModelProvider, registrationAccessServiceProvider } from '../../app/providers/accounts';
 import { locationServiceProvider } from '../../app/providers/core';
@@ -6,7 +5,7 @@ import { clockProvider } from '../../app/providers/platform';
 import { useMounted } from '../../core/mounted';
 import { useNavigator, useOverlayHost } from '../../core/NavigatorHost';
 import { SNACK_BAR_MS } from '../../core/overlayHost';
-import { useContainer, useListen, useWatch } from '../../core/ProviderScope';
+import { useContainer, useListen, useLocalNotifier, useWatch } from '../../core/ProviderScope';
 import { RegistrationLocationException } from '../../services/locationService';
 import { showRegionExpansionRequestDialog } from '../../widgets/dialogs/RegionExpansionRequestDialog';
 import { AuthFormPanel } from './AuthFormPanel';
@@ -24,7 +23,8 @@ export function AuthScreen() {
   const auth = useWatch(authViewModelProvider);
   const snack = (text: string) => overlay.showSnackBar(text, SNACK_BAR_MS);
 
-  const [controller] = useState(
+  const [screen, controller] = useLocalNotifier(
+    'authScreenController',
     () =>
       new AuthScreenController({
         auth: container.read(authViewModelProvider.notifier),
@@ -46,7 +46,6 @@ export function AuthScreen() {
         now: () => container.read(clockProvider).now(),
       }),
   );
-  const screen = useSyncExternalStore(controller.subscribe, () => controller.state);
 
   useListen(authViewModelProvider, (previous, next) => {
     if (next.infoMessage !== undefined && next.infoMessage !== previous?.infoMessage) snack(next.infoMessage);
