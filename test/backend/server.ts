@@ -10,6 +10,7 @@ import { accountRoutes } from './routes/accounts';
 import { coreRoutes } from './routes/core';
 import { filterPresetRoutes } from './routes/filterPresets';
 import { mapRoutes } from './routes/map';
+import { tileRoutes } from './routes/tiles';
 
 export type JsonValue = unknown;
 
@@ -55,6 +56,7 @@ function newState(): BackendState {
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json',
   '.png': 'image/png',
@@ -105,7 +107,13 @@ export interface TestBackendOptions {
 
 export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
   let state = newState();
-  const routes: Route[] = [...coreRoutes, ...accountRoutes, ...filterPresetRoutes, ...(options.routes ?? [])];
+  const routes: Route[] = [
+    ...coreRoutes,
+    ...accountRoutes,
+    ...filterPresetRoutes,
+    ...tileRoutes,
+    ...(options.routes ?? []),
+  ];
   let staticDir = options.staticDir ? resolve(options.staticDir) : undefined;
 
   const controlRoutes: Route[] = [
@@ -168,7 +176,11 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     const send = (result: RouteResult) => {
       const status = result.status ?? 200;
       if (result.bytes !== undefined) {
-        response.writeHead(status, { 'content-type': result.contentType ?? 'application/octet-stream' });
+        response.writeHead(status, {
+          'content-type': result.contentType ?? 'application/octet-stream',
+          'access-control-allow-origin': '*',
+          'cache-control': 'no-store',
+        });
         response.end(result.bytes);
       } else if (result.text !== undefined) {
         response.writeHead(status, { 'content-type': result.contentType ?? 'text/plain; charset=utf-8' });

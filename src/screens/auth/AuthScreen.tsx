@@ -6,6 +6,7 @@ import { useMounted } from '../../core/mounted';
 import { useNavigator, useOverlayHost } from '../../core/NavigatorHost';
 import { SNACK_BAR_MS } from '../../core/overlayHost';
 import { useContainer, useListen, useLocalNotifier, useWatch } from '../../core/ProviderScope';
+import { useScreenSnackBars } from '../../core/screenSnackBars';
 import { RegistrationLocationException } from '../../services/locationService';
 import { showRegionExpansionRequestDialog } from '../../widgets/dialogs/RegionExpansionRequestDialog';
 import { AuthFormPanel } from './AuthFormPanel';
@@ -21,7 +22,7 @@ export function AuthScreen() {
   const navigator = useNavigator();
   const mounted = useMounted();
   const auth = useWatch(authViewModelProvider);
-  const snack = (text: string) => overlay.showSnackBar(text, SNACK_BAR_MS);
+  const snacks = useScreenSnackBars();
 
   const [screen, controller] = useLocalNotifier(
     'authScreenController',
@@ -41,14 +42,16 @@ export function AuthScreen() {
         showRegionExpansionDialog: (submit) => showRegionExpansionRequestDialog(overlay, submit),
         startDemo: () =>
           navigator.push<DemoResult>((pop) => <DemoScope close={(result) => pop(result)} />, 'demo'),
-        showSnackBar: snack,
+        showSnackBar: (text) => snacks.notice(text, SNACK_BAR_MS),
+        showMessage: (text) => snacks.message(text, SNACK_BAR_MS),
         isMounted: mounted,
         now: () => container.read(clockProvider).now(),
       }),
   );
 
   useListen(authViewModelProvider, (previous, next) => {
-    if (next.infoMessage !== undefined && next.infoMessage !== previous?.infoMessage) snack(next.infoMessage);
+    if (next.infoMessage !== undefined && next.infoMessage !== previous?.infoMessage)
+      snacks.notice(next.infoMessage, SNACK_BAR_MS);
   });
 
   return (
