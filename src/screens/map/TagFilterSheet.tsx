@@ -163,7 +163,7 @@ function PresetsSection({
   const overlay = useOverlayHost();
   const presets = useWatch(filterPresetsProvider);
   const presetsVm = () => container.read(filterPresetsProvider.notifier);
-  const snack = (text: string) => overlay.showSnackBar(text, SNACK_BAR_MS);
+  const snack = (text: string) => overlay.showSnackBar(text, SNACK_BAR_MS, { replace: true });
 
   const saveCurrent = async () => {
     const typed = await askPresetName(overlay);

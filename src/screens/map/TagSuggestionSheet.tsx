@@ -105,7 +105,7 @@ function ProfileTagSuggestionSheet({
       open.current = false;
     };
   }, []);
-  const snack = (text: string) => overlay.showSnackBar(text, SNACK_BAR_MS);
+  const snack = (text: string) => overlay.showSnackBar(text, SNACK_BAR_MS, { replace: true });
 
   const addTagToSection = async (tag: string, key: string) => {
     const profile = deps.profile();

@@ -101,6 +101,8 @@ export interface VirtualMapSheetsDeps {
   /** Opens the world switcher (the privacy controls offer it). */
   readonly openWorldSwitcher: () => Promise<void>;
   readonly nowMs: () => number;
+  /** The screen its snack bars belong to. */
+  readonly snackOwner: object;
 }
 
 interface DetailOptions {
@@ -494,8 +496,8 @@ export class VirtualMapSheets {
     return state.status === 'data' ? state.value.characterLocation : undefined;
   }
 
+  /** The map's notices replace each other and leave with the screen. */
   private showSnack(text: string): void {
-    this.deps.overlay.removeAllSnackBars();
-    this.deps.overlay.showSnackBar(text, SNACK_BAR_MS);
+    this.deps.overlay.showSnackBar(text, SNACK_BAR_MS, { replace: true, owner: this.deps.snackOwner });
   }
 }

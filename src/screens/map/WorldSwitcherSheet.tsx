@@ -78,7 +78,7 @@ export function WorldSwitcherSheet({ onClose }: { readonly onClose: () => void }
     };
   }, []);
   const worldsVm = () => container.read(worldViewModelProvider.notifier);
-  const snack = (text: string) => overlay.showSnackBar(text, SNACK_BAR_MS);
+  const snack = (text: string) => overlay.showSnackBar(text, SNACK_BAR_MS, { replace: true });
 
   const switchTo = async (worldId: string | undefined) => {
     const message = await worldsVm().switchTo(worldId);
