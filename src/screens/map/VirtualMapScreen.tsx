@@ -269,7 +269,7 @@ function MapData({
   const container = useContainer();
   const { controller, sheets, bubbles } = screen;
   const chatExpanded = useWatch(chatViewModelProvider, (chat) => chat.isExpanded);
-  const chatMessages = useWatch(chatViewModelProvider, (chat) => chat.messages);
+  const messages = useWatch(chatViewModelProvider, (chat) => chat.messages);
   const badgeCount = useWatch(friendsViewModelProvider, friendBadgeCount);
   const profile = AsyncValue.valueOf(useWatch(profileViewModelProvider));
   const email = useWatch(authViewModelProvider, (auth) => auth.session?.email);
@@ -291,7 +291,7 @@ function MapData({
       }
       chatFeed={
         <ChatFeedOverlay
-          messages={PublicChatFilters.visibleMessages(chatMessages, {
+          messages={PublicChatFilters.visibleMessages(messages, {
             position: state.characterLocation,
             radiusM: state.radiusMeters,
           })}
