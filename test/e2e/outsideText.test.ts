@@ -34,6 +34,11 @@ test('a message of the day taller than the screen scrolls inside its dialog, who
   expect(box.y + box.height).toBeLessThanOrEqual(VIEWPORT_HEIGHT);
   const button = dialog.getByRole('button', { name: 'Got it' });
   await expect(button).toBeInViewport();
+  // The member has no character yet, so the setup screen's intro opens too, over or under the
+  // message; it is closed first so that the message's own button takes the tap.
+  const intro = page.getByRole('dialog', { name: 'Design your disguise' });
+  await intro.getByRole('button', { name: 'Got it' }).dispatchEvent('click');
+  await expect(intro).toBeHidden();
   await button.click();
   await expect(dialog).toBeHidden();
 });
