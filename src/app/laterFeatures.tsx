@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
 import type { OverlayHost } from '../core/overlayHost';
+import { useWatch } from '../core/ProviderScope';
 import type { DemoResult } from '../screens/auth/authScreenController';
 import { AppButton } from '../skin/AppButton';
 import { AppPanel } from '../skin/AppPanel';
+import { pendingNotificationRouteProvider } from './providers/core';
 
 // Stand-ins, each titled by the name of what it stands for, for the screens and services that
-// later features bring: the map screen, the install prompt, the welcome intro, the demo and the
-// self-update.
+// later features bring: the map screen, the welcome intro and the demo.
 // The root app's routing to them is final; only these bodies are replaced when they land.
 
 function Placeholder({ name, title, children }: { name: string; title: string; children?: ReactNode }) {
@@ -26,7 +27,13 @@ function Placeholder({ name, title, children }: { name: string; title: string; c
 }
 
 export function VirtualMapScreen() {
-  return <Placeholder name="VirtualMapScreen" title="Map" />;
+  // The map screen consumes tapped notifications; until it lands, the placeholder shows the route.
+  const pendingRoute = useWatch(pendingNotificationRouteProvider);
+  return (
+    <Placeholder name="VirtualMapScreen" title="Map">
+      {pendingRoute !== undefined && <p data-testid="pending-notification-route">{pendingRoute}</p>}
+    </Placeholder>
+  );
 }
 
 function PlaceholderDialog({ name, title, children }: { name: string; title: string; children: ReactNode }) {
@@ -37,22 +44,6 @@ function PlaceholderDialog({ name, title, children }: { name: string; title: str
       </h2>
       {children}
     </AppPanel>
-  );
-}
-
-export interface PendingUpdate {
-  readonly apkPath: string;
-}
-
-export async function showInstallPrompt(host: OverlayHost, update: PendingUpdate): Promise<void> {
-  await host.showDialog<void>(
-    (close) => (
-      <PlaceholderDialog name="InstallPrompt" title="Update ready">
-        <p>{update.apkPath}</p>
-        <AppButton label="Later" onPressed={() => close()} />
-      </PlaceholderDialog>
-    ),
-    { label: 'Update ready' },
   );
 }
 
@@ -81,19 +72,6 @@ export function DemoScope({ close }: { close: (result?: DemoResult) => void }) {
     </Placeholder>
   );
 }
-
-/** The self-update's part in the root app; a no-op until that feature lands. */
-export interface RootAppUpdates {
-  checkForUpdates(): void;
-  handleAppResumed(): Promise<void>;
-  pendingUpdate(): PendingUpdate | undefined;
-}
-
-export const laterAppUpdates: RootAppUpdates = {
-  checkForUpdates: () => {},
-  handleAppResumed: async () => {},
-  pendingUpdate: () => undefined,
-};
 
 /**
  * Starts the real-location map while the member signs in. Nothing yet: built before the session

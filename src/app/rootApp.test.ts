@@ -52,7 +52,12 @@ function createRoot(overrides: Partial<RootAppDeps<Update, Unlock>> = {}) {
     pendingUpdate: () => pending,
     showInstallPrompt: async (update) => {
       calls.push(`prompt ${update.apkPath}`);
+      return undefined;
     },
+    installPendingUpdate: async () => {
+      calls.push('install');
+    },
+    dismissPromptForNow: () => calls.push('later'),
     showMotd: () => {},
     unlockEvents: () => ({
       listen: () => () => {},
@@ -128,5 +133,34 @@ describe('RootApp', () => {
     root.updateChanged(update, { apkPath: '/updates/a.apk' }, false);
     root.updateChanged(update, { apkPath: '/updates/b.apk' }, true);
     expect(calls).toEqual(['prompt /updates/a.apk']);
+  });
+
+  it.each([
+    [true, 'install'],
+    [false, 'later'],
+    [undefined, 'later'],
+  ])('answers the install prompt %s with %s, one prompt at a time', async (answer, action) => {
+    let close: ((value: boolean | undefined) => void) | undefined;
+    const { root, calls } = createRoot({
+      showInstallPrompt: (update) => {
+        calls.push(`prompt ${update.apkPath}`);
+        return new Promise((resolve) => {
+          close = resolve;
+        });
+      },
+    });
+    const first = root.showInstallPrompt({ apkPath: '/updates/a.apk' });
+    await root.showInstallPrompt({ apkPath: '/updates/a.apk' });
+    close?.(answer);
+    await first;
+    expect(calls).toEqual(['prompt /updates/a.apk', action]);
+  });
+
+  it('shows each new update failure once', () => {
+    const { root, snackBars } = createRoot();
+    root.updateErrorChanged(undefined, 'Update check failed.');
+    root.updateErrorChanged('Update check failed.', 'Update check failed.');
+    root.updateErrorChanged('Update check failed.', undefined);
+    expect(snackBars.visible.map((bar) => bar.text)).toEqual(['Update check failed.']);
   });
 });

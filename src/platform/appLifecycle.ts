@@ -6,9 +6,15 @@ import type { Unsubscribe } from '../core/emitter';
 
 export interface AppLifecycle {
   onResume(listener: () => void): Unsubscribe;
+  /** Whether the app is out of sight now (hidden, paused or gone to the background). */
+  isInBackground(): Promise<boolean>;
 }
 
 export class CapacitorAppLifecycle implements AppLifecycle {
+  async isInBackground(): Promise<boolean> {
+    return !(await App.getState()).isActive;
+  }
+
   onResume(listener: () => void): Unsubscribe {
     let removed = false;
     let remove: (() => void) | undefined;
@@ -25,6 +31,10 @@ export class CapacitorAppLifecycle implements AppLifecycle {
 
 /** A browser tab counts as resumed when it becomes visible again. */
 export class BrowserAppLifecycle implements AppLifecycle {
+  async isInBackground(): Promise<boolean> {
+    return typeof document !== 'undefined' && document.visibilityState !== 'visible';
+  }
+
   onResume(listener: () => void): Unsubscribe {
     if (typeof document === 'undefined') return () => {};
     const onChange = () => {
@@ -37,6 +47,11 @@ export class BrowserAppLifecycle implements AppLifecycle {
 
 export class InMemoryAppLifecycle implements AppLifecycle {
   private readonly listeners = new Set<() => void>();
+  inBackground = false;
+
+  async isInBackground(): Promise<boolean> {
+    return this.inBackground;
+  }
 
   onResume(listener: () => void): Unsubscribe {
     const entry = () => listener();
@@ -45,6 +60,7 @@ export class InMemoryAppLifecycle implements AppLifecycle {
   }
 
   resume(): void {
+    this.inBackground = false;
     for (const listener of [...this.listeners]) listener();
   }
 }

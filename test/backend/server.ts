@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { attachPhoenix, type PhoenixEndpoint } from './phoenix';
 import { accountRoutes } from './routes/accounts';
+import { appUpdateRoutes } from './routes/appUpdates';
 import { coreRoutes } from './routes/core';
 import { mapRoutes } from './routes/map';
 
@@ -26,6 +27,8 @@ export interface RouteResult {
   status?: number;
   json?: JsonValue;
   text?: string;
+  /** A binary body (sent with `contentType`, or as octet-stream). */
+  bytes?: Uint8Array;
   contentType?: string;
 }
 
@@ -102,7 +105,7 @@ export interface TestBackendOptions {
 
 export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
   let state = newState();
-  const routes: Route[] = [...coreRoutes, ...accountRoutes, ...(options.routes ?? [])];
+  const routes: Route[] = [...coreRoutes, ...accountRoutes, ...appUpdateRoutes, ...(options.routes ?? [])];
   let staticDir = options.staticDir ? resolve(options.staticDir) : undefined;
 
   const controlRoutes: Route[] = [
@@ -162,7 +165,13 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     }
     const send = (result: RouteResult) => {
       const status = result.status ?? 200;
-      if (result.text !== undefined) {
+      if (result.bytes !== undefined) {
+        response.writeHead(status, {
+          'content-type': result.contentType ?? 'application/octet-stream',
+          'content-length': String(result.bytes.length),
+        });
+        response.end(result.bytes);
+      } else if (result.text !== undefined) {
         response.writeHead(status, { 'content-type': result.contentType ?? 'text/plain; charset=utf-8' });
         response.end(result.text);
       } else if (result.json === undefined) {
