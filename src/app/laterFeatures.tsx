@@ -1,13 +1,11 @@
 import type { ReactNode } from 'react';
 import type { OverlayHost } from '../core/overlayHost';
-import { useWatch } from '../core/ProviderScope';
 import type { DemoResult } from '../screens/auth/authScreenController';
 import { AppButton } from '../skin/AppButton';
 import { AppPanel } from '../skin/AppPanel';
-import { pendingNotificationRouteProvider } from './providers/core';
 
 // Stand-ins, each titled by the name of what it stands for, for the screens and services that
-// later features bring: the map screen, the welcome intro and the demo.
+// later features bring: the welcome intro, the demo and the map's onboarding.
 // The root app's routing to them is final; only these bodies are replaced when they land.
 
 function Placeholder({ name, title, children }: { name: string; title: string; children?: ReactNode }) {
@@ -23,16 +21,6 @@ function Placeholder({ name, title, children }: { name: string; title: string; c
         {children}
       </AppPanel>
     </main>
-  );
-}
-
-export function VirtualMapScreen() {
-  // The map screen consumes tapped notifications; until it lands, the placeholder shows the route.
-  const pendingRoute = useWatch(pendingNotificationRouteProvider);
-  return (
-    <Placeholder name="VirtualMapScreen" title="Map">
-      {pendingRoute !== undefined && <p data-testid="pending-notification-route">{pendingRoute}</p>}
-    </Placeholder>
   );
 }
 
@@ -79,3 +67,15 @@ export function DemoScope({ close }: { close: (result?: DemoResult) => void }) {
  * it anyway; the map screen's feature decides when it warms up.
  */
 export function warmUpRealLocationMap(): void {}
+
+/** The map's onboarding checklist; reports go nowhere until it lands. */
+export const laterMapOnboarding = {
+  markMoveHintSeen: () => {},
+  markTapPersonHintSeen: () => {},
+  completeStep: (_step: 'findBearings' | 'leaveEcho' | 'meetSomeone') => {},
+  completeSocialStep: (_step: 'friends' | 'societies' | 'addFriend' | 'createEvent') => {},
+  completeExploreStep: (_step: 'privacy' | 'filters' | 'achievements') => {},
+  maybeDemonstrateHearing: (_location: { readonly lat: number; readonly lng: number }) => {},
+  /** The chat hint is the onboarding's to show. */
+  registerPublicChatOpened: () => false,
+};

@@ -1,6 +1,6 @@
 import { debugLog } from '../core/debugLog';
 import type { HttpMethod, HttpResponse, HttpTransport } from '../platform/httpTransport';
-import { isJsonObject, type JsonObject } from '../utils/json';
+import { isJsonObject, type JsonObject, jsonTextOf } from '../utils/json';
 import type { ServerDebugToastService } from './serverDebugToastService';
 import type { SessionStore } from './sessionStore';
 
@@ -22,18 +22,13 @@ export class ApiException extends Error {
     const first = Object.entries(errors)[0];
     if (!first) return new ApiException(SERVER_REQUEST_FAILED);
     const [key, value] = first;
-    if (typeof value === 'string' && value !== '') return new ApiException(formatErrorEntry(key, value));
-    if (Array.isArray(value) && value.length > 0) return new ApiException(formatErrorEntry(key, value[0]));
-    return new ApiException(SERVER_REQUEST_FAILED);
+    const entry = typeof value === 'string' ? value : Array.isArray(value) ? value[0] : undefined;
+    if (entry === undefined || entry === '') return new ApiException(SERVER_REQUEST_FAILED);
+    const text = typeof entry === 'string' ? entry : jsonTextOf(entry);
+    // An entry too deeply nested to write out says nothing a member could use.
+    if (text === undefined) return new ApiException(SERVER_REQUEST_FAILED);
+    return new ApiException(key === 'detail' ? text : `${key} ${text}`);
   }
-}
-
-function entryText(value: unknown): string {
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
-function formatErrorEntry(key: string, value: unknown): string {
-  return key === 'detail' ? entryText(value) : `${key} ${entryText(value)}`;
 }
 
 /** A body that could not be decoded in its charset; treated like a transport failure. */
@@ -49,16 +44,31 @@ function charsetOf(contentType: string | undefined): string | undefined {
   return match?.[1]?.toLowerCase();
 }
 
+// Labels of ISO-8859-1. TextDecoder reads them as windows-1252 (0x80-0x9F become "€", "“"...),
+// so these bytes are mapped one to one instead.
+const LATIN1_LABELS = new Set(['latin1', 'iso-8859-1', 'iso8859-1', 'iso_8859-1', 'l1', 'csisolatin1']);
+
+/** ISO-8859-1: every byte is the code point of the same number; never fails. */
+export function decodeLatin1(bytes: Uint8Array): string {
+  let text = '';
+  for (let start = 0; start < bytes.length; start += 8192) {
+    text += String.fromCharCode(...bytes.subarray(start, start + 8192));
+  }
+  return text;
+}
+
 export function decodeBodyText(response: HttpResponse): string {
   const contentType = response.headers['content-type'];
   const named = charsetOf(contentType);
   const isJson = /\bjson\b/i.test(contentType ?? '');
   const charset = named ?? (isJson ? 'utf-8' : 'latin1');
+  if (LATIN1_LABELS.has(charset)) return decodeLatin1(response.body);
   let decoder: TextDecoder;
   try {
     decoder = new TextDecoder(charset, { fatal: true });
   } catch {
-    decoder = new TextDecoder('latin1');
+    // A charset we do not know reads as Latin-1.
+    return decodeLatin1(response.body);
   }
   try {
     return decoder.decode(response.body);

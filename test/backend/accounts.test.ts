@@ -95,6 +95,29 @@ describe('accounts against the test backend', () => {
     second.dispose();
   });
 
+  it('changes the password, schedules a deletion that a new sign-in still sees, and undeletes', async () => {
+    const { auth, state, container } = createApp();
+    await auth.restoration;
+    await auth.login(TEST_MEMBER.email, TEST_MEMBER.password);
+    await expect(auth.changePassword('wrong', 'new-secret-pass')).rejects.toThrow(
+      'current_password is not correct',
+    );
+    const before = state().session?.token;
+    await auth.changePassword(TEST_MEMBER.password, 'new-secret-pass');
+    expect(state().session?.token).not.toBe(before);
+    await auth.deleteAccount();
+    expect(state().session?.deletionScheduledAt).toBeDefined();
+    await auth.signOut();
+    await auth.login(TEST_MEMBER.email, 'new-secret-pass');
+    expect(state().session?.deletionScheduledAt).toBeDefined();
+    await auth.undeleteAccount();
+    expect(state().session?.deletionScheduledAt).toBeUndefined();
+    await auth.signOut();
+    await auth.login(TEST_MEMBER.email, 'new-secret-pass');
+    expect(state().session?.deletionScheduledAt).toBeUndefined();
+    container.dispose();
+  });
+
   it('lets the administrator impersonate a member and come back', async () => {
     const { auth, state, container } = createApp();
     await auth.restoration;

@@ -9,6 +9,7 @@ import { attachPhoenix, type PhoenixEndpoint } from './phoenix';
 import { accountRoutes } from './routes/accounts';
 import { appUpdateRoutes } from './routes/appUpdates';
 import { coreRoutes } from './routes/core';
+import { filterPresetRoutes } from './routes/filterPresets';
 import { mapRoutes } from './routes/map';
 
 export type JsonValue = unknown;
@@ -27,7 +28,7 @@ export interface RouteResult {
   status?: number;
   json?: JsonValue;
   text?: string;
-  /** A binary body (sent with `contentType`, or as octet-stream). */
+  /** Raw body bytes, sent as they are (with `contentType`). */
   bytes?: Uint8Array;
   contentType?: string;
 }
@@ -105,7 +106,13 @@ export interface TestBackendOptions {
 
 export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
   let state = newState();
-  const routes: Route[] = [...coreRoutes, ...accountRoutes, ...appUpdateRoutes, ...(options.routes ?? [])];
+  const routes: Route[] = [
+    ...coreRoutes,
+    ...accountRoutes,
+    ...filterPresetRoutes,
+    ...appUpdateRoutes,
+    ...(options.routes ?? []),
+  ];
   let staticDir = options.staticDir ? resolve(options.staticDir) : undefined;
 
   const controlRoutes: Route[] = [
@@ -122,11 +129,13 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       method: 'POST',
       path: '/__control/canned',
       handle: ({ body }) => {
-        const { method, path, status, json, text } = body as Record<string, unknown>;
+        const { method, path, status, json, text, base64, contentType } = body as Record<string, unknown>;
         state.canned.set(`${String(method)} ${String(path)}`, {
           status: typeof status === 'number' ? status : 200,
           ...(json === undefined ? {} : { json }),
           ...(typeof text === 'string' ? { text } : {}),
+          ...(typeof base64 === 'string' ? { bytes: Buffer.from(base64, 'base64') } : {}),
+          ...(typeof contentType === 'string' ? { contentType } : {}),
         });
         return { json: { ok: true } };
       },
@@ -166,10 +175,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     const send = (result: RouteResult) => {
       const status = result.status ?? 200;
       if (result.bytes !== undefined) {
-        response.writeHead(status, {
-          'content-type': result.contentType ?? 'application/octet-stream',
-          'content-length': String(result.bytes.length),
-        });
+        response.writeHead(status, { 'content-type': result.contentType ?? 'application/octet-stream' });
         response.end(result.bytes);
       } else if (result.text !== undefined) {
         response.writeHead(status, { 'content-type': result.contentType ?? 'text/plain; charset=utf-8' });
@@ -204,7 +210,13 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
   const phoenix = attachPhoenix(server);
   routes.push(...phoenix.routes);
   routes.push(...mapRoutes(phoenix));
-  await new Promise<void>((done) => server.listen(options.port ?? 0, '127.0.0.1', done));
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail);
+    server.listen(options.port ?? 0, '127.0.0.1', () => {
+      server.off('error', fail);
+      done();
+    });
+  });
   const port = (server.address() as AddressInfo).port;
 
   return {
@@ -230,4 +242,10 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
         server.close(() => done());
       }),
   };
+}
+
+/** One line for a port that is already in use; undefined for any other failure. */
+export function portTakenText(error: unknown, port: number): string | undefined {
+  if ((error as { code?: unknown } | null)?.code !== 'EADDRINUSE') return undefined;
+  return `Port ${port} is already in use: stop what runs there or set PORT to a free port.`;
 }

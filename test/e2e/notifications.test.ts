@@ -37,6 +37,13 @@ test('a foreground push shows its notification, and a tap on it routes to the ma
   request,
 }, testInfo) => {
   await giveSavedCharacter(request);
+  await request.post(`${backendUrl()}/__control/canned`, {
+    data: {
+      method: 'GET',
+      path: '/api/friends',
+      json: { friends: [{ user_id: 'u-ann', display_name: 'Ann', username: 'ann' }], incoming_requests: [] },
+    },
+  });
   await page.goto(backendUrl());
   await signIn(page);
   await expect(page.getByTestId('VirtualMapScreen')).toBeVisible();
@@ -59,9 +66,8 @@ test('a foreground push shows its notification, and a tap on it routes to the ma
 
   await banner.click();
   await expect(banner).toHaveCount(0);
-  await expect(page.getByTestId('pending-notification-route')).toHaveText(
-    JSON.stringify({ ...data, body: 'Still there?' }),
-  );
+  // The payload names a friend: the map opens the conversation with her.
+  await expect(page.getByTestId('DirectChatScreen')).toContainText('Chat with Ann');
 });
 
 test('an update on the backend downloads and ends in the install prompt', async ({
