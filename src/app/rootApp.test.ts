@@ -97,7 +97,7 @@ describe('RootApp', () => {
   it('restores the stored update first when "app_update_ready" is tapped with none in memory', async () => {
     const { root, calls } = createRoot();
     await root.handleNotificationTap('app_update_ready');
-    expect(calls).toEqual(['resumed', 'prompt /updates/tulvaran-42.apk']);
+    expect(calls).toEqual(['resumed', 'prompt /updates/tulvaran-42.apk', 'later']);
   });
 
   it('takes the launch payload once, after the first frame', async () => {

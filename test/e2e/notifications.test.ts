@@ -89,6 +89,11 @@ test('an update on the backend downloads and ends in the install prompt', async 
   const status = await (await request.get(`${backendUrl()}/__control/app_update`)).json();
   expect(status.downloads).toBe(1);
 
+  // The map's welcome after a sign-in opens on top; out of the way first.
+  await page
+    .getByRole('dialog', { name: 'Welcome to Tulvaran' })
+    .getByRole('button', { name: 'Not now' })
+    .click();
   // No package installer in a browser: the update stays pending and says what to do.
   await prompt.getByRole('button', { name: 'Install' }).click();
   await expect(page.getByText('Allow installs from Tulvaran, then tap Install again.')).toBeVisible();
