@@ -1,11 +1,12 @@
 import { type ReactNode, useEffect } from 'react';
 import { setCharacterTextureFolder } from 'zell-characters';
 import { AdminKitchenSinkScreen } from '../admin/AdminKitchenSinkScreen';
+import { authServiceProvider } from '../app/providers/accounts';
 import { serverDebugToastServiceProvider, sessionStoreProvider } from '../app/providers/core';
 import { useOverlayHost } from '../core/NavigatorHost';
 import type { OverlayHost } from '../core/overlayHost';
 import { useContainer } from '../core/ProviderScope';
-import type { ProviderContainer } from '../core/providers';
+import type { Override, ProviderContainer } from '../core/providers';
 import { type MapTagFilter, makeMapTagFilter } from '../models/mapFilter';
 import { BrowserAppSupportFolder } from '../platform/appSupportFolder';
 import {
@@ -17,11 +18,14 @@ import { TagFilterSheet } from '../screens/map/TagFilterSheet';
 import { WorldSwitcherSheet } from '../screens/map/WorldSwitcherSheet';
 import { AppButton } from '../skin/AppButton';
 import { ServerDebugLogSheet } from '../widgets/ServerDebugLogSheet';
+import { MapCanvasHarness, mapCanvasOverrides } from './mapCanvasHarness';
 
 // Screens the end-to-end tests can open in isolation: harness.html?screen=<name>.
 // Features add their rows here.
 
 export interface HarnessScreen {
+  /** Providers replaced in the page's container. */
+  readonly overrides?: () => readonly Override[];
   /** Runs once before the screen mounts (seeding stores and services). */
   readonly setup?: (container: ProviderContainer) => void | Promise<void>;
   readonly render: () => ReactNode;
@@ -132,4 +136,12 @@ export const harnessScreens: Record<string, HarnessScreen> = {
   },
   'character-builder': { render: () => <CharacterBuilderHarness /> },
   'character-unlock': { render: () => <CharacterUnlockHarness itemId="topStyle:tshirt_vneck" /> },
+  // The map canvas over the virtual map, signed in as the test member against the local backend.
+  'map-canvas': {
+    overrides: mapCanvasOverrides,
+    setup: async (container) => {
+      await container.read(authServiceProvider).login('member@tulvaran.test', 'secret-pass');
+    },
+    render: () => <MapCanvasHarness />,
+  },
 };
