@@ -98,7 +98,7 @@ export function TulvaranApp() {
         container.read(serverDebugToastServiceProvider).onError((error) => listener(error.toastMessage)),
       onNotificationTap: (listener) => notifications().onTap(listener),
       ensureLocalNotificationsInitialized: () => notifications().ensureLocalNotificationsInitialized(),
-      takeLaunchPayload: async () => notifications().takeLaunchPayload(),
+      takeLaunchPayload: () => notifications().takeLaunchPayload(),
       clearMessageCounts: async () => notifications().clearMessageCounts(),
       configureNotifications: () => notifications().configureForSession(),
       checkForUpdates: () => void updates().checkForUpdates(),

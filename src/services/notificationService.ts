@@ -218,7 +218,9 @@ export class NotificationService {
     });
   }
 
-  takeLaunchPayload(): string | undefined {
+  /** Handed out once; waits for the initialisation that reads it. */
+  async takeLaunchPayload(): Promise<string | undefined> {
+    await this.ensureLocalNotificationsInitialized();
     const payload = this.launchPayload;
     this.launchPayload = undefined;
     return payload;
