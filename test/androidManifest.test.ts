@@ -29,14 +29,15 @@ function exclusions(parent: Element | Document): string[] {
   );
 }
 
+function permissions(): (string | null)[] {
+  return Array.from(manifest.getElementsByTagName('uses-permission'), (p) => p.getAttribute('android:name'));
+}
+
 const PRIVATE_STORAGE = ['sharedpref:.', 'root:app_webview/'];
 
 describe('Android manifest', () => {
   it('declares the permissions the app asks for', () => {
-    const permissions = Array.from(manifest.getElementsByTagName('uses-permission'), (p) =>
-      p.getAttribute('android:name'),
-    );
-    expect(permissions).toEqual(
+    expect(permissions()).toEqual(
       expect.arrayContaining([
         'android.permission.INTERNET',
         'android.permission.ACCESS_COARSE_LOCATION',
@@ -47,10 +48,7 @@ describe('Android manifest', () => {
   });
 
   it('declares what notifications, location probes and self-update need, and shares the updates folder', () => {
-    const permissions = Array.from(manifest.getElementsByTagName('uses-permission'), (p) =>
-      p.getAttribute('android:name'),
-    );
-    expect(permissions).toEqual(
+    expect(permissions()).toEqual(
       expect.arrayContaining([
         'android.permission.POST_NOTIFICATIONS',
         'android.permission.ACCESS_BACKGROUND_LOCATION',
