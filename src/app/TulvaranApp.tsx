@@ -12,6 +12,7 @@ import { AuthScreen } from '../screens/auth/AuthScreen';
 import { showInstallPromptDialog } from '../widgets/dialogs/InstallPromptDialog';
 import { createErrorPolicy, createMotdPresenter } from './appCoreHooks';
 import { BuildErrorBoundary } from './BuildErrorBoundary';
+import { setFrameworkErrorHook } from './frameworkErrors';
 import { GlassLoadingScreen } from './GlassLoadingScreen';
 import { type HomeScreen, homeFor } from './homeRouting';
 import {
@@ -133,10 +134,10 @@ export function TulvaranApp() {
   useEffect(() => {
     root.start();
     root.navigatorAttached();
-    const uninstallErrors = createErrorPolicy(container, {
-      overlay: () => overlays,
-      isMounted: mounted,
-    }).install(window);
+    const policy = createErrorPolicy(container, { overlay: () => overlays, isMounted: mounted });
+    const uninstallErrors = policy.install(window);
+    // React no longer logs what its root callbacks take, so the previous hook does.
+    const unhookFramework = setFrameworkErrorHook(policy.frameworkErrorHook((error) => console.error(error)));
     const stopLifecycle = container.read(appLifecycleProvider).onResume(() => void root.resumed());
     const stopUpdates = container.listen(
       appUpdateViewModelProvider,
@@ -150,6 +151,7 @@ export function TulvaranApp() {
       stopUpdates();
       stopLifecycle();
       uninstallErrors();
+      unhookFramework();
       root.dispose();
     };
   }, [container, root, overlays, mounted]);
