@@ -40,6 +40,15 @@ async function signInToMap(page: Page) {
   await expect(page.getByTestId('name-splash')).toBeHidden({ timeout: 5000 });
 }
 
+/** Where a person (or "self-character") is drawn on the map, as a coordinate; null when not drawn. */
+function drawnAt(page: Page, key: string) {
+  return page.evaluate((id) => {
+    const scene = window.mapScreenScene;
+    const point = scene?.characters.screenPointOf(id);
+    return scene && point ? scene.adapter.view().unproject(point) : null;
+  }, key);
+}
+
 async function setPageVisible(page: Page, visible: boolean) {
   await page.evaluate((isVisible) => {
     Object.defineProperty(document, 'visibilityState', {
@@ -57,9 +66,9 @@ test('a member sees the nearby people, a pin delta moves one, and the 15 s tick 
   await setPeople(request);
   await page.clock.install();
   await signInToMap(page);
-  const ann = page.getByTestId('map-person-ann');
-  await expect(ann).toBeVisible();
-  await expect(page.getByTestId('map-person-bob')).toBeVisible();
+  await expect.poll(() => drawnAt(page, 'ann')).not.toBeNull();
+  await expect.poll(() => drawnAt(page, 'bob')).not.toBeNull();
+  const annBefore = (await drawnAt(page, 'ann'))!;
   await page.screenshot({ path: testInfo.outputPath('map-screen.png') });
 
   await expect
@@ -72,7 +81,10 @@ test('a member sees the nearby people, a pin delta moves one, and the 15 s tick 
           .then((reply) => reply.json())) as { delivered: number },
     )
     .toMatchObject({ delivered: 1 });
-  await expect(ann).toHaveAttribute('data-lat', String(HOME.latitude + 0.002));
+  // The person glides to the new point.
+  await expect
+    .poll(async () => ((await drawnAt(page, 'ann'))?.lat ?? 0) - annBefore.lat, { timeout: 10_000 })
+    .toBeGreaterThan(0.0009);
 
   const before = await positionPosts(request);
   await page.clock.fastForward(15_500);
@@ -92,7 +104,7 @@ test('the filter sheet hides people by tag and saves the filter as a preset', as
 }, testInfo) => {
   await setPeople(request);
   await signInToMap(page);
-  await expect(page.getByTestId('map-person-bob')).toBeVisible();
+  await expect.poll(() => drawnAt(page, 'bob')).not.toBeNull();
   await page.getByRole('button', { name: 'Filter map' }).click();
   await expect(page.getByText('No presets yet. Set up a filter and tap “Save current”.')).toBeVisible();
   await page.getByRole('button', { name: 'Add tag' }).first().click();
@@ -107,8 +119,8 @@ test('the filter sheet hides people by tag and saves the filter as a preset', as
   await expect(page.getByRole('button', { name: 'Hikers', exact: true })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('filter-sheet.png') });
   await page.getByRole('button', { name: 'Apply' }).click();
-  await expect(page.getByTestId('map-person-bob')).toHaveCount(0);
-  await expect(page.getByTestId('map-person-ann')).toBeVisible();
+  await expect.poll(() => drawnAt(page, 'bob')).toBeNull();
+  expect(await drawnAt(page, 'ann')).not.toBeNull();
   await expect(page.getByRole('button', { name: 'Filter map (1 active)' })).toBeVisible();
   // The new tag is offered for the profile.
   await expect(page.getByText('Add any of these to your profile?')).toBeVisible();
@@ -135,10 +147,24 @@ test('five taps on the auth backdrop open the offline map, where a double tap wa
   await page.goto(backendUrl());
   await expect(page.getByTestId('auth-screen')).toBeVisible();
   for (let i = 0; i < 5; i++) await page.mouse.click(200, 24);
-  const character = page.getByTestId('map-character');
-  await expect(character).toBeVisible();
-  const start = await character.getAttribute('data-lat');
-  await page.getByTestId('MapCanvas').dblclick({ position: { x: 200, y: 700 } });
-  await expect(character).toHaveAttribute('data-walking', 'true');
-  await expect(character).not.toHaveAttribute('data-lat', start ?? '');
+  await expect(page.getByTestId('virtual-map')).toBeVisible();
+  await expect.poll(() => drawnAt(page, 'self-character'), { timeout: 20_000 }).not.toBeNull();
+  const start = (await drawnAt(page, 'self-character'))!;
+  await page.mouse.dblclick(200, 620);
+  await expect
+    .poll(async () => Math.abs(((await drawnAt(page, 'self-character'))?.lat ?? start.lat) - start.lat), {
+      timeout: 10_000,
+    })
+    .toBeGreaterThan(0.0002);
+});
+
+test('the filter sheet and the world switcher open on their harness pages', async ({ page }, testInfo) => {
+  await page.goto(`${backendUrl()}/harness.html?screen=filter-sheet`);
+  await expect(page.getByRole('heading', { name: 'Filter map' })).toBeVisible();
+  await expect(page.getByText('No presets yet. Set up a filter and tap “Save current”.')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('harness-filter-sheet.png') });
+  await page.goto(`${backendUrl()}/harness.html?screen=world-switcher`);
+  await expect(page.getByRole('heading', { name: 'Worlds' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /Public plenarium/ })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('harness-world-switcher.png') });
 });

@@ -27,6 +27,7 @@ import { MapPlaceholderPage, MapPlaceholderSheet } from './MapPlaceholderSheet';
 import { PrivacyMenuSheet } from './PrivacyMenuSheet';
 import { TagFilterSheet } from './TagFilterSheet';
 import { showProfileTagSuggestionSheet, type TagSuggestionDeps } from './TagSuggestionSheet';
+import { SNACK_MS } from './virtualMapScreenController';
 
 // The one place from which the map opens its sheets, dialogs and pages, and tells the onboarding
 // what the member has tried. It holds no state; every step after a wait checks that the screen is
@@ -38,7 +39,6 @@ export const NO_LONGER_NEARBY = 'This person is no longer nearby.';
 export const REQUEST_PLACEHOLDER = 'Requests need their table shape before they can be saved.';
 export const PUBLIC_CHAT_HINT =
   'This is public chat - everyone inside your circle "hears" you, and you "hear" them. "Hearing" just means you\'re close enough to chat.';
-const SNACK_MS = 4000;
 
 export type MapCreateAction = 'request' | 'event' | 'room';
 export type SocialStep = 'friends' | 'societies' | 'addFriend' | 'createEvent';
@@ -102,6 +102,8 @@ export interface VirtualMapSheetsDeps {
   /** Opens the world switcher (the privacy controls offer it). */
   readonly openWorldSwitcher: () => Promise<void>;
   readonly nowMs: () => number;
+  /** The screen its snack bars belong to. */
+  readonly snackOwner: object;
 }
 
 interface DetailOptions {
@@ -495,8 +497,8 @@ export class VirtualMapSheets {
     return state.status === 'data' ? state.value.characterLocation : undefined;
   }
 
+  /** The map's notices replace each other and leave with the screen. */
   private showSnack(text: string): void {
-    this.deps.overlay.removeAllSnackBars();
-    this.deps.overlay.showSnackBar(text, SNACK_MS);
+    this.deps.overlay.showSnackBar(text, SNACK_MS, { replace: true, owner: this.deps.snackOwner });
   }
 }
