@@ -1,8 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { backendUrl, expect, test } from './fixtures';
-
-const MEMBER = { email: 'member@tulvaran.test', password: 'secret-pass' };
-const HOME = { latitude: 52.52, longitude: 13.405 };
+import { backendUrl, expect, HOME, signInToMap, test } from './fixtures';
 
 async function setPeople(request: APIRequestContext) {
   const near = (id: string, name: string, dLat: number, tags: string[]) => ({
@@ -22,22 +19,6 @@ async function positionPosts(request: APIRequestContext): Promise<number> {
   const reply = await request.get(`${backendUrl()}/__control/requests`);
   const { requests } = (await reply.json()) as { requests: { method: string; path: string }[] };
   return requests.filter((r) => r.method === 'POST' && r.path === '/api/user_locations').length;
-}
-
-/** Signs in, saves the first character and lands on the map. */
-async function signInToMap(page: Page) {
-  await page.context().grantPermissions(['geolocation']);
-  await page.context().setGeolocation(HOME);
-  await page.goto(backendUrl());
-  await page.getByLabel('Email').fill(MEMBER.email);
-  await page.getByLabel('Password', { exact: true }).fill(MEMBER.password);
-  await page.getByRole('button', { name: 'Login' }).last().click();
-  await page.getByRole('button', { name: 'Got it' }).click();
-  await expect(page.locator('[data-sprite-state="done"]').first()).toBeVisible();
-  await page.getByRole('button', { name: /Save/ }).click();
-  await page.getByRole('button', { name: 'Not now' }).click();
-  await expect(page.getByTestId('virtual-map')).toBeVisible();
-  await expect(page.getByTestId('name-splash')).toBeHidden({ timeout: 5000 });
 }
 
 /** Where a person (or "self-character") is drawn on the map, as a coordinate; null when not drawn. */

@@ -4,6 +4,7 @@ import type { Memo, RgbaImage } from 'zell-characters';
 import { TEST_BASE_URL } from '../../../test/fixtures/container';
 import { createMapWorld, FIX, personJson, profileJson } from '../../../test/fixtures/mapWorld';
 import { makeSession } from '../../../test/fixtures/records';
+import { chatViewModelProvider } from '../../app/providers/chat';
 import { pendingNotificationRouteProvider } from '../../app/providers/core';
 import {
   mapPreferencesServiceProvider,
@@ -14,6 +15,7 @@ import { mapCanvasSurfaceProvider } from '../../app/providers/mapScreen';
 import { appConfigProvider, appLifecycleProvider } from '../../app/providers/platform';
 import { readConfig } from '../../config';
 import { AsyncValue } from '../../core/asyncValue';
+import { systemClock } from '../../core/clock';
 import { NavigatorHost } from '../../core/NavigatorHost';
 import { AppNavigator } from '../../core/navigator';
 import { OverlayController } from '../../core/overlayController';
@@ -23,13 +25,29 @@ import type { Coordinate } from '../../models/geo';
 import { makeMapTagFilter } from '../../models/mapFilter';
 import { InMemoryAppLifecycle } from '../../platform/appLifecycle';
 import { jsonResponse } from '../../platform/httpTransport';
-import { ChatViewModel, chatViewModelProvider } from '../../viewmodels/mapDependencies';
+import { emptyStream } from '../../services/realtime/realtimeStream';
+import { ChatViewModel } from '../../viewmodels/chatViewModel';
 import { VirtualMapScreen } from './VirtualMapScreen';
 import { LIVE_LOCATION_TICK_MS } from './virtualMapScreenController';
 
 /** The public chat as the screen drives it, with what it was asked to do. */
 class RecordingChat extends ChatViewModel {
   readonly calls: string[] = [];
+  constructor() {
+    super({
+      service: () => {
+        throw new Error('This chat sends nothing.');
+      },
+      nearbyMessages: () => emptyStream(),
+      isSignedIn: () => true,
+      clock: systemClock,
+      logAction: () => {},
+      currentProfile: async () => ({}),
+      mapPeople: () => [],
+      friends: () => [],
+      playQuietPing: async () => {},
+    });
+  }
   override startNearbyMessageStream(_center: Coordinate, radius: number): void {
     this.calls.push(`start ${radius}`);
   }

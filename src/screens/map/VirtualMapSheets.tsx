@@ -12,11 +12,15 @@ import type { MapTagFilter } from '../../models/mapFilter';
 import type { Venue } from '../../models/venues';
 import type { EventDraft, RoomDraft } from '../../services/mapService';
 import { AppButton } from '../../skin/AppButton';
+import { SEND_FAILED } from '../../viewmodels/chatViewModel';
 import { type FriendshipState, friendFor } from '../../viewmodels/friendsViewModel';
 import type { VirtualMapState } from '../../viewmodels/virtualMapViewModel';
 import { showConfirmDialog } from '../../widgets/dialogs/ConfirmDialog';
 import { failureText } from '../../widgets/dialogs/failureText';
 import { ServerDebugLogSheet } from '../../widgets/ServerDebugLogSheet';
+import { showPublicChatSheet } from '../chat/PublicChatSheet';
+import { showQuickMessageSheet } from '../chat/QuickMessageSheet';
+import { showSendEmoteSheet } from '../chat/SendEmoteSheet';
 import {
   type ActionBubblesController,
   type BubbleCallbacks,
@@ -252,34 +256,32 @@ export class VirtualMapSheets {
     const chat = this.deps.chat();
     chat.setExpanded(true);
     if (this.deps.onboarding.registerPublicChatOpened()) this.showSnack(PUBLIC_CHAT_HINT);
-    await this.deps.overlay.showModalSheet<void>(
-      (close) => (
-        <MapPlaceholderSheet
-          name="PublicChatSheet"
-          title="Public chat"
-          detail={initialText}
-          onClose={() => close()}
-        />
-      ),
-      { heightFactor: 0.66, label: 'Public chat' },
-    );
+    await showPublicChatSheet(this.deps.overlay, {
+      initialText,
+      onSenderTap: (message) => void this.selectMessageSender(message, state),
+    });
     if (this.deps.isMounted()) chat.setExpanded(false);
-    void state;
   }
 
+  /** A single tap on a person: a composer prefilled with "@handle ". */
   async quickMessageUser(user: NearbyUser, location: Coordinate, radiusMeters: number): Promise<void> {
-    const text = await this.deps.overlay.showModalSheet<string>(
-      (close) => (
-        <MapPlaceholderSheet
-          name="QuickMessageSheet"
-          title={`Message @${user.username}`}
-          detail={`@${user.username} `}
-          onClose={() => close()}
-        />
-      ),
-      { label: 'Quick message' },
+    await showQuickMessageSheet(
+      this.deps.overlay,
+      (text) => this.sendPublicMessage(location, text, radiusMeters),
+      user.username,
     );
-    if (text !== undefined) await this.deps.chat().sendPublicMessage(location, text, radiusMeters);
+  }
+
+  /** Sends and shows "Message failed to send." once when the message was not stored. */
+  private async sendPublicMessage(
+    location: Coordinate,
+    text: string,
+    radiusMeters: number,
+  ): Promise<boolean> {
+    const stored = await this.deps.chat().sendPublicMessage(location, text, radiusMeters);
+    if (!stored && this.deps.isMounted())
+      this.deps.overlay.showSnackBar(SEND_FAILED, SNACK_MS, { replace: true });
+    return stored;
   }
 
   handleUserLongPress(user: NearbyUser, position: { x: number; y: number }, state: VirtualMapState): void {
@@ -468,21 +470,9 @@ export class VirtualMapSheets {
   }
 
   private async sendEmoteToUser(user: NearbyUser, state: VirtualMapState): Promise<void> {
-    const emoji = await this.deps.overlay.showModalSheet<string>(
-      (close) => (
-        <MapPlaceholderSheet
-          name="SendEmoteSheet"
-          title={`Send ${user.displayName} an emote:`}
-          onClose={() => close()}
-        />
-      ),
-      { label: 'Send an emote' },
-    );
-    if (emoji !== undefined) {
-      void this.deps
-        .chat()
-        .sendPublicMessage(state.characterLocation, `@${user.username} ${emoji}`, state.radiusMeters);
-    }
+    await showSendEmoteSheet(this.deps.overlay, user.displayName, (emoji) => {
+      void this.sendPublicMessage(state.characterLocation, `@${user.username} ${emoji}`, state.radiusMeters);
+    });
     this.deps.emoteSheetClosed()?.();
   }
 
