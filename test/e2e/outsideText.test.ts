@@ -34,6 +34,12 @@ test('a message of the day taller than the screen scrolls inside its dialog, who
   expect(box.y + box.height).toBeLessThanOrEqual(VIEWPORT_HEIGHT);
   const button = dialog.getByRole('button', { name: 'Got it' });
   await expect(button).toBeInViewport();
+  // The setup screen's intro opens too; whichever came last is on top, so it may cover this one.
+  const intro = page.getByRole('dialog', { name: 'Design your disguise' });
+  await expect(intro).toBeVisible();
+  if (await dialog.evaluate((element) => element.closest('[inert]') !== null)) {
+    await intro.getByRole('button', { name: 'Got it' }).click();
+  }
   await button.click();
   await expect(dialog).toBeHidden();
 });
