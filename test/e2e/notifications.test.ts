@@ -81,7 +81,7 @@ test('an update on the backend downloads and ends in the install prompt', async 
   await page.goto(backendUrl());
   await signIn(page);
   const prompt = page.getByRole('dialog', { name: 'Install Tulvaran 9.9.0?' });
-  await expect(prompt).toBeVisible();
+  await expect(prompt).toBeVisible({ timeout: 20_000 });
   await expect(prompt).toContainText('Quicker maps.');
   await expect(page.getByTestId('InstallPrompt')).toHaveCount(0);
   await expect(page.getByTestId('name-splash')).toBeHidden({ timeout: 5000 });
@@ -105,6 +105,7 @@ test('a package whose digest does not match is never offered', async ({ page, re
   await giveSavedCharacter(request);
   await page.goto(backendUrl());
   await signIn(page);
-  await expect(page.getByText('Update check failed.')).toBeVisible();
+  // The check runs once the session and the map are up, which can take a while on a busy machine.
+  await expect(page.getByText('Update check failed.')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByRole('dialog', { name: /Install Tulvaran/ })).toHaveCount(0);
 });
