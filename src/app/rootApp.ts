@@ -10,8 +10,6 @@ import { type UnlockEventLike, UnlockQueue } from './unlockQueue';
 export const SERVER_ERROR_SNACK_MS = 8000;
 /** The default snack bar's time, used for update failures. */
 export const UPDATE_ERROR_SNACK_MS = 4000;
-/** The toast keeps its own line breaks and shows at most this many lines. */
-export const SERVER_ERROR_MAX_LINES = 4;
 
 export interface PendingUpdateLike {
   readonly apkPath: string;
@@ -114,7 +112,7 @@ export class RootApp<U extends PendingUpdateLike, E extends UnlockEventLike> {
       const overlay = this.deps.overlay();
       if (!this.deps.isMounted() || !overlay) return;
       overlay.removeAllSnackBars();
-      overlay.showSnackBar(toastMessage, SERVER_ERROR_SNACK_MS, { maxLines: SERVER_ERROR_MAX_LINES });
+      overlay.showSnackBar(toastMessage, SERVER_ERROR_SNACK_MS);
     });
   }
 
