@@ -147,3 +147,23 @@ export function eventCommentFromJson(json: JsonObject, nowMs: number): EventComm
     spokenAt: parseJsonDate(json.spoken_at) ?? nowIso(nowMs),
   };
 }
+
+export const RSVP_CHOICES: readonly RsvpStatus[] = RSVP_STATUSES;
+export const RSVP_LABELS: Readonly<Record<RsvpStatus, string>> = { yes: 'Yes', maybe: 'Maybe', no: 'No' };
+
+/** Live strictly after the start and strictly before the end. */
+export function isEventLive(event: Pick<CalendarEvent, 'startsAt' | 'endsAt'>, nowMs: number): boolean {
+  const nowMicros = nowMs * 1000;
+  return nowMicros > event.startsAt.epochMicros && nowMicros < event.endsAt.epochMicros;
+}
+
+/** First characters of the first two words, upper-cased; "?" without a word. */
+export function memberInitials(displayName: string): string {
+  const words = displayName.trim().split(/\s+/);
+  const first = words[0] ?? '';
+  if (first === '') return '?';
+  return words
+    .slice(0, 2)
+    .map((word) => String.fromCodePoint(word.codePointAt(0) ?? 0x3f).toUpperCase())
+    .join('');
+}

@@ -10,6 +10,7 @@ import { accountRoutes } from './routes/accounts';
 import { appUpdateRoutes } from './routes/appUpdates';
 import { chatRoutes } from './routes/chat';
 import { coreRoutes } from './routes/core';
+import { eventRoutes } from './routes/events';
 import { filterPresetRoutes } from './routes/filterPresets';
 import { mapRoutes } from './routes/map';
 import { tileRoutes } from './routes/tiles';
@@ -219,6 +220,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
   routes.push(...phoenix.routes);
   routes.push(...mapRoutes(phoenix));
   routes.push(...chatRoutes(phoenix));
+  routes.push(...eventRoutes);
   await new Promise<void>((done, fail) => {
     server.once('error', fail);
     server.listen(options.port ?? 0, '127.0.0.1', () => {

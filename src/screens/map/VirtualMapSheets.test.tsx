@@ -190,16 +190,16 @@ describe('VirtualMapSheets openers', () => {
   });
 
   it('the create menu: a request only shows its placeholder text, a cancel does nothing, a failed room shows the error', async () => {
-    const request = createSheets({ answers: { 'Create here': 'request' } });
+    const request = createSheets({ answers: { 'Create': 'request' } });
     await request.sheets.showMapCreateMenu(HERE);
     expect(request.overlay.snacks).toEqual([REQUEST_PLACEHOLDER]);
 
     const cancelled = createSheets();
     await cancelled.sheets.showMapCreateMenu(HERE);
-    expect([cancelled.overlay.labels(), cancelled.overlay.snacks]).toEqual([['Create here'], []]);
+    expect([cancelled.overlay.labels(), cancelled.overlay.snacks]).toEqual([['Create'], []]);
 
     const failing = createSheets({
-      answers: { 'Create here': 'room', 'New chat room': { name: 'R', description: '', location: HERE } },
+      answers: { 'Create': 'room', 'Create chatroom': { name: 'R', description: '', location: HERE } },
       createRoom: () => Promise.reject(new ApiException('Rooms are closed')),
     });
     await failing.sheets.showMapCreateMenu(HERE);

@@ -18,6 +18,8 @@ import { SEND_FAILED } from '../../viewmodels/chatViewModel';
 import { type FriendshipState, friendFor } from '../../viewmodels/friendsViewModel';
 import type { VirtualMapState } from '../../viewmodels/virtualMapViewModel';
 import { showConfirmDialog } from '../../widgets/dialogs/ConfirmDialog';
+import { EventDetail } from '../../widgets/map-detail-sheet/EventDetail';
+import { RoomDetail } from '../../widgets/map-detail-sheet/RoomDetail';
 import { ServerDebugLogSheet } from '../../widgets/ServerDebugLogSheet';
 import { showPublicChatSheet } from '../chat/PublicChatSheet';
 import { showQuickMessageSheet } from '../chat/QuickMessageSheet';
@@ -27,6 +29,9 @@ import {
   type BubbleCallbacks,
   showCharacterActionBubbles,
 } from './ActionBubbles';
+import { showEventFormDialog } from './components/EventFormDialog';
+import { type MapCreateAction, showMapCreateMenuDialog } from './components/MapCreateMenuDialog';
+import { showRoomFormDialog } from './components/RoomFormDialog';
 import { FriendsSheetHost } from './FriendsSheetHost';
 import { MapDetailSheetShell } from './MapDetailSheetShell';
 import { MapPlaceholderBody, MapPlaceholderPage, MapPlaceholderSheet } from './MapPlaceholderSheet';
@@ -45,7 +50,7 @@ export const REQUEST_PLACEHOLDER = 'Requests need their table shape before they 
 export const PUBLIC_CHAT_HINT =
   'This is public chat - everyone inside your circle "hears" you, and you "hear" them. "Hearing" just means you\'re close enough to chat.';
 
-export type MapCreateAction = 'request' | 'event' | 'room';
+export type { MapCreateAction };
 export type SocialStep = 'friends' | 'societies' | 'addFriend' | 'createEvent';
 export type ExploreStep = 'privacy' | 'filters' | 'achievements';
 
@@ -370,16 +375,7 @@ export class VirtualMapSheets {
 
   async showMapCreateMenu(coordinate: Coordinate): Promise<void> {
     this.deps.map().clearSelection();
-    const action = await this.deps.overlay.showDialog<MapCreateAction>(
-      (close) => (
-        <MapPlaceholderSheet name="MapCreateMenuDialog" title="Create here" onClose={() => close()}>
-          <AppButton neutral label="Request" onPressed={() => close('request')} />
-          <AppButton neutral label="Event" onPressed={() => close('event')} />
-          <AppButton neutral label="Chat room" onPressed={() => close('room')} />
-        </MapPlaceholderSheet>
-      ),
-      { label: 'Create here' },
-    );
+    const action = await showMapCreateMenuDialog(this.deps.overlay, coordinate);
     if (!this.deps.isMounted() || action === undefined) return;
     if (action === 'room') await this.showRoomForm(coordinate);
     else if (action === 'event') await this.showEventForm(coordinate);
@@ -387,10 +383,7 @@ export class VirtualMapSheets {
   }
 
   private async showRoomForm(coordinate: Coordinate): Promise<void> {
-    const draft = await this.deps.overlay.showDialog<RoomDraft>(
-      (close) => <MapPlaceholderSheet name="RoomFormDialog" title="New chat room" onClose={() => close()} />,
-      { label: 'New chat room' },
-    );
+    const draft = await showRoomFormDialog(this.deps.overlay, coordinate);
     if (!this.deps.isMounted() || draft === undefined) return;
     try {
       const room = await this.deps.map().createRoom(draft);
@@ -402,10 +395,7 @@ export class VirtualMapSheets {
   }
 
   private async showEventForm(coordinate: Coordinate): Promise<void> {
-    const draft = await this.deps.overlay.showDialog<EventDraft>(
-      (close) => <MapPlaceholderSheet name="EventFormDialog" title="New event" onClose={() => close()} />,
-      { label: 'New event' },
-    );
+    const draft = await showEventFormDialog(this.deps.overlay, coordinate);
     if (!this.deps.isMounted() || draft === undefined) return;
     try {
       const event = await this.deps.map().createEvent(draft);
@@ -435,13 +425,23 @@ export class VirtualMapSheets {
         return (
           <MapDetailSheetShell title={selectionTitle(selection)} onClose={() => close()}>
             <div style={{ padding: '0 18px 18px' }}>
-              <MapPlaceholderBody
-                name="MapDetailSheet"
-                detail={[userHeaderSubtitle, distance].filter((part) => part !== undefined).join(' · ')}
-              >
-                {actions.onMessage ? <AppButton label="Message" onPressed={actions.onMessage} /> : null}
-                {actions.onYodel ? <AppButton neutral label="Yodel" onPressed={actions.onYodel} /> : null}
-              </MapPlaceholderBody>
+              {selection.type === 'event' ? (
+                <EventDetail
+                  event={selection.event}
+                  position={location}
+                  editEvent={(event) => showEventFormDialog(this.deps.overlay, event.location, event)}
+                />
+              ) : selection.type === 'room' ? (
+                <RoomDetail room={selection.room} />
+              ) : (
+                <MapPlaceholderBody
+                  name="MapDetailSheet"
+                  detail={[userHeaderSubtitle, distance].filter((part) => part !== undefined).join(' · ')}
+                >
+                  {actions.onMessage ? <AppButton label="Message" onPressed={actions.onMessage} /> : null}
+                  {actions.onYodel ? <AppButton neutral label="Yodel" onPressed={actions.onYodel} /> : null}
+                </MapPlaceholderBody>
+              )}
             </div>
           </MapDetailSheetShell>
         );

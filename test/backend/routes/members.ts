@@ -23,3 +23,20 @@ export function memberForToken(
     displayName: String(account.profile.display_name ?? ''),
   };
 }
+
+/** The member with a handle (any case), or none. */
+export function memberForHandle(
+  state: BackendState,
+  handle: string,
+): { id: string; handle: string; displayName: string } | undefined {
+  const world = state.extra.accounts as AccountsView | undefined;
+  const account = world?.accounts.find(
+    (a) => String(a.profile.username ?? '').toLowerCase() === handle.toLowerCase(),
+  );
+  if (!account) return undefined;
+  return {
+    id: account.id,
+    handle: String(account.profile.username ?? ''),
+    displayName: String(account.profile.display_name ?? ''),
+  };
+}
