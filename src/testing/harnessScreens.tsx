@@ -22,6 +22,13 @@ import {
   setUpSignedInChat,
   stillMapOverrides,
 } from '../screens/chat/chatHarness';
+import {
+  CreateMenuHarness,
+  EventCardHarness,
+  EventFormHarness,
+  RoomCardHarness,
+  signInForEvents,
+} from '../screens/map/components/eventsHarness';
 import { TagFilterSheet } from '../screens/map/TagFilterSheet';
 import { WorldSwitcherSheet } from '../screens/map/WorldSwitcherSheet';
 import { AppButton } from '../skin/AppButton';
@@ -154,6 +161,11 @@ export const harnessScreens: Record<string, HarnessScreen> = {
   'chat-feed': { render: () => <ChatFeedHarness /> },
   'quick-message': { render: () => <QuickMessageHarness /> },
   'emote-sheet': { render: () => <EmoteSheetHarness /> },
+  // Events and rooms: the create menu and event form, and the two cards, signed in (?as=, ?id=).
+  'create-menu': { render: () => <CreateMenuHarness /> },
+  'event-form': { setup: signInForEvents, render: () => <EventFormHarness /> },
+  'event-card': { setup: signInForEvents, render: () => <EventCardHarness /> },
+  'room-card': { setup: signInForEvents, render: () => <RoomCardHarness /> },
   // The map canvas over the virtual map, signed in as the test member against the local backend.
   'map-canvas': {
     overrides: mapCanvasOverrides,
