@@ -57,6 +57,7 @@ export const Icons = {
   star: appIcon('star', 0xe5f9),
   storefront: appIcon('storefront', 0xe62c),
   tag: appIcon('tag', 0xe640),
+  tagOutlined: appIcon('sell', 0xf05b),
   tune: appIcon('tune', 0xe683),
   visibility: appIcon('visibility', 0xe6bd),
 } as const;

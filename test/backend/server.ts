@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { attachPhoenix, type PhoenixEndpoint } from './phoenix';
 import { accountRoutes } from './routes/accounts';
+import { chatRoutes } from './routes/chat';
 import { coreRoutes } from './routes/core';
 import { filterPresetRoutes } from './routes/filterPresets';
 import { mapRoutes } from './routes/map';
@@ -228,6 +229,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
   const phoenix = attachPhoenix(server);
   routes.push(...phoenix.routes);
   routes.push(...mapRoutes(phoenix));
+  routes.push(...chatRoutes(phoenix));
   await new Promise<void>((done, fail) => {
     server.once('error', fail);
     server.listen(options.port ?? 0, '127.0.0.1', () => {
