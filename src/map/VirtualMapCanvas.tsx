@@ -10,8 +10,10 @@ import type { MapAdapter } from './mapAdapter';
 import type { CameraPosition, Size } from './mapCamera';
 import type { MapController } from './mapController';
 import type { MapTileConfig } from './mapTileConfig';
+import { PAPER_TEXTURE_ASSET } from './paperTexture';
 import { MapOverlays } from './views/MapOverlays';
 import { EventMapMarker, RoomMapMarker, VenueMapMarker } from './views/MapPins';
+import { PaperTexture } from './views/PaperTexture';
 import { RadiusHandle } from './views/RadiusHandle';
 import type { VirtualMapCanvasProps } from './virtualMapCanvasProps';
 import { eventsWithin, roomsWithin, visibleEvents, visibleRooms } from './virtualMapQueries';
@@ -29,12 +31,21 @@ export interface VirtualMapCanvasShellProps extends VirtualMapCanvasProps {
   readonly createAdapter?: CreateMapAdapter;
   /** Where baked sheets come from; the process's bake memo by default. */
   readonly sheets?: SheetSource;
+  /** The paper texture multiplied over the map; none draws the map without it. */
+  readonly paperTextureUrl?: string | null;
+  /** A texture that cannot be prepared; by default the failure goes to the uncaught-error policy. */
+  readonly onPaperTextureError?: (error: unknown) => void;
   /** Receives the scene once it exists (harness pages and benchmarks read its figures). */
   readonly onScene?: (scene: VirtualMapScene | undefined) => void;
 }
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 const layer: CSSProperties = { ...fill, pointerEvents: 'none', overflow: 'hidden' };
+const DEFAULT_PAPER_TEXTURE = `${import.meta.env.BASE_URL}${PAPER_TEXTURE_ASSET}`;
+// Nobody awaits the preparation: its failure reaches the handler of uncaught errors, once.
+const reportUncaught = (error: unknown) => {
+  void Promise.reject(error);
+};
 const defaultSheets: SheetSource = (character, action) => characterSheets().bakedSheet(character, action);
 
 async function mapLibreAdapter(clock: Clock, tiles: MapTileConfig): Promise<CreateMapAdapter> {
@@ -106,7 +117,7 @@ export function VirtualMapCanvas(props: VirtualMapCanvasShellProps) {
   return (
     <div
       className="virtual-map-canvas"
-      style={{ ...fill, overflow: 'hidden', background: '#000' }}
+      style={{ ...fill, overflow: 'hidden', background: '#000', isolation: 'isolate' }}
       data-testid="virtual-map-canvas"
     >
       <div ref={mapRef} style={fill} data-testid="map-view" />
@@ -155,6 +166,12 @@ export function VirtualMapCanvas(props: VirtualMapCanvasShellProps) {
           />
         </div>
       ) : null}
+      {props.paperTextureUrl === null ? null : (
+        <PaperTexture
+          src={props.paperTextureUrl ?? DEFAULT_PAPER_TEXTURE}
+          onError={props.onPaperTextureError ?? reportUncaught}
+        />
+      )}
       <div
         className="map-attribution"
         style={{
