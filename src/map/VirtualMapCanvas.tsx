@@ -5,6 +5,7 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { characterSheets } from 'zell-characters';
 import type { Clock } from '../core/clock';
+import { debugLog } from '../core/debugLog';
 import type { SheetSource } from './characterLayer';
 import type { MapAdapter } from './mapAdapter';
 import type { CameraPosition, Size } from './mapCamera';
@@ -33,7 +34,7 @@ export interface VirtualMapCanvasShellProps extends VirtualMapCanvasProps {
   readonly sheets?: SheetSource;
   /** The paper texture multiplied over the map; none draws the map without it. */
   readonly paperTextureUrl?: string | null;
-  /** A texture that cannot be prepared; by default the failure goes to the uncaught-error policy. */
+  /** A texture that cannot be prepared (the screen reports it through the error policy); a debug line otherwise. */
   readonly onPaperTextureError?: (error: unknown) => void;
   /** Receives the scene once it exists (harness pages and benchmarks read its figures). */
   readonly onScene?: (scene: VirtualMapScene | undefined) => void;
@@ -42,10 +43,9 @@ export interface VirtualMapCanvasShellProps extends VirtualMapCanvasProps {
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 const layer: CSSProperties = { ...fill, pointerEvents: 'none', overflow: 'hidden' };
 const DEFAULT_PAPER_TEXTURE = `${import.meta.env.BASE_URL}${PAPER_TEXTURE_ASSET}`;
-// Nobody awaits the preparation: its failure reaches the handler of uncaught errors, once.
-const reportUncaught = (error: unknown) => {
-  void Promise.reject(error);
-};
+// Without a handler from the screen, a texture that cannot be prepared is one debug line.
+const logTextureFailure = (error: unknown) =>
+  debugLog(`Paper texture failed: ${error instanceof Error ? error.message : String(error)}`);
 const defaultSheets: SheetSource = (character, action) => characterSheets().bakedSheet(character, action);
 
 async function mapLibreAdapter(clock: Clock, tiles: MapTileConfig): Promise<CreateMapAdapter> {
@@ -169,7 +169,7 @@ export function VirtualMapCanvas(props: VirtualMapCanvasShellProps) {
       {props.paperTextureUrl === null ? null : (
         <PaperTexture
           src={props.paperTextureUrl ?? DEFAULT_PAPER_TEXTURE}
-          onError={props.onPaperTextureError ?? reportUncaught}
+          onError={props.onPaperTextureError ?? logTextureFailure}
         />
       )}
       <div
