@@ -27,6 +27,13 @@ test('a message of the day taller than the screen scrolls inside its dialog, who
   ).join('\n');
   await request.post(`${backendUrl()}/__control/accounts/motd`, { data: { id: 'motd-long', text } });
   await signIn(page);
+  // The first-run setup screen opens its intro too; whichever of the two came last is on top.
+  const intro = page.locator('[role="dialog"][aria-label="Design your disguise"]');
+  await expect(page.locator('[role="dialog"][aria-label="From Tulvaran"]')).toBeAttached();
+  await expect(intro).toBeAttached();
+  if (await intro.evaluate((element) => element.closest('[inert]') === null)) {
+    await intro.getByRole('button', { name: 'Got it' }).click();
+  }
   const dialog = page.getByRole('dialog', { name: 'From Tulvaran' });
   await expect(dialog).toBeVisible();
   const box = (await dialog.boundingBox())!;
