@@ -11,13 +11,16 @@ export interface IconGlyphProps {
   readonly shadows?: readonly TextShadow[];
   /** Accessible name; without one the glyph is decoration. */
   readonly label?: string;
+  /** The glyph's filled form instead of its outline. */
+  readonly filled?: boolean;
 }
 
 /** A glyph of the symbol font, drawn by its ligature name. */
-export function IconGlyph({ icon, size = 24, color, shadows, label }: IconGlyphProps) {
+export function IconGlyph({ icon, size = 24, color, shadows, label, filled }: IconGlyphProps) {
   const style: CSSProperties = { fontSize: size, width: size, height: size };
   if (color !== undefined) style.color = cssColor(color);
   if (shadows?.length) style.textShadow = textShadowCss(shadows);
+  if (filled) style.fontVariationSettings = "'FILL' 1";
   return (
     <span
       className="app-glyph"

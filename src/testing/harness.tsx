@@ -32,6 +32,7 @@ async function start() {
     overrides: [
       keyValueStoreProvider.overrideWithValue(new InMemoryKeyValueStore()),
       secureStoreProvider.overrideWithValue(new InMemorySecureStore()),
+      ...(screen.overrides?.() ?? []),
     ],
   });
   await screen.setup?.(container);

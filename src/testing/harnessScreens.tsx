@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import { setCharacterTextureFolder } from 'zell-characters';
 import { AdminKitchenSinkScreen } from '../admin/AdminKitchenSinkScreen';
+import { useAdminPanelLink } from '../admin/adminEntry';
 import { serverDebugToastServiceProvider } from '../app/providers';
 import { useOverlayHost } from '../core/NavigatorHost';
 import { useContainer } from '../core/ProviderScope';
-import type { ProviderContainer } from '../core/providers';
+import type { Override, ProviderContainer } from '../core/providers';
 import { BrowserAppSupportFolder } from '../platform/appSupportFolder';
 import {
   CharacterBuilderHarness,
@@ -13,6 +14,7 @@ import {
 } from '../screens/characters/characterHarness';
 import { AppButton } from '../skin/AppButton';
 import { ServerDebugLogSheet } from '../widgets/ServerDebugLogSheet';
+import { adminHarnessScreens } from './adminHarness';
 
 // Screens the end-to-end tests can open in isolation: harness.html?screen=<name>.
 // Features add their rows here.
@@ -20,12 +22,15 @@ import { ServerDebugLogSheet } from '../widgets/ServerDebugLogSheet';
 export interface HarnessScreen {
   /** Runs once before the screen mounts (seeding stores and services). */
   readonly setup?: (container: ProviderContainer) => void | Promise<void>;
+  /** Replaces providers of the page's container (fixed map state and the like). */
+  readonly overrides?: () => Override[];
   readonly render: () => ReactNode;
 }
 
 function ServerDebugLogOpener() {
   const container = useContainer();
   const overlays = useOverlayHost();
+  const onAdminPanel = useAdminPanelLink();
   const service = container.read(serverDebugToastServiceProvider);
   const open = () =>
     overlays.showModalSheet<void>(
@@ -33,6 +38,14 @@ function ServerDebugLogOpener() {
         <ServerDebugLogSheet
           load={() => service.loadMessages()}
           clear={() => service.clearMessages()}
+          {...(onAdminPanel
+            ? {
+                onAdminPanel: () => {
+                  close();
+                  onAdminPanel();
+                },
+              }
+            : {})}
           onClose={() => close()}
         />
       ),
@@ -74,4 +87,6 @@ export const harnessScreens: Record<string, HarnessScreen> = {
   },
   'character-builder': { render: () => <CharacterBuilderHarness /> },
   'character-unlock': { render: () => <CharacterUnlockHarness itemId="topStyle:tshirt_vneck" /> },
+  // Administration: the panel, the head-up display with the banner, the saved looks.
+  ...adminHarnessScreens,
 };

@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { attachPhoenix, type PhoenixEndpoint } from './phoenix';
 import { accountRoutes } from './routes/accounts';
+import { adminRoutes } from './routes/admin';
 import { coreRoutes } from './routes/core';
 import { mapRoutes } from './routes/map';
 
@@ -102,7 +103,7 @@ export interface TestBackendOptions {
 
 export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
   let state = newState();
-  const routes: Route[] = [...coreRoutes, ...accountRoutes, ...(options.routes ?? [])];
+  const routes: Route[] = [...coreRoutes, ...accountRoutes, ...adminRoutes, ...(options.routes ?? [])];
   let staticDir = options.staticDir ? resolve(options.staticDir) : undefined;
 
   const controlRoutes: Route[] = [

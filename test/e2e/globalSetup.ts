@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { TEST_ADMIN_EMAIL } from '../backend/routes/accounts';
 import { startTestBackend } from '../backend/server';
 
 // One backend for the run, on a free loopback port; the app is built against it and served
@@ -11,7 +12,7 @@ export default async function globalSetup() {
     ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'],
     {
       stdio: 'inherit',
-      env: { ...process.env, VITE_API_BASE_URL: backend.url },
+      env: { ...process.env, VITE_API_BASE_URL: backend.url, VITE_ADMIN_EMAIL: TEST_ADMIN_EMAIL },
     },
   );
   backend.setStaticDir('dist-e2e');

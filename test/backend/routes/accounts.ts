@@ -7,14 +7,14 @@ import type { BackendState, Route, RouteContext, RouteResult } from '../server';
 export const TEST_ADMIN_EMAIL = 'admin@tulvaran.test';
 export const TEST_MEMBER = { email: 'member@tulvaran.test', password: 'secret-pass', handle: 'member' };
 
-interface Account {
+export interface Account {
   id: string;
   email: string;
   password: string;
   profile: Record<string, unknown>;
 }
 
-interface AccountWorld {
+export interface AccountWorld {
   accounts: Account[];
   tokens: Map<string, string>;
   nextId: number;
@@ -35,7 +35,7 @@ function newAccount(
   return { id, email, password, profile: { id, email, username: handle, display_name: displayName } };
 }
 
-function world(state: BackendState): AccountWorld {
+export function world(state: BackendState): AccountWorld {
   const existing = state.extra.accounts as AccountWorld | undefined;
   if (existing) return existing;
   const created: AccountWorld = {
@@ -82,7 +82,8 @@ function authed(handle: (context: RouteContext, account: Account) => RouteResult
   };
 }
 
-function adminOnly(handle: (context: RouteContext, admin: Account) => RouteResult): Route['handle'] {
+/** Answers only the administrator's token; 403 {"error":"Forbidden"} for any other account. */
+export function adminOnly(handle: (context: RouteContext, admin: Account) => RouteResult): Route['handle'] {
   return authed((context, account) =>
     account.email === TEST_ADMIN_EMAIL
       ? handle(context, account)
