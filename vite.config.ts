@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { iconGlyphs } from './tools/iconGlyphs';
 
 // The CSP goes in only for builds: the dev server injects an inline preamble for fast refresh.
 const CONTENT_SECURITY_POLICY = [
@@ -39,7 +40,7 @@ export function buildInputs(mode: string): Record<string, string> | undefined {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), contentSecurityPolicy()],
+  plugins: [react(), contentSecurityPolicy(), iconGlyphs(['src', 'packages/zell-characters/src'])],
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -2,19 +2,20 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setCharacterTextureFolder } from 'zell-characters';
 import { BuildErrorBoundary } from './app/BuildErrorBoundary';
-import { backgroundPushHandler } from './app/laterFeatures';
+// Registers the character sheets' setup, so views outside any provider scope share the sheets.
+import './app/providers/characters';
+import { featureFlagsLoaderProvider, featureFlagsProvider } from './app/providers/core';
 import {
   appConfigProvider,
   appSupportFolderProvider,
-  featureFlagsLoaderProvider,
-  featureFlagsProvider,
   pushMessagingProvider,
   systemBarsProvider,
-} from './app/providers';
+} from './app/providers/platform';
 import { prepareStartup } from './app/startup';
 import { TulvaranApp } from './app/TulvaranApp';
 import { ProviderScope } from './core/ProviderScope';
 import { ProviderContainer } from './core/providers';
+import { createBackgroundPushHandler, platformBackgroundContext } from './services/backgroundPushHandler';
 import { installSkin } from './theme/installSkin';
 
 // Start-up in its fixed order: UI bindings, texture cache folder, push, system bars, the failed-build
@@ -43,7 +44,9 @@ async function main(): Promise<void> {
     appSupportFolder: platform.read(appSupportFolderProvider),
     setCharacterTextureFolder,
     push: platform.read(pushMessagingProvider),
-    backgroundPushHandler,
+    backgroundPushHandler: createBackgroundPushHandler(
+      platformBackgroundContext(platform.read(appConfigProvider).apiBaseUrl),
+    ),
     systemBars: platform.read(systemBarsProvider),
     loadFeatureFlags: () => platform.read(featureFlagsLoaderProvider).load(),
   });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RouteSetter, renderAsAccount } from '../../test/fixtures/adminApp';
-import { sessionStoreProvider } from '../app/providers';
+import { sessionStoreProvider } from '../app/providers/core';
 import { jsonResponse } from '../platform/httpTransport';
 import { AUTH_SESSION_KEY, protectedTokenName } from '../services/sessionStore';
 import { AdminScreen } from './AdminScreen';

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { adminServiceProvider } from '../app/providers';
+import { adminServiceProvider } from '../app/providers/accounts';
 import { adminClearDeviceProvider, adminLocalPrefsProvider, isAdminProvider } from '../app/providers/admin';
 import { useMounted } from '../core/mounted';
 import { useNavigator, useOverlayHost, usePopRoute } from '../core/NavigatorHost';

@@ -1,7 +1,8 @@
-import { authViewModelProvider } from '../app/providers';
+import { authViewModelProvider } from '../app/providers/accounts';
 import { useContainer, useWatch } from '../core/ProviderScope';
 import { IconGlyph } from '../skin/IconGlyph';
 import { Icons } from '../skin/icons';
+import type { AuthState } from '../viewmodels/authViewModel';
 
 export function ImpersonationBannerView({
   handle,
@@ -44,10 +45,12 @@ export function ImpersonationBannerView({
   );
 }
 
+const selectImpersonatedHandle = (state: AuthState) => state.impersonatedHandle;
+
 /** A red bar while the administrator acts as another member; nothing at all otherwise. */
 export function ImpersonationBanner() {
   const container = useContainer();
-  const { impersonatedHandle } = useWatch(authViewModelProvider);
+  const impersonatedHandle = useWatch(authViewModelProvider, selectImpersonatedHandle);
   if (impersonatedHandle === undefined) return null;
   return (
     <ImpersonationBannerView

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { profileViewModelProvider } from '../app/providers';
+import { profileViewModelProvider } from '../app/providers/accounts';
 import { moderatorCharacterSlotsProvider } from '../app/providers/admin';
 import { useMounted } from '../core/mounted';
 import { useOverlayHost } from '../core/NavigatorHost';

@@ -1,18 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { type RouteSetter, renderAsAccount } from '../../test/fixtures/adminApp';
-import { authViewModelProvider, profileViewModelProvider } from '../app/providers';
+import { authViewModelProvider, profileViewModelProvider } from '../app/providers/accounts';
 import { moderatorCharacterSlotsProvider } from '../app/providers/admin';
+import { moderatorProvider, virtualMapViewModelProvider } from '../app/providers/map';
 import { AsyncValue } from '../core/asyncValue';
 import { Notifier } from '../core/providers';
 import { DEFAULT_MAP_TAG_FILTER } from '../models/mapFilter';
 import { jsonResponse } from '../platform/httpTransport';
-import { moderatorProvider } from '../viewmodels/moderatorNotifier';
-import {
-  type VirtualMapState,
-  type VirtualMapViewModel,
-  virtualMapViewModelProvider,
-} from '../viewmodels/virtualMapViewModel';
+import type { VirtualMapState, VirtualMapViewModel } from '../viewmodels/virtualMapViewModel';
 import { ImpersonationBanner } from './ImpersonationBanner';
 import { ModeratorCharactersSheet } from './ModeratorCharactersSheet';
 import { ModeratorHud } from './ModeratorHud';

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { adminServiceProvider } from '../app/providers';
+import { adminServiceProvider } from '../app/providers/accounts';
+import { moderatorProvider, virtualMapViewModelProvider } from '../app/providers/map';
 import { AsyncValue } from '../core/asyncValue';
 import { useMounted } from '../core/mounted';
 import { useOverlayHost } from '../core/NavigatorHost';
@@ -10,8 +11,7 @@ import { Tooltip } from '../core/Tooltip';
 import { AppLoader } from '../skin/AppProgressBar';
 import { IconGlyph } from '../skin/IconGlyph';
 import { type AppIcon, Icons } from '../skin/icons';
-import { type FogOverride, type ModeratorData, moderatorProvider } from '../viewmodels/moderatorNotifier';
-import { virtualMapViewModelProvider } from '../viewmodels/virtualMapViewModel';
+import type { FogOverride, ModeratorData } from '../viewmodels/moderatorNotifier';
 import { promptText } from './components/AdminDialogs';
 import { ADMIN_SNACK_MS } from './components/adminLook';
 import { openModeratorCharactersSheet } from './ModeratorCharactersSheet';
@@ -31,7 +31,6 @@ function RoundButton({
   onPressed,
   active = false,
   busy = false,
-  filled = false,
 }: {
   readonly icon: AppIcon;
   readonly label: string;
@@ -39,7 +38,6 @@ function RoundButton({
   readonly onPressed?: () => void;
   readonly active?: boolean;
   readonly busy?: boolean;
-  readonly filled?: boolean;
 }) {
   return (
     <Tooltip text={label}>
@@ -64,16 +62,16 @@ function RoundButton({
           transition: 'background-color 200ms',
         }}
       >
-        {busy ? <AppLoader size={18} strokeWidth={2} /> : <IconGlyph icon={icon} size={20} filled={filled} />}
+        {busy ? <AppLoader size={18} strokeWidth={2} /> : <IconGlyph icon={icon} size={20} />}
       </button>
     </Tooltip>
   );
 }
 
-const FOG_ICONS: Record<FogOverride, { icon: AppIcon; filled: boolean }> = {
-  normal: { icon: Icons.cloudQueue, filled: false },
-  reveal: { icon: Icons.cloudOff, filled: false },
-  heavy: { icon: Icons.cloud, filled: true },
+const FOG_ICONS: Record<FogOverride, AppIcon> = {
+  normal: Icons.cloudQueue,
+  reveal: Icons.cloudOff,
+  heavy: Icons.cloud,
 };
 
 export interface ModeratorHudActions {
@@ -108,7 +106,6 @@ export function ModeratorHudView({
       </div>
     );
   }
-  const fog = FOG_ICONS[moderator.fog];
   return (
     <div
       data-testid="moderator-hud"
@@ -127,7 +124,6 @@ export function ModeratorHudView({
       <RoundButton icon={Icons.close} label="Hide tools" onPressed={() => actions.setExpanded(false)} />
       <RoundButton
         icon={Icons.visibilityOff}
-        filled={moderator.stealth}
         label={moderator.stealth ? 'Stealth ON (hidden)' : 'Go stealth'}
         active={moderator.stealth}
         busy={hud.busy}
@@ -140,8 +136,7 @@ export function ModeratorHudView({
         onPressed={actions.toggleTeleport}
       />
       <RoundButton
-        icon={fog.icon}
-        filled={fog.filled}
+        icon={FOG_ICONS[moderator.fog]}
         label={`Fog: ${moderator.fog}`}
         active={moderator.fog !== 'normal'}
         onPressed={actions.cycleFog}

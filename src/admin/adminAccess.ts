@@ -3,8 +3,8 @@
  * interface; the server authorises every admin request itself. An empty address grants nothing.
  */
 export const AdminAccess = {
-  canAccess(email: string | undefined, adminEmail: string): boolean {
-    if (email === undefined) return false;
+  canAccess(email: string | null | undefined, adminEmail: string): boolean {
+    if (typeof email !== 'string') return false;
     const wanted = adminEmail.trim().toLowerCase();
     if (wanted === '') return false;
     return email.trim().toLowerCase() === wanted;

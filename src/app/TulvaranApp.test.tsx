@@ -8,12 +8,9 @@ import { InMemoryAppLifecycle } from '../platform/appLifecycle';
 import { jsonResponse } from '../platform/httpTransport';
 import { InMemoryMotionSensors } from '../platform/motion';
 import { parseIsoDateTime } from '../utils/isoDate';
-import {
-  appLifecycleProvider,
-  authViewModelProvider,
-  motionSensorsProvider,
-  sessionStoreProvider,
-} from './providers';
+import { authViewModelProvider } from './providers/accounts';
+import { sessionStoreProvider } from './providers/core';
+import { appLifecycleProvider, motionSensorsProvider } from './providers/platform';
 import { TulvaranApp } from './TulvaranApp';
 
 async function startWith(session: AuthSession | undefined, profile: Record<string, unknown> | 'fails') {

@@ -12,28 +12,18 @@ import { createErrorPolicy, createMotdPresenter } from './appCoreHooks';
 import { BuildErrorBoundary } from './BuildErrorBoundary';
 import { GlassLoadingScreen } from './GlassLoadingScreen';
 import { type HomeScreen, homeFor } from './homeRouting';
-import {
-  laterAppUpdates,
-  laterNotifications,
-  type PendingUpdate,
-  showInstallPrompt,
-  VirtualMapScreen,
-} from './laterFeatures';
+import { laterAppUpdates, type PendingUpdate, showInstallPrompt, VirtualMapScreen } from './laterFeatures';
 import {
   FirstRunCharacterSetupScreen,
   PendingDeletionScreen,
   showCharacterUnlockDialog,
   UnderageBannedScreen,
 } from './lazyScreens';
-import {
-  appLifecycleProvider,
-  authViewModelProvider,
-  characterUnlockRealtimeServiceProvider,
-  clockProvider,
-  pendingNotificationRouteProvider,
-  profileViewModelProvider,
-  serverDebugToastServiceProvider,
-} from './providers';
+import { authViewModelProvider, profileViewModelProvider } from './providers/accounts';
+import { pendingNotificationRouteProvider, serverDebugToastServiceProvider } from './providers/core';
+import { notificationServiceProvider } from './providers/notifications';
+import { appLifecycleProvider, clockProvider } from './providers/platform';
+import { characterUnlockRealtimeServiceProvider } from './providers/realtime';
 import { RootApp } from './rootApp';
 import { ZellNameSplash } from './ZellNameSplash';
 
@@ -89,6 +79,7 @@ export function TulvaranApp() {
   const [splashDone, setSplashDone] = useState(false);
   const [root] = useState(() => {
     const auth = () => container.read(authViewModelProvider.notifier);
+    const notifications = () => container.read(notificationServiceProvider);
     let motd: ReturnType<typeof createMotdPresenter> | undefined;
     const app: RootApp<PendingUpdate, CharacterUnlockEvent> = new RootApp<
       PendingUpdate,
@@ -100,11 +91,11 @@ export function TulvaranApp() {
       navigatorReady: () => navigator.routes.length > 0,
       onServerError: (listener) =>
         container.read(serverDebugToastServiceProvider).onError((error) => listener(error.toastMessage)),
-      onNotificationTap: (listener) => laterNotifications.onTap(listener),
-      ensureLocalNotificationsInitialized: () => laterNotifications.ensureLocalNotificationsInitialized(),
-      takeLaunchPayload: () => laterNotifications.takeLaunchPayload(),
-      clearMessageCounts: () => laterNotifications.clearMessageCounts(),
-      configureNotifications: () => laterNotifications.configureForSession(),
+      onNotificationTap: (listener) => notifications().onTap(listener),
+      ensureLocalNotificationsInitialized: () => notifications().ensureLocalNotificationsInitialized(),
+      takeLaunchPayload: async () => notifications().takeLaunchPayload(),
+      clearMessageCounts: async () => notifications().clearMessageCounts(),
+      configureNotifications: () => notifications().configureForSession(),
       checkForUpdates: () => laterAppUpdates.checkForUpdates(),
       handleAppResumed: () => laterAppUpdates.handleAppResumed(),
       pendingUpdate: () => laterAppUpdates.pendingUpdate(),

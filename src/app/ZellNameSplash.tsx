@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { useContainer } from '../core/ProviderScope';
-import { clockProvider } from './providers';
+import { clockProvider } from './providers/platform';
 import { SPLASH_DURATION_MS, type SplashFrame, splashFrame, splashWords } from './splashTimeline';
 
 const HALF_STYLE = {

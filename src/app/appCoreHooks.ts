@@ -2,15 +2,15 @@ import type { OverlayHost } from '../core/overlayHost';
 import type { ProviderContainer } from '../core/providers';
 import { ErrorPolicy } from './errorPolicy';
 import { MotdPresenter } from './motdPresenter';
+import { adminAccessProvider } from './providers/accounts';
 import {
   actionLoggerProvider,
-  adminAccessProvider,
   debugModeProvider,
   errorReportServiceProvider,
   motdServiceProvider,
   motdStoreProvider,
   sessionStoreProvider,
-} from './providers';
+} from './providers/core';
 
 /** What the root app supplies to its error and message-of-the-day hooks. */
 export interface RootAppHandles {

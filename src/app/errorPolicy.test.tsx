@@ -8,7 +8,7 @@ import { jsonResponse } from '../platform/httpTransport';
 import { ActionLogger } from '../services/actionLogger';
 import { ErrorReportService } from '../services/errorReportService';
 import { ErrorPolicy } from './errorPolicy';
-import { apiClientProvider, sessionStoreProvider } from './providers';
+import { apiClientProvider, sessionStoreProvider } from './providers/core';
 
 const ADMIN = 'boss@example.test';
 
@@ -138,6 +138,7 @@ describe('AdminAccess', () => {
   it.each([
     ['the address in other case with blanks', ' BOSS@example.TEST ', ADMIN, true],
     ['no e-mail', undefined, ADMIN, false],
+    ['a null e-mail', null, ADMIN, false],
     ['another address', 'member@example.test', ADMIN, false],
     ['an empty configured address grants nothing', '', '', false],
     ['a blank configured address grants nothing', ' ', '  ', false],

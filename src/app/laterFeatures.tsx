@@ -5,8 +5,8 @@ import { AppButton } from '../skin/AppButton';
 import { AppPanel } from '../skin/AppPanel';
 
 // Stand-ins, each titled by the name of what it stands for, for the screens and services that
-// later features bring: the map screen, the install prompt, the welcome intro, the demo, the
-// notification service, the self-update and the background push handlers.
+// later features bring: the map screen, the install prompt, the welcome intro, the demo and the
+// self-update.
 // The root app's routing to them is final; only these bodies are replaced when they land.
 
 function Placeholder({ name, title, children }: { name: string; title: string; children?: ReactNode }) {
@@ -82,23 +82,6 @@ export function DemoScope({ close }: { close: (result?: DemoResult) => void }) {
   );
 }
 
-/** The notification service's part in the root app; a no-op until that service lands. */
-export interface RootNotifications {
-  onTap(listener: (payload: string) => void): () => void;
-  ensureLocalNotificationsInitialized(): Promise<void>;
-  takeLaunchPayload(): Promise<string | undefined>;
-  clearMessageCounts(): Promise<void>;
-  configureForSession(): Promise<void>;
-}
-
-export const laterNotifications: RootNotifications = {
-  onTap: () => () => {},
-  ensureLocalNotificationsInitialized: async () => {},
-  takeLaunchPayload: async () => undefined,
-  clearMessageCounts: async () => {},
-  configureForSession: async () => {},
-};
-
 /** The self-update's part in the root app; a no-op until that feature lands. */
 export interface RootAppUpdates {
   checkForUpdates(): void;
@@ -118,6 +101,3 @@ export const laterAppUpdates: RootAppUpdates = {
  * it anyway; the map screen's feature decides when it warms up.
  */
 export function warmUpRealLocationMap(): void {}
-
-/** The background push handlers; nothing until they land. */
-export async function backgroundPushHandler(): Promise<void> {}

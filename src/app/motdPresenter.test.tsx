@@ -4,7 +4,7 @@ import { createTestContainer } from '../../test/fixtures/container';
 import { createFakeOverlayHost } from '../../test/fixtures/overlay';
 import { jsonResponse } from '../platform/httpTransport';
 import { MotdPresenter } from './motdPresenter';
-import { motdServiceProvider, motdStoreProvider } from './providers';
+import { motdServiceProvider, motdStoreProvider } from './providers/core';
 
 function createPresenter(options: { installPrompt?: boolean } = {}) {
   const world = createTestContainer();

@@ -1,5 +1,6 @@
 import type { Unsubscribe } from '../core/emitter';
 import type { OverlayHost } from '../core/overlayHost';
+import { APP_UPDATE_READY_PAYLOAD } from '../services/notificationService';
 import { SessionJobs } from './sessionJobs';
 import { type UnlockEventLike, UnlockQueue } from './unlockQueue';
 
@@ -7,7 +8,6 @@ import { type UnlockEventLike, UnlockQueue } from './unlockQueue';
 // snack bars, notification taps and the launch payload, and the return to the foreground.
 
 export const SERVER_ERROR_SNACK_MS = 8000;
-export const APP_UPDATE_READY_PAYLOAD = 'app_update_ready';
 
 export interface PendingUpdateLike {
   readonly apkPath: string;

@@ -11,7 +11,7 @@ export interface StartupSteps<Flags> {
   readonly appSupportFolder: AppSupportFolder;
   /** Hands the folder to the character texture cache (which stays off until it gets one). */
   readonly setCharacterTextureFolder: (path: string) => void;
-  readonly push: PushMessaging;
+  readonly push: Pick<PushMessaging, 'ensureInitialized' | 'registerBackgroundHandler'>;
   readonly backgroundPushHandler: PushMessageHandler;
   readonly systemBars: SystemBars;
   /** Never fails; waits at most 2 s and falls back to the stored flags. */

@@ -27,14 +27,38 @@ export function useContainer(): ProviderContainer {
   return container;
 }
 
-/** Subscribes the component to a provider; the snapshot stays the same object until it publishes. */
-export function useWatch<T>(listenable: Listenable<T>): T {
+/**
+ * Subscribes the component to a provider. With `select`, it re-renders only when the selected
+ * slice changes by `equals` (default `Object.is`), so a map that publishes every walking step
+ * leaves a component watching its radius alone.
+ */
+export function useWatch<T>(listenable: Listenable<T>): T;
+export function useWatch<T, S>(
+  listenable: Listenable<T>,
+  select: (value: T) => S,
+  equals?: (previous: S, next: S) => boolean,
+): S;
+export function useWatch<T, S>(
+  listenable: Listenable<T>,
+  select?: (value: T) => S,
+  equals: (previous: S, next: S) => boolean = Object.is,
+): T | S {
   const container = useContainer();
   const subscribe = useCallback(
     (onChange: () => void) => container.listen(listenable, onChange),
     [container, listenable],
   );
-  const getSnapshot = useCallback(() => container.read(listenable), [container, listenable]);
+  // The last source and slice, so the snapshot stays the same object until the slice changes.
+  const last = useRef<{ source: T; select: typeof select; slice: T | S } | undefined>(undefined);
+  const getSnapshot = useCallback((): T | S => {
+    const source = container.read(listenable);
+    const previous = last.current;
+    if (previous && Object.is(previous.source, source) && previous.select === select) return previous.slice;
+    const next = select ? select(source) : source;
+    const slice = previous && select && equals(previous.slice as S, next as S) ? previous.slice : next;
+    last.current = { source, select, slice };
+    return slice;
+  }, [container, listenable, select, equals]);
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }
 

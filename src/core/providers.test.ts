@@ -1,7 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContainer } from '../../test/fixtures/container';
-import { apiClientProvider, serverDebugToastServiceProvider, sessionStoreProvider } from '../app/providers';
-import { family, Notifier, notifierProvider, ProviderContainer, provider, valueSlot } from './providers';
+import {
+  apiClientProvider,
+  serverDebugToastServiceProvider,
+  sessionStoreProvider,
+} from '../app/providers/core';
+import {
+  family,
+  Notifier,
+  notifierProvider,
+  ProviderContainer,
+  ProviderCycleError,
+  provider,
+  type ValueProvider,
+  valueSlot,
+} from './providers';
 
 class Counter extends Notifier<{ readonly count: number }> {
   build() {
@@ -16,6 +29,35 @@ class Counter extends Notifier<{ readonly count: number }> {
 }
 
 describe('ProviderContainer', () => {
+  it('throws an error naming every provider of a cycle, each time it is read', () => {
+    const a: ValueProvider<number> = provider('aProvider', (ref): number => ref.read(b) + 1);
+    const b: ValueProvider<number> = provider('bProvider', (ref): number => ref.read(a) * 2);
+    const container = new ProviderContainer();
+    expect(() => container.read(a)).toThrow('Provider cycle: aProvider -> bProvider -> aProvider');
+    // Nothing half-built is left behind: the next read fails the same way instead of yielding undefined.
+    const error = (() => {
+      try {
+        container.read(b);
+      } catch (caught) {
+        return caught;
+      }
+    })();
+    expect(error).toBeInstanceOf(ProviderCycleError);
+    expect((error as ProviderCycleError).cycle).toEqual(['bProvider', 'aProvider', 'bProvider']);
+    expect(container.exists(a)).toBe(false);
+  });
+
+  it('lets a notifier read a provider from its build without calling that a cycle', () => {
+    class Doubler extends Notifier<number> {
+      build() {
+        return this.ref.read(base) * 2;
+      }
+    }
+    const base = provider('base', () => 21);
+    const doubled = notifierProvider('doubled', () => new Doubler());
+    expect(new ProviderContainer().read(doubled)).toBe(42);
+  });
+
   it('builds a value once per container and lets overrides replace it', () => {
     let builds = 0;
     const thing = provider('thing', () => ({ n: ++builds }));

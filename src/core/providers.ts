@@ -157,12 +157,22 @@ interface Element {
   value: unknown;
   notifier: Notifier<unknown> | undefined;
   built: boolean;
+  /** Its factory is running; reaching it again from there is a cycle. */
+  building: boolean;
   readonly listeners: Set<(previous: unknown, next: unknown) => void>;
   /** Elements that watch this one. */
   readonly dependents: Set<Element>;
   /** Undo functions of this element's own watches. */
   unwatch: Unsubscribe[];
   disposers: (() => void)[];
+}
+
+/** A provider reached itself while it was being built; `cycle` names the chain, first to last. */
+export class ProviderCycleError extends Error {
+  constructor(readonly cycle: readonly string[]) {
+    super(`Provider cycle: ${cycle.join(' -> ')}`);
+    this.name = 'ProviderCycleError';
+  }
 }
 
 /** Hands an error to the uncaught-error path without unwinding the caller. */
@@ -175,6 +185,8 @@ function rethrowLater(error: unknown): void {
 export class ProviderContainer {
   private readonly elements = new Map<number, Element>();
   private readonly overrides = new Map<number, Override>();
+  /** The elements whose factories are running, outermost first. */
+  private readonly buildStack: Element[] = [];
   private disposed = false;
 
   constructor(options: { overrides?: readonly Override[] } = {}) {
@@ -258,6 +270,7 @@ export class ProviderContainer {
         value: undefined,
         notifier: undefined,
         built: false,
+        building: false,
         listeners: new Set(),
         dependents: new Set(),
         unwatch: [],
@@ -269,6 +282,10 @@ export class ProviderContainer {
   }
 
   private ensureBuilt(element: Element): Element {
+    if (element.building) {
+      const chain = this.buildStack.slice(this.buildStack.indexOf(element));
+      throw new ProviderCycleError([...chain, element].map((each) => each.provider.name));
+    }
     if (!element.built) this.build(element);
     return element;
   }
@@ -292,8 +309,8 @@ export class ProviderContainer {
       },
     };
     const override = this.overrides.get(element.provider.id);
-    // Mark built first so a cycle fails loudly instead of recursing.
-    element.built = true;
+    element.building = true;
+    this.buildStack.push(element);
     try {
       const created = (override?.create ?? element.provider.factory)(ref);
       if (element.provider.kind === 'value') {
@@ -308,9 +325,10 @@ export class ProviderContainer {
         element.notifier = notifier;
         element.value = notifier.state;
       }
-    } catch (error) {
-      element.built = false;
-      throw error;
+      element.built = true;
+    } finally {
+      element.building = false;
+      this.buildStack.pop();
     }
   }
 

@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { makeFriend, makeNearbyUser } from '../../test/fixtures/records';
 import { PublicMessage } from '../models/chat';
 import type { Coordinate } from '../models/geo';
+import type { VirtualMapState } from '../models/map';
 import { type MapTagFilter, makeMapTagFilter } from '../models/mapFilter';
 import { distanceMeters, offsetCoordinate } from '../utils/geo';
 import { isoFromEpochMs } from '../utils/isoDate';
-import type { VirtualMapState } from '../viewmodels/virtualMapViewModel';
 import {
   audibleMessageBursts,
   floatingExpressions,

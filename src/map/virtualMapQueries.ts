@@ -1,16 +1,14 @@
 // Read-only questions the map's layers, sheets and screen ask of a VirtualMapState, and the static
 // helpers of the virtual map that need no notifier. Nothing here changes state or talks to the server.
 
-import type { PublicMessage } from '../models/chat';
+import type { MentionCandidate, PublicMessage } from '../models/chat';
 import type { FriendUser } from '../models/friends';
 import type { Coordinate } from '../models/geo';
-import type { MapSelection, NearbyUser } from '../models/map';
+import type { MapSelection, NearbyUser, VirtualMapState } from '../models/map';
 import { isFilterActive, type MapTagFilter } from '../models/mapFilter';
 import { distanceMeters, METERS_PER_DEGREE_LAT } from '../utils/geo';
 import { isoFromEpochMs } from '../utils/isoDate';
 import { isJsonObject } from '../utils/json';
-import type { MentionCandidate } from '../viewmodels/mapDependencies';
-import type { VirtualMapState } from '../viewmodels/virtualMapViewModel';
 import { mapTunables } from './mapTunables';
 
 /** Bursts and floating expressions last this long after the message was spoken. */

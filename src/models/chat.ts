@@ -145,3 +145,10 @@ export function publicMessageFromJson(json: JsonObject, nowMs: number = Date.now
     tags,
   });
 }
+
+/** Someone a public message can mention. */
+export interface MentionCandidate {
+  readonly id: string;
+  readonly displayName: string;
+  readonly username: string;
+}

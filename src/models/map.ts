@@ -1,5 +1,6 @@
 // The map's value records: person and room pins, and what the map has selected.
 
+import type { LpcDirection } from 'zell-characters';
 import type { IsoDateTime } from '../utils/isoDate';
 import {
   asJsonObject,
@@ -17,6 +18,7 @@ import {
 import { type CalendarEvent, lenientLocationFromJson, nowIso, parseJsonDate } from './events';
 import { initialsOf } from './friends';
 import { type Coordinate, coordinateFromJson } from './geo';
+import type { MapTagFilter } from './mapFilter';
 import type { Venue } from './venues';
 
 /** One person pin. */
@@ -120,4 +122,22 @@ export function mapRoomFromJson(json: JsonObject): MapRoom {
     tags: readStringList(json, 'tags'),
     canChat: readBool(json, 'can_chat', false),
   };
+}
+
+/** The main map's state: what the virtual map view model publishes. */
+export interface VirtualMapState {
+  /** The real position: the location fix, or the moderator's teleport point. */
+  readonly currentLocation: Coordinate;
+  readonly characterLocation: Coordinate;
+  /** The hearing radius in metres. */
+  readonly radiusMeters: number;
+  /** Server pins plus local companions. */
+  readonly users: readonly NearbyUser[];
+  readonly events: readonly CalendarEvent[];
+  readonly rooms: readonly MapRoom[];
+  readonly venues: readonly Venue[];
+  readonly tagFilter: MapTagFilter;
+  readonly selection: MapSelection | undefined;
+  readonly characterDirection: LpcDirection;
+  readonly characterIsWalking: boolean;
 }

@@ -17,6 +17,8 @@ export interface Geolocation {
   isLocationServiceEnabled(): Promise<boolean>;
   checkPermission(): Promise<LocationPermission>;
   requestPermission(): Promise<LocationPermission>;
+  /** Whether the position may be read while no screen is in front (the "always" permission). */
+  hasBackgroundPermission(): Promise<boolean>;
   getCurrentPosition(request: PositionRequest): Promise<Coordinate>;
 }
 
@@ -61,6 +63,11 @@ export class CapacitorGeolocation implements Geolocation {
     return fromPluginPermission((await CapacitorGeolocationPlugin.requestPermissions()).location);
   }
 
+  /** The plugin does not tell background access apart, so it never counts as granted here. */
+  async hasBackgroundPermission(): Promise<boolean> {
+    return false;
+  }
+
   async getCurrentPosition({ highAccuracy, timeoutMs }: PositionRequest): Promise<Coordinate> {
     const position = await CapacitorGeolocationPlugin.getCurrentPosition({
       enableHighAccuracy: highAccuracy,
@@ -89,6 +96,11 @@ export class BrowserGeolocation implements Geolocation {
     }
   }
 
+  /** A page cannot read the position while it is not shown. */
+  async hasBackgroundPermission(): Promise<boolean> {
+    return false;
+  }
+
   /** The browser asks when a position is first requested. */
   async requestPermission(): Promise<LocationPermission> {
     try {
@@ -114,6 +126,8 @@ export class BrowserGeolocation implements Geolocation {
 export class InMemoryGeolocation implements Geolocation {
   servicesEnabled = true;
   permission: LocationPermission = 'granted';
+  /** The "always" permission, on top of a granted one. */
+  background = false;
   /** What a permission request answers. */
   requestAnswer: LocationPermission = 'granted';
   fix: Coordinate | Error | 'never' = { lat: 0, lng: 0 };
@@ -125,6 +139,9 @@ export class InMemoryGeolocation implements Geolocation {
   }
   async checkPermission() {
     return this.permission;
+  }
+  async hasBackgroundPermission() {
+    return this.permission === 'granted' && this.background;
   }
   async requestPermission() {
     this.permissionRequests += 1;

@@ -49,16 +49,31 @@ function charsetOf(contentType: string | undefined): string | undefined {
   return match?.[1]?.toLowerCase();
 }
 
+// Labels of ISO-8859-1. TextDecoder reads them as windows-1252 (0x80-0x9F become "€", "“"...),
+// so these bytes are mapped one to one instead.
+const LATIN1_LABELS = new Set(['latin1', 'iso-8859-1', 'iso8859-1', 'iso_8859-1', 'l1', 'csisolatin1']);
+
+/** ISO-8859-1: every byte is the code point of the same number; never fails. */
+export function decodeLatin1(bytes: Uint8Array): string {
+  let text = '';
+  for (let start = 0; start < bytes.length; start += 8192) {
+    text += String.fromCharCode(...bytes.subarray(start, start + 8192));
+  }
+  return text;
+}
+
 export function decodeBodyText(response: HttpResponse): string {
   const contentType = response.headers['content-type'];
   const named = charsetOf(contentType);
   const isJson = /\bjson\b/i.test(contentType ?? '');
   const charset = named ?? (isJson ? 'utf-8' : 'latin1');
+  if (LATIN1_LABELS.has(charset)) return decodeLatin1(response.body);
   let decoder: TextDecoder;
   try {
     decoder = new TextDecoder(charset, { fatal: true });
   } catch {
-    decoder = new TextDecoder('latin1');
+    // A charset we do not know reads as Latin-1.
+    return decodeLatin1(response.body);
   }
   try {
     return decoder.decode(response.body);

@@ -6,8 +6,8 @@ import {
   adminServiceProvider,
   blockedUsersViewModelProvider,
   onboardingPreferencesServiceProvider,
-  sessionStoreProvider,
-} from '../app/providers';
+} from '../app/providers/accounts';
+import { sessionStoreProvider } from '../app/providers/core';
 import { jsonResponse } from '../platform/httpTransport';
 
 // The operations that sign-in and sign-up start in other features.

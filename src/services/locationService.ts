@@ -91,7 +91,8 @@ export class LocationService {
     }
   }
 
-  private async obfuscate(fix: Coordinate): Promise<Coordinate> {
+  /** The fix moved 150 m along this installation's bearing: the only position the server gets. */
+  async obfuscate(fix: Coordinate): Promise<Coordinate> {
     let bearing = await this.store.getDouble(PRIVACY_BEARING_KEY);
     if (bearing === undefined || !Number.isFinite(bearing)) {
       bearing = this.random() * 360;

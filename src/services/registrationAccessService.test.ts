@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContainer } from '../../test/fixtures/container';
-import { registrationAccessServiceProvider } from '../app/providers';
+import { registrationAccessServiceProvider } from '../app/providers/accounts';
 import { jsonResponse } from '../platform/httpTransport';
 
 const HERE = { lat: -33.9, lng: 18.4 };

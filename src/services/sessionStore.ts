@@ -25,6 +25,27 @@ export async function removeSessionRecord(
   await secure.delete(protectedTokenName(recordKey));
 }
 
+/**
+ * The stored session's bearer token, read without a SessionStore (the background handlers run
+ * without one): the protected entry, or the older record form that still holds "token".
+ */
+export async function readStoredToken(
+  store: KeyValueStore,
+  secure: SecureStore,
+): Promise<string | undefined> {
+  const text = await store.getString(AUTH_SESSION_KEY);
+  if (text === undefined) return undefined;
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!isJsonObject(json)) return undefined;
+  const token = (await secure.read(protectedTokenName(AUTH_SESSION_KEY))) ?? json.token;
+  return typeof token === 'string' && token !== '' ? token : undefined;
+}
+
 type ReadOutcome = { session: AuthSession | undefined; legacyToken: boolean };
 
 /**

@@ -1,5 +1,6 @@
+import iconPaths from 'virtual:icon-glyphs';
 import type { CSSProperties } from 'react';
-import { type TextShadow, textShadowCss } from '../theme/appTokens';
+import { dropShadowFilterCss, type TextShadow } from '../theme/appTokens';
 import { type Argb, cssColor } from '../theme/color';
 import type { AppIcon } from './icons';
 
@@ -11,24 +12,30 @@ export interface IconGlyphProps {
   readonly shadows?: readonly TextShadow[];
   /** Accessible name; without one the glyph is decoration. */
   readonly label?: string;
-  /** The glyph's filled form instead of its outline. */
-  readonly filled?: boolean;
 }
 
-/** A glyph of the symbol font, drawn by its ligature name. */
-export function IconGlyph({ icon, size = 24, color, shadows, label, filled }: IconGlyphProps) {
+// Same em box as the symbol font the paths come from (see tools/iconGlyphs.ts).
+const VIEW_BOX = '0 -960 960 960';
+
+/** A glyph of the symbol set, drawn by its name in the current text colour. */
+export function IconGlyph({ icon, size = 24, color, shadows, label }: IconGlyphProps) {
   const style: CSSProperties = { fontSize: size, width: size, height: size };
   if (color !== undefined) style.color = cssColor(color);
-  if (shadows?.length) style.textShadow = textShadowCss(shadows);
-  if (filled) style.fontVariationSettings = "'FILL' 1";
+  if (shadows?.length) style.filter = dropShadowFilterCss(shadows);
+  const path = iconPaths[icon.name];
   return (
-    <span
+    <svg
       className="app-glyph"
       style={style}
+      viewBox={VIEW_BOX}
+      width={size}
+      height={size}
       data-icon={icon.name}
-      {...(label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true })}
+      role={label ? 'img' : undefined}
+      aria-label={label}
+      aria-hidden={label ? undefined : true}
     >
-      {icon.name}
-    </span>
+      {path ? <path d={path} fill="currentColor" /> : null}
+    </svg>
   );
 }

@@ -1,10 +1,10 @@
 import { type CSSProperties, useMemo } from 'react';
+import { openWebAddress } from '../services/nativeUrlService';
 import { isWebAddress, linkifySpans } from './linkify';
 
 /** Opens an address outside the app: the system browser on the device, a new tab in a browser. */
-export function openExternally(url: string): void {
-  if (!isWebAddress(url)) return;
-  globalThis.open?.(url, '_blank', 'noopener,noreferrer');
+function openExternally(url: string): void {
+  void openWebAddress(url);
 }
 
 /** Plain text in which every web address is an underlined link. The text is never read as HTML. */

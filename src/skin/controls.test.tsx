@@ -165,10 +165,11 @@ describe('AppEmoji', () => {
     expect(emoji.style.color).toBe('');
   });
 
-  it('draws any other glyph from the symbol font, tinted, at 24 by default', () => {
+  it('draws any other glyph from the symbol set, tinted, at 24 by default', () => {
     const { container } = render(<AppEmoji icon={appIcon('visibility', 0xe6bd)} color={0xffff0000} />);
     const glyph = container.querySelector('.app-glyph') as HTMLElement;
-    expect(glyph.textContent).toBe('visibility');
+    expect(glyph.dataset.icon).toBe('visibility');
+    expect(glyph.querySelector('path')?.getAttribute('d')).toMatch(/^M/);
     expect(glyph.style.color).toBe('#ff0000');
     expect(glyph.style.fontSize).toBe('24px');
   });

@@ -1,4 +1,4 @@
-// Icon glyphs: the glyph's name in the self-hosted symbol font (drawn by ligature) and the code
+// Icon glyphs: the glyph's name in the symbol font (its outline ships as an SVG path) and the code
 // point under which the emoji table knows it.
 
 export interface AppIcon {

@@ -1,7 +1,12 @@
 import { AdminModeratorHud, openAdminPanel, useAdminPanelLink } from '../admin/adminEntry';
 import { ImpersonationBanner } from '../admin/ImpersonationBanner';
 import { openModeratorCharactersSheet } from '../admin/ModeratorCharactersSheet';
-import { adminServiceProvider, authViewModelProvider, profileViewModelProvider } from '../app/providers';
+import {
+  adminServiceProvider,
+  authViewModelProvider,
+  profileViewModelProvider,
+} from '../app/providers/accounts';
+import { moderatorProvider, virtualMapViewModelProvider } from '../app/providers/map';
 import { AsyncValue } from '../core/asyncValue';
 import { useNavigator, useOverlayHost } from '../core/NavigatorHost';
 import { useContainer, useWatch } from '../core/ProviderScope';
@@ -10,12 +15,7 @@ import { DEFAULT_MAP_TAG_FILTER } from '../models/mapFilter';
 import { AppButton } from '../skin/AppButton';
 import { AppIconButton } from '../skin/AppIconButton';
 import { Icons } from '../skin/icons';
-import { moderatorProvider } from '../viewmodels/moderatorNotifier';
-import {
-  type VirtualMapState,
-  type VirtualMapViewModel,
-  virtualMapViewModelProvider,
-} from '../viewmodels/virtualMapViewModel';
+import type { VirtualMapState, VirtualMapViewModel } from '../viewmodels/virtualMapViewModel';
 import type { HarnessScreen } from './harnessScreens';
 
 // Harness pages of the administration. The page signs in with the query's "email" and "password"

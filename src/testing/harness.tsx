@@ -2,7 +2,7 @@
 // container over in-memory stores, with the navigator and overlay host around it.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { keyValueStoreProvider, secureStoreProvider } from '../app/providers';
+import { keyValueStoreProvider, secureStoreProvider } from '../app/providers/platform';
 import { NavigatorHost } from '../core/NavigatorHost';
 import { AppNavigator } from '../core/navigator';
 import { OverlayController } from '../core/overlayController';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { setCharacterTextureFolder } from 'zell-characters';
 import { AdminKitchenSinkScreen } from '../admin/AdminKitchenSinkScreen';
 import { useAdminPanelLink } from '../admin/adminEntry';
-import { serverDebugToastServiceProvider } from '../app/providers';
+import { serverDebugToastServiceProvider } from '../app/providers/core';
 import { useOverlayHost } from '../core/NavigatorHost';
 import { useContainer } from '../core/ProviderScope';
 import type { Override, ProviderContainer } from '../core/providers';

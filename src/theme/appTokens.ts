@@ -200,6 +200,16 @@ export function textShadowCss(shadows: readonly TextShadow[]): string {
     .join(', ');
 }
 
+/** The same shadows for a drawn glyph (an SVG has no text shadow). */
+export function dropShadowFilterCss(shadows: readonly TextShadow[]): string {
+  return shadows
+    .map(
+      (s) =>
+        `drop-shadow(${px(s.dx)} ${px(s.dy)} ${px(cssBlurForRadius(s.blurRadius))} ${cssColor(s.color)})`,
+    )
+    .join(' ');
+}
+
 /** Every token the style sheet reads, as CSS custom properties. */
 export function themeCssVariables(): Record<string, string> {
   const vars: Record<string, string> = {};

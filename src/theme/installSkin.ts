@@ -1,6 +1,4 @@
-// The skin's style sheets (the symbol font is self-hosted from the installed package) and the
-// theme's custom properties, installed once at start-up.
-import 'material-symbols/outlined.css';
+// The skin's style sheet and the theme's custom properties, installed once at start-up.
 import './skin.css';
 import { installThemeVariables } from './appTokens';
 

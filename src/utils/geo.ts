@@ -2,17 +2,24 @@ import LatLon from 'geodesy/latlon-ellipsoidal-vincenty.js';
 import type { Coordinate } from '../models/geo';
 import { fixedText, roundHalfAwayFromZero } from './numbers';
 
-const EARTH_DIAMETER_M = 12_742_000;
+const EARTH_RADIUS_M = 6_371_000;
+/** The equatorial radius of WGS-84, which the yodel reach test measures on. */
+export const WGS84_EQUATORIAL_RADIUS_M = 6_378_137;
 const toRadians = (degrees: number) => (degrees * Math.PI) / 180;
 
-/** Great-circle (haversine) distance in metres; every distance test of the map uses it. */
-export function distanceMeters(a: Coordinate, b: Coordinate): number {
+/** Haversine distance in metres on a sphere of the given radius. */
+export function haversineMeters(a: Coordinate, b: Coordinate, radiusM: number): number {
   const dLat = toRadians(b.lat - a.lat);
   const dLng = toRadians(b.lng - a.lng);
   const h =
     Math.sin(dLat / 2) ** 2 +
     Math.cos(toRadians(a.lat)) * Math.cos(toRadians(b.lat)) * Math.sin(dLng / 2) ** 2;
-  return EARTH_DIAMETER_M * Math.asin(Math.sqrt(Math.min(1, h)));
+  return 2 * radiusM * Math.asin(Math.sqrt(Math.min(1, h)));
+}
+
+/** Great-circle (haversine) distance in metres; every distance test of the map uses it. */
+export function distanceMeters(a: Coordinate, b: Coordinate): number {
+  return haversineMeters(a, b, EARTH_RADIUS_M);
 }
 
 /** "850 m" below 1000 m (the test comes before rounding), else "1.2 km". */

@@ -5,12 +5,12 @@ import { makeSession, makeSessionReply } from '../../test/fixtures/records';
 import { accountScoped } from '../app/accountScope';
 import {
   authViewModelProvider,
-  deviceInfoProvider,
   friendsViewModelProvider,
   profileViewModelProvider,
-  sessionStoreProvider,
   welcomeIntroPendingProvider,
-} from '../app/providers';
+} from '../app/providers/accounts';
+import { sessionStoreProvider } from '../app/providers/core';
+import { deviceInfoProvider } from '../app/providers/platform';
 import { provider } from '../core/providers';
 import { NPC_COMPANIONS_ENABLED_KEY } from '../npc/npcCompanionPrefs';
 import { InMemoryDeviceInfo } from '../platform/deviceInfo';

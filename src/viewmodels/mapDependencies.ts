@@ -1,16 +1,12 @@
 // Stand-ins for what features not yet merged provide to the map view models: the public chat's
-// world-switch reconnect and mention candidates, and the friend request notification. Names and signatures are those of the real modules; when a feature lands,
+// world-switch reconnect and mention candidates. Names and signatures are those of the real modules; when a feature lands,
 // its block here is replaced by a re-export of the real thing. Nothing else lives in this file.
 
-import { Notifier, notifierProvider, provider } from '../core/providers';
+import { Notifier, notifierProvider } from '../core/providers';
 
 // --- Chat ------------------------------------------------------------------------------------
 
-export interface MentionCandidate {
-  readonly id: string;
-  readonly displayName: string;
-  readonly username: string;
-}
+export type { MentionCandidate } from '../models/chat';
 
 export class ChatViewModel extends Notifier<Record<string, never>> {
   build(): Record<string, never> {
@@ -21,16 +17,3 @@ export class ChatViewModel extends Notifier<Record<string, never>> {
 }
 
 export const chatViewModelProvider = notifierProvider('chatViewModelProvider', () => new ChatViewModel());
-
-// --- Notifications ---------------------------------------------------------------------------
-
-export interface NotificationService {
-  showFriendRequestNotification(displayName: string, userId: string): Promise<void>;
-}
-
-export const notificationServiceProvider = provider<NotificationService>(
-  'notificationServiceProvider',
-  () => ({
-    showFriendRequestNotification: async () => {},
-  }),
-);

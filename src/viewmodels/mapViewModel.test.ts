@@ -6,9 +6,10 @@ import {
   type MapWorld,
   personJson,
 } from '../../test/fixtures/mapWorld';
+import { mapViewModelProvider } from '../app/providers/map';
 import { calendarEventFromJson } from '../models/events';
 import { offsetCoordinate } from '../utils/geo';
-import { type MapState, mapViewModelProvider } from './mapViewModel';
+import type { MapState } from './mapViewModel';
 
 async function startMap(world: MapWorld) {
   const vm = world.container.read(mapViewModelProvider.notifier);

@@ -1,26 +1,20 @@
 // The real-location twin of the virtual map: pins around the member's real position within the
 // stored radius, people kept current by a pin-delta channel of its own. No character, no venues.
 
-import { accountScoped } from '../app/accountScope';
-import {
-  clockProvider,
-  featureFlagsProvider,
-  locationServiceProvider,
-  mapPreferencesServiceProvider,
-  mapServiceProvider,
-  mapUpdatesRealtimeServiceProvider,
-  sessionStoreProvider,
-} from '../app/providers';
 import { AsyncValue } from '../core/asyncValue';
-import { Notifier, notifierProvider } from '../core/providers';
+import type { Clock } from '../core/clock';
+import { Notifier } from '../core/providers';
 import { PinDeltaSync, PinRefetchCadence } from '../map/pinSync';
 import type { CalendarEvent } from '../models/events';
+import type { FeatureFlags } from '../models/featureFlags';
 import type { Coordinate } from '../models/geo';
 import type { MapRoom, MapSelection, NearbyUser } from '../models/map';
 import type { MapTagFilter } from '../models/mapFilter';
+import type { LocationService } from '../services/locationService';
+import type { MapPreferences } from '../services/mapPreferencesService';
 import type { MapService } from '../services/mapService';
+import type { MapUpdatesRealtimeService } from '../services/realtime/mapUpdatesRealtimeService';
 import type { SessionStore } from '../services/sessionStore';
-import { worldViewModelProvider } from './worldViewModel';
 
 export interface MapState {
   /** The real position. */
@@ -33,9 +27,21 @@ export interface MapState {
   readonly selection: MapSelection | undefined;
 }
 
+export interface MapViewModelDeps {
+  readonly clock: Clock;
+  readonly mapService: MapService;
+  readonly sessions: SessionStore;
+  readonly mapUpdates: MapUpdatesRealtimeService;
+  readonly preferences: () => MapPreferences;
+  readonly location: () => LocationService;
+  readonly flags: () => FeatureFlags;
+  /** The active world's id, read whenever the pin scope is sent; none is the public world. */
+  readonly activeWorldId: () => string | undefined;
+}
+
 export class MapViewModel extends Notifier<AsyncValue<MapState>> {
-  private mapService!: MapService;
-  private sessions!: SessionStore;
+  private readonly mapService: MapService;
+  private readonly sessions: SessionStore;
   private pins!: PinDeltaSync;
   private readonly cadence = new PinRefetchCadence();
   private disposed = false;
@@ -46,18 +52,22 @@ export class MapViewModel extends Notifier<AsyncValue<MapState>> {
   private scopeRadius = 0;
   private readyPromise!: Promise<MapState>;
 
+  constructor(private readonly deps: MapViewModelDeps) {
+    super();
+    this.mapService = deps.mapService;
+    this.sessions = deps.sessions;
+  }
+
   build(): AsyncValue<MapState> {
-    const ref = this.ref;
-    this.mapService = ref.read(mapServiceProvider);
-    this.sessions = ref.read(sessionStoreProvider);
+    const { deps, ref } = this;
     this.pins = new PinDeltaSync({
-      clock: ref.read(clockProvider),
-      service: ref.read(mapUpdatesRealtimeServiceProvider),
+      clock: deps.clock,
+      service: deps.mapUpdates,
       scopeFor: (center) => ({
         lat: center.lat,
         lng: center.lng,
         radiusM: this.scopeRadius,
-        worldId: ref.container.read(worldViewModelProvider).activeWorldId,
+        worldId: deps.activeWorldId(),
       }),
       // Character moves belong to the virtual map.
       acceptsMove: (delta) => !delta.virtual,
@@ -122,10 +132,9 @@ export class MapViewModel extends Notifier<AsyncValue<MapState>> {
 
   private async load(): Promise<MapState> {
     try {
-      const container = this.ref.container;
-      const preferences = container.read(mapPreferencesServiceProvider);
+      const preferences = this.deps.preferences();
       const initial: MapState = {
-        currentLocation: await container.read(locationServiceProvider).determineCurrentLocation(),
+        currentLocation: await this.deps.location().determineCurrentLocation(),
         radiusMeters: await preferences.loadRadiusMeters(),
         tagFilter: await preferences.loadTagFilter(),
         users: [],
@@ -139,7 +148,7 @@ export class MapViewModel extends Notifier<AsyncValue<MapState>> {
         return initial;
       }
       this.scopeRadius = initial.radiusMeters;
-      if (container.read(featureFlagsProvider).mapPinDeltas) this.pins.start(initial.currentLocation);
+      if (this.deps.flags().mapPinDeltas) this.pins.start(initial.currentLocation);
       const synced = await this.syncEntitiesFor(initial);
       this.publish(synced);
       return synced;
@@ -159,8 +168,3 @@ export class MapViewModel extends Notifier<AsyncValue<MapState>> {
     return { ...state, users, events, rooms };
   }
 }
-
-/** Rebuilt whenever the session's user or token changes. */
-export const mapViewModelProvider = accountScoped(
-  notifierProvider('mapViewModelProvider', () => new MapViewModel()),
-);

@@ -1,7 +1,6 @@
 // The moderator's map state: stealth, teleport, fog, glow and reveal. In memory only; no server calls.
 
-import { accountScoped } from '../app/accountScope';
-import { Notifier, notifierProvider } from '../core/providers';
+import { Notifier } from '../core/providers';
 import type { Coordinate } from '../models/geo';
 
 export type FogOverride = 'normal' | 'reveal' | 'heavy';
@@ -98,8 +97,3 @@ export class ModeratorNotifier extends Notifier<ModeratorData> {
     this.state = copyModeratorData(this.state, changes);
   }
 }
-
-/** Back to the start values whenever the account changes, sign-out included. */
-export const moderatorProvider = accountScoped(
-  notifierProvider('moderatorProvider', () => new ModeratorNotifier()),
-);

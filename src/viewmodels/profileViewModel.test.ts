@@ -2,11 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { createTestContainer } from '../../test/fixtures/container';
 import { bodyOf, createFakeRoutes, requestsTo } from '../../test/fixtures/http';
 import { makeSession } from '../../test/fixtures/records';
-import {
-  currentUserUsernameProvider,
-  profileViewModelProvider,
-  sessionStoreProvider,
-} from '../app/providers';
+import { currentUserUsernameProvider, profileViewModelProvider } from '../app/providers/accounts';
+import { sessionStoreProvider } from '../app/providers/core';
 import { copyProfile, type UserProfile } from '../models/profile';
 import { type HttpResponse, jsonResponse } from '../platform/httpTransport';
 import type { JsonObject } from '../utils/json';

@@ -8,14 +8,18 @@ import {
   profileJson,
 } from '../../test/fixtures/mapWorld';
 import { makeFriend, makeSession } from '../../test/fixtures/records';
-import { mapPreferencesServiceProvider, profileViewModelProvider } from '../app/providers';
+import { profileViewModelProvider } from '../app/providers/accounts';
+import {
+  mapPreferencesServiceProvider,
+  moderatorProvider,
+  virtualMapViewModelProvider,
+} from '../app/providers/map';
 import { applyMapConfig, resetMapTunables } from '../map/mapTunables';
 import type { Coordinate } from '../models/geo';
 import { makeMapTagFilter } from '../models/mapFilter';
 import { distanceMeters, initialBearingDegrees, offsetCoordinate } from '../utils/geo';
 import { EMPTY_FRIENDSHIP_STATE, type FriendshipState } from './friendsViewModel';
-import { moderatorProvider } from './moderatorNotifier';
-import { type VirtualMapState, virtualMapViewModelProvider } from './virtualMapViewModel';
+import type { VirtualMapState } from './virtualMapViewModel';
 
 const requests = (incoming: FriendshipState['incomingRequests']): FriendshipState => ({
   ...EMPTY_FRIENDSHIP_STATE,

@@ -1,25 +1,11 @@
 // The main map: the member's real and character positions, walking, teleport, the hearing radius,
 // the pins around the character, the filter and the selection, and the sync with the server.
 
-import type { LpcDirection } from 'zell-characters';
-import { accountScoped } from '../app/accountScope';
-import {
-  adminServiceProvider,
-  clockProvider,
-  featureFlagsProvider,
-  locationServiceProvider,
-  mapPreferencesServiceProvider,
-  mapServiceProvider,
-  mapUpdatesRealtimeServiceProvider,
-  profileViewModelProvider,
-  randomProvider,
-  sessionStoreProvider,
-  venueServiceProvider,
-} from '../app/providers';
+import type { AdminService } from '../admin/adminService';
 import { ZellCharacterCodec } from '../characters/zellCharacterCodec';
 import { AsyncValue } from '../core/asyncValue';
 import type { Clock, TimerHandle } from '../core/clock';
-import { Notifier, notifierProvider } from '../core/providers';
+import { Notifier } from '../core/providers';
 import { MIN_HEARING_RADIUS_M, mapTunables } from '../map/mapTunables';
 import { PinDeltaSync, PinRefetchCadence } from '../map/pinSync';
 import {
@@ -30,37 +16,25 @@ import {
   parseNotificationPayload,
 } from '../map/virtualMapQueries';
 import type { CalendarEvent } from '../models/events';
+import type { FeatureFlags } from '../models/featureFlags';
 import type { Coordinate } from '../models/geo';
-import type { MapRoom, MapSelection, NearbyUser } from '../models/map';
+import type { MapRoom, NearbyUser, VirtualMapState } from '../models/map';
 import type { MapTagFilter } from '../models/mapFilter';
 import type { Venue } from '../models/venues';
+import type { LocationService } from '../services/locationService';
 import type { MapPreferences } from '../services/mapPreferencesService';
 import type { EventDraft, MapService, RoomDraft } from '../services/mapService';
+import type { NotificationService } from '../services/notificationService';
+import type { MapUpdatesRealtimeService } from '../services/realtime/mapUpdatesRealtimeService';
 import type { SessionStore } from '../services/sessionStore';
 import type { VenueService } from '../services/venueService';
 import { distanceMeters, initialBearingDegrees, offsetCoordinate } from '../utils/geo';
 import { roundHalfAwayFromZero } from '../utils/numbers';
 import type { FriendshipState } from './friendsViewModel';
-import { notificationServiceProvider } from './mapDependencies';
-import { moderatorProvider } from './moderatorNotifier';
-import { worldViewModelProvider } from './worldViewModel';
+import type { ModeratorNotifier } from './moderatorNotifier';
+import type { ProfileViewModel } from './profileViewModel';
 
-export interface VirtualMapState {
-  /** The real position: the location fix, or the moderator's teleport point. */
-  readonly currentLocation: Coordinate;
-  readonly characterLocation: Coordinate;
-  /** The hearing radius in metres. */
-  readonly radiusMeters: number;
-  /** Server pins plus local companions. */
-  readonly users: readonly NearbyUser[];
-  readonly events: readonly CalendarEvent[];
-  readonly rooms: readonly MapRoom[];
-  readonly venues: readonly Venue[];
-  readonly tagFilter: MapTagFilter;
-  readonly selection: MapSelection | undefined;
-  readonly characterDirection: LpcDirection;
-  readonly characterIsWalking: boolean;
-}
+export type { VirtualMapState };
 
 export type VirtualMapStateChanges = Partial<VirtualMapState> & { readonly clearSelection?: boolean };
 
@@ -120,6 +94,27 @@ interface FetchedPins {
   readonly venues: readonly Venue[];
 }
 
+export interface VirtualMapViewModelDeps {
+  readonly clock: Clock;
+  readonly mapService: MapService;
+  readonly venueService: VenueService;
+  readonly preferences: MapPreferences;
+  readonly sessions: SessionStore;
+  readonly mapUpdates: MapUpdatesRealtimeService;
+  /** A uniform draw from [0, 1). */
+  readonly random: () => number;
+  readonly location: () => LocationService;
+  readonly flags: () => FeatureFlags;
+  /** The active world's id, read whenever the pin scope is sent; none is the public world. */
+  readonly activeWorldId: () => string | undefined;
+  readonly moderator: () => ModeratorNotifier;
+  readonly profile: () => ProfileViewModel;
+  readonly admin: () => AdminService;
+  readonly notifications: () => NotificationService;
+  /** Throws this view model away so it is built afresh. */
+  readonly rebuild: () => void;
+}
+
 export class VirtualMapViewModel extends Notifier<AsyncValue<VirtualMapState>> {
   static readonly nearbyUserForFriend = nearbyUserForFriend;
   static readonly messagesForSelection = messagesForSelection;
@@ -127,11 +122,11 @@ export class VirtualMapViewModel extends Notifier<AsyncValue<VirtualMapState>> {
   static readonly guideSpawnPoint = guideSpawnPoint;
   static readonly parseNotificationPayload = parseNotificationPayload;
 
-  private clock!: Clock;
-  private mapService!: MapService;
-  private venueService!: VenueService;
-  private preferences!: MapPreferences;
-  private sessions!: SessionStore;
+  private readonly clock: Clock;
+  private readonly mapService: MapService;
+  private readonly venueService: VenueService;
+  private readonly preferences: MapPreferences;
+  private readonly sessions: SessionStore;
   private pins!: PinDeltaSync;
   private readonly cadence = new PinRefetchCadence();
   private walkTimer: TimerHandle | undefined;
@@ -143,21 +138,25 @@ export class VirtualMapViewModel extends Notifier<AsyncValue<VirtualMapState>> {
   private requestsSeeded = false;
   private readyPromise!: Promise<VirtualMapState>;
 
+  constructor(private readonly deps: VirtualMapViewModelDeps) {
+    super();
+    this.clock = deps.clock;
+    this.mapService = deps.mapService;
+    this.venueService = deps.venueService;
+    this.preferences = deps.preferences;
+    this.sessions = deps.sessions;
+  }
+
   build(): AsyncValue<VirtualMapState> {
-    const ref = this.ref;
-    this.clock = ref.read(clockProvider);
-    this.mapService = ref.read(mapServiceProvider);
-    this.venueService = ref.read(venueServiceProvider);
-    this.preferences = ref.read(mapPreferencesServiceProvider);
-    this.sessions = ref.read(sessionStoreProvider);
+    const { deps, ref } = this;
     this.pins = new PinDeltaSync({
       clock: this.clock,
-      service: ref.read(mapUpdatesRealtimeServiceProvider),
+      service: deps.mapUpdates,
       scopeFor: (center) => ({
         lat: center.lat,
         lng: center.lng,
         radiusM: mapTunables().playRadiusM,
-        worldId: ref.container.read(worldViewModelProvider).activeWorldId,
+        worldId: deps.activeWorldId(),
       }),
       // Real-position moves belong to the real-location map.
       acceptsMove: (delta) => delta.virtual,
@@ -228,12 +227,12 @@ export class VirtualMapViewModel extends Notifier<AsyncValue<VirtualMapState>> {
   /** The moderator teleport: the target becomes the real position, then the character goes there. */
   async teleportTo(target: Coordinate): Promise<void> {
     this.cancelWalk();
-    this.ref.container.read(moderatorProvider.notifier).setTeleportOverride(target);
+    this.deps.moderator().setTeleportOverride(target);
     await this.refreshLocation();
     this.setCharacterLocation(target);
     await this.syncVirtualLocation();
     try {
-      await this.ref.container.read(adminServiceProvider).teleport(target.lat, target.lng);
+      await this.deps.admin().teleport(target.lat, target.lng);
     } catch {
       // The override and the client-side move stay.
     }
@@ -263,7 +262,7 @@ export class VirtualMapViewModel extends Notifier<AsyncValue<VirtualMapState>> {
 
   /** Stores the radius as the profile's public-message distance; not awaited. */
   persistRadiusPrivacy(radius: number): void {
-    const profiles = this.ref.container.read(profileViewModelProvider.notifier);
+    const profiles = this.deps.profile();
     const profile = profiles.state;
     if (profile.status !== 'data') return;
     const { alertOthersOfPresence, isVisibleOnMap } = profile.value;
@@ -341,7 +340,7 @@ export class VirtualMapViewModel extends Notifier<AsyncValue<VirtualMapState>> {
   notifyNewFriendRequests(friendship: FriendshipState): void {
     const ids = new Set(friendship.incomingRequests.map((request) => request.user.userId));
     if (this.requestsSeeded) {
-      const notifications = this.ref.container.read(notificationServiceProvider);
+      const notifications = this.deps.notifications();
       for (const request of friendship.incomingRequests) {
         if (this.seenRequestIds.has(request.user.userId)) continue;
         void notifications
@@ -359,7 +358,7 @@ export class VirtualMapViewModel extends Notifier<AsyncValue<VirtualMapState>> {
   async refreshLocation(): Promise<void> {
     if (this.disposed) return;
     if (!this.data) {
-      this.ref.container.invalidate(virtualMapViewModelProvider);
+      this.deps.rebuild();
       return;
     }
     if (!this.signedIn) return;
@@ -434,8 +433,7 @@ export class VirtualMapViewModel extends Notifier<AsyncValue<VirtualMapState>> {
         this.publish(initial);
         return initial;
       }
-      if (this.ref.container.read(featureFlagsProvider).mapPinDeltas)
-        this.pins.start(initial.currentLocation);
+      if (this.deps.flags().mapPinDeltas) this.pins.start(initial.currentLocation);
       const synced = await this.syncEntitiesFor(initial, false);
       this.publish(synced);
       return synced;
@@ -456,7 +454,7 @@ export class VirtualMapViewModel extends Notifier<AsyncValue<VirtualMapState>> {
       characterLocation = this.randomNearbySpawn(real);
       void this.preferences.saveCharacterLocation(characterLocation).catch(() => {});
     }
-    const profile = this.ref.container.read(profileViewModelProvider);
+    const profile = this.deps.profile().state;
     const profileRadius =
       profile.status === 'data' ? profile.value.publicMessageDistanceM : DEFAULT_HEARING_RADIUS_M;
     return {
@@ -475,16 +473,16 @@ export class VirtualMapViewModel extends Notifier<AsyncValue<VirtualMapState>> {
   }
 
   private randomNearbySpawn(real: Coordinate): Coordinate {
-    const random = this.ref.read(randomProvider);
+    const random = this.deps.random;
     const u1 = random();
     const u2 = random();
     return offsetCoordinate(real, SPAWN_MIN_M + SPAWN_SPREAD_M * u1, 360 * u2);
   }
 
   private currentRealLocation(): Promise<Coordinate> {
-    const override = this.ref.container.read(moderatorProvider).teleportOverride;
+    const override = this.deps.moderator().state.teleportOverride;
     if (override) return Promise.resolve(override);
-    return this.ref.container.read(locationServiceProvider).determineCurrentLocation();
+    return this.deps.location().determineCurrentLocation();
   }
 
   private async publishLocationsFor(state: VirtualMapState): Promise<void> {
@@ -498,7 +496,7 @@ export class VirtualMapViewModel extends Notifier<AsyncValue<VirtualMapState>> {
     const sent = state.characterLocation;
     await this.mapService.publishLocation(state.currentLocation, state.radiusMeters);
     const server = await this.mapService.publishVirtualLocation(sent);
-    const reveal = this.ref.container.read(moderatorProvider).revealPeople;
+    const reveal = this.deps.moderator().state.revealPeople;
     const pinRadius = reveal ? mapTunables().playRadiusM : state.radiusMeters;
     const filter = state.tagFilter;
     const users = filter.showPeople ? await this.mapService.loadVirtualUsers(filter) : [];
@@ -548,8 +546,3 @@ export class VirtualMapViewModel extends Notifier<AsyncValue<VirtualMapState>> {
     this.pins.stop();
   }
 }
-
-/** Rebuilt whenever the session's user or token changes, so nothing of one account reaches the next. */
-export const virtualMapViewModelProvider = accountScoped(
-  notifierProvider('virtualMapViewModelProvider', () => new VirtualMapViewModel()),
-);

@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMapWorld, profileJson } from '../../test/fixtures/mapWorld';
-import { sessionStoreProvider } from '../app/providers';
+import { sessionStoreProvider } from '../app/providers/core';
+import {
+  mapViewModelProvider,
+  virtualMapViewModelProvider,
+  worldViewModelProvider,
+} from '../app/providers/map';
 import { type HttpRequest, jsonResponse } from '../platform/httpTransport';
-import { mapViewModelProvider } from './mapViewModel';
-import { virtualMapViewModelProvider } from './virtualMapViewModel';
-import { makeWorldState, worldViewModelProvider } from './worldViewModel';
+import { makeWorldState } from './worldViewModel';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,13 +1,12 @@
 // The member's worlds and the active one, following the profile; joining and switching worlds.
 
-import { profileViewModelProvider, sessionStoreProvider, worldServiceProvider } from '../app/providers';
-import { Notifier, notifierProvider } from '../core/providers';
+import { Notifier } from '../core/providers';
 import type { World } from '../models/world';
 import { PUBLIC_WORLD_LABEL } from '../models/worlds';
 import { ApiException } from '../services/apiClient';
-import { chatViewModelProvider } from './mapDependencies';
-import { mapViewModelProvider } from './mapViewModel';
-import { virtualMapViewModelProvider } from './virtualMapViewModel';
+import type { SessionStore } from '../services/sessionStore';
+import type { WorldService } from '../services/worldService';
+import type { ProfileState, ProfileViewModel } from './profileViewModel';
 
 export interface WorldState {
   readonly worlds: readonly World[];
@@ -43,10 +42,24 @@ function failureText(error: unknown): string {
   return error instanceof ApiException ? error.error : WORLD_SOMETHING_WENT_WRONG;
 }
 
+export interface WorldViewModelDeps {
+  /** The profile state, watched: every change of it builds this state again. */
+  readonly watchProfile: () => ProfileState;
+  readonly profile: () => ProfileViewModel;
+  readonly worlds: () => WorldService;
+  readonly sessions: () => SessionStore;
+  /** What other features do once the active world changed (the maps sync, the chat reconnects). */
+  readonly worldSwitched: () => Promise<void>;
+}
+
 export class WorldViewModel extends Notifier<WorldState> {
+  constructor(private readonly deps: WorldViewModelDeps) {
+    super();
+  }
+
   /** Every profile change builds the state again, which also ends `isBusy`. */
   build(): WorldState {
-    const profile = this.ref.watch(profileViewModelProvider);
+    const profile = this.deps.watchProfile();
     if (profile.status !== 'data') return makeWorldState([], undefined);
     return makeWorldState(profile.value.worlds, profile.value.activeWorldId);
   }
@@ -55,11 +68,10 @@ export class WorldViewModel extends Notifier<WorldState> {
   async join(code: string): Promise<string | undefined> {
     const trimmed = code.trim();
     if (trimmed === '') return ENTER_INVITE_CODE;
-    const container = this.ref.container;
     this.setBusy(true);
     try {
-      await container.read(worldServiceProvider).joinWorld(trimmed);
-      await container.read(profileViewModelProvider.notifier).reload();
+      await this.deps.worlds().joinWorld(trimmed);
+      await this.deps.profile().reload();
       this.setBusy(false);
       return undefined;
     } catch (error) {
@@ -71,15 +83,12 @@ export class WorldViewModel extends Notifier<WorldState> {
   /** None on success or when nothing had to be done, else the text to show. */
   async switchTo(worldId: string | undefined): Promise<string | undefined> {
     if (worldId === this.state.activeWorldId) return undefined;
-    const container = this.ref.container;
     this.setBusy(true);
     try {
-      await container.read(worldServiceProvider).setActiveWorld(worldId);
-      await container.read(sessionStoreProvider).updateActiveWorld(worldId);
-      await container.read(profileViewModelProvider.notifier).reload();
-      await container.read(virtualMapViewModelProvider.notifier).syncVirtualLocation();
-      container.invalidate(mapViewModelProvider);
-      container.read(chatViewModelProvider.notifier).reconnectForWorldSwitch();
+      await this.deps.worlds().setActiveWorld(worldId);
+      await this.deps.sessions().updateActiveWorld(worldId);
+      await this.deps.profile().reload();
+      await this.deps.worldSwitched();
       // Normally already done by the profile's rebuild of this state.
       this.setBusy(false);
       return undefined;
@@ -94,5 +103,3 @@ export class WorldViewModel extends Notifier<WorldState> {
     if (this.state.isBusy !== isBusy) this.state = { ...this.state, isBusy };
   }
 }
-
-export const worldViewModelProvider = notifierProvider('worldViewModelProvider', () => new WorldViewModel());

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { clockProvider } from '../app/providers';
+import { clockProvider } from '../app/providers/platform';
 import { useOverlayHost } from '../core/NavigatorHost';
 import { useContainer } from '../core/ProviderScope';
 import { Tooltip } from '../core/Tooltip';

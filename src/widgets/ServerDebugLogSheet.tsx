@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { clipboardProvider } from '../app/providers';
+import { clipboardProvider } from '../app/providers/platform';
 import { useMounted } from '../core/mounted';
 import { useOverlayHost } from '../core/NavigatorHost';
 import { useContainer } from '../core/ProviderScope';

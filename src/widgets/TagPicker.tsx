@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { clockProvider, tagHistoryServiceProvider, tagServiceProvider } from '../app/providers';
+import { tagHistoryServiceProvider, tagServiceProvider } from '../app/providers/core';
+import { clockProvider } from '../app/providers/platform';
 import type { TimerHandle } from '../core/clock';
 import { afterFrame } from '../core/mounted';
 import { useContainer } from '../core/ProviderScope';

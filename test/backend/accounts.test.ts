@@ -1,16 +1,20 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   adminServiceProvider,
-  appConfigProvider,
   authViewModelProvider,
-  deviceInfoProvider,
+  profileViewModelProvider,
+} from '../../src/app/providers/accounts';
+import {
   errorReportServiceProvider,
   featureFlagsLoaderProvider,
-  keyValueStoreProvider,
   motdServiceProvider,
-  profileViewModelProvider,
+} from '../../src/app/providers/core';
+import {
+  appConfigProvider,
+  deviceInfoProvider,
+  keyValueStoreProvider,
   secureStoreProvider,
-} from '../../src/app/providers';
+} from '../../src/app/providers/platform';
 import { readConfig } from '../../src/config';
 import { ProviderContainer } from '../../src/core/providers';
 import { mapTunables, resetMapTunables } from '../../src/map/mapTunables';
@@ -89,6 +93,29 @@ describe('accounts against the test backend', () => {
     expect(restarted.state.session).toBeUndefined();
     first.container.dispose();
     second.dispose();
+  });
+
+  it('changes the password, schedules a deletion that a new sign-in still sees, and undeletes', async () => {
+    const { auth, state, container } = createApp();
+    await auth.restoration;
+    await auth.login(TEST_MEMBER.email, TEST_MEMBER.password);
+    await expect(auth.changePassword('wrong', 'new-secret-pass')).rejects.toThrow(
+      'current_password is not correct',
+    );
+    const before = state().session?.token;
+    await auth.changePassword(TEST_MEMBER.password, 'new-secret-pass');
+    expect(state().session?.token).not.toBe(before);
+    await auth.deleteAccount();
+    expect(state().session?.deletionScheduledAt).toBeDefined();
+    await auth.signOut();
+    await auth.login(TEST_MEMBER.email, 'new-secret-pass');
+    expect(state().session?.deletionScheduledAt).toBeDefined();
+    await auth.undeleteAccount();
+    expect(state().session?.deletionScheduledAt).toBeUndefined();
+    await auth.signOut();
+    await auth.login(TEST_MEMBER.email, 'new-secret-pass');
+    expect(state().session?.deletionScheduledAt).toBeUndefined();
+    container.dispose();
   });
 
   it('lets the administrator impersonate a member and come back', async () => {

@@ -1,12 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AdminService } from '../../src/admin/adminService';
+import { adminServiceProvider, authViewModelProvider } from '../../src/app/providers/accounts';
 import {
-  adminServiceProvider,
   appConfigProvider,
-  authViewModelProvider,
   keyValueStoreProvider,
   secureStoreProvider,
-} from '../../src/app/providers';
+} from '../../src/app/providers/platform';
 import { readConfig } from '../../src/config';
 import { ProviderContainer } from '../../src/core/providers';
 import { InMemoryKeyValueStore } from '../../src/platform/keyValueStore';

@@ -1,13 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
+import { sessionStoreProvider } from '../../src/app/providers/core';
+import { virtualMapViewModelProvider } from '../../src/app/providers/map';
 import {
   appConfigProvider,
   geolocationProvider,
   keyValueStoreProvider,
   secureStoreProvider,
-  sessionStoreProvider,
   webSocketClientProvider,
-} from '../../src/app/providers';
+} from '../../src/app/providers/platform';
 import { readConfig } from '../../src/config';
 import { systemClock } from '../../src/core/clock';
 import { ProviderContainer } from '../../src/core/providers';
@@ -17,7 +18,6 @@ import { InMemoryKeyValueStore } from '../../src/platform/keyValueStore';
 import { InMemorySecureStore } from '../../src/platform/secureStore';
 import { BrowserWebSocketClient, type WebSocketConstructor } from '../../src/platform/webSocket';
 import { MapUpdatesRealtimeService } from '../../src/services/realtime/mapUpdatesRealtimeService';
-import { virtualMapViewModelProvider } from '../../src/viewmodels/virtualMapViewModel';
 import { makeSession } from '../fixtures/records';
 import { until } from '../fixtures/until';
 import { startTestBackend, type TestBackend } from './server';

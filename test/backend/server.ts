@@ -27,6 +27,8 @@ export interface RouteResult {
   status?: number;
   json?: JsonValue;
   text?: string;
+  /** Raw body bytes, sent as they are (with `contentType`). */
+  bytes?: Uint8Array;
   contentType?: string;
 }
 
@@ -120,11 +122,13 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       method: 'POST',
       path: '/__control/canned',
       handle: ({ body }) => {
-        const { method, path, status, json, text } = body as Record<string, unknown>;
+        const { method, path, status, json, text, base64, contentType } = body as Record<string, unknown>;
         state.canned.set(`${String(method)} ${String(path)}`, {
           status: typeof status === 'number' ? status : 200,
           ...(json === undefined ? {} : { json }),
           ...(typeof text === 'string' ? { text } : {}),
+          ...(typeof base64 === 'string' ? { bytes: Buffer.from(base64, 'base64') } : {}),
+          ...(typeof contentType === 'string' ? { contentType } : {}),
         });
         return { json: { ok: true } };
       },
@@ -163,7 +167,10 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     }
     const send = (result: RouteResult) => {
       const status = result.status ?? 200;
-      if (result.text !== undefined) {
+      if (result.bytes !== undefined) {
+        response.writeHead(status, { 'content-type': result.contentType ?? 'application/octet-stream' });
+        response.end(result.bytes);
+      } else if (result.text !== undefined) {
         response.writeHead(status, { 'content-type': result.contentType ?? 'text/plain; charset=utf-8' });
         response.end(result.text);
       } else if (result.json === undefined) {
@@ -196,7 +203,13 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
   const phoenix = attachPhoenix(server);
   routes.push(...phoenix.routes);
   routes.push(...mapRoutes(phoenix));
-  await new Promise<void>((done) => server.listen(options.port ?? 0, '127.0.0.1', done));
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail);
+    server.listen(options.port ?? 0, '127.0.0.1', () => {
+      server.off('error', fail);
+      done();
+    });
+  });
   const port = (server.address() as AddressInfo).port;
 
   return {
@@ -222,4 +235,10 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
         server.close(() => done());
       }),
   };
+}
+
+/** One line for a port that is already in use; undefined for any other failure. */
+export function portTakenText(error: unknown, port: number): string | undefined {
+  if ((error as { code?: unknown } | null)?.code !== 'EADDRINUSE') return undefined;
+  return `Port ${port} is already in use: stop what runs there or set PORT to a free port.`;
 }

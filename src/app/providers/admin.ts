@@ -1,16 +1,12 @@
 // The administrator's tools: the access rule over the live session, this device's preferences
-// tools and the moderator's saved looks. The admin service itself is in the core table.
+// tools and the moderator's saved looks. The admin service itself is with the accounts.
 
 import { AdminLocalPrefs } from '../../admin/adminLocalPrefs';
 import { ModeratorCharacterSlots } from '../../admin/moderatorCharacterSlots';
 import { provider } from '../../core/providers';
-import {
-  adminAccessProvider,
-  authViewModelProvider,
-  keyValueStoreProvider,
-  secureStoreProvider,
-  sessionStoreProvider,
-} from '../providers';
+import { adminAccessProvider, authViewModelProvider } from './accounts';
+import { sessionStoreProvider } from './core';
+import { keyValueStoreProvider, secureStoreProvider } from './platform';
 
 /** Whether the signed-in session is the administrator's; follows sign-in, sign-out and impersonation. */
 export const isAdminProvider = provider('isAdminProvider', (ref) =>

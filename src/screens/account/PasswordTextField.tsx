@@ -34,10 +34,10 @@ export function PasswordTextField({
         icon={icon}
         value={value}
         onChange={onChange}
-        // A shown password uses a plain text keyboard without suggestions.
+        // A shown password uses a plain text keyboard, still without suggestions.
         type={shown ? 'text' : 'password'}
         autoComplete={autoComplete}
-        spellCheck={shown}
+        spellCheck={false}
         action={action}
         {...(onSubmitted ? { onAction: onSubmitted } : {})}
         suffix={

@@ -1,4 +1,4 @@
-import { authViewModelProvider } from '../../app/providers';
+import { authViewModelProvider } from '../../app/providers/accounts';
 import { useOverlayHost } from '../../core/NavigatorHost';
 import { useContainer, useWatch } from '../../core/ProviderScope';
 import { PendingDeletionView } from './PendingDeletionScreen';

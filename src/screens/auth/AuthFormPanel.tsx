@@ -184,7 +184,7 @@ export function AuthFormPanel(props: AuthFormPanelProps) {
             <AuthTextField
               label="Email"
               icon={AuthIcons.mail}
-              type="email"
+              // A text input with the e-mail keyboard: type="email" would trim what was typed.
               inputMode="email"
               autoComplete="email"
               action={mode === 'resetPassword' ? 'done' : 'next'}

@@ -1,5 +1,5 @@
 import { type MouseEvent, useEffect, useRef } from 'react';
-import { motionSensorsProvider } from '../../app/providers';
+import { motionSensorsProvider } from '../../app/providers/platform';
 import { useContainer } from '../../core/ProviderScope';
 import { backdropTransform, type Shift, stepTilt, stepTurn, ZERO_SHIFT } from './backdropMotion';
 

@@ -1,11 +1,8 @@
 import { useState, useSyncExternalStore } from 'react';
 import { DemoScope, showWelcomeIntroDialog, warmUpRealLocationMap } from '../../app/laterFeatures';
-import {
-  authViewModelProvider,
-  clockProvider,
-  locationServiceProvider,
-  registrationAccessServiceProvider,
-} from '../../app/providers';
+import { authViewModelProvider, registrationAccessServiceProvider } from '../../app/providers/accounts';
+import { locationServiceProvider } from '../../app/providers/core';
+import { clockProvider } from '../../app/providers/platform';
 import { useMounted } from '../../core/mounted';
 import { useNavigator, useOverlayHost } from '../../core/NavigatorHost';
 import { useContainer, useListen, useWatch } from '../../core/ProviderScope';

@@ -62,7 +62,7 @@ export function AuthTextField(props: AuthTextFieldProps) {
     else if (action === 'next') focusNextField(event.currentTarget);
   };
   return (
-    <div className="app-field" data-floating={floating} data-focused={focused} data-has-label="true">
+    <div className="app-field" data-floating={floating} data-focused={focused}>
       <div className="app-field-box">
         <span className="app-field-prefix">
           <AppEmoji icon={icon} size={20} />

@@ -2,11 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { describe, expect, it } from 'vitest';
 import { CharacterSheets, FULL_CATALOG, InMemoryAssetBundle } from 'zell-characters';
 import { renderWithHost } from '../../../test/fixtures/renderWithHost';
-import {
-  characterAssetBundleProvider,
-  characterSheetsProvider,
-  profileServiceProvider,
-} from '../../app/providers';
+import { profileServiceProvider } from '../../app/providers/accounts';
+import { characterAssetBundleProvider, characterSheetsProvider } from '../../app/providers/characters';
 import { type UserProfile, userProfileFromJson } from '../../models/profile';
 import { ProfileService } from '../../services/profileService';
 import { CharacterSetupScreen, FIRST_RUN_TITLE } from './CharacterSetupScreen';

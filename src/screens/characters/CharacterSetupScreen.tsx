@@ -7,11 +7,11 @@ import {
   type LpcCharacter,
   SmallSpinner,
 } from 'zell-characters';
+import { profileViewModelProvider } from '../../app/providers/accounts';
 import {
   characterItemAttributionServiceProvider,
   characterSheetsProvider,
-  profileViewModelProvider,
-} from '../../app/providers';
+} from '../../app/providers/characters';
 import { ZellCharacterCodec } from '../../characters/zellCharacterCodec';
 import { afterFrame, useMounted } from '../../core/mounted';
 import { useOverlayHost, usePopRoute } from '../../core/NavigatorHost';

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { CharacterSheets, CREDITS_ASSET, InMemoryAssetBundle } from 'zell-characters';
 import { createTestContainer } from '../../../test/fixtures/container';
-import { characterAssetBundleProvider, characterSheetsProvider } from '../../app/providers';
+import { characterAssetBundleProvider, characterSheetsProvider } from '../../app/providers/characters';
 import { ProviderScope } from '../../core/ProviderScope';
 import { CharacterUnlockDialog } from './CharacterUnlockDialog';
 

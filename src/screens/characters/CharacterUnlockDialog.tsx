@@ -5,7 +5,10 @@ import {
   CharacterSheetsContext,
   DirectionalCharacter,
 } from 'zell-characters';
-import { characterItemAttributionServiceProvider, characterSheetsProvider } from '../../app/providers';
+import {
+  characterItemAttributionServiceProvider,
+  characterSheetsProvider,
+} from '../../app/providers/characters';
 import { useContainer } from '../../core/ProviderScope';
 import { achievementForItemId } from '../../progression/achievements/achievementsCatalog';
 import { AppButton } from '../../skin/AppButton';

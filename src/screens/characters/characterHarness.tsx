@@ -6,7 +6,7 @@ import {
   LPC_DIRECTIONS,
   type LpcCharacter,
 } from 'zell-characters';
-import { characterSheetsProvider } from '../../app/providers';
+import { characterSheetsProvider } from '../../app/providers/characters';
 import { useOverlayHost } from '../../core/NavigatorHost';
 import { useContainer } from '../../core/ProviderScope';
 import { userProfileFromJson } from '../../models/profile';

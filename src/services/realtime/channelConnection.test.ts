@@ -47,6 +47,7 @@ describe('ChannelConnection frames', () => {
     expect(socket.frames).toEqual([['1', '1', TOPIC, 'phx_join', { a: 1 }]]);
     vi.advanceTimersByTime(HEARTBEAT_INTERVAL_MS);
     expect(socket.frames[1]).toEqual([null, '2', 'phoenix', 'heartbeat', {}]);
+    socket.receive(reply('ok'));
     vi.advanceTimersByTime(HEARTBEAT_INTERVAL_MS);
     expect(socket.frames[2]).toEqual([null, '3', 'phoenix', 'heartbeat', {}]);
   });
@@ -87,11 +88,11 @@ describe('ChannelConnection reconnects', () => {
   });
 
   it.each([
-    ['a join reply with status ok', reply('ok'), 2000],
-    ['a join reply with status error', reply('error'), 2000],
-    ['a heartbeat reply', [null, '2', 'phoenix', 'phx_reply', { status: 'ok', response: {} }], 8000],
-    ['a reply on another topic', reply('ok', 'room:2'), 8000],
-  ])('after %s the next delay is right', (_label, frame, expected) => {
+    ['a join reply with status ok', reply('ok'), 2000, true],
+    ['a refused join (status error)', reply('error'), 2000, false],
+    ['a heartbeat reply', [null, '2', 'phoenix', 'phx_reply', { status: 'ok', response: {} }], 8000, false],
+    ['a reply on another topic', reply('ok', 'room:2'), 8000, false],
+  ])('after %s the next delay is right', (_label, frame, expectedDelay, joined) => {
     const { sockets, connection } = createConnection();
     sockets.latest.fail();
     waitForNextTimer();
@@ -99,9 +100,35 @@ describe('ChannelConnection reconnects', () => {
     waitForNextTimer();
     sockets.latest.open();
     sockets.latest.receive(frame);
-    expect(connection.joined).toBe(expected === 2000);
+    expect(connection.joined).toBe(joined);
     sockets.latest.fail();
-    expect(waitForNextTimer()).toBe(expected);
+    expect(waitForNextTimer()).toBe(expectedDelay);
+  });
+
+  it('closes a socket the server stopped answering after two heartbeat intervals, then rejoins', () => {
+    const { sockets, connection } = createConnection();
+    sockets.latest.open();
+    sockets.latest.receive(reply('ok'));
+    const heartbeatReply = (ref: string) => [
+      null,
+      ref,
+      'phoenix',
+      'phx_reply',
+      { status: 'ok', response: {} },
+    ];
+    // Answered beats keep it joined however long it runs.
+    for (let beat = 2; beat < 6; beat++) {
+      vi.advanceTimersByTime(HEARTBEAT_INTERVAL_MS);
+      sockets.latest.receive(heartbeatReply(String(beat)));
+    }
+    expect(connection.joined).toBe(true);
+    vi.advanceTimersByTime(HEARTBEAT_INTERVAL_MS);
+    expect(connection.joined).toBe(true);
+    vi.advanceTimersByTime(HEARTBEAT_INTERVAL_MS);
+    expect(connection.status).toBe('waiting');
+    expect(sockets.latest.closedByClient).toBe(true);
+    expect(waitForNextTimer()).toBe(2000);
+    expect(sockets.sockets).toHaveLength(2);
   });
 
   it('opens no socket after a cancel during the wait', () => {

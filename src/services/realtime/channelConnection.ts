@@ -9,6 +9,11 @@ import { SingleListenerStream } from './realtimeStream';
 // for good. There is no request/reply tracking, no join timeout and no presence.
 
 export const HEARTBEAT_INTERVAL_MS = 25_000;
+/**
+ * A socket the server has not answered for this long is closed and rejoined: a half-open
+ * connection (a phone that changed networks) would otherwise look live for ever.
+ */
+export const SILENCE_LIMIT_MS = 2 * HEARTBEAT_INTERVAL_MS;
 /** Back-off after a failure: 2 s, 4 s, then 8 s for every further attempt until a join reply. */
 const RECONNECT_BASE_S = 2;
 const RECONNECT_MAX_SHIFT = 2;
@@ -18,13 +23,13 @@ const PHOENIX_TOPIC = 'phoenix';
 const JOIN_EVENT = 'phx_join';
 const REPLY_EVENT = 'phx_reply';
 
-/** idle -> connecting -> joined (after a join reply) -> waiting (socket failed) -> ... -> stopped. */
+/** idle -> connecting -> joined (after an "ok" join reply) -> waiting (socket failed) -> ... -> stopped. */
 export type ConnectionStatus = 'idle' | 'connecting' | 'joined' | 'waiting' | 'stopped';
 
 type ConnectionEvent =
   | { readonly type: 'listen' }
   | { readonly type: 'retryDue' }
-  | { readonly type: 'joinReply' }
+  | { readonly type: 'joinReply'; readonly status: string }
   | { readonly type: 'socketEnded'; readonly reason: string }
   | { readonly type: 'stop' };
 
@@ -68,6 +73,12 @@ function decodeFrame(data: string | Uint8Array): Frame | string {
   return { topic: textOf(json[2]), event: textOf(json[3]), payload: json[4] };
 }
 
+function replyStatus(payload: unknown): string {
+  if (typeof payload !== 'object' || payload === null) return 'no status';
+  const status = (payload as { status?: unknown }).status;
+  return typeof status === 'string' ? status : 'no status';
+}
+
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -86,6 +97,8 @@ export class ChannelConnection<T> {
   /** The socket whose events still count; a closed socket's late events are ignored. */
   private currentAttempt: object | undefined;
   private heartbeatTimer: TimerHandle | undefined;
+  /** When the server last sent anything on the current socket (or when it was opened). */
+  private lastHeardAt = 0;
   private reconnectTimer: TimerHandle | undefined;
 
   constructor(private readonly options: ChannelConnectionOptions<T>) {
@@ -125,9 +138,12 @@ export class ChannelConnection<T> {
         if (previous === 'waiting') next = this.connect();
         break;
       case 'joinReply':
+        // Any reply resets the back-off; only "ok" means the server will push. A refused join
+        // waits for the server to close the socket and is retried by the back-off.
         if (previous === 'connecting' || previous === 'joined') {
           this.attempts = 0;
-          next = 'joined';
+          if (event.status === 'ok') next = 'joined';
+          else debugLog(`realtime ${this.topic}: join refused (${event.status})`);
         }
         break;
       case 'socketEnded':
@@ -170,10 +186,8 @@ export class ChannelConnection<T> {
         },
       });
       this.joinRef = this.nextRef();
-      this.heartbeatTimer = clock.setInterval(
-        () => this.sendFrame(PHOENIX_TOPIC, 'heartbeat', {}),
-        HEARTBEAT_INTERVAL_MS,
-      );
+      this.lastHeardAt = clock.now();
+      this.heartbeatTimer = clock.setInterval(() => this.beat(), HEARTBEAT_INTERVAL_MS);
       return 'connecting';
     } catch (error) {
       debugLog(`realtime ${this.topic}: connect failed: ${messageOf(error)}`);
@@ -181,9 +195,18 @@ export class ChannelConnection<T> {
     }
   }
 
+  private beat(): void {
+    if (this.options.clock.now() - this.lastHeardAt >= SILENCE_LIMIT_MS) {
+      this.dispatch({ type: 'socketEnded', reason: 'no reply to heartbeats' });
+      return;
+    }
+    this.sendFrame(PHOENIX_TOPIC, 'heartbeat', {});
+  }
+
   /** The join is the first frame, sent once the socket is open, with the ref taken at connect. */
   private onSocketOpen(): void {
     this.socketOpen = true;
+    this.lastHeardAt = this.options.clock.now();
     this.sendFrame(this.topic, JOIN_EVENT, this.options.joinPayload());
   }
 
@@ -237,6 +260,7 @@ export class ChannelConnection<T> {
   }
 
   private onMessage(data: string | Uint8Array): void {
+    this.lastHeardAt = this.options.clock.now();
     const frame = decodeFrame(data);
     if (typeof frame === 'string') {
       debugLog(`realtime ${this.topic}: dropped a frame (${frame})`);
@@ -249,7 +273,7 @@ export class ChannelConnection<T> {
       return;
     }
     if (event === REPLY_EVENT) {
-      this.dispatch({ type: 'joinReply' });
+      this.dispatch({ type: 'joinReply', status: replyStatus(payload) });
       return;
     }
     let value: T | undefined;

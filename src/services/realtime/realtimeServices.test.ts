@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestContainer } from '../../../test/fixtures/container';
 import { makeSession } from '../../../test/fixtures/records';
+import { sessionStoreProvider } from '../../app/providers/core';
+import { webSocketClientProvider } from '../../app/providers/platform';
 import {
   characterUnlockRealtimeServiceProvider,
   chatRealtimeServiceProvider,
   directMessageRealtimeServiceProvider,
   mapUpdatesRealtimeServiceProvider,
-  sessionStoreProvider,
-  webSocketClientProvider,
-} from '../../app/providers';
+} from '../../app/providers/realtime';
 import { systemClock } from '../../core/clock';
 import { setDebugSink } from '../../core/debugLog';
 import { Emitter } from '../../core/emitter';

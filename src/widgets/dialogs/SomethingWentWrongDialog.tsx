@@ -5,6 +5,10 @@ import type { ActionLogger } from '../../services/actionLogger';
 import type { ErrorReportService } from '../../services/errorReportService';
 import { AppButton } from '../../skin/AppButton';
 import { AppDialog } from '../../skin/AppDialog';
+import { IconGlyph } from '../../skin/IconGlyph';
+import { appIcon } from '../../skin/icons';
+
+const REPORT_ICON = appIcon('report', 0xf052);
 
 export const REPORT_FAILED_SNACK_MS = 4000;
 
@@ -62,6 +66,7 @@ export function SomethingWentWrongDialog({
           {sent ? null : (
             <AppButton
               label={sending ? 'Sending...' : 'Report issue'}
+              icon={<IconGlyph icon={REPORT_ICON} />}
               {...(sending ? {} : { onPressed: report })}
             />
           )}

@@ -1,8 +1,8 @@
 import type { BackendState, Route, RouteContext, RouteResult } from '../server';
 
 // Accounts for end-to-end tests: sign-in, sign-up, password reset, the own profile, the
-// message of the day, registration access, error reports and the administrator's
-// impersonation. Test infrastructure, not product.
+// message of the day, registration access, error reports, password change, account deletion
+// and undeletion, and the administrator's impersonation. Test infrastructure, not product.
 
 export const TEST_ADMIN_EMAIL = 'admin@tulvaran.test';
 export const TEST_MEMBER = { email: 'member@tulvaran.test', password: 'secret-pass', handle: 'member' };
@@ -12,7 +12,12 @@ export interface Account {
   email: string;
   password: string;
   profile: Record<string, unknown>;
+  /** ISO time the account is wiped at; set while a deletion is pending. */
+  deletionScheduledAt?: string;
 }
+
+const DELETION_GRACE_MS = 30 * 24 * 3600 * 1000;
+const MIN_PASSWORD_LENGTH = 8;
 
 export interface AccountWorld {
   accounts: Account[];
@@ -64,7 +69,12 @@ function body(context: RouteContext): Record<string, unknown> {
 function sessionReply(w: AccountWorld, account: Account): RouteResult {
   const token = `tok-${account.id}-${w.nextId++}`;
   w.tokens.set(token, account.id);
-  return { json: { user: { id: account.id, email: account.email }, token, friends: [] } };
+  const user = {
+    id: account.id,
+    email: account.email,
+    ...(account.deletionScheduledAt ? { deletion_scheduled_at: account.deletionScheduledAt } : {}),
+  };
+  return { json: { user, token, friends: [] } };
 }
 
 function signedIn(context: RouteContext): Account | undefined {
@@ -151,6 +161,41 @@ export const accountRoutes: Route[] = [
       const { handle, ...rest } = body(context);
       account.profile = { ...account.profile, ...rest, username: handle ?? account.profile.username };
       return { json: { profile: account.profile } };
+    }),
+  },
+  {
+    method: 'PATCH',
+    path: '/api/me/password',
+    handle: authed((context, account) => {
+      const { current_password: current, new_password: next } = body(context);
+      if (current !== account.password) {
+        return { status: 422, json: { errors: { current_password: ['is not correct'] } } };
+      }
+      if (typeof next !== 'string' || next.length < MIN_PASSWORD_LENGTH) {
+        return { status: 422, json: { errors: { new_password: ['is too short'] } } };
+      }
+      account.password = next;
+      const w = world(context.state);
+      if (context.token) w.tokens.delete(context.token);
+      const token = `tok-${account.id}-${w.nextId++}`;
+      w.tokens.set(token, account.id);
+      return { json: { token } };
+    }),
+  },
+  {
+    method: 'DELETE',
+    path: '/api/me',
+    handle: authed((_context, account) => {
+      account.deletionScheduledAt = new Date(Date.now() + DELETION_GRACE_MS).toISOString();
+      return { json: { deletion_scheduled_at: account.deletionScheduledAt } };
+    }),
+  },
+  {
+    method: 'POST',
+    path: '/api/me/undelete',
+    handle: authed((_context, account) => {
+      delete account.deletionScheduledAt;
+      return { json: {} };
     }),
   },
   {

@@ -3,7 +3,7 @@
 import { Filesystem } from '@capacitor/filesystem';
 import type { CharacterFileStore } from './characterFileStore';
 
-function toBase64(bytes: Uint8Array): string {
+export function toBase64(bytes: Uint8Array): string {
   let text = '';
   const chunk = 0x8000;
   for (let i = 0; i < bytes.length; i += chunk) text += String.fromCharCode(...bytes.subarray(i, i + chunk));

@@ -1,0 +1,40 @@
+// Characters: the character package's assets, item credits and the process's baked sheets.
+
+import {
+  type AssetBundle,
+  BrowserImageCodec,
+  CharacterItemAttributionService,
+  type CharacterSheets,
+  type CharacterSheetsSetup,
+  installCharacterSheets,
+  installedCharacterSheets,
+  setCharacterSheetsSetup,
+  setZellDebugSink,
+} from 'zell-characters';
+import { platformCharacterFileStore } from '../../characters/characterFileStores';
+import { ManifestAssetBundle } from '../../characters/manifestAssetBundle';
+import { debugLog } from '../../core/debugLog';
+import { provider } from '../../core/providers';
+
+export const characterAssetBundleProvider = provider<AssetBundle>('characterAssetBundleProvider', () => {
+  // The package's "[zell-characters]" lines go through the app's masking debug log.
+  setZellDebugSink(debugLog);
+  return new ManifestAssetBundle();
+});
+export const characterItemAttributionServiceProvider = provider(
+  'characterItemAttributionServiceProvider',
+  (ref) => new CharacterItemAttributionService(ref.read(characterAssetBundleProvider)),
+);
+
+// The baked character sheets and their disk cache. Views outside any provider scope get the
+// same sheets, made on first use from the same setup.
+function characterSheetsSetup(assets: AssetBundle): CharacterSheetsSetup {
+  return { assets, codec: new BrowserImageCodec(), files: platformCharacterFileStore() };
+}
+setCharacterSheetsSetup(() => characterSheetsSetup(new ManifestAssetBundle()));
+export const characterSheetsProvider = provider<CharacterSheets>(
+  'characterSheetsProvider',
+  (ref) =>
+    installedCharacterSheets() ??
+    installCharacterSheets(characterSheetsSetup(ref.read(characterAssetBundleProvider))),
+);

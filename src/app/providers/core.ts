@@ -1,0 +1,131 @@
+// App core: the session, every REST call, flags, debug mode, error reports, location, the message
+// of the day, tags, and the REST services several features share.
+
+import { notifierProvider, provider } from '../../core/providers';
+import { FeatureFlags } from '../../models/featureFlags';
+import { ActionLogger } from '../../services/actionLogger';
+import { ApiClient } from '../../services/apiClient';
+import { ErrorReportService } from '../../services/errorReportService';
+import { FeatureFlagsLoader } from '../../services/featureFlagsLoader';
+import { LocationService } from '../../services/locationService';
+import { MotdService } from '../../services/motdService';
+import { MotdStore } from '../../services/motdStore';
+import { NativeHostChannels } from '../../services/nativeHostChannels';
+import { ServerDebugToastService } from '../../services/serverDebugToastService';
+import { SessionStore } from '../../services/sessionStore';
+import { TagHistoryService } from '../../services/tagHistoryService';
+import { TagService } from '../../services/tagService';
+import { VenueService } from '../../services/venueService';
+import { DebugModeController } from '../../viewmodels/debugModeController';
+import { PendingNotificationRoute } from '../../viewmodels/pendingNotificationRoute';
+import {
+  appConfigProvider,
+  clockProvider,
+  geolocationProvider,
+  httpTransportFactoryProvider,
+  keyValueStoreProvider,
+  nativeChannelProvider,
+  randomProvider,
+  secureStoreProvider,
+} from './platform';
+
+export const nativeHostChannelsProvider = provider(
+  'nativeHostChannelsProvider',
+  (ref) => new NativeHostChannels(ref.read(nativeChannelProvider)),
+);
+
+export const sessionStoreProvider = provider(
+  'sessionStoreProvider',
+  (ref) => new SessionStore(ref.read(keyValueStoreProvider), ref.read(secureStoreProvider)),
+);
+
+export const serverDebugToastServiceProvider = provider('serverDebugToastServiceProvider', (ref) => {
+  const clock = ref.read(clockProvider);
+  const service = new ServerDebugToastService(ref.read(keyValueStoreProvider), () => clock.now());
+  ref.onDispose(() => service.dispose());
+  return service;
+});
+
+export const apiClientProvider = provider<ApiClient>('apiClientProvider', (ref) => {
+  const client = new ApiClient(
+    ref.read(appConfigProvider).apiBaseUrl,
+    ref.read(sessionStoreProvider),
+    ref.read(serverDebugToastServiceProvider),
+    ref.read(httpTransportFactoryProvider)(),
+  );
+  ref.onDispose(() => client.close());
+  return client;
+});
+
+/** The loaded flags are injected at start as an override; every flag is on by default. */
+export const featureFlagsProvider = provider<FeatureFlags>('featureFlagsProvider', () => FeatureFlags.empty);
+
+export const featureFlagsLoaderProvider = provider('featureFlagsLoaderProvider', (ref) => {
+  const http = ref.read(httpTransportFactoryProvider)();
+  ref.onDispose(() => http.close());
+  return new FeatureFlagsLoader(
+    ref.read(appConfigProvider).apiBaseUrl,
+    http,
+    ref.read(keyValueStoreProvider),
+    ref.read(clockProvider),
+  );
+});
+
+export const debugModeProvider = notifierProvider(
+  'debugModeProvider',
+  (ref) => new DebugModeController(ref.read(keyValueStoreProvider)),
+);
+
+export const actionLoggerProvider = provider(
+  'actionLoggerProvider',
+  (ref) => new ActionLogger([], ref.read(clockProvider)),
+);
+
+export const errorReportServiceProvider = provider(
+  'errorReportServiceProvider',
+  (ref) =>
+    new ErrorReportService(ref.read(apiClientProvider), ref.read(sessionStoreProvider), () =>
+      ref.container.read(debugModeProvider),
+    ),
+);
+
+export const locationServiceProvider = provider(
+  'locationServiceProvider',
+  (ref) =>
+    new LocationService(
+      ref.read(geolocationProvider),
+      ref.read(keyValueStoreProvider),
+      ref.read(clockProvider),
+      ref.read(randomProvider),
+    ),
+);
+
+export const motdServiceProvider = provider(
+  'motdServiceProvider',
+  (ref) => new MotdService(ref.read(apiClientProvider)),
+);
+export const motdStoreProvider = provider(
+  'motdStoreProvider',
+  (ref) => new MotdStore(ref.read(keyValueStoreProvider)),
+);
+
+export const tagServiceProvider = provider(
+  'tagServiceProvider',
+  (ref) => new TagService(ref.read(apiClientProvider)),
+);
+export const tagHistoryServiceProvider = provider(
+  'tagHistoryServiceProvider',
+  (ref) => new TagHistoryService(ref.read(keyValueStoreProvider)),
+);
+
+/** Venues: the sign-in flow leaves a stored venue, and the map shows them. */
+export const venueServiceProvider = provider(
+  'venueServiceProvider',
+  (ref) => new VenueService(ref.read(apiClientProvider)),
+);
+
+/** The payload of a tapped notification until the map screen takes it. */
+export const pendingNotificationRouteProvider = notifierProvider(
+  'pendingNotificationRouteProvider',
+  () => new PendingNotificationRoute(),
+);

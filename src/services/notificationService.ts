@@ -1,0 +1,381 @@
+import type { Clock } from '../core/clock';
+import { debugLog } from '../core/debugLog';
+import { Emitter, type Unsubscribe } from '../core/emitter';
+import type { AppSettings } from '../platform/appSettings';
+import type { Geolocation } from '../platform/geolocation';
+import type {
+  LocalNotification,
+  LocalNotifications,
+  NotificationChannel,
+} from '../platform/localNotifications';
+import type { PushMessage, PushMessaging } from '../platform/push';
+import { pathSegment } from '../utils/paths';
+import type { ApiClient } from './apiClient';
+import type { NativeHostChannels } from './nativeHostChannels';
+
+// The one owner of notifications: channels, the push token, foreground pushes folded per sender,
+// the app's own notifications, and every tap as a payload text on one stream.
+
+export const MESSAGES_CHANNEL: NotificationChannel = {
+  id: 'tulvaran_messages',
+  name: 'Messages',
+  description: 'Direct messages, @mentions and nearby chat.',
+  importance: 'max',
+};
+export const FRIEND_REQUESTS_CHANNEL: NotificationChannel = {
+  id: 'tulvaran_friend_requests',
+  name: 'Friend requests',
+  description: 'When someone asks to connect with you.',
+  importance: 'high',
+};
+export const FRIEND_ACTIVITY_CHANNEL: NotificationChannel = {
+  id: 'tulvaran_friend_activity',
+  name: 'Friend activity',
+  description: 'When a request is accepted, or a friend is nearby.',
+  importance: 'high',
+};
+export const NEARBY_CHANNEL: NotificationChannel = {
+  id: 'tulvaran_nearby',
+  name: 'Nearby people',
+  description: 'When someone is near you on the map.',
+  importance: 'default',
+};
+export const EVENTS_CHANNEL: NotificationChannel = {
+  id: 'tulvaran_events',
+  name: 'Events',
+  description: 'Events near you and reminders for ones you joined.',
+  importance: 'default',
+};
+export const TIPS_CHANNEL: NotificationChannel = {
+  id: 'tulvaran_tips',
+  name: 'Tips & tricks',
+  description: 'Occasional Tulvaran usage tips and product guidance.',
+  importance: 'default',
+};
+export const UPDATES_CHANNEL: NotificationChannel = {
+  id: 'tulvaran_updates',
+  name: 'App updates',
+  description: 'Background APK downloads that are ready to install.',
+  importance: 'high',
+};
+
+export const NOTIFICATION_CHANNELS: readonly NotificationChannel[] = [
+  MESSAGES_CHANNEL,
+  FRIEND_REQUESTS_CHANNEL,
+  FRIEND_ACTIVITY_CHANNEL,
+  NEARBY_CHANNEL,
+  EVENTS_CHANNEL,
+  TIPS_CHANNEL,
+  UPDATES_CHANNEL,
+];
+
+export interface NotificationCategory {
+  readonly id: string;
+  readonly name: string;
+  readonly description: string;
+}
+
+export const APP_UPDATE_NOTIFICATION_ID = 9001;
+export const HIDDEN_VISIBILITY_NOTIFICATION_ID = 737373;
+export const NEARBY_DIGEST_NOTIFICATION_ID = 424242;
+export const NEARBY_DIGEST_TAG = 'nearby_digest';
+export const APP_UPDATE_READY_PAYLOAD = 'app_update_ready';
+export const PUSH_PLATFORM = 'android';
+
+const ID_MODULUS = 2 ** 31;
+
+const CHANNEL_BY_KIND: Readonly<Record<string, NotificationChannel>> = {
+  friend_request: FRIEND_REQUESTS_CHANNEL,
+  friend_accepted: FRIEND_ACTIVITY_CHANNEL,
+  friend_nearby: FRIEND_ACTIVITY_CHANNEL,
+  nearby: NEARBY_CHANNEL,
+  event: EVENTS_CHANNEL,
+  event_nearby: EVENTS_CHANNEL,
+  event_reminder: EVENTS_CHANNEL,
+  tip: TIPS_CHANNEL,
+  tips: TIPS_CHANNEL,
+  update: UPDATES_CHANNEL,
+};
+
+/** The channel of a push kind; every other kind, and none, goes to the messages channel. */
+export function channelForType(kind: string | undefined): NotificationChannel {
+  return (
+    (kind !== undefined && Object.hasOwn(CHANNEL_BY_KIND, kind) && CHANNEL_BY_KIND[kind]) || MESSAGES_CHANNEL
+  );
+}
+
+/** A stable 32-bit text hash (FNV-1a); equal texts give equal notification ids. */
+export function textHash(text: string): number {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return hash | 0;
+}
+
+export function notificationIdFor(key: string): number {
+  return Math.abs(textHash(key)) % ID_MODULUS;
+}
+
+/** A push data value as text: a non-empty text, or a finite number in digits. */
+export function pushText(data: Readonly<Record<string, unknown>>, key: string): string | undefined {
+  if (!Object.hasOwn(data, key)) return undefined;
+  const value = data[key];
+  if (typeof value === 'string') return value === '' ? undefined : value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+export interface NotificationServiceDeps {
+  readonly api: ApiClient;
+  readonly push: PushMessaging;
+  readonly local: LocalNotifications;
+  readonly native: NativeHostChannels;
+  readonly appSettings: AppSettings;
+  readonly geolocation: Geolocation;
+  readonly clock: Clock;
+  /** Answers a yodel probe that arrives while the app is in front. */
+  readonly answerYodelProbe: (message: PushMessage) => Promise<void>;
+}
+
+export class NotificationService {
+  readonly categories: readonly NotificationCategory[] = NOTIFICATION_CHANNELS.map(
+    ({ id, name, description }) => ({ id, name, description }),
+  );
+  private readonly taps = new Emitter<string>();
+  private initialized = false;
+  private initializing: Promise<void> | undefined;
+  private launchPayload: string | undefined;
+  private readonly messageCounts = new Map<string, number>();
+  private tokenRefresh: Unsubscribe | undefined;
+  private foregroundMessages: Unsubscribe | undefined;
+  private openedApp: Unsubscribe | undefined;
+  private initialMessageTaken = false;
+
+  constructor(private readonly deps: NotificationServiceDeps) {}
+
+  /** Every tapped notification's payload. */
+  onTap(listener: (payload: string) => void): Unsubscribe {
+    return this.taps.on(listener);
+  }
+
+  async ensureLocalNotificationsInitialized(): Promise<void> {
+    try {
+      await this.initializeLocalNotifications();
+    } catch (error) {
+      debugLog(`Local notifications not initialised: ${String(error)}`);
+    }
+  }
+
+  private initializeLocalNotifications(): Promise<void> {
+    if (this.initialized) return Promise.resolve();
+    this.initializing ??= (async () => {
+      const { local } = this.deps;
+      await local.initialize((payload) => {
+        if (payload !== '') this.taps.emit(payload);
+      });
+      const launch = await local.launchPayload();
+      if (launch) this.launchPayload = launch;
+      await local.requestPermission();
+      for (const channel of NOTIFICATION_CHANNELS) await local.createChannel(channel);
+      this.initialized = true;
+    })().finally(() => {
+      this.initializing = undefined;
+    });
+    return this.initializing;
+  }
+
+  async configureForSession(): Promise<void> {
+    await this.ensureLocalNotificationsInitialized();
+    const { push } = this.deps;
+    await push.requestPermission();
+    await push.setAutoInit(true);
+    const token = await push.getToken();
+    if (token) await this.registerDeviceToken(PUSH_PLATFORM, token);
+    // Each listener is checked and attached without a wait in between: overlapping calls attach it once.
+    this.tokenRefresh ??= push.onTokenRefresh((fresh) => {
+      this.registerDeviceToken(PUSH_PLATFORM, fresh).catch(() => {
+        // Registered again on the next refresh or session.
+      });
+    });
+    this.foregroundMessages ??= push.onForegroundMessage((message) => {
+      this.showForegroundNotification(message).catch((error: unknown) => {
+        debugLog(`Foreground notification not shown: ${String(error)}`);
+      });
+    });
+    this.openedApp ??= push.onMessageOpenedApp((message) => this.openedFromMessage(message));
+    if (this.initialMessageTaken) return;
+    this.initialMessageTaken = true;
+    const initial = await push.getInitialMessage();
+    if (initial && Object.keys(initial.data).length > 0) this.taps.emit(JSON.stringify(initial.data));
+  }
+
+  async registerDeviceToken(platform: string, token: string): Promise<void> {
+    await this.deps.api.postJson('/api/notification_tokens', {
+      authenticated: true,
+      body: { token, platform },
+    });
+  }
+
+  takeLaunchPayload(): string | undefined {
+    const payload = this.launchPayload;
+    this.launchPayload = undefined;
+    return payload;
+  }
+
+  clearMessageCounts(): void {
+    this.messageCounts.clear();
+  }
+
+  async showForegroundNotification(message: PushMessage): Promise<void> {
+    const { data } = message;
+    const type = pushText(data, 'type');
+    if (type === 'yodel_probe') {
+      await this.deps.answerYodelProbe(message);
+      return;
+    }
+    if (type === 'yodel') this.markYodelSeen(pushText(data, 'yodel_id'));
+    const title = nonEmpty(message.notification?.title) ?? pushText(data, 'title');
+    const body = nonEmpty(message.notification?.body) ?? pushText(data, 'body');
+    if (title === undefined || body === undefined) return;
+    await this.ensureLocalNotificationsInitialized();
+    const kind = type ?? pushText(data, 'channel');
+    const channel = channelForType(kind);
+    const payload = JSON.stringify(data);
+    if (kind === 'nearby_digest') {
+      await this.deps.local.show({
+        id: NEARBY_DIGEST_NOTIFICATION_ID,
+        title,
+        body,
+        channel: MESSAGES_CHANNEL,
+        priority: 'high',
+        onlyAlertOnce: true,
+        tag: NEARBY_DIGEST_TAG,
+        payload,
+      });
+      return;
+    }
+    if (channel === MESSAGES_CHANNEL) {
+      const senderKey =
+        pushText(data, 'sender_id') ?? pushText(data, 'from_user_id') ?? (textHash(title) >>> 0).toString(16);
+      // Read and written with no wait in between, so two messages of one sender count 1 and 2.
+      const count = (this.messageCounts.get(senderKey) ?? 0) + 1;
+      this.messageCounts.set(senderKey, count);
+      const senderName = pushText(data, 'sender_name') ?? pushText(data, 'sender_username');
+      await this.deps.local.show({
+        id: notificationIdFor(senderKey),
+        title: count > 1 ? `${count} messages from ${senderName ?? title}` : title,
+        body,
+        channel,
+        priority: 'high',
+        lockScreen: 'private',
+        payload,
+      });
+      return;
+    }
+    await this.deps.local.show({
+      id: this.deps.clock.now() % ID_MODULUS,
+      title,
+      body,
+      channel,
+      priority: 'default',
+      payload,
+    });
+  }
+
+  async showAppUpdateReadyNotification(releaseNotes: string, versionName: string): Promise<void> {
+    await this.showOwn({
+      id: APP_UPDATE_NOTIFICATION_ID,
+      title: `Tulvaran ${versionName} downloaded`,
+      body: releaseNotes === '' ? 'Tap Tulvaran to install the new update.' : releaseNotes,
+      channel: UPDATES_CHANNEL,
+      priority: 'high',
+      payload: APP_UPDATE_READY_PAYLOAD,
+    });
+  }
+
+  async showFriendRequestNotification(displayName: string, userId: string): Promise<void> {
+    await this.showOwn({
+      id: notificationIdFor(userId),
+      title: `${displayName} wants to connect`,
+      body: 'Tap to view their request.',
+      channel: FRIEND_REQUESTS_CHANNEL,
+      priority: 'high',
+      payload: JSON.stringify({ type: 'friend_request', from_user_id: userId }),
+    });
+  }
+
+  async showHiddenVisibilityNotification(): Promise<void> {
+    await this.showOwn({
+      id: HIDDEN_VISIBILITY_NOTIFICATION_ID,
+      title: "You're invisible on the map",
+      body: 'Your privacy settings hide you from others - that may be why nobody has mentioned you. You can change this in the privacy menu.',
+      channel: NEARBY_CHANNEL,
+      priority: 'default',
+    });
+  }
+
+  /** Opens the system settings of one channel, or the app's settings when that cannot be done. */
+  async openCategorySettings(channelId: string): Promise<void> {
+    try {
+      await this.deps.native.openChannelSettings(channelId);
+    } catch {
+      await this.openAppSettings();
+    }
+  }
+
+  async hasBackgroundLocationPermission(): Promise<boolean> {
+    try {
+      return await this.deps.geolocation.hasBackgroundPermission();
+    } catch {
+      return false;
+    }
+  }
+
+  openBackgroundLocationSettings(): Promise<boolean> {
+    return this.openAppSettings();
+  }
+
+  dispose(): void {
+    this.tokenRefresh?.();
+    this.foregroundMessages?.();
+    this.openedApp?.();
+    this.taps.close();
+  }
+
+  private async openAppSettings(): Promise<boolean> {
+    try {
+      return await this.deps.appSettings.open();
+    } catch {
+      return false;
+    }
+  }
+
+  private async showOwn(notification: LocalNotification): Promise<void> {
+    await this.ensureLocalNotificationsInitialized();
+    await this.deps.local.show(notification);
+  }
+
+  private openedFromMessage(message: PushMessage): void {
+    const { data } = message;
+    if (pushText(data, 'type') === 'yodel') this.markYodelSeen(pushText(data, 'yodel_id'));
+    if (Object.keys(data).length > 0) this.taps.emit(JSON.stringify(data));
+  }
+
+  /** Best effort and not awaited; the id from push data stays one path segment. */
+  private markYodelSeen(yodelId: string | undefined): void {
+    if (yodelId === undefined) return;
+    try {
+      this.deps.api
+        .postJson(`/api/yodels/${pathSegment(yodelId)}/seen`, { authenticated: true, body: {} })
+        .catch(() => {});
+    } catch {
+      // An id that cannot be a path segment is not reported.
+    }
+  }
+}
+
+function nonEmpty(text: string | undefined): string | undefined {
+  return text === undefined || text === '' ? undefined : text;
+}
