@@ -8,7 +8,16 @@ import { AppLoader } from '../skin/AppProgressBar';
 // Ways into the admin panel. The panel and the head-up display load as their own chunks.
 
 const AdminScreen = lazy(() => import('./AdminScreen'));
-const LazyModeratorHud = lazy(() => import('./ModeratorHud'));
+const ModeratorHudChunk = lazy(() => import('./ModeratorHud'));
+
+/** The head-up display from its own chunk; the map's layer stack decides who sees it. */
+export function LazyModeratorHud() {
+  return (
+    <Suspense fallback={null}>
+      <ModeratorHudChunk />
+    </Suspense>
+  );
+}
 
 export function openAdminPanel(navigator: AppNavigator): Promise<unknown> {
   return navigator.push(
@@ -37,10 +46,5 @@ export function useAdminPanelLink(): (() => void) | undefined {
 /** The moderator head-up display, for the administrator only. */
 export function AdminModeratorHud() {
   const allowed = useWatch(isAdminProvider);
-  if (!allowed) return null;
-  return (
-    <Suspense fallback={null}>
-      <LazyModeratorHud />
-    </Suspense>
-  );
+  return allowed ? <LazyModeratorHud /> : null;
 }

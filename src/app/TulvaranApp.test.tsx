@@ -37,7 +37,10 @@ describe('TulvaranApp', () => {
   it('restores a session whose profile has no character into the setup screen, under the splash', async () => {
     await startWith(makeSession(), { id: 'u1', display_name: 'Ada', character_json: {} });
     expect(screen.getByTestId('name-splash')).toBeTruthy();
-    expect(await screen.findByRole('heading', { name: 'Create your map character' })).toBeTruthy();
+    // The setup screen is loaded lazily; its first import is slow on a busy machine.
+    expect(
+      await screen.findByRole('heading', { name: 'Create your map character' }, { timeout: 5000 }),
+    ).toBeTruthy();
   });
 
   it('reaches the map when the profile fails to load', async () => {

@@ -12,15 +12,17 @@ import { createErrorPolicy, createMotdPresenter } from './appCoreHooks';
 import { BuildErrorBoundary } from './BuildErrorBoundary';
 import { GlassLoadingScreen } from './GlassLoadingScreen';
 import { type HomeScreen, homeFor } from './homeRouting';
-import { laterAppUpdates, type PendingUpdate, showInstallPrompt, VirtualMapScreen } from './laterFeatures';
+import { laterAppUpdates, type PendingUpdate, showInstallPrompt } from './laterFeatures';
 import {
   FirstRunCharacterSetupScreen,
   PendingDeletionScreen,
   showCharacterUnlockDialog,
   UnderageBannedScreen,
+  VirtualMapScreen,
 } from './lazyScreens';
 import { authViewModelProvider, profileViewModelProvider } from './providers/accounts';
 import { pendingNotificationRouteProvider, serverDebugToastServiceProvider } from './providers/core';
+import { mapRootBackProvider } from './providers/mapScreen';
 import { notificationServiceProvider } from './providers/notifications';
 import { appLifecycleProvider, clockProvider } from './providers/platform';
 import { characterUnlockRealtimeServiceProvider } from './providers/realtime';
@@ -145,7 +147,11 @@ export function TulvaranApp() {
   return (
     <BuildErrorBoundary>
       <div data-testid="app-root" style={{ position: 'fixed', inset: 0 }}>
-        <NavigatorHost navigator={navigator} overlays={overlays} />
+        <NavigatorHost
+          navigator={navigator}
+          overlays={overlays}
+          onRootBack={() => container.read(mapRootBackProvider).handler?.()}
+        />
       </div>
       {!splashDone && (
         <ZellNameSplash

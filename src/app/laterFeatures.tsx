@@ -5,8 +5,8 @@ import { AppButton } from '../skin/AppButton';
 import { AppPanel } from '../skin/AppPanel';
 
 // Stand-ins, each titled by the name of what it stands for, for the screens and services that
-// later features bring: the map screen, the install prompt, the welcome intro, the demo and the
-// self-update.
+// later features bring: the install prompt, the welcome intro, the demo, the self-update and the
+// map's onboarding.
 // The root app's routing to them is final; only these bodies are replaced when they land.
 
 function Placeholder({ name, title, children }: { name: string; title: string; children?: ReactNode }) {
@@ -23,10 +23,6 @@ function Placeholder({ name, title, children }: { name: string; title: string; c
       </AppPanel>
     </main>
   );
-}
-
-export function VirtualMapScreen() {
-  return <Placeholder name="VirtualMapScreen" title="Map" />;
 }
 
 function PlaceholderDialog({ name, title, children }: { name: string; title: string; children: ReactNode }) {
@@ -101,3 +97,15 @@ export const laterAppUpdates: RootAppUpdates = {
  * it anyway; the map screen's feature decides when it warms up.
  */
 export function warmUpRealLocationMap(): void {}
+
+/** The map's onboarding checklist; reports go nowhere until it lands. */
+export const laterMapOnboarding = {
+  markMoveHintSeen: () => {},
+  markTapPersonHintSeen: () => {},
+  completeStep: (_step: 'findBearings' | 'leaveEcho' | 'meetSomeone') => {},
+  completeSocialStep: (_step: 'friends' | 'societies' | 'addFriend' | 'createEvent') => {},
+  completeExploreStep: (_step: 'privacy' | 'filters' | 'achievements') => {},
+  maybeDemonstrateHearing: (_location: { readonly lat: number; readonly lng: number }) => {},
+  /** The chat hint is the onboarding's to show. */
+  registerPublicChatOpened: () => false,
+};

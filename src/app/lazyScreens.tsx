@@ -9,6 +9,10 @@ export const FirstRunCharacterSetupScreen = lazy(() =>
   })),
 );
 
+export const VirtualMapScreen = lazy(() =>
+  import('../screens/map/VirtualMapScreen').then((module) => ({ default: module.VirtualMapScreen })),
+);
+
 export const PendingDeletionScreen = lazy(() =>
   import('../screens/account/accountScreens').then((module) => ({ default: module.PendingDeletionScreen })),
 );

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { deeplyNested } from '../../test/fixtures/hostileInput';
 import { formatIso } from '../utils/isoDate';
 import { type JsonObject, JsonReadError } from '../utils/json';
 import { PublicMessage, publicMessageFromJson } from './chat';
@@ -97,12 +98,19 @@ describe('publicMessageFromJson', () => {
     expect(read(json)).toMatchObject(expected);
   });
 
-  it.each([{ lng: 'north' }, { lat: { deg: 1 } }, { lat: true }])(
-    'fails on a coordinate that is no number: %j',
-    (json) => {
-      expect(() => read(json)).toThrow(JsonReadError);
-    },
-  );
+  const badCoordinates: [label: string, json: JsonObject][] = [
+    ['a word', { lng: 'north' }],
+    ['an object', { lat: { deg: 1 } }],
+    ['a boolean', { lat: true }],
+    ['JSON 1e400, which parses to Infinity', JSON.parse('{"lat":1e400}')],
+    ['the text "1e999"', { lat: '1e999' }],
+    ['the text "NaN"', { lng: 'NaN' }],
+    ['100,000 digits', { lat: '7'.repeat(100_000) }],
+    ['60,000 digits and a letter', { lat: `${'7'.repeat(60_000)}x` }],
+  ];
+  it.each(badCoordinates)('fails on a coordinate that is no finite number: %s', (_label, json) => {
+    expect(() => read(json)).toThrow(JsonReadError);
+  });
 
   it('takes now for an empty or non-text time, without consulting created_at', () => {
     for (const json of [{ spoken_at: '', created_at: '2020-01-01T00:00:00Z' }, { spoken_at: 5 }, {}]) {
@@ -113,6 +121,9 @@ describe('publicMessageFromJson', () => {
   it.each([
     ['tags that are not a list', { tags: 'a' }],
     ['a time text that is not a date-time', { spoken_at: 'yesterday' }],
+    ['an id nested too deeply to write out', { id: deeplyNested() }],
+    ['a sender name nested too deeply to write out', { sender_name: deeplyNested() }],
+    ['a tag nested too deeply to write out', { tags: [deeplyNested()] }],
   ])('fails on %s', (_label, json) => {
     expect(() => read(json)).toThrow(JsonReadError);
   });

@@ -1,5 +1,6 @@
 import { formatIso, type IsoDateTime, isoFromEpochMs, parseIsoDateTime } from '../utils/isoDate';
 import { type JsonObject, JsonReadError, textOf } from '../utils/json';
+import { finiteDecimalOf } from '../utils/numbers';
 import type { Coordinate } from './geo';
 
 // The one record of a chat message: public nearby messages and direct messages alike.
@@ -83,15 +84,13 @@ function firstText(json: JsonObject, keys: readonly string[], fallback: string):
   return fallback;
 }
 
-const DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
-
 function degrees(json: JsonObject, key: string, alternative: string): number {
   const value = present(json, key) ? json[key] : json[alternative];
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && DECIMAL.test(value)) return Number(value);
-  // Missing stands at 0; a coordinate that is there but is no number makes the message unreadable.
+  // Missing stands at 0; a coordinate that is there but is no finite number makes the message unreadable.
   if (value === undefined || value === null) return 0;
-  throw new JsonReadError(`"${key}" is not a number`);
+  const number = typeof value === 'string' ? finiteDecimalOf(value) : value;
+  if (typeof number === 'number' && Number.isFinite(number)) return number;
+  throw new JsonReadError(`"${key}" is not a finite number`);
 }
 
 function spokenAtOf(json: JsonObject, nowMs: number): IsoDateTime {

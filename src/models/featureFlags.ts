@@ -27,7 +27,8 @@ export class FeatureFlags {
 
   /** Every entry becomes name -> (value is exactly true). */
   static fromJson(json: Readonly<Record<string, unknown>>): FeatureFlags {
-    const flags: Record<string, boolean> = {};
+    // No prototype: a flag named "__proto__" is an ordinary key.
+    const flags: Record<string, boolean> = Object.create(null);
     for (const [name, value] of Object.entries(json)) flags[name] = value === true;
     return new FeatureFlags(flags);
   }

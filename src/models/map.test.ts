@@ -42,6 +42,15 @@ describe('person pins', () => {
     expect(user.sections).toEqual({ work: ['a'] });
   });
 
+  it('reads a section named "__proto__" as an ordinary section', () => {
+    const json = JSON.parse('{"__proto__":["spy"],"work":["a"]}') as unknown;
+    const user = nearbyUserFromJson(person({ sections: json }), NOW);
+    expect(Object.entries(user.sections)).toEqual([
+      ['__proto__', ['spy']],
+      ['work', ['a']],
+    ]);
+  });
+
   const failures: [label: string, json: Record<string, unknown>][] = [
     ['no location', { id: 'u1' }],
     ['a location without lng', { id: 'u1', location_entity: { lat: 1 } }],

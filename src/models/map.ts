@@ -81,8 +81,9 @@ function characterJsonFrom(value: unknown): Record<string, unknown> {
 }
 
 function sectionsFrom(value: unknown): Record<string, readonly string[]> {
-  if (!isJsonObject(value)) return {};
-  const sections: Record<string, readonly string[]> = {};
+  // No prototype: a section named "__proto__" is an ordinary key.
+  const sections: Record<string, readonly string[]> = Object.create(null);
+  if (!isJsonObject(value)) return sections;
   for (const [key, entry] of Object.entries(value)) {
     if (!Array.isArray(entry)) continue;
     const tags = entry.filter((item): item is string => typeof item === 'string');

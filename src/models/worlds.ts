@@ -8,6 +8,7 @@ import {
   readOptionalString,
   readString,
   requireString,
+  textOf,
 } from '../utils/json';
 
 export const PUBLIC_WORLD_LABEL = 'Public plenarium';
@@ -31,8 +32,7 @@ export function worldMemberFromJson(json: JsonObject): WorldMember {
   const role = json.role;
   return {
     userId: requireString(json, 'user_id'),
-    role:
-      role === undefined || role === null ? 'member' : typeof role === 'string' ? role : JSON.stringify(role),
+    role: role === undefined || role === null ? 'member' : textOf(role),
     displayName: readOptionalString(json, 'display_name'),
     handle: readOptionalString(json, 'handle'),
   };

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { deeplyNestedJsonText } from '../../test/fixtures/hostileInput';
 import { makeSession } from '../../test/fixtures/records';
 import { setDebugSink } from '../core/debugLog';
 import {
@@ -55,6 +56,16 @@ describe('ApiClient replies', () => {
     ['403 error text', jsonResponse(403, { error: 'Banned' }), 'Banned'],
     ['404 empty body', textResponse(404, ''), 'Server request failed.'],
     ['400 array body', jsonResponse(400, ['x']), 'Server request failed.'],
+    [
+      '422 with a first error nested 20,000 deep',
+      textResponse(422, `{"errors":{"email":[${deeplyNestedJsonText()}]}}`, 'application/json'),
+      'Server request failed.',
+    ],
+    [
+      '422 with an object as its first error',
+      jsonResponse(422, { errors: { email: [{ a: 1 }] } }),
+      'email {"a":1}',
+    ],
   ];
   it.each(failures)('%s', async (_label, response, message) => {
     const { api, reply, published } = createClient();

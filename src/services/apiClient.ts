@@ -1,6 +1,6 @@
 import { debugLog } from '../core/debugLog';
 import type { HttpMethod, HttpResponse, HttpTransport } from '../platform/httpTransport';
-import { isJsonObject, type JsonObject } from '../utils/json';
+import { isJsonObject, type JsonObject, jsonTextOf } from '../utils/json';
 import type { ServerDebugToastService } from './serverDebugToastService';
 import type { SessionStore } from './sessionStore';
 
@@ -22,18 +22,13 @@ export class ApiException extends Error {
     const first = Object.entries(errors)[0];
     if (!first) return new ApiException(SERVER_REQUEST_FAILED);
     const [key, value] = first;
-    if (typeof value === 'string' && value !== '') return new ApiException(formatErrorEntry(key, value));
-    if (Array.isArray(value) && value.length > 0) return new ApiException(formatErrorEntry(key, value[0]));
-    return new ApiException(SERVER_REQUEST_FAILED);
+    const entry = typeof value === 'string' ? value : Array.isArray(value) ? value[0] : undefined;
+    if (entry === undefined || entry === '') return new ApiException(SERVER_REQUEST_FAILED);
+    const text = typeof entry === 'string' ? entry : jsonTextOf(entry);
+    // An entry too deeply nested to write out says nothing a member could use.
+    if (text === undefined) return new ApiException(SERVER_REQUEST_FAILED);
+    return new ApiException(key === 'detail' ? text : `${key} ${text}`);
   }
-}
-
-function entryText(value: unknown): string {
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
-function formatErrorEntry(key: string, value: unknown): string {
-  return key === 'detail' ? entryText(value) : `${key} ${entryText(value)}`;
 }
 
 /** A body that could not be decoded in its charset; treated like a transport failure. */

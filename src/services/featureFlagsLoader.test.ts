@@ -28,6 +28,12 @@ describe('FeatureFlags', () => {
     expect(flags.mapPinDeltas).toBe(true);
     expect(FeatureFlags.empty.isOn('anything')).toBe(true);
   });
+
+  it('keeps a flag named "__proto__" as an ordinary flag', () => {
+    const flags = FeatureFlags.fromJson(JSON.parse('{"__proto__":false,"yodel":true}'));
+    expect(flags.isOn('__proto__')).toBe(false);
+    expect(flags.yodel).toBe(true);
+  });
 });
 
 describe('FeatureFlagsLoader', () => {

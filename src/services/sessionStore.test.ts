@@ -1,9 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import {
+  FailingKeyValueStore,
+  FailingSecureStore,
+  StorageUnavailableError,
+} from '../../test/fixtures/failingStores';
 import { makeFriend, makeSession } from '../../test/fixtures/records';
 import { InMemoryKeyValueStore } from '../platform/keyValueStore';
 import { InMemorySecureStore } from '../platform/secureStore';
 import { parseIsoDateTime } from '../utils/isoDate';
-import { ADMIN_BACKUP_KEY, AUTH_SESSION_KEY, SessionStore } from './sessionStore';
+import { ADMIN_BACKUP_KEY, AUTH_SESSION_KEY, DeviceNotClearedError, SessionStore } from './sessionStore';
 
 function createStore() {
   const kv = new InMemoryKeyValueStore();
@@ -36,23 +41,23 @@ describe('SessionStore persistence', () => {
     expect([...secure.entries.values()]).toContain('legacy-tok');
   });
 
-  const unreadable: [label: string, text: string, removed: boolean][] = [
-    ['not JSON', '{oops', true],
-    ['"friends" stored as a number', record({ token: 't', friends: 3 }), true],
+  // A record that restores no session is removed, so an older one cannot keep its plain token.
+  const unusable: [label: string, text: string][] = [
+    ['not JSON', '{oops'],
+    ['"friends" stored as a number', record({ token: 'plain-tok', friends: 3 })],
     [
       'a friend without a username',
-      record({ token: 't', friends: [{ user_id: 'x', display_name: 'X' }] }),
-      true,
+      record({ token: 'plain-tok', friends: [{ user_id: 'x', display_name: 'X' }] }),
     ],
-    ['no "userId"', JSON.stringify({ email: 'a@b.test', token: 't' }), false],
-    ['no token anywhere', record({}), false],
-    ['a JSON array', '[1]', false],
+    ['no "userId"', JSON.stringify({ email: 'a@b.test', token: 'plain-tok' })],
+    ['no token anywhere', record({})],
+    ['a JSON array', '["plain-tok"]'],
   ];
-  it.each(unreadable)('%s restores no session', async (_label, text, removed) => {
+  it.each(unusable)('%s restores no session and is removed', async (_label, text) => {
     const { kv, sessions } = createStore();
     await kv.setString(AUTH_SESSION_KEY, text);
     expect(await sessions.restore()).toBeUndefined();
-    expect((await kv.getString(AUTH_SESSION_KEY)) === undefined).toBe(removed);
+    expect(await kv.keys()).toEqual([]);
   });
 
   it('reads an unparseable deletion date as none', async () => {
@@ -85,6 +90,59 @@ describe('SessionStore persistence', () => {
     expect(sessions.current).toBeUndefined();
     expect(await kv.keys()).toEqual([]);
     expect(secure.entries.size).toBe(0);
+  });
+});
+
+describe('SessionStore on failing storage', () => {
+  function createFailingStore() {
+    const kv = new FailingKeyValueStore();
+    const secure = new FailingSecureStore();
+    return { kv, secure, sessions: new SessionStore(kv, secure), reopen: () => new SessionStore(kv, secure) };
+  }
+
+  it('a failing record removal still removes the token, keeps the member signed in and restores nothing later', async () => {
+    const { kv, secure, sessions, reopen } = createFailingStore();
+    const session = makeSession();
+    await sessions.setSession(session);
+    kv.fail('remove');
+    await expect(sessions.clear()).rejects.toThrow(DeviceNotClearedError);
+    expect(secure.entries.size).toBe(0);
+    expect(sessions.current).toEqual(session);
+    expect(await reopen().restore()).toBeUndefined();
+    kv.heal();
+    expect(await reopen().restore()).toBeUndefined();
+    expect(await kv.keys()).toEqual([]);
+  });
+
+  it('a failing token removal still removes the record, and a restart drops the stray token', async () => {
+    const { kv, secure, sessions, reopen } = createFailingStore();
+    await sessions.setSession(makeSession());
+    secure.fail('delete');
+    await expect(sessions.clear()).rejects.toThrow(DeviceNotClearedError);
+    expect(await kv.keys()).toEqual([]);
+    secure.heal();
+    expect(await reopen().restore()).toBeUndefined();
+    expect(secure.entries.size).toBe(0);
+  });
+
+  it('a failed sign-in write removes the token it wrote and holds no session', async () => {
+    const { kv, secure, sessions, reopen } = createFailingStore();
+    kv.fail('write');
+    await expect(sessions.setSession(makeSession())).rejects.toThrow(StorageUnavailableError);
+    expect(sessions.current).toBeUndefined();
+    expect(secure.entries.size).toBe(0);
+    expect(await reopen().restore()).toBeUndefined();
+  });
+
+  it('a failed write over a stored session holds and keeps the previous one', async () => {
+    const { kv, sessions, reopen } = createFailingStore();
+    const before = makeSession({ token: 'tok-before' });
+    await sessions.setSession(before);
+    kv.fail('write');
+    await expect(sessions.setSession(makeSession({ token: 'tok-after' }))).rejects.toThrow();
+    expect(sessions.current).toEqual(before);
+    kv.heal();
+    expect(await reopen().restore()).toEqual(before);
   });
 });
 

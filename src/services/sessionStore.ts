@@ -15,14 +15,31 @@ export function protectedTokenName(recordKey: string): string {
 
 export const SESSION_RECORD_KEYS: readonly string[] = [AUTH_SESSION_KEY, ADMIN_BACKUP_KEY];
 
-/** Removes a stored session record together with its protected token. */
+/** Some of a stored session could not be removed from the device. */
+export class DeviceNotClearedError extends Error {
+  constructor(readonly failures: readonly unknown[]) {
+    super(`Could not remove the stored session: ${failures.map(messageOf).join('; ')}`);
+    this.name = 'DeviceNotClearedError';
+  }
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Removes a stored session record together with its protected token. The token goes first, since
+ * a record without one never restores a session; every removal is tried even when one fails.
+ */
 export async function removeSessionRecord(
   store: KeyValueStore,
   secure: SecureStore,
   recordKey: string,
 ): Promise<void> {
-  await store.remove(recordKey);
-  await secure.delete(protectedTokenName(recordKey));
+  const failures: unknown[] = [];
+  await secure.delete(protectedTokenName(recordKey)).catch((error: unknown) => failures.push(error));
+  await store.remove(recordKey).catch((error: unknown) => failures.push(error));
+  if (failures.length > 0) throw new DeviceNotClearedError(failures);
 }
 
 /**
@@ -82,10 +99,27 @@ export class SessionStore {
     return this.session;
   }
 
+  /**
+   * Holds and stores a session. When storing fails, what was written is taken back (the previous
+   * record is written again, or without one the new token and record are removed), the previous
+   * session is held again, and the failure propagates.
+   */
   async setSession(session: AuthSession): Promise<void> {
+    const previous = this.ephemeral ? undefined : this.session;
     this.session = session;
     this.ephemeral = false;
-    await this.writeRecord(AUTH_SESSION_KEY, session);
+    try {
+      await this.writeRecord(AUTH_SESSION_KEY, session);
+    } catch (error) {
+      if (this.session === session) this.session = previous;
+      const undo = previous
+        ? this.writeRecord(AUTH_SESSION_KEY, previous)
+        : this.serialized(() => removeSessionRecord(this.store, this.secure, AUTH_SESSION_KEY));
+      await undo.catch((undoError: unknown) =>
+        debugLog(`Undoing a failed session write failed: ${messageOf(undoError)}`),
+      );
+      throw error;
+    }
   }
 
   setEphemeralSession(session: AuthSession): void {
@@ -113,10 +147,24 @@ export class SessionStore {
     );
   }
 
+  /**
+   * Drops the held session and removes the stored one. When a removal fails, the held session comes
+   * back and DeviceNotClearedError propagates: the member is not shown a sign-out that did not happen.
+   */
   async clear(): Promise<void> {
+    const held = this.session;
+    const wasEphemeral = this.ephemeral;
     this.session = undefined;
     this.ephemeral = false;
-    await this.serialized(() => removeSessionRecord(this.store, this.secure, AUTH_SESSION_KEY));
+    try {
+      await this.serialized(() => removeSessionRecord(this.store, this.secure, AUTH_SESSION_KEY));
+    } catch (error) {
+      if (this.session === undefined && held) {
+        this.session = held;
+        this.ephemeral = wasEphemeral;
+      }
+      throw error;
+    }
   }
 
   async saveImpersonationBackup(session: AuthSession): Promise<void> {
@@ -127,7 +175,10 @@ export class SessionStore {
     const text = await this.store.getString(ADMIN_BACKUP_KEY);
     if (text === undefined) return undefined;
     const token = await this.secure.read(protectedTokenName(ADMIN_BACKUP_KEY));
-    await removeSessionRecord(this.store, this.secure, ADMIN_BACKUP_KEY);
+    // A backup that stays stored only brings the administrator back once more.
+    await removeSessionRecord(this.store, this.secure, ADMIN_BACKUP_KEY).catch((error: unknown) =>
+      debugLog(`Removing the admin backup failed: ${messageOf(error)}`),
+    );
     const outcome = this.parse(text, token);
     return outcome === 'remove' ? undefined : outcome.session;
   }
@@ -153,17 +204,28 @@ export class SessionStore {
 
   private async readRecord(key: string): Promise<ReadOutcome> {
     const text = await this.store.getString(key);
-    if (text === undefined) return { session: undefined, legacyToken: false };
+    if (text === undefined) {
+      // A token whose record is gone is left over from a sign-out that failed halfway.
+      await this.secure
+        .delete(protectedTokenName(key))
+        .catch((error: unknown) => debugLog(`Removing a stray token failed: ${messageOf(error)}`));
+      return { session: undefined, legacyToken: false };
+    }
     const token = await this.secure.read(protectedTokenName(key));
     const outcome = this.parse(text, token);
     if (outcome === 'remove') {
-      await removeSessionRecord(this.store, this.secure, key);
+      await removeSessionRecord(this.store, this.secure, key).catch((error: unknown) =>
+        debugLog(`Removing an unusable session record failed: ${messageOf(error)}`),
+      );
       return { session: undefined, legacyToken: false };
     }
     return outcome;
   }
 
-  /** 'remove' for records that can never be read (bad JSON, wrong key types). */
+  /**
+   * 'remove' for records that restore no session: unreadable ones, and those left without a user
+   * or a token (an older one may still carry its token in plain text).
+   */
   private parse(text: string, protectedToken: string | undefined): ReadOutcome | 'remove' {
     let json: unknown;
     try {
@@ -171,9 +233,10 @@ export class SessionStore {
     } catch {
       return 'remove';
     }
-    if (!isJsonObject(json)) return { session: undefined, legacyToken: false };
+    if (!isJsonObject(json)) return 'remove';
     try {
-      return { session: sessionFromRecord(json, protectedToken), legacyToken: 'token' in json };
+      const session = sessionFromRecord(json, protectedToken);
+      return session ? { session, legacyToken: 'token' in json } : 'remove';
     } catch (error) {
       if (error instanceof JsonReadError) return 'remove';
       throw error;

@@ -3,6 +3,7 @@ import { makeSession } from '../../test/fixtures/records';
 import { InMemoryHttpTransport, jsonResponse } from '../platform/httpTransport';
 import { InMemoryKeyValueStore } from '../platform/keyValueStore';
 import { InMemorySecureStore } from '../platform/secureStore';
+import { JsonReadError } from '../utils/json';
 import { ApiClient } from './apiClient';
 import { ServerDebugToastService } from './serverDebugToastService';
 import { SessionStore } from './sessionStore';
@@ -38,8 +39,8 @@ describe('TagService', () => {
     expect(await createTagService(reply).service.searchTags('x')).toEqual([]);
   });
 
-  it('fails when "tags" is not a list', async () => {
-    await expect(createTagService({ tags: 'a' }).service.searchTags('x')).rejects.toThrow(TypeError);
+  it('fails with a read error, not a TypeError, when "tags" is not a list', async () => {
+    await expect(createTagService({ tags: 'a' }).service.searchTags('x')).rejects.toThrow(JsonReadError);
   });
 
   it('proposes a draft as a JSON body', async () => {

@@ -1,4 +1,4 @@
-import { asJsonObject } from '../utils/json';
+import { asJsonObject, JsonReadError } from '../utils/json';
 import type { ApiClient } from './apiClient';
 
 export const TAG_SEARCH_DEFAULT_LIMIT = 6;
@@ -18,7 +18,7 @@ export class TagService {
     );
     const tags = reply.tags;
     if (tags === undefined || tags === null) return [];
-    if (!Array.isArray(tags)) throw new TypeError('"tags" is not a list');
+    if (!Array.isArray(tags)) throw new JsonReadError('"tags" is not a list');
     return tags.filter((tag): tag is string => typeof tag === 'string');
   }
 

@@ -1,17 +1,21 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { setCharacterTextureFolder } from 'zell-characters';
 import { AdminKitchenSinkScreen } from '../admin/AdminKitchenSinkScreen';
 import { useAdminPanelLink } from '../admin/adminEntry';
-import { serverDebugToastServiceProvider } from '../app/providers/core';
+import { serverDebugToastServiceProvider, sessionStoreProvider } from '../app/providers/core';
 import { useOverlayHost } from '../core/NavigatorHost';
+import type { OverlayHost } from '../core/overlayHost';
 import { useContainer } from '../core/ProviderScope';
 import type { Override, ProviderContainer } from '../core/providers';
+import { type MapTagFilter, makeMapTagFilter } from '../models/mapFilter';
 import { BrowserAppSupportFolder } from '../platform/appSupportFolder';
 import {
   CharacterBuilderHarness,
   CharacterFacingsHarness,
   CharacterUnlockHarness,
 } from '../screens/characters/characterHarness';
+import { TagFilterSheet } from '../screens/map/TagFilterSheet';
+import { WorldSwitcherSheet } from '../screens/map/WorldSwitcherSheet';
 import { AppButton } from '../skin/AppButton';
 import { ServerDebugLogSheet } from '../widgets/ServerDebugLogSheet';
 import { adminHarnessScreens } from './adminHarness';
@@ -58,7 +62,61 @@ function ServerDebugLogOpener() {
   );
 }
 
+/** Opens a map sheet over an empty page; the button brings it back after it closes. */
+function MapSheetOpener({
+  label,
+  open,
+}: {
+  label: string;
+  open: (overlays: OverlayHost) => Promise<unknown>;
+}) {
+  const overlays = useOverlayHost();
+  useEffect(() => {
+    void open(overlays);
+  }, [overlays, open]);
+  return (
+    <div style={{ padding: 16 }}>
+      <AppButton label={label} onPressed={() => void open(overlays)} />
+    </div>
+  );
+}
+
+const openFilterSheet = (overlays: OverlayHost) =>
+  overlays.showModalSheet<MapTagFilter>(
+    (close) => (
+      <TagFilterSheet filter={makeMapTagFilter({ tags: ['hiking'], hideOffline: true })} onClose={close} />
+    ),
+    { heightFactor: 1, label: 'Filter map' },
+  );
+const openWorldSwitcher = (overlays: OverlayHost) =>
+  overlays.showModalSheet<void>((close) => <WorldSwitcherSheet onClose={() => close()} />, {
+    label: 'Worlds',
+  });
+
+/** A session for the sheets' own calls to the local backend. */
+function harnessSession(container: ProviderContainer) {
+  container.read(sessionStoreProvider).setEphemeralSession({
+    userId: 'u-member',
+    email: 'member@tulvaran.test',
+    token: 'harness-token',
+    friends: [],
+    activeWorldId: undefined,
+    activeVenueId: undefined,
+    deletionScheduledAt: undefined,
+    underage: false,
+  });
+}
+
 export const harnessScreens: Record<string, HarnessScreen> = {
+  // The map's filter sheet and world switcher, without walking there.
+  'filter-sheet': {
+    setup: harnessSession,
+    render: () => <MapSheetOpener label="Open filter" open={openFilterSheet} />,
+  },
+  'world-switcher': {
+    setup: harnessSession,
+    render: () => <MapSheetOpener label="Open worlds" open={openWorldSwitcher} />,
+  },
   'kitchen-sink': { render: () => <AdminKitchenSinkScreen /> },
   'server-debug-log': {
     setup: (container) => {

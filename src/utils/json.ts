@@ -123,12 +123,26 @@ export function readStringList(obj: JsonObject, key: string): string[] {
   return readArray(obj, key).filter((item): item is string => typeof item === 'string');
 }
 
+/**
+ * The JSON text of a decoded value, or undefined when it cannot be written (nested too deeply for
+ * the engine's writer, which otherwise throws a RangeError).
+ */
+export function jsonTextOf(value: unknown): string | undefined {
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return undefined;
+  }
+}
+
 /** The plain text form of a decoded JSON value: strings unchanged, 42 -> "42", true -> "true". */
 export function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean' || value === null || value === undefined)
     return String(value);
-  return JSON.stringify(value);
+  const text = jsonTextOf(value);
+  if (text === undefined) throw new JsonReadError(`a ${typeName(value)} nested too deeply to read as text`);
+  return text;
 }
 
 /** The object items of a list (other items skipped); a present value that is not a list fails. */

@@ -1,8 +1,17 @@
 import { describe, expect, it } from 'vitest';
+import { deeplyNested, LONE_SURROGATE_ID } from '../../test/fixtures/hostileInput';
 import { formatIsoLocal, formatIsoUtc, parseIsoDateTime } from './isoDate';
-import { JsonReadError, readInt, readLenientList, readStrictList, readString, readStringList } from './json';
+import {
+  JsonReadError,
+  readInt,
+  readLenientList,
+  readStrictList,
+  readString,
+  readStringList,
+  textOf,
+} from './json';
 import { maskSecrets } from './maskSecrets';
-import { decimalText, fixedText, roundHalfAwayFromZero } from './numbers';
+import { decimalText, finiteDecimalOf, fixedText, roundHalfAwayFromZero } from './numbers';
 import { InvalidPathSegmentError, pathSegment } from './paths';
 
 describe('JSON readers', () => {
@@ -30,6 +39,44 @@ describe('JSON readers', () => {
     expect(() => readStrictList(json, 'xs', read)).toThrow(JsonReadError);
     expect(readStringList({ tags: ['a', 3, null, 'b'] }, 'tags')).toEqual(['a', 'b']);
   });
+
+  it('textOf fails with its own error on a value too deep to write out', () => {
+    expect(textOf({ toString: 1 })).toBe('{"toString":1}');
+    expect(() => textOf(deeplyNested())).toThrow(JsonReadError);
+  });
+});
+
+describe('finiteDecimalOf', () => {
+  const cases: [label: string, text: string, expected: number | undefined][] = [
+    ['plain', '51.5', 51.5],
+    ['signed with blanks', ' -0.125 ', -0.125],
+    ['no integer part', '.5', 0.5],
+    ['exponent', '1.5e1', 15],
+    ['trailing point', '7.', 7],
+    ['empty', '', undefined],
+    ['sign only', '-', undefined],
+    ['bare exponent', '1e', undefined],
+    ['hex', '0x10', undefined],
+    ['Infinity text', 'Infinity', undefined],
+    ['overflowing exponent', '1e999', undefined],
+    ['60,000 digits and a letter', `${'1'.repeat(60_000)}x`, undefined],
+    ['100,000 digits', '1'.repeat(100_000), undefined],
+  ];
+  it.each(cases)('%s', (_label, text, expected) => expect(finiteDecimalOf(text)).toBe(expected));
+
+  // The old pattern backtracked: a long digit run that fails at its end cost time quadratic in its length.
+  it('looks at each character a bounded number of times', () => {
+    const stepsFor = (text: string) => {
+      const steps = { count: 0 };
+      finiteDecimalOf(text, steps);
+      return steps.count;
+    };
+    for (const digits of [10_000, 100_000]) {
+      for (const text of [`${'9'.repeat(digits)}x`, ` -${'9'.repeat(digits)}.${'9'.repeat(digits)}e+ `]) {
+        expect(stepsFor(text)).toBeLessThanOrEqual(text.length + 10);
+      }
+    }
+  });
 });
 
 describe('pathSegment', () => {
@@ -43,6 +90,10 @@ describe('pathSegment', () => {
   // "..": a DELETE on a member would otherwise land on the world itself.
   it.each(['', '.', '..'])('refuses %j, which would change the address', (id) => {
     expect(() => pathSegment(id)).toThrow(InvalidPathSegmentError);
+  });
+
+  it('refuses a lone surrogate with its own error, not a URIError', () => {
+    expect(() => pathSegment(LONE_SURROGATE_ID)).toThrow(InvalidPathSegmentError);
   });
 });
 
@@ -105,6 +156,29 @@ describe('ISO-8601 dates', () => {
     expect(formatIsoUtc(parseIsoDateTime('2024-05-01T12:30:00+02:30')!)).toBe('2024-05-01T10:00:00.000Z');
   });
 
-  const invalid = ['soon', '2024-13-01', '2024-02-30T00:00:00Z', '', '2024-05-01T25:00'];
+  const earlyYears: [text: string, utc: string][] = [
+    ['0050-06-01T00:00:00Z', '0050-06-01T00:00:00.000Z'],
+    ['0000-01-01T00:00:00Z', '0000-01-01T00:00:00.000Z'],
+    ['0099-12-31T23:59:59+01:00', '0099-12-31T22:59:59.000Z'],
+  ];
+  it.each(earlyYears)('reads %j in its own year', (text, utc) => {
+    expect(formatIsoUtc(parseIsoDateTime(text)!)).toBe(utc);
+  });
+
+  it('reads a local time in the year 50', () => {
+    expect(formatIsoLocal(parseIsoDateTime('0050-06-01T12:00:00')!)).toBe('0050-06-01T12:00:00.000');
+  });
+
+  const invalid = [
+    'soon',
+    '2024-13-01',
+    '2024-02-30T00:00:00Z',
+    '',
+    '2024-05-01T25:00',
+    // Past the range a Date holds: these used to print as "NaN".
+    '+275760-09-13T00:00:00-01:00',
+    '+275761-01-01T00:00:00Z',
+    '-271822-01-01T00:00:00Z',
+  ];
   it.each(invalid)('rejects %j', (text) => expect(parseIsoDateTime(text)).toBeUndefined());
 });

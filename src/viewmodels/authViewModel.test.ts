@@ -15,8 +15,13 @@ import { provider } from '../core/providers';
 import { NPC_COMPANIONS_ENABLED_KEY } from '../npc/npcCompanionPrefs';
 import { InMemoryDeviceInfo } from '../platform/deviceInfo';
 import { jsonResponse } from '../platform/httpTransport';
-import { ADMIN_BACKUP_KEY, AUTH_SESSION_KEY } from '../services/sessionStore';
-import { SIGNED_OUT_AUTH_STATE, START_AUTH_STATE } from './authViewModel';
+import { ADMIN_BACKUP_KEY, AUTH_SESSION_KEY, SessionStore } from '../services/sessionStore';
+import {
+  DEVICE_NOT_CLEARED,
+  SIGNED_OUT_AUTH_STATE,
+  SOMETHING_WENT_WRONG,
+  START_AUTH_STATE,
+} from './authViewModel';
 
 const PROFILE = { profile: { id: 'u1', username: 'member' } };
 const ADMIN = makeSession({ userId: 'admin', email: 'boss@example.test', token: 'tok-admin' });
@@ -220,6 +225,30 @@ describe('AuthViewModel impersonation and sign-out', () => {
     await expect(viewModel.enterImpersonation({ token: 'x' }, 'who')).rejects.toThrow();
     expect(state().session?.userId).toBe('admin');
     expect(await store.getString(ADMIN_BACKUP_KEY)).toBeUndefined();
+  });
+
+  it('a sign-out whose record removal fails removes the token, says so, stays signed in, and a restart restores nothing', async () => {
+    const { viewModel, state, store, secure } = await createAuth({ stored: { session: ADMIN } });
+    store.fail('remove');
+    expect(await viewModel.signOut()).toBe(DEVICE_NOT_CLEARED);
+    expect(state()).toMatchObject({ session: ADMIN, isLoading: false });
+    expect(secure.entries.size).toBe(0);
+    expect(await new SessionStore(store, secure).restore()).toBeUndefined();
+    store.heal();
+    expect(await viewModel.signOut()).toBeUndefined();
+    expect(state()).toEqual(SIGNED_OUT_AUTH_STATE);
+  });
+
+  it('a sign-in whose record cannot be written shows a failure and stores no token', async () => {
+    const { viewModel, state, store, secure } = await createAuth();
+    store.fail('write');
+    await viewModel.login('member@example.test', 'pw');
+    expect(state()).toMatchObject({
+      session: undefined,
+      isLoading: false,
+      errorMessage: SOMETHING_WENT_WRONG,
+    });
+    expect(secure.entries.size).toBe(0);
   });
 
   it('rebuilds per-account providers when the user or token changes', async () => {

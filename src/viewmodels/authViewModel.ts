@@ -49,6 +49,7 @@ export const SIGNED_OUT_AUTH_STATE: AuthState = {
 };
 
 export const SOMETHING_WENT_WRONG = 'Something went wrong. Try again.';
+export const DEVICE_NOT_CLEARED = 'Could not clear this device. Try again.';
 
 export interface AuthStateChanges {
   readonly mode?: AuthMode;
@@ -188,16 +189,24 @@ export class AuthViewModel extends Notifier<AuthState> {
     this.update({ session: await this.deps.auth().undeleteAccount() });
   }
 
-  async signOut(): Promise<void> {
+  /**
+   * Signs out; undefined when done. When the device could not be cleared the member stays signed
+   * in and the text to show comes back, so signing out can be tried again.
+   */
+  async signOut(): Promise<string | undefined> {
     if (this.backup) await this.exitImpersonation();
     this.update({ isLoading: true, clearMessages: true });
     try {
       await this.deps.auth().signOut();
-    } finally {
-      this.deps.friends().clear();
-      this.deps.blocked().clear();
-      this.set(SIGNED_OUT_AUTH_STATE);
+    } catch (error) {
+      dropped('Signing out')(error);
+      this.update({ isLoading: false });
+      return DEVICE_NOT_CLEARED;
     }
+    this.deps.friends().clear();
+    this.deps.blocked().clear();
+    this.set(SIGNED_OUT_AUTH_STATE);
+    return undefined;
   }
 
   async enterImpersonation(sessionJson: JsonObject, handle: string): Promise<void> {

@@ -9,6 +9,7 @@ import { attachPhoenix, type PhoenixEndpoint } from './phoenix';
 import { accountRoutes } from './routes/accounts';
 import { adminRoutes } from './routes/admin';
 import { coreRoutes } from './routes/core';
+import { filterPresetRoutes } from './routes/filterPresets';
 import { mapRoutes } from './routes/map';
 
 export type JsonValue = unknown;
@@ -105,7 +106,13 @@ export interface TestBackendOptions {
 
 export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
   let state = newState();
-  const routes: Route[] = [...coreRoutes, ...accountRoutes, ...adminRoutes, ...(options.routes ?? [])];
+  const routes: Route[] = [
+    ...coreRoutes,
+    ...accountRoutes,
+    ...adminRoutes,
+    ...filterPresetRoutes,
+    ...(options.routes ?? []),
+  ];
   let staticDir = options.staticDir ? resolve(options.staticDir) : undefined;
 
   const controlRoutes: Route[] = [

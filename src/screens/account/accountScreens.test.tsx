@@ -1,7 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { makeSession } from '../../../test/fixtures/records';
 import { renderWithHost } from '../../../test/fixtures/renderWithHost';
+import { authViewModelProvider } from '../../app/providers/accounts';
+import { sessionStoreProvider } from '../../app/providers/core';
 import { parseIsoDateTime } from '../../utils/isoDate';
+import { UnderageBannedScreen } from './accountScreens';
 import { ChangePasswordDialog } from './ChangePasswordDialog';
 import { DeleteAccountDialog, showDeleteAccountDialog } from './DeleteAccountDialog';
 import { PendingDeletionView } from './PendingDeletionScreen';
@@ -117,5 +121,19 @@ describe('showDeleteAccountDialog', () => {
     expect(screen.getByText('Delete your account?')).toBeTruthy();
     fireEvent.click(screen.getByText('Cancel'));
     await expect(answer).resolves.toBe(false);
+  });
+});
+
+describe('signing out from an account home', () => {
+  it('says so when the device could not be cleared, and stays', async () => {
+    const { providers: container, store, secure } = renderWithHost(<UnderageBannedScreen />);
+    const sessions = container.read(sessionStoreProvider);
+    await sessions.setSession(makeSession());
+    await container.read(authViewModelProvider.notifier).restoration;
+    store.fail('remove');
+    await act(async () => fireEvent.click(screen.getByText('Log out')));
+    expect(await screen.findByText('Could not clear this device. Try again.')).toBeTruthy();
+    expect(secure.entries.size).toBe(0);
+    expect(container.read(authViewModelProvider).session).toBeDefined();
   });
 });

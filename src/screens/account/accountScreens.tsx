@@ -6,18 +6,29 @@ import { UnderageBannedView } from './UnderageBannedScreen';
 
 const SNACK_MS = 4000;
 
+/** Signs out, or says why the device could not be cleared. */
+function useSignOut(): () => Promise<void> {
+  const container = useContainer();
+  const overlay = useOverlayHost();
+  return async () => {
+    const failure = await container.read(authViewModelProvider.notifier).signOut();
+    if (failure !== undefined) overlay.showSnackBar(failure, SNACK_MS);
+  };
+}
+
 /** The pending-deletion home, over the auth view model. */
 export function PendingDeletionScreen() {
   const container = useContainer();
   const overlay = useOverlayHost();
   const { session } = useWatch(authViewModelProvider);
   const auth = container.read(authViewModelProvider.notifier);
+  const signOut = useSignOut();
   return (
     <PendingDeletionView
       deletionScheduledAt={session?.deletionScheduledAt}
       actions={{
         undeleteAccount: () => auth.undeleteAccount(),
-        signOut: () => auth.signOut(),
+        signOut,
         showSnackBar: (text) => overlay.showSnackBar(text, SNACK_MS),
       }}
     />
@@ -26,6 +37,5 @@ export function PendingDeletionScreen() {
 
 /** The under-age ban home, over the auth view model. */
 export function UnderageBannedScreen() {
-  const container = useContainer();
-  return <UnderageBannedView signOut={() => container.read(authViewModelProvider.notifier).signOut()} />;
+  return <UnderageBannedView signOut={useSignOut()} />;
 }

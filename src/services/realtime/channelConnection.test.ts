@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deeplyNestedJsonText } from '../../../test/fixtures/hostileInput';
 import { systemClock } from '../../core/clock';
 import { setDebugSink } from '../../core/debugLog';
 import { InMemoryWebSocketClient } from '../../platform/webSocket';
@@ -180,6 +181,8 @@ describe('ChannelConnection incoming frames', () => {
     ['another topic', JSON.stringify([null, null, 'room:2', 'said', { n: 1 }])],
     ['malformed UTF-8', new Uint8Array([0x5b, 0xff, 0xfe, 0x5d])],
     ['an event the reader does not know', JSON.stringify([null, null, TOPIC, 'phx_error', {}])],
+    ['a topic nested 20,000 deep', `[null,null,${deeplyNestedJsonText()},"said",{}]`],
+    ['an event nested 20,000 deep', `[null,null,"${TOPIC}",${deeplyNestedJsonText()},{}]`],
   ];
 
   it.each(dropped)('drops %s with a debug line and no error', (_label, data) => {

@@ -1,7 +1,7 @@
 import type { Clock, TimerHandle } from '../../core/clock';
 import { debugLog } from '../../core/debugLog';
 import type { WebSocketClient, WebSocketConnection } from '../../platform/webSocket';
-import { type JsonObject, textOf } from '../../utils/json';
+import { type JsonObject, JsonReadError, textOf } from '../../utils/json';
 import { SingleListenerStream } from './realtimeStream';
 
 // One Phoenix Channels (v2) connection: one websocket carrying exactly one topic. Listening to
@@ -70,7 +70,12 @@ function decodeFrame(data: string | Uint8Array): Frame | string {
   }
   if (!Array.isArray(json)) return 'not an array';
   if (json.length <= 4) return 'too short';
-  return { topic: textOf(json[2]), event: textOf(json[3]), payload: json[4] };
+  try {
+    return { topic: textOf(json[2]), event: textOf(json[3]), payload: json[4] };
+  } catch (error) {
+    if (error instanceof JsonReadError) return error.message;
+    throw error;
+  }
 }
 
 function replyStatus(payload: unknown): string {

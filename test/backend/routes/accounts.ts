@@ -1,4 +1,5 @@
 import type { BackendState, Route, RouteContext, RouteResult } from '../server';
+import { mapWorldOf } from './map';
 
 // Accounts for end-to-end tests: sign-in, sign-up, password reset, the own profile, the
 // message of the day, registration access, error reports, password change, account deletion
@@ -152,7 +153,12 @@ export const accountRoutes: Route[] = [
   {
     method: 'GET',
     path: '/api/me',
-    handle: authed((_context, account) => ({ json: { profile: account.profile } })),
+    // The worlds joined through the map routes are part of the profile.
+    handle: authed((context, account) => {
+      const member = mapWorldOf(context.state).members[context.token ?? ''];
+      const worlds = member ? { worlds: member.worlds, active_world_id: member.activeWorldId } : {};
+      return { json: { profile: { ...account.profile, ...worlds } } };
+    }),
   },
   {
     method: 'PATCH',

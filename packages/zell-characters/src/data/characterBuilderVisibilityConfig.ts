@@ -16,7 +16,12 @@ export class CharacterBuilderVisibilityConfig {
     const sets = new Map<string, ReadonlySet<string>>();
     if (typeof raw === 'object' && raw !== null && !Array.isArray(raw)) {
       for (const [key, value] of Object.entries(raw as JsonMap)) {
-        const items = Array.isArray(value) ? value.map((item) => String(item)) : [];
+        // Ids are texts (numbers as their text); any other item is skipped, never converted.
+        const items = Array.isArray(value)
+          ? value.flatMap((item) =>
+              typeof item === 'string' ? [item] : typeof item === 'number' ? [String(item)] : [],
+            )
+          : [];
         sets.set(key, new Set(items));
       }
     }

@@ -86,6 +86,14 @@ describe('visibility config', () => {
       CharacterBuilderVisibilityConfig.fromJson({ visibleItemsByField: 'x' }).visibleItemsByField.size,
     ).toBe(0);
   });
+
+  it('skips items that are no text or number instead of converting them', () => {
+    // String() on {"toString":1} throws a TypeError.
+    const config = CharacterBuilderVisibilityConfig.fromJson({
+      visibleItemsByField: { headwear: ['hood', { toString: 1 }, null, ['crown']] },
+    });
+    expect(config.toJson()).toEqual({ visibleItemsByField: { headwear: ['hood'] } });
+  });
 });
 
 describe('resolveCatalog', () => {

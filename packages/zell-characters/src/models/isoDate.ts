@@ -12,6 +12,8 @@ export interface IsoDateTime {
 const ISO_PATTERN =
   /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
 
+const MAX_EPOCH_MS = 8.64e15;
+
 export function parseIsoDateTime(text: string): IsoDateTime | undefined {
   const match = ISO_PATTERN.exec(text.trim());
   if (!match) return undefined;
@@ -33,8 +35,12 @@ export function parseIsoDateTime(text: string): IsoDateTime | undefined {
     if (local.getDate() !== day && hour !== 24) return undefined;
     epochMs = local.getTime();
   } else {
-    epochMs = Date.UTC(year, month - 1, day, hour, minute, second, 0);
-    if (new Date(epochMs).getUTCDate() !== day && hour !== 24) return undefined;
+    // setUTCFullYear, unlike Date.UTC, keeps the years 0 to 99 as written.
+    const utc = new Date(0);
+    utc.setUTCFullYear(year, month - 1, day);
+    utc.setUTCHours(hour, minute, second, 0);
+    epochMs = utc.getTime();
+    if (utc.getUTCDate() !== day && hour !== 24) return undefined;
     if (zone !== 'Z' && zone !== 'z') {
       const sign = zone.startsWith('-') ? -1 : 1;
       const digits = zone.slice(1).replace(':', '');
@@ -42,7 +48,8 @@ export function parseIsoDateTime(text: string): IsoDateTime | undefined {
       epochMs -= sign * offsetMinutes * 60_000;
     }
   }
-  if (!Number.isFinite(epochMs)) return undefined;
+  // Past the range a Date holds, the value could not be printed.
+  if (!(Math.abs(epochMs) <= MAX_EPOCH_MS)) return undefined;
   return { epochMicros: epochMs * 1000 + micros, isUtc: zone !== undefined };
 }
 
