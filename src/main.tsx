@@ -1,10 +1,9 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setCharacterTextureFolder } from 'zell-characters';
+import { AppScope } from './app/AppScope';
 import { BuildErrorBoundary } from './app/BuildErrorBoundary';
-// Registers the character sheets' setup, so views outside any provider scope share the sheets.
-import './app/providers/characters';
-import { featureFlagsLoaderProvider, featureFlagsProvider } from './app/providers/core';
+import { featureFlagsLoaderProvider, featureFlagsProvider, mapTunablesProvider } from './app/providers/core';
 import {
   appConfigProvider,
   appSupportFolderProvider,
@@ -13,13 +12,12 @@ import {
 } from './app/providers/platform';
 import { prepareStartup } from './app/startup';
 import { TulvaranApp } from './app/TulvaranApp';
-import { ProviderScope } from './core/ProviderScope';
 import { ProviderContainer } from './core/providers';
 import { createBackgroundPushHandler, platformBackgroundContext } from './services/backgroundPushHandler';
 import { installSkin } from './theme/installSkin';
 
 // Start-up in its fixed order: UI bindings, texture cache folder, push, system bars, the failed-build
-// view, the feature flags, then the root app in a container whose one override is the flags.
+// view, the feature flags, then the root app in a container given the loaded flags and map radii.
 
 async function main(): Promise<void> {
   installSkin();
@@ -40,7 +38,7 @@ async function main(): Promise<void> {
     );
     return;
   }
-  const flags = await prepareStartup({
+  const loaded = await prepareStartup({
     appSupportFolder: platform.read(appSupportFolderProvider),
     setCharacterTextureFolder,
     push: platform.read(pushMessagingProvider),
@@ -51,13 +49,18 @@ async function main(): Promise<void> {
     loadFeatureFlags: () => platform.read(featureFlagsLoaderProvider).load(),
   });
   platform.dispose();
-  const container = new ProviderContainer({ overrides: [featureFlagsProvider.overrideWithValue(flags)] });
+  const container = new ProviderContainer({
+    overrides: [
+      featureFlagsProvider.overrideWithValue(loaded.flags),
+      mapTunablesProvider.overrideWithValue(loaded.mapTunables),
+    ],
+  });
   root.render(
     <StrictMode>
       <BuildErrorBoundary>
-        <ProviderScope container={container}>
+        <AppScope container={container}>
           <TulvaranApp />
-        </ProviderScope>
+        </AppScope>
       </BuildErrorBoundary>
     </StrictMode>,
   );

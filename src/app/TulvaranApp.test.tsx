@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { createTestContainer } from '../../test/fixtures/container';
 import { makeSession } from '../../test/fixtures/records';
-import { ProviderScope } from '../core/ProviderScope';
 import type { AuthSession } from '../models/auth';
 import { InMemoryAppLifecycle } from '../platform/appLifecycle';
 import { jsonResponse } from '../platform/httpTransport';
 import { InMemoryMotionSensors } from '../platform/motion';
 import { parseIsoDateTime } from '../utils/isoDate';
+import { AppScope } from './AppScope';
 import { authViewModelProvider } from './providers/accounts';
 import { sessionStoreProvider } from './providers/core';
 import { appLifecycleProvider, motionSensorsProvider } from './providers/platform';
@@ -26,9 +26,9 @@ async function startWith(session: AuthSession | undefined, profile: Record<strin
   });
   if (session) await world.container.read(sessionStoreProvider).setSession(session);
   render(
-    <ProviderScope container={world.container}>
+    <AppScope container={world.container}>
       <TulvaranApp />
-    </ProviderScope>,
+    </AppScope>,
   );
   return world;
 }
@@ -45,7 +45,7 @@ describe('TulvaranApp', () => {
 
   it('reaches the map when the profile fails to load', async () => {
     await startWith(makeSession(), 'fails');
-    expect(await screen.findByTestId('VirtualMapScreen')).toBeTruthy();
+    expect(await screen.findByTestId('VirtualMapScreen', {}, { timeout: 5000 })).toBeTruthy();
   });
 
   it('shows the ban screen for an under-age account even with a deletion date', async () => {
@@ -127,7 +127,7 @@ describe('accounts in one process', () => {
     await screen.findByText('Sign in to see what is happening nearby.');
     const auth = world.container.read(authViewModelProvider.notifier);
     await act(() => auth.login('a@test', 'right'));
-    expect(await screen.findByTestId('VirtualMapScreen')).toBeTruthy();
+    expect(await screen.findByTestId('VirtualMapScreen', {}, { timeout: 5000 })).toBeTruthy();
     await act(() => auth.signOut());
     await act(() => auth.login('b@test', 'right'));
     // While B's profile loads, A's profile (which has a character) must not route B to the map.

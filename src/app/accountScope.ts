@@ -1,8 +1,9 @@
 import type { Listenable, ProviderContainer } from '../core/providers';
 
-// Providers whose value belongs to one account (the map view models, the moderator state).
-// They are rebuilt whenever the session's user or token changes: sign-in, sign-out, and the
-// start or end of an impersonation.
+// Providers whose value belongs to one account (the profile, friends, the blocked list, the map
+// view models, the moderator state). They are rebuilt whenever the session store's user or token
+// changes: sign-in, sign-out, and the start or end of an impersonation. The session store's
+// provider calls `invalidateAccountScoped`; nothing else needs to.
 
 const scoped = new Set<Listenable<unknown>>();
 

@@ -1,5 +1,5 @@
-// Process-wide map radii in metres. Built-in defaults; the server's feature-flag "config"
-// may replace them once at start.
+// The map radii in metres. Built-in defaults; the server's feature-flag "config" may replace
+// them at start, which then hands them to the container (`mapTunablesProvider`).
 
 export const DEFAULT_PLAY_RADIUS_M = 5000;
 export const DEFAULT_MAX_HEARING_RADIUS_M = 1000;
@@ -16,17 +16,11 @@ export interface MapTunables {
   readonly maxHearingRadiusM: number;
 }
 
-const DEFAULTS: MapTunables = {
+export const DEFAULT_MAP_TUNABLES: MapTunables = {
   playRadiusM: DEFAULT_PLAY_RADIUS_M,
   visibilityRadiusM: DEFAULT_VISIBILITY_RADIUS_M,
   maxHearingRadiusM: DEFAULT_MAX_HEARING_RADIUS_M,
 };
-
-let current: MapTunables = DEFAULTS;
-
-export function mapTunables(): MapTunables {
-  return current;
-}
 
 /** A "config" value that is not a number, null or absent. */
 export class MapConfigTypeError extends Error {
@@ -50,10 +44,13 @@ function readRadius(config: Readonly<Record<string, unknown>>, key: string): num
 }
 
 /**
- * Applies the server's "config". A value of a wrong type fails the whole call before anything
- * changes; only finite positive numbers replace a radius (zero, negatives and overflow keep it).
+ * The radii after the server's "config". A value of a wrong type fails the whole call; only
+ * finite positive numbers replace a radius (zero, negatives and overflow keep `base`'s).
  */
-export function applyMapConfig(config: Readonly<Record<string, unknown>>): void {
+export function mapTunablesFromConfig(
+  config: Readonly<Record<string, unknown>>,
+  base: MapTunables = DEFAULT_MAP_TUNABLES,
+): MapTunables {
   const read = {
     visibilityRadiusM: readRadius(config, CONFIG_KEYS.visibilityRadiusM),
     playRadiusM: readRadius(config, CONFIG_KEYS.playRadiusM),
@@ -61,14 +58,9 @@ export function applyMapConfig(config: Readonly<Record<string, unknown>>): void 
   };
   const usable = (value: number | undefined): value is number =>
     value !== undefined && Number.isFinite(value) && value > 0;
-  current = {
-    playRadiusM: usable(read.playRadiusM) ? read.playRadiusM : current.playRadiusM,
-    visibilityRadiusM: usable(read.visibilityRadiusM) ? read.visibilityRadiusM : current.visibilityRadiusM,
-    maxHearingRadiusM: usable(read.maxHearingRadiusM) ? read.maxHearingRadiusM : current.maxHearingRadiusM,
+  return {
+    playRadiusM: usable(read.playRadiusM) ? read.playRadiusM : base.playRadiusM,
+    visibilityRadiusM: usable(read.visibilityRadiusM) ? read.visibilityRadiusM : base.visibilityRadiusM,
+    maxHearingRadiusM: usable(read.maxHearingRadiusM) ? read.maxHearingRadiusM : base.maxHearingRadiusM,
   };
-}
-
-/** Back to the built-in values (tests, and a container that starts over). */
-export function resetMapTunables(): void {
-  current = DEFAULTS;
 }

@@ -6,6 +6,7 @@ import type { VirtualMapState } from '../models/map';
 import { type MapTagFilter, makeMapTagFilter } from '../models/mapFilter';
 import { distanceMeters, offsetCoordinate } from '../utils/geo';
 import { isoFromEpochMs } from '../utils/isoDate';
+import { DEFAULT_MAP_TUNABLES } from './mapTunables';
 import {
   audibleMessageBursts,
   floatingExpressions,
@@ -81,7 +82,7 @@ describe('state queries', () => {
     expect(nearbyPeopleCount({ ...state, radiusMeters: edgeDistance })).toBe(2);
     expect(nearbyPeopleCount({ ...state, radiusMeters: edgeDistance - 0.01 })).toBe(1);
     const hidden = { ...state, tagFilter: makeMapTagFilter({ showPeople: false }) };
-    expect(visibleUsers(hidden)).toEqual([]);
+    expect(visibleUsers(hidden, DEFAULT_MAP_TUNABLES)).toEqual([]);
     expect(usersWithin(hidden)).toEqual([]);
     expect(nearbyPeopleCount(hidden)).toBe(nearbyPeopleCount(state));
   });

@@ -9,7 +9,7 @@ import { isFilterActive, type MapTagFilter } from '../models/mapFilter';
 import { distanceMeters, METERS_PER_DEGREE_LAT } from '../utils/geo';
 import { isoFromEpochMs } from '../utils/isoDate';
 import { isJsonObject } from '../utils/json';
-import { mapTunables } from './mapTunables';
+import type { MapTunables } from './mapTunables';
 
 /** Bursts and floating expressions last this long after the message was spoken. */
 export const FRESH_MESSAGE_US = 6_000_000;
@@ -40,8 +40,8 @@ export function usersWithin(state: VirtualMapState, radius?: number): readonly N
   );
 }
 
-export function visibleUsers(state: VirtualMapState): readonly NearbyUser[] {
-  return usersWithin(state, mapTunables().visibilityRadiusM);
+export function visibleUsers(state: VirtualMapState, tunables: MapTunables): readonly NearbyUser[] {
+  return usersWithin(state, tunables.visibilityRadiusM);
 }
 
 export function roomsWithin(state: VirtualMapState, radius?: number) {

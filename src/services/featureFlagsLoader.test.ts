@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { systemClock } from '../core/clock';
-import { mapTunables, resetMapTunables } from '../map/mapTunables';
+import { DEFAULT_MAP_TUNABLES } from '../map/mapTunables';
 import { FeatureFlags } from '../models/featureFlags';
 import { type HttpResponse, InMemoryHttpTransport, jsonResponse } from '../platform/httpTransport';
 import { InMemoryKeyValueStore } from '../platform/keyValueStore';
@@ -16,7 +16,6 @@ function createLoader(reply: () => HttpResponse | Promise<HttpResponse>, cached?
 }
 
 afterEach(() => {
-  resetMapTunables();
   vi.useRealTimers();
 });
 
@@ -39,8 +38,9 @@ describe('FeatureFlags', () => {
 describe('FeatureFlagsLoader', () => {
   it('fetches without token over plain HTTP, stores the flags and returns them', async () => {
     const { loader, store, http } = createLoader(() => jsonResponse(200, { flags: { yodel: false } }));
-    const flags = await loader.load();
+    const { flags, mapTunables } = await loader.load();
     expect(flags.yodel).toBe(false);
+    expect(mapTunables).toBe(DEFAULT_MAP_TUNABLES);
     expect(http.requests[0]).toMatchObject({ method: 'GET', url: `${BASE}/api/feature_flags`, headers: {} });
     expect(await store.getString(FEATURE_FLAGS_KEY)).toBe('{"yodel":false}');
   });
@@ -53,22 +53,22 @@ describe('FeatureFlagsLoader', () => {
   ];
   it.each(fallbacks)('uses the stored copy on %s', async (_label, reply) => {
     const { loader } = createLoader(reply, { yodel: false });
-    expect((await loader.load()).flags).toEqual({ yodel: false });
+    expect((await loader.load()).flags.flags).toEqual({ yodel: false });
   });
 
   it('gives every flag on when nothing was stored and the server fails, and on a broken cache', async () => {
     const { loader, store } = createLoader(() => Promise.reject(new TypeError('offline')));
-    expect((await loader.load()).flags).toEqual({});
+    expect((await loader.load()).flags.flags).toEqual({});
     await store.setString(FEATURE_FLAGS_KEY, '[1,2]');
-    expect((await loader.load()).flags).toEqual({});
+    expect((await loader.load()).flags.flags).toEqual({});
   });
 
   it('returns after 2 s with the stored copy when the server is slow', async () => {
     vi.useFakeTimers();
     const { loader, http } = createLoader(() => new Promise<HttpResponse>(() => {}), { yodel: false });
     let result: FeatureFlags | undefined;
-    void loader.load().then((flags) => {
-      result = flags;
+    void loader.load().then((loaded) => {
+      result = loaded.flags;
     });
     await vi.advanceTimersByTimeAsync(1999);
     expect(result).toBeUndefined();
@@ -79,16 +79,14 @@ describe('FeatureFlagsLoader', () => {
 
   describe('"config" radii', () => {
     it('"play_radius_m": 1500 changes only the play radius', async () => {
-      const before = mapTunables();
       const { loader } = createLoader(() =>
         jsonResponse(200, { flags: {}, config: { play_radius_m: 1500 } }),
       );
-      await loader.load();
-      expect(mapTunables()).toEqual({ ...before, playRadiusM: 1500 });
+      const { mapTunables } = await loader.load();
+      expect(mapTunables).toEqual({ ...DEFAULT_MAP_TUNABLES, playRadiusM: 1500 });
     });
 
     it('a string "1500" changes no radius and this start uses the older stored flags', async () => {
-      const before = mapTunables();
       const { loader, store } = createLoader(
         () =>
           jsonResponse(200, {
@@ -97,8 +95,8 @@ describe('FeatureFlagsLoader', () => {
           }),
         { yodel: false },
       );
-      const flags = await loader.load();
-      expect(mapTunables()).toEqual(before);
+      const { flags, mapTunables } = await loader.load();
+      expect(mapTunables).toEqual(DEFAULT_MAP_TUNABLES);
       expect(flags.yodel).toBe(false);
       // the new flags were already stored before the config failed
       expect(await store.getString(FEATURE_FLAGS_KEY)).toBe('{"yodel":true}');
@@ -110,12 +108,11 @@ describe('FeatureFlagsLoader', () => {
       ['overflow to infinity', JSON.parse('1e999') as number],
     ];
     it.each(ignored)('%s keeps the built-in radius', async (_label, value) => {
-      const before = mapTunables();
       const { loader } = createLoader(() =>
         jsonResponse(200, { flags: {}, config: { visibility_radius_m: value, max_hearing_radius_m: 750 } }),
       );
-      await loader.load();
-      expect(mapTunables()).toEqual({ ...before, maxHearingRadiusM: 750 });
+      const { mapTunables } = await loader.load();
+      expect(mapTunables).toEqual({ ...DEFAULT_MAP_TUNABLES, maxHearingRadiusM: 750 });
     });
   });
 });

@@ -1,6 +1,6 @@
 import type { Clock } from '../core/clock';
 import { debugLog } from '../core/debugLog';
-import { applyMapConfig } from '../map/mapTunables';
+import { DEFAULT_MAP_TUNABLES, type MapTunables, mapTunablesFromConfig } from '../map/mapTunables';
 import { FeatureFlags } from '../models/featureFlags';
 import type { HttpTransport } from '../platform/httpTransport';
 import type { KeyValueStore } from '../platform/keyValueStore';
@@ -13,6 +13,12 @@ export const FEATURE_FLAGS_TIMEOUT_MS = 2000;
 
 class FlagsTimeout extends Error {}
 
+/** What start-up hands the container: the flags and the map radii of the server's "config". */
+export interface LoadedFlags {
+  readonly flags: FeatureFlags;
+  readonly mapTunables: MapTunables;
+}
+
 /**
  * Fetches the flags once at start, directly over HTTP (no token, nothing in the server-error
  * log), and falls back to the last flags it stored. Never fails.
@@ -23,18 +29,20 @@ export class FeatureFlagsLoader {
     private readonly http: HttpTransport,
     private readonly store: KeyValueStore,
     private readonly clock: Clock,
-    private readonly applyConfig: (config: Readonly<Record<string, unknown>>) => void = applyMapConfig,
   ) {}
 
-  async load(): Promise<FeatureFlags> {
-    const cached = await this.readCache();
+  /** The stored flags come with the built-in radii: the "config" is not stored. */
+  async load(): Promise<LoadedFlags> {
+    const cached: LoadedFlags = { flags: await this.readCache(), mapTunables: DEFAULT_MAP_TUNABLES };
     try {
       const json = await this.fetchWithin(FEATURE_FLAGS_TIMEOUT_MS);
       if (!isJsonObject(json) || !isJsonObject(json.flags)) return cached;
       const flags = FeatureFlags.fromJson(json.flags);
       await this.store.setString(FEATURE_FLAGS_KEY, JSON.stringify(flags.flags));
-      if (isJsonObject(json.config)) this.applyConfig(json.config);
-      return flags;
+      const mapTunables = isJsonObject(json.config)
+        ? mapTunablesFromConfig(json.config)
+        : DEFAULT_MAP_TUNABLES;
+      return { flags, mapTunables };
     } catch (error) {
       debugLog(`Feature flags not loaded, using the stored copy: ${String(error)}`);
       return cached;

@@ -45,15 +45,18 @@ describe('BlockedUsersViewModel', () => {
     await blocked.refresh();
     expect(http.requests).toHaveLength(0);
     await container.read(sessionStoreProvider).setSession(makeSession());
-    await blocked.refresh();
+    // A new account rebuilds the list, which loads itself.
+    const signedIn = container.read(blockedUsersViewModelProvider.notifier);
+    expect(signedIn).not.toBe(blocked);
+    await signedIn.refresh();
     expect([...container.read(blockedUsersViewModelProvider).blockedIds]).toEqual(['b1']);
     routes.set('GET /api/blocked_users', jsonResponse(500, { error: 'down' }));
-    await blocked.refresh();
+    await signedIn.refresh();
     expect(container.read(blockedUsersViewModelProvider)).toMatchObject({
       isLoading: false,
       users: [{ id: 'b1' }],
     });
-    blocked.clear();
+    await container.read(sessionStoreProvider).clear();
     expect(container.read(blockedUsersViewModelProvider).users).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import { debugLog } from '../core/debugLog';
+import { Emitter, type Unsubscribe } from '../core/emitter';
 import { type AuthSession, copySession, sessionFromRecord, sessionRecordToJson } from '../models/auth';
 import type { FriendUser } from '../models/friends';
 import type { KeyValueStore } from '../platform/keyValueStore';
@@ -73,6 +74,7 @@ type ReadOutcome = { session: AuthSession | undefined; legacyToken: boolean };
 export class SessionStore {
   private session: AuthSession | undefined;
   private ephemeral = false;
+  private readonly changes = new Emitter<AuthSession | undefined>();
   /** Storage writes and removals run one at a time, in call order, so a late write never outlives clear(). */
   private writes: Promise<unknown> = Promise.resolve();
 
@@ -89,11 +91,25 @@ export class SessionStore {
     return this.ephemeral;
   }
 
+  /** Calls `listener` with the new session after every change of the current one; returns the undo. */
+  onChange(listener: (session: AuthSession | undefined) => void): Unsubscribe {
+    // A failing listener neither stops the others nor the store's own work.
+    return this.changes.on((session) => {
+      try {
+        listener(session);
+      } catch (error) {
+        queueMicrotask(() => {
+          throw error;
+        });
+      }
+    });
+  }
+
   async restore(): Promise<AuthSession | undefined> {
     if (this.session) return this.session;
     const { session, legacyToken } = await this.readRecord(AUTH_SESSION_KEY);
     if (session && !this.session) {
-      this.session = session;
+      this.replace(session);
       if (legacyToken) await this.migrateLegacyRecord(session);
     }
     return this.session;
@@ -106,12 +122,12 @@ export class SessionStore {
    */
   async setSession(session: AuthSession): Promise<void> {
     const previous = this.ephemeral ? undefined : this.session;
-    this.session = session;
     this.ephemeral = false;
+    this.replace(session);
     try {
       await this.writeRecord(AUTH_SESSION_KEY, session);
     } catch (error) {
-      if (this.session === session) this.session = previous;
+      if (this.session === session) this.replace(previous);
       const undo = previous
         ? this.writeRecord(AUTH_SESSION_KEY, previous)
         : this.serialized(() => removeSessionRecord(this.store, this.secure, AUTH_SESSION_KEY));
@@ -123,8 +139,8 @@ export class SessionStore {
   }
 
   setEphemeralSession(session: AuthSession): void {
-    this.session = session;
     this.ephemeral = true;
+    this.replace(session);
   }
 
   updateFriends(friends: readonly FriendUser[]): Promise<void> {
@@ -154,14 +170,14 @@ export class SessionStore {
   async clear(): Promise<void> {
     const held = this.session;
     const wasEphemeral = this.ephemeral;
-    this.session = undefined;
     this.ephemeral = false;
+    this.replace(undefined);
     try {
       await this.serialized(() => removeSessionRecord(this.store, this.secure, AUTH_SESSION_KEY));
     } catch (error) {
       if (this.session === undefined && held) {
-        this.session = held;
         this.ephemeral = wasEphemeral;
+        this.replace(held);
       }
       throw error;
     }
@@ -185,8 +201,14 @@ export class SessionStore {
 
   private async update(change: (session: AuthSession) => AuthSession): Promise<void> {
     if (!this.session) return;
-    this.session = change(this.session);
+    this.replace(change(this.session));
     if (!this.ephemeral) await this.writeRecord(AUTH_SESSION_KEY, this.session);
+  }
+
+  private replace(session: AuthSession | undefined): void {
+    if (session === this.session) return;
+    this.session = session;
+    this.changes.emit(session);
   }
 
   private writeRecord(key: string, session: AuthSession): Promise<void> {

@@ -2,11 +2,11 @@
 // container over in-memory stores, with the navigator and overlay host around it.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AppScope } from '../app/AppScope';
 import { keyValueStoreProvider, secureStoreProvider } from '../app/providers/platform';
 import { NavigatorHost } from '../core/NavigatorHost';
 import { AppNavigator } from '../core/navigator';
 import { OverlayController } from '../core/overlayController';
-import { ProviderScope } from '../core/ProviderScope';
 import { ProviderContainer } from '../core/providers';
 import { InMemoryKeyValueStore } from '../platform/keyValueStore';
 import { InMemorySecureStore } from '../platform/secureStore';
@@ -40,11 +40,11 @@ async function start() {
   const overlays = new OverlayController();
   root.render(
     <StrictMode>
-      <ProviderScope container={container}>
+      <AppScope container={container}>
         <div style={{ position: 'fixed', inset: 0 }} data-testid="harness" data-screen={name}>
           <NavigatorHost navigator={navigator} overlays={overlays} />
         </div>
-      </ProviderScope>
+      </AppScope>
     </StrictMode>,
   );
 }

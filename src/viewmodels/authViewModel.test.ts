@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContainer } from '../../test/fixtures/container';
 import { bodyOf, createFakeRoutes, requestsTo } from '../../test/fixtures/http';
-import { makeSession, makeSessionReply } from '../../test/fixtures/records';
+import { makeFriend, makeSession, makeSessionReply } from '../../test/fixtures/records';
 import { accountScoped } from '../app/accountScope';
 import {
   authViewModelProvider,
+  blockedUsersViewModelProvider,
   friendsViewModelProvider,
   profileViewModelProvider,
   welcomeIntroPendingProvider,
@@ -111,17 +112,32 @@ describe('AuthViewModel start', () => {
 });
 
 describe('AuthViewModel sign-in and sign-up', () => {
-  it('signs in, raises the welcome intro and starts the follow-ups', async () => {
+  it('signs in with one profile request, raises the welcome intro, and the lists load for the new token', async () => {
     const { viewModel, state, container, http } = await createAuth();
     await viewModel.login(' member@example.test ', 'pw');
+    // The root app watches the profile once a session shows.
+    container.listen(profileViewModelProvider, () => {});
+    container.listen(blockedUsersViewModelProvider, () => {});
     await settle();
     expect(state()).toMatchObject({ isLoading: false, isOfflineMode: false, errorMessage: undefined });
     expect(state().session?.token).toBe('tok-login');
     expect(container.read(welcomeIntroPendingProvider)).toBe(true);
-    const blocked = requestsTo(http.requests, 'GET', '/api/blocked_users');
-    expect(blocked.length).toBeGreaterThan(0);
-    expect(blocked[0]!.headers.Authorization).toBe('Bearer tok-login');
     expect(container.read(profileViewModelProvider)).toMatchObject({ status: 'data' });
+    expect(requestsTo(http.requests, 'GET', '/api/me')).toHaveLength(1);
+    const blocked = requestsTo(http.requests, 'GET', '/api/blocked_users');
+    expect(blocked).toHaveLength(1);
+    expect(blocked[0]!.headers.Authorization).toBe('Bearer tok-login');
+  });
+
+  it("shows the session store's changes of the same account: friends, active world, active venue", async () => {
+    const { viewModel, state, sessions } = await createAuth();
+    await viewModel.login('member@example.test', 'pw');
+    const friend = makeFriend({ userId: 'f1' });
+    await sessions.updateFriends([friend]);
+    await sessions.updateActiveWorld('w9');
+    await sessions.updateActiveVenue('v3');
+    expect(state().session).toBe(sessions.current);
+    expect(state().session).toMatchObject({ friends: [friend], activeWorldId: 'w9', activeVenueId: 'v3' });
   });
 
   it.each([

@@ -1,15 +1,13 @@
 import type { AdminService } from '../admin/adminService';
 import { debugLog } from '../core/debugLog';
 import { Notifier } from '../core/providers';
-import type { AuthSession } from '../models/auth';
+import { type AuthSession, accountKeyOf } from '../models/auth';
 import type { NpcCompanionPrefs } from '../npc/npcCompanionPrefs';
 import { AuthException, type AuthService, type RegistrationDetails } from '../services/authService';
 import type { OnboardingPreferencesService } from '../services/onboardingPreferencesService';
 import type { SessionStore } from '../services/sessionStore';
 import type { VenueService } from '../services/venueService';
 import type { JsonObject } from '../utils/json';
-import type { BlockedUsersViewModel } from './blockedUsersViewModel';
-import type { FriendsViewModel } from './friendsViewModel';
 import type { ProfileViewModel } from './profileViewModel';
 
 export type AuthMode = 'login' | 'register' | 'resetPassword';
@@ -81,20 +79,20 @@ export function copyAuthState(state: AuthState, changes: AuthStateChanges): Auth
   };
 }
 
-/** What the view model reaches of other features, read at the time of each call. */
+/**
+ * What the view model reaches of other features, read at the time of each call. Per-account state
+ * (profile, friends, blocked list, maps) is rebuilt by the session store's account changes.
+ */
 export interface AuthViewModelDeps {
   readonly auth: () => AuthService;
+  /** The session's one home; the state's `session` follows it. */
   readonly sessions: () => SessionStore;
-  readonly friends: () => FriendsViewModel;
-  readonly blocked: () => BlockedUsersViewModel;
   readonly profile: () => ProfileViewModel;
   readonly companions: () => NpcCompanionPrefs;
   readonly onboarding: () => OnboardingPreferencesService;
   readonly venues: () => VenueService;
   readonly admin: () => AdminService;
   readonly setWelcomeIntroPending: () => void;
-  /** Called after the session's user or token changed, so per-account state is rebuilt. */
-  readonly accountChanged: () => void;
 }
 
 export interface RegisterRequest extends RegistrationDetails {
@@ -118,16 +116,24 @@ export class AuthViewModel extends Notifier<AuthState> {
   }
 
   build(): AuthState {
+    this.ref.onDispose(this.deps.sessions().onChange((session) => this.follow(session)));
     // A separate task, so the first frame always sees the start state.
     this.restoration = new Promise((resolve) => setTimeout(resolve, 0)).then(() => this.restoreSession());
     return START_AUTH_STATE;
   }
 
   private set(next: AuthState): void {
-    const before = this.state.session;
     this.state = next;
-    const after = next.session;
-    if (before?.userId !== after?.userId || before?.token !== after?.token) this.deps.accountChanged();
+  }
+
+  /**
+   * Changes of the same account's session (friends, active world, active venue) show at once;
+   * a new user or token is published by the flow that made it, with its loading and messages.
+   */
+  private follow(session: AuthSession | undefined): void {
+    const shown = this.state.session;
+    if (!session || session === shown || accountKeyOf(session) !== accountKeyOf(shown)) return;
+    this.state = { ...this.state, session };
   }
 
   private update(changes: AuthStateChanges): void {
@@ -139,9 +145,6 @@ export class AuthViewModel extends Notifier<AuthState> {
       const session = await this.deps.auth().login(email, password);
       this.update({ session, isOfflineMode: false, isLoading: false });
       this.deps.setWelcomeIntroPending();
-      this.deps.friends().syncFromSession();
-      void this.deps.blocked().refresh();
-      this.syncProfileIdentity();
     });
   }
 
@@ -149,14 +152,14 @@ export class AuthViewModel extends Notifier<AuthState> {
     return this.runAuthAction(async () => {
       const session = await this.deps.auth().register(request);
       this.update({ session, isOfflineMode: false, isLoading: false });
-      this.deps.friends().syncFromSession();
       const character = request.characterJson;
       if (character) {
         this.deps.onboarding().markWorldIntroSeen().catch(dropped('Marking the world intro seen'));
+        // The new account's profile loads once; the brought character is saved onto it.
+        this.deps.profile().adoptCharacter(character).catch(dropped('Profile sync'));
       } else {
         this.deps.companions().enable().catch(dropped('Enabling the companions'));
       }
-      this.syncProfileIdentity(character);
     });
   }
 
@@ -203,8 +206,6 @@ export class AuthViewModel extends Notifier<AuthState> {
       this.update({ isLoading: false });
       return DEVICE_NOT_CLEARED;
     }
-    this.deps.friends().clear();
-    this.deps.blocked().clear();
     this.set(SIGNED_OUT_AUTH_STATE);
     return undefined;
   }
@@ -230,7 +231,6 @@ export class AuthViewModel extends Notifier<AuthState> {
       impersonatedHandle: handle,
       clearMessages: true,
     });
-    this.afterAccountSwitch();
   }
 
   async exitImpersonation(): Promise<void> {
@@ -250,13 +250,6 @@ export class AuthViewModel extends Notifier<AuthState> {
         dropped('Ending the impersonation on the server')(error);
       }
     }
-    this.afterAccountSwitch();
-  }
-
-  private afterAccountSwitch(): void {
-    this.deps.friends().syncFromSession();
-    void this.deps.blocked().refresh();
-    this.syncProfileIdentity();
   }
 
   private async runAuthAction(action: () => Promise<void>): Promise<void> {
@@ -267,15 +260,6 @@ export class AuthViewModel extends Notifier<AuthState> {
       const message = error instanceof AuthException ? error.message : SOMETHING_WENT_WRONG;
       this.update({ isLoading: false, errorMessage: message });
     }
-  }
-
-  /** In the background; nothing waits for it and its failures are dropped. */
-  private syncProfileIdentity(characterJson?: JsonObject): void {
-    void (async () => {
-      const profile = this.deps.profile();
-      await profile.reload();
-      if (characterJson) await profile.adoptCharacter(characterJson);
-    })().catch(dropped('Profile sync'));
   }
 
   private async restoreSession(): Promise<void> {
@@ -300,8 +284,6 @@ export class AuthViewModel extends Notifier<AuthState> {
             dropped('Ending a stale impersonation')(error);
           }
         }
-        this.deps.friends().syncFromSession();
-        void this.deps.blocked().refresh();
         return;
       }
       if (!stored) {
@@ -309,8 +291,6 @@ export class AuthViewModel extends Notifier<AuthState> {
         return;
       }
       this.update({ session: stored, isOfflineMode: false, isLoading: false, clearMessages: true });
-      this.deps.friends().syncFromSession();
-      void this.deps.blocked().refresh();
       if (stored.activeVenueId !== undefined) void this.clearStrandedVenue();
     } catch (error) {
       dropped('Restoring the session')(error);

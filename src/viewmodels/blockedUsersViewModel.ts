@@ -44,10 +44,6 @@ export class BlockedUsersViewModel extends Notifier<BlockedUsersState> {
       this.state = { ...this.state, isLoading: false };
     }
   }
-
-  clear(): void {
-    this.state = EMPTY_BLOCKED_USERS_STATE;
-  }
 }
 
 export function isBlocked(state: BlockedUsersState, userId: string): boolean {

@@ -117,15 +117,15 @@ describe('FriendsViewModel', () => {
     );
   });
 
-  it('syncFromSession and clear reset the state', async () => {
+  it('starts afresh from the new session when the account changes, and empties on sign-out', async () => {
     const { viewModel, state, sessions } = await createFriends({
       'GET /api/friends': overview([zed], [ann], 4),
     });
     await viewModel.refresh();
-    await sessions.setSession(makeSession({ friends: [] }));
-    viewModel.syncFromSession();
-    expect(state()).toMatchObject({ friends: [], incomingRequests: [], unreadDirectMessageCount: 0 });
-    viewModel.clear();
+    await sessions.setSession(makeSession({ userId: 'u2', token: 'tok-u2', friends: [bob] }));
+    expect(state()).toMatchObject({ friends: [bob], incomingRequests: [], unreadDirectMessageCount: 0 });
+    await sessions.clear();
     expect(friendBadgeCount(state())).toBe(0);
+    expect(state().friends).toEqual([]);
   });
 });

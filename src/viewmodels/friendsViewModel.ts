@@ -115,20 +115,6 @@ export class FriendsViewModel extends Notifier<FriendshipState> {
       unreadDirectMessageCount: unread < total ? total - unread : 0,
     };
   }
-
-  syncFromSession(): void {
-    this.state = {
-      ...this.state,
-      friends: this.sessions().current?.friends ?? [],
-      incomingRequests: [],
-      outgoingRequests: [],
-      unreadDirectMessageCount: 0,
-    };
-  }
-
-  clear(): void {
-    this.state = EMPTY_FRIENDSHIP_STATE;
-  }
 }
 
 export function friendBadgeCount(state: FriendshipState): number {

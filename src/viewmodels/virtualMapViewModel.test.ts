@@ -14,7 +14,7 @@ import {
   moderatorProvider,
   virtualMapViewModelProvider,
 } from '../app/providers/map';
-import { applyMapConfig, resetMapTunables } from '../map/mapTunables';
+import { DEFAULT_MAP_TUNABLES } from '../map/mapTunables';
 import type { Coordinate } from '../models/geo';
 import { makeMapTagFilter } from '../models/mapFilter';
 import { distanceMeters, initialBearingDegrees, offsetCoordinate } from '../utils/geo';
@@ -72,15 +72,10 @@ describe('first build', () => {
   });
 
   it('the server config play radius bounds the circle', async () => {
-    applyMapConfig({ play_radius_m: 1500 });
-    try {
-      const world = createMapWorld();
-      await saveCharacter(world, offsetCoordinate(HOME, 2000, 200));
-      const { state } = await startMap(world);
-      expect(Math.abs(distanceMeters(HOME, state().characterLocation) - 1500)).toBeLessThan(10);
-    } finally {
-      resetMapTunables();
-    }
+    const world = createMapWorld({ tunables: { ...DEFAULT_MAP_TUNABLES, playRadiusM: 1500 } });
+    await saveCharacter(world, offsetCoordinate(HOME, 2000, 200));
+    const { state } = await startMap(world);
+    expect(Math.abs(distanceMeters(HOME, state().characterLocation) - 1500)).toBeLessThan(10);
   });
 
   it('signed out: reads location, filter and radius and sends nothing', async () => {

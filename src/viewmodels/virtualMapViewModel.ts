@@ -6,7 +6,7 @@ import { ZellCharacterCodec } from '../characters/zellCharacterCodec';
 import { AsyncValue } from '../core/asyncValue';
 import type { Clock, TimerHandle } from '../core/clock';
 import { Notifier } from '../core/providers';
-import { MIN_HEARING_RADIUS_M, mapTunables } from '../map/mapTunables';
+import { type MapTunables, MIN_HEARING_RADIUS_M } from '../map/mapTunables';
 import { PinDeltaSync, PinRefetchCadence } from '../map/pinSync';
 import {
   guideSpawnPoint,
@@ -75,14 +75,18 @@ const GUIDE_ID = 'npc-tag-guide';
 export const MAP_NOT_READY = 'Map is not ready yet.';
 
 /** The hearing radius bounds; a maximum below 20 m makes 20 m both bounds. */
-export function clampHearingRadius(radius: number): number {
-  const max = Math.max(MIN_HEARING_RADIUS_M, mapTunables().maxHearingRadiusM);
+export function clampHearingRadius(radius: number, tunables: MapTunables): number {
+  const max = Math.max(MIN_HEARING_RADIUS_M, tunables.maxHearingRadiusM);
   return Math.min(max, Math.max(MIN_HEARING_RADIUS_M, radius));
 }
 
 /** The point itself inside the play circle, else the point on its edge along the same bearing. */
-export function clampCoordinateToPlayCircle(center: Coordinate, point: Coordinate): Coordinate {
-  const radius = mapTunables().playRadiusM;
+export function clampCoordinateToPlayCircle(
+  center: Coordinate,
+  point: Coordinate,
+  tunables: MapTunables,
+): Coordinate {
+  const radius = tunables.playRadiusM;
   if (distanceMeters(center, point) <= radius) return point;
   return offsetCoordinate(center, radius, initialBearingDegrees(center, point));
 }
@@ -96,6 +100,8 @@ interface FetchedPins {
 
 export interface VirtualMapViewModelDeps {
   readonly clock: Clock;
+  /** The map radii start-up loaded. */
+  readonly tunables: MapTunables;
   readonly mapService: MapService;
   readonly venueService: VenueService;
   readonly preferences: MapPreferences;
@@ -155,7 +161,7 @@ export class VirtualMapViewModel extends Notifier<AsyncValue<VirtualMapState>> {
       scopeFor: (center) => ({
         lat: center.lat,
         lng: center.lng,
-        radiusM: mapTunables().playRadiusM,
+        radiusM: deps.tunables.playRadiusM,
         worldId: deps.activeWorldId(),
       }),
       // Real-position moves belong to the real-location map.
@@ -186,7 +192,7 @@ export class VirtualMapViewModel extends Notifier<AsyncValue<VirtualMapState>> {
     const state = this.data;
     if (!state) return false;
     const from = state.characterLocation;
-    const to = clampCoordinateToPlayCircle(state.currentLocation, target);
+    const to = clampCoordinateToPlayCircle(state.currentLocation, target, this.deps.tunables);
     const distance = distanceMeters(from, to);
     if (distance <= MIN_WALK_M) {
       if (state.characterIsWalking) this.update({ characterIsWalking: false });
@@ -221,7 +227,9 @@ export class VirtualMapViewModel extends Notifier<AsyncValue<VirtualMapState>> {
   setCharacterLocation(location: Coordinate): void {
     const state = this.data;
     if (!state) return;
-    this.update({ characterLocation: clampCoordinateToPlayCircle(state.currentLocation, location) });
+    this.update({
+      characterLocation: clampCoordinateToPlayCircle(state.currentLocation, location, this.deps.tunables),
+    });
   }
 
   /** The moderator teleport: the target becomes the real position, then the character goes there. */
@@ -244,7 +252,7 @@ export class VirtualMapViewModel extends Notifier<AsyncValue<VirtualMapState>> {
   previewRadiusMeters(radius: number): boolean {
     const state = this.data;
     if (!state || Number.isNaN(radius)) return false;
-    const next = clampHearingRadius(radius);
+    const next = clampHearingRadius(radius, this.deps.tunables);
     if (Math.abs(next - state.radiusMeters) < RADIUS_DEAD_BAND_M) return false;
     this.update({ radiusMeters: next });
     return true;
@@ -256,7 +264,7 @@ export class VirtualMapViewModel extends Notifier<AsyncValue<VirtualMapState>> {
 
   commitRadiusMeters(radius: number): void {
     if (!this.data || Number.isNaN(radius)) return;
-    this.update({ radiusMeters: clampHearingRadius(radius) });
+    this.update({ radiusMeters: clampHearingRadius(radius, this.deps.tunables) });
     void this.syncVirtualLocation();
   }
 
@@ -368,7 +376,7 @@ export class VirtualMapViewModel extends Notifier<AsyncValue<VirtualMapState>> {
       if (!live || this.disposed) return;
       const next = copyVirtualMapState(live, {
         currentLocation: real,
-        characterLocation: clampCoordinateToPlayCircle(real, live.characterLocation),
+        characterLocation: clampCoordinateToPlayCircle(real, live.characterLocation, this.deps.tunables),
         clearSelection: true,
       });
       this.pins.pushScopeIfChanged(real);
@@ -449,7 +457,7 @@ export class VirtualMapViewModel extends Notifier<AsyncValue<VirtualMapState>> {
     const saved = await this.preferences.loadCharacterLocation();
     let characterLocation: Coordinate;
     if (saved) {
-      characterLocation = clampCoordinateToPlayCircle(real, saved);
+      characterLocation = clampCoordinateToPlayCircle(real, saved, this.deps.tunables);
     } else {
       characterLocation = this.randomNearbySpawn(real);
       void this.preferences.saveCharacterLocation(characterLocation).catch(() => {});
@@ -460,7 +468,7 @@ export class VirtualMapViewModel extends Notifier<AsyncValue<VirtualMapState>> {
     return {
       currentLocation: real,
       characterLocation,
-      radiusMeters: clampHearingRadius(profileRadius),
+      radiusMeters: clampHearingRadius(profileRadius, this.deps.tunables),
       users: [],
       events: [],
       rooms: [],
@@ -497,13 +505,13 @@ export class VirtualMapViewModel extends Notifier<AsyncValue<VirtualMapState>> {
     await this.mapService.publishLocation(state.currentLocation, state.radiusMeters);
     const server = await this.mapService.publishVirtualLocation(sent);
     const reveal = this.deps.moderator().state.revealPeople;
-    const pinRadius = reveal ? mapTunables().playRadiusM : state.radiusMeters;
+    const pinRadius = reveal ? this.deps.tunables.playRadiusM : state.radiusMeters;
     const filter = state.tagFilter;
     const users = filter.showPeople ? await this.mapService.loadVirtualUsers(filter) : [];
     const events = filter.showEvents ? await this.mapService.loadEvents(server, filter, pinRadius) : [];
     const rooms = filter.showRooms ? await this.mapService.loadRooms(server, pinRadius) : [];
     const venues = filter.showVenues
-      ? await this.venueService.loadVenues(server, mapTunables().playRadiusM)
+      ? await this.venueService.loadVenues(server, this.deps.tunables.playRadiusM)
       : [];
     this.cadence.markFetched();
     // Rounds overlap; the pins of a round older than the newest one already merged are stale.

@@ -17,7 +17,6 @@ import {
 } from '../../src/app/providers/platform';
 import { readConfig } from '../../src/config';
 import { ProviderContainer } from '../../src/core/providers';
-import { mapTunables, resetMapTunables } from '../../src/map/mapTunables';
 import { InMemoryDeviceInfo } from '../../src/platform/deviceInfo';
 import { InMemoryKeyValueStore } from '../../src/platform/keyValueStore';
 import { InMemorySecureStore } from '../../src/platform/secureStore';
@@ -35,7 +34,6 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 beforeEach(() => {
   backend.reset();
-  resetMapTunables();
 });
 
 function createApp() {
@@ -142,9 +140,9 @@ describe('accounts against the test backend', () => {
         json: { flags: { yodel: false }, config: { play_radius_m: 2500 } },
       }),
     });
-    const flags = await container.read(featureFlagsLoaderProvider).load();
+    const { flags, mapTunables } = await container.read(featureFlagsLoaderProvider).load();
     expect(flags.yodel).toBe(false);
-    expect(mapTunables().playRadiusM).toBe(2500);
+    expect(mapTunables.playRadiusM).toBe(2500);
 
     await control('/__control/accounts/motd', {
       method: 'POST',

@@ -17,7 +17,7 @@ import { BlockedUsersViewModel } from '../../viewmodels/blockedUsersViewModel';
 import { FriendsViewModel } from '../../viewmodels/friendsViewModel';
 import { currentUsername, ProfileViewModel } from '../../viewmodels/profileViewModel';
 import { WelcomeIntroPendingNotifier } from '../../viewmodels/welcomeIntroPendingNotifier';
-import { accountScoped, invalidateAccountScoped } from '../accountScope';
+import { accountScoped } from '../accountScope';
 import { apiClientProvider, sessionStoreProvider, venueServiceProvider } from './core';
 import { appConfigProvider, clockProvider, deviceInfoProvider, keyValueStoreProvider } from './platform';
 
@@ -65,13 +65,15 @@ export const userSafetyServiceProvider = provider(
   (ref) => new UserSafetyService(ref.read(apiClientProvider)),
 );
 
-export const blockedUsersViewModelProvider = notifierProvider(
-  'blockedUsersViewModelProvider',
-  (ref) =>
-    new BlockedUsersViewModel(
-      () => ref.container.read(userSafetyServiceProvider),
-      () => ref.container.read(sessionStoreProvider),
-    ),
+export const blockedUsersViewModelProvider = accountScoped(
+  notifierProvider(
+    'blockedUsersViewModelProvider',
+    (ref) =>
+      new BlockedUsersViewModel(
+        () => ref.container.read(userSafetyServiceProvider),
+        () => ref.container.read(sessionStoreProvider),
+      ),
+  ),
 );
 
 export const friendshipServiceProvider = provider(
@@ -79,13 +81,15 @@ export const friendshipServiceProvider = provider(
   (ref) => new FriendshipService(ref.read(apiClientProvider)),
 );
 
-export const friendsViewModelProvider = notifierProvider(
-  'friendsViewModelProvider',
-  (ref) =>
-    new FriendsViewModel(
-      () => ref.container.read(friendshipServiceProvider),
-      () => ref.container.read(sessionStoreProvider),
-    ),
+export const friendsViewModelProvider = accountScoped(
+  notifierProvider(
+    'friendsViewModelProvider',
+    (ref) =>
+      new FriendsViewModel(
+        () => ref.container.read(friendshipServiceProvider),
+        () => ref.container.read(sessionStoreProvider),
+      ),
+  ),
 );
 
 export const onboardingPreferencesServiceProvider = provider(
@@ -120,14 +124,11 @@ export const authViewModelProvider = notifierProvider('authViewModelProvider', (
   return new AuthViewModel({
     auth: () => container.read(authServiceProvider),
     sessions: () => container.read(sessionStoreProvider),
-    friends: () => container.read(friendsViewModelProvider.notifier),
-    blocked: () => container.read(blockedUsersViewModelProvider.notifier),
     profile: () => container.read(profileViewModelProvider.notifier),
     companions: () => container.read(npcCompanionPrefsProvider),
     onboarding: () => container.read(onboardingPreferencesServiceProvider),
     venues: () => container.read(venueServiceProvider),
     admin: () => container.read(adminServiceProvider),
     setWelcomeIntroPending: () => container.read(welcomeIntroPendingProvider.notifier).set(true),
-    accountChanged: () => invalidateAccountScoped(container),
   });
 });

@@ -2,6 +2,8 @@
 // of the day, tags, and the REST services several features share.
 
 import { notifierProvider, provider } from '../../core/providers';
+import { DEFAULT_MAP_TUNABLES, type MapTunables } from '../../map/mapTunables';
+import { accountKeyOf } from '../../models/auth';
 import { FeatureFlags } from '../../models/featureFlags';
 import { ActionLogger } from '../../services/actionLogger';
 import { ApiClient } from '../../services/apiClient';
@@ -18,6 +20,7 @@ import { TagService } from '../../services/tagService';
 import { VenueService } from '../../services/venueService';
 import { DebugModeController } from '../../viewmodels/debugModeController';
 import { PendingNotificationRoute } from '../../viewmodels/pendingNotificationRoute';
+import { invalidateAccountScoped } from '../accountScope';
 import {
   appConfigProvider,
   clockProvider,
@@ -34,10 +37,20 @@ export const nativeHostChannelsProvider = provider(
   (ref) => new NativeHostChannels(ref.read(nativeChannelProvider)),
 );
 
-export const sessionStoreProvider = provider(
-  'sessionStoreProvider',
-  (ref) => new SessionStore(ref.read(keyValueStoreProvider), ref.read(secureStoreProvider)),
-);
+/** The one home of the session. A new user or token rebuilds every account-scoped provider. */
+export const sessionStoreProvider = provider('sessionStoreProvider', (ref) => {
+  const store = new SessionStore(ref.read(keyValueStoreProvider), ref.read(secureStoreProvider));
+  let account = accountKeyOf(store.current);
+  ref.onDispose(
+    store.onChange((session) => {
+      const next = accountKeyOf(session);
+      if (next === account) return;
+      account = next;
+      invalidateAccountScoped(ref.container);
+    }),
+  );
+  return store;
+});
 
 export const serverDebugToastServiceProvider = provider('serverDebugToastServiceProvider', (ref) => {
   const clock = ref.read(clockProvider);
@@ -59,6 +72,8 @@ export const apiClientProvider = provider<ApiClient>('apiClientProvider', (ref) 
 
 /** The loaded flags are injected at start as an override; every flag is on by default. */
 export const featureFlagsProvider = provider<FeatureFlags>('featureFlagsProvider', () => FeatureFlags.empty);
+/** The map radii; start-up overrides them with the loaded flags' "config". */
+export const mapTunablesProvider = provider<MapTunables>('mapTunablesProvider', () => DEFAULT_MAP_TUNABLES);
 
 export const featureFlagsLoaderProvider = provider('featureFlagsLoaderProvider', (ref) => {
   const http = ref.read(httpTransportFactoryProvider)();

@@ -16,6 +16,7 @@ import {
   apiClientProvider,
   featureFlagsProvider,
   locationServiceProvider,
+  mapTunablesProvider,
   sessionStoreProvider,
   venueServiceProvider,
 } from './core';
@@ -47,6 +48,7 @@ export const virtualMapViewModelProvider = accountScoped(
     const { container } = ref;
     return new VirtualMapViewModel({
       clock: ref.read(clockProvider),
+      tunables: ref.read(mapTunablesProvider),
       mapService: ref.read(mapServiceProvider),
       venueService: ref.read(venueServiceProvider),
       preferences: ref.read(mapPreferencesServiceProvider),

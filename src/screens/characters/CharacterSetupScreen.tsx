@@ -3,15 +3,11 @@ import {
   CharacterBuilderScreen,
   CharacterBuilderVisibilityService,
   CharacterCatalog,
-  CharacterSheetsContext,
   type LpcCharacter,
   SmallSpinner,
 } from 'zell-characters';
 import { profileViewModelProvider } from '../../app/providers/accounts';
-import {
-  characterItemAttributionServiceProvider,
-  characterSheetsProvider,
-} from '../../app/providers/characters';
+import { characterItemAttributionServiceProvider } from '../../app/providers/characters';
 import { ZellCharacterCodec } from '../../characters/zellCharacterCodec';
 import { afterFrame, useMounted } from '../../core/mounted';
 import { useOverlayHost, usePopRoute } from '../../core/NavigatorHost';
@@ -73,7 +69,6 @@ export function CharacterSetupScreen({
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | undefined>();
   const introShown = useRef(false);
-  const sheets = container.read(characterSheetsProvider);
   const attribution = container.read(characterItemAttributionServiceProvider);
   const loadCredits = useCallback(() => attribution.loadCatalog(), [attribution]);
 
@@ -183,14 +178,12 @@ export function CharacterSetupScreen({
           )}
         </AppPanel>
         <div style={{ ...BUILDER_THEME, flex: 1, minHeight: 0, display: 'flex' }}>
-          <CharacterSheetsContext.Provider value={sheets}>
-            <CharacterBuilderScreen
-              catalog={catalog}
-              character={character}
-              onFieldChange={(field, value) => setCharacter((c) => c.withField(field, value))}
-              loadCredits={loadCredits}
-            />
-          </CharacterSheetsContext.Provider>
+          <CharacterBuilderScreen
+            catalog={catalog}
+            character={character}
+            onFieldChange={(field, value) => setCharacter((c) => c.withField(field, value))}
+            loadCredits={loadCredits}
+          />
         </div>
       </div>
     </div>

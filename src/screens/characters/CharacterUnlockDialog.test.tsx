@@ -2,8 +2,8 @@ import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { CharacterSheets, CREDITS_ASSET, InMemoryAssetBundle } from 'zell-characters';
 import { createTestContainer } from '../../../test/fixtures/container';
+import { AppScope } from '../../app/AppScope';
 import { characterAssetBundleProvider, characterSheetsProvider } from '../../app/providers/characters';
-import { ProviderScope } from '../../core/ProviderScope';
 import { CharacterUnlockDialog } from './CharacterUnlockDialog';
 
 async function never(): Promise<never> {
@@ -22,9 +22,9 @@ function renderDialog(itemId: string) {
     ),
   ]);
   return render(
-    <ProviderScope container={container}>
+    <AppScope container={container}>
       <CharacterUnlockDialog itemId={itemId} onClose={() => {}} />
-    </ProviderScope>,
+    </AppScope>,
   );
 }
 

@@ -2,13 +2,9 @@ import { useEffect, useMemo, useState } from 'react';
 import {
   type CharacterItemAttributionCatalog,
   CharacterItemAttributionService,
-  CharacterSheetsContext,
   DirectionalCharacter,
 } from 'zell-characters';
-import {
-  characterItemAttributionServiceProvider,
-  characterSheetsProvider,
-} from '../../app/providers/characters';
+import { characterItemAttributionServiceProvider } from '../../app/providers/characters';
 import { useContainer } from '../../core/ProviderScope';
 import { achievementForItemId } from '../../progression/achievements/achievementsCatalog';
 import { AppButton } from '../../skin/AppButton';
@@ -47,7 +43,6 @@ function useCredits(): CharacterItemAttributionCatalog | undefined {
 /** Celebrates one unlocked character item: its achievement, the item on a mannequin, its artists. */
 export function CharacterUnlockDialog({ itemId, onClose }: { itemId: string; onClose: () => void }) {
   const credits = useCredits();
-  const sheets = useContainer().read(characterSheetsProvider);
   const { listName, optionId } = resolveItemId(itemId);
   const attribution = listName === undefined ? undefined : credits?.forFieldAndItem(listName, optionId);
   const achievement = achievementForItemId(itemId);
@@ -95,9 +90,7 @@ export function CharacterUnlockDialog({ itemId, onClose }: { itemId: string; onC
             border: '1px solid rgba(0, 0, 0, 0.08)',
           }}
         >
-          <CharacterSheetsContext.Provider value={sheets}>
-            <DirectionalCharacter character={preview} facing="front" action="idle" frame={0} size={124} />
-          </CharacterSheetsContext.Provider>
+          <DirectionalCharacter character={preview} facing="front" action="idle" frame={0} size={124} />
           <p style={{ margin: 0, fontSize: 18, fontWeight: 700, textAlign: 'center' }}>
             {attribution?.label ?? itemId}
           </p>

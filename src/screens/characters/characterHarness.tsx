@@ -1,14 +1,6 @@
 import { useEffect } from 'react';
-import {
-  CharacterCatalog,
-  CharacterSheetsContext,
-  DirectionalCharacter,
-  LPC_DIRECTIONS,
-  type LpcCharacter,
-} from 'zell-characters';
-import { characterSheetsProvider } from '../../app/providers/characters';
+import { CharacterCatalog, DirectionalCharacter, LPC_DIRECTIONS, type LpcCharacter } from 'zell-characters';
 import { useOverlayHost } from '../../core/NavigatorHost';
-import { useContainer } from '../../core/ProviderScope';
 import { userProfileFromJson } from '../../models/profile';
 import { CharacterSetupScreen, FIRST_RUN_TITLE } from './CharacterSetupScreen';
 import { CharacterUnlockDialog } from './CharacterUnlockDialog';
@@ -32,19 +24,16 @@ export function sampleLook(): LpcCharacter {
 }
 
 export function CharacterFacingsHarness() {
-  const sheets = useContainer().read(characterSheetsProvider);
   const look = sampleLook();
   return (
-    <CharacterSheetsContext.Provider value={sheets}>
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12, padding: 16, background: '#f3f6f8' }}>
-        {LPC_DIRECTIONS.map((facing) => (
-          <figure key={facing} data-facing-figure={facing} style={{ margin: 0, textAlign: 'center' }}>
-            <DirectionalCharacter character={look} facing={facing} size={80} />
-            <figcaption>{facing}</figcaption>
-          </figure>
-        ))}
-      </div>
-    </CharacterSheetsContext.Provider>
+    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12, padding: 16, background: '#f3f6f8' }}>
+      {LPC_DIRECTIONS.map((facing) => (
+        <figure key={facing} data-facing-figure={facing} style={{ margin: 0, textAlign: 'center' }}>
+          <DirectionalCharacter character={look} facing={facing} size={80} />
+          <figcaption>{facing}</figcaption>
+        </figure>
+      ))}
+    </div>
   );
 }
 

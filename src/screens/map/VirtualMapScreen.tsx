@@ -9,6 +9,7 @@ import {
 } from '../../app/providers/accounts';
 import {
   featureFlagsProvider,
+  mapTunablesProvider,
   nativeHostChannelsProvider,
   pendingNotificationRouteProvider,
   serverDebugToastServiceProvider,
@@ -237,6 +238,7 @@ function MapData({
   const auth = useWatch(authViewModelProvider);
   const moderator = useWatch(moderatorProvider);
   const isAdmin = container.read(adminAccessProvider)(auth.session?.email);
+  const tunables = container.read(mapTunablesProvider);
   const stackHeight = useStackHeight();
   const moderatorInputs = moderatorCanvasInputs(isAdmin, moderator, profile);
   return (
@@ -244,7 +246,7 @@ function MapData({
       canvas={
         <MapCanvasPlaceholder
           state={state}
-          people={visibleUsers(state)}
+          people={visibleUsers(state, tunables)}
           onWalkTo={(target) => controller.moveCharacterTo(target)}
           onUserDoubleTap={(user) => void sheets.selectUser(user, state.characterLocation)}
         />

@@ -1,5 +1,5 @@
-// Decoded and recoloured layer sheets, memoised for the life of the process by image key (the
-// path, and the swap keys when there are any). A failed load stays failed.
+// Decoded and recoloured layer sheets, memoised by image key (the path, and the swap keys when
+// there are any), a bounded number of them. A failed load stays failed while its entry stays.
 
 import type { ImageCodec } from './imageCodec';
 import { Memo, MemoMap } from './memo';

@@ -26,7 +26,7 @@ async function markedSheet(columns: number, rows = 4): Promise<Uint8Array> {
   return codec.encode(image);
 }
 
-async function createWorld(assets: Record<string, Uint8Array>) {
+async function createWorld(assets: Record<string, Uint8Array>, memoLimit?: number) {
   const files = new InMemoryCharacterFileStore();
   const assetReads: string[] = [];
   const lines: string[] = [];
@@ -43,7 +43,7 @@ async function createWorld(assets: Record<string, Uint8Array>) {
       codec,
       (line) => lines.push(line),
     );
-    return new CharacterSheetBaker(images, textures, cellOf, (line) => lines.push(line));
+    return new CharacterSheetBaker(images, textures, cellOf, (line) => lines.push(line), memoLimit);
   };
   return { files, assetReads, lines, baker: make(), make };
 }
@@ -125,6 +125,30 @@ describe('CharacterSheetBaker', () => {
       lines.some((l) => l.startsWith(`Asset load failed character=c1 direction=LpcDirection.front`)),
     ).toBe(true);
     expect(baker.bakedSheet(request(layers)).state.status).toBe('failed');
+  });
+
+  it('keeps at most its bound of baked looks, least recently used out, but never one on screen', async () => {
+    const sheet = await markedSheet(2);
+    const names = ['a', 'b', 'c', 'd', 'e', 'f'];
+    const { baker } = await createWorld(
+      Object.fromEntries(names.map((name) => [`${ROOT}${name}/idle.png`, sheet])),
+      3,
+    );
+    const bake = async (name: string) => {
+      const memo = baker.bakedSheet(request([layer(name)]));
+      await memo.promise;
+      return memo;
+    };
+    const onScreen = await bake('a');
+    const release = onScreen.hold();
+    for (const name of names.slice(1)) await bake(name);
+    expect(baker._bakeCache.size).toBe(3);
+    // The held look survived five newer bakes; the oldest unheld ones went.
+    expect(baker.bakedSheet(request([layer('a')]))).toBe(onScreen);
+    expect(baker._bakeCache.peek(bakeKeyFor('LpcAction.idle', [layer('b')]))).toBeUndefined();
+    release();
+    await bake('b');
+    expect(baker._bakeCache.size).toBe(3);
   });
 
   it('composes afresh over a garbage cache file and rewrites it', async () => {

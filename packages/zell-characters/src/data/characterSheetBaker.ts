@@ -1,11 +1,11 @@
 // The baked sheet of one look and action: every layer loaded, recoloured and stacked into one
-// image holding all facings and frames. Memoised by bake key for the process, and kept on disk
+// image holding all facings and frames. Memoised by bake key (a bounded number), and kept on disk
 // through the texture cache so later launches skip the work.
 
 import { type AssetImageCache, errorText, stackOf } from './assetImageCache';
 import type { CharacterTextureCache } from './characterTextureCache';
 import { spriteLayerCacheKey } from './lpcSpriteLayers';
-import { type Memo, MemoMap } from './memo';
+import { MEMO_ENTRY_LIMIT, type Memo, MemoMap } from './memo';
 import type { PaletteSwap } from './paletteRemapper';
 import type { RgbaImage } from './rgbaImage';
 import { type CellOf, composeSheet } from './sheetComposer';
@@ -31,14 +31,17 @@ export function bakeKeyFor(actionText: string, layers: readonly BakeLayer[]): st
 }
 
 export class CharacterSheetBaker {
-  readonly _bakeCache = new MemoMap<RgbaImage>();
+  readonly _bakeCache: MemoMap<RgbaImage>;
 
   constructor(
     readonly images: AssetImageCache,
     readonly textureCache: CharacterTextureCache | undefined,
     private readonly cellOf: CellOf,
     private readonly log: (message: string) => void,
-  ) {}
+    memoLimit = MEMO_ENTRY_LIMIT,
+  ) {
+    this._bakeCache = new MemoMap<RgbaImage>(memoLimit);
+  }
 
   bakedSheet(request: BakeRequest): Memo<RgbaImage> {
     const key = bakeKeyFor(request.actionText, request.layers);

@@ -6,9 +6,17 @@ export type MemoState<T> =
   | { readonly status: 'done'; readonly value: T }
   | { readonly status: 'failed'; readonly error: unknown };
 
+/**
+ * Entries each memo map keeps (baked sheets; decoded layer images). Enough for a few hundred
+ * nearby characters with a look and an action each; more costs memory (a baked walk sheet is
+ * about 0.6 MB), fewer costs re-bakes (from disk) as people come and go.
+ */
+export const MEMO_ENTRY_LIMIT = 400;
+
 export class Memo<T> {
   readonly promise: Promise<T>;
   private current: MemoState<T> = { status: 'pending' };
+  private holds = 0;
 
   constructor(work: () => Promise<T>) {
     this.promise = Promise.resolve()
@@ -30,18 +38,45 @@ export class Memo<T> {
   get state(): MemoState<T> {
     return this.current;
   }
+
+  /** While held (a figure on screen draws it), its map keeps it; returns the release. */
+  hold(): () => void {
+    this.holds++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.holds--;
+    };
+  }
+
+  /** Held, or still working: evicting it would only start the same work again. */
+  get inUse(): boolean {
+    return this.holds > 0 || this.current.status === 'pending';
+  }
 }
 
-/** A process-wide map of memos that only grows: a key's work runs once, failures included. */
+/**
+ * A process-wide map of memos: a key's work runs once (failures included) while its entry
+ * stays. At most `limit` entries stay, least recently used out; entries in use are skipped, so
+ * the map exceeds its limit only while more than `limit` are in use.
+ */
 export class MemoMap<T> {
   private readonly entries = new Map<string, Memo<T>>();
 
+  constructor(readonly limit: number = MEMO_ENTRY_LIMIT) {}
+
   get(key: string, work: () => Promise<T>): Memo<T> {
     let memo = this.entries.get(key);
-    if (!memo) {
-      memo = new Memo(work);
+    if (memo) {
+      // Re-inserted, so the map's order is least recently used first.
+      this.entries.delete(key);
       this.entries.set(key, memo);
+      return memo;
     }
+    memo = new Memo(work);
+    this.entries.set(key, memo);
+    this.evict();
     return memo;
   }
 
@@ -51,5 +86,13 @@ export class MemoMap<T> {
 
   get size(): number {
     return this.entries.size;
+  }
+
+  private evict(): void {
+    if (this.entries.size <= this.limit) return;
+    for (const [key, memo] of this.entries) {
+      if (this.entries.size <= this.limit) return;
+      if (!memo.inUse) this.entries.delete(key);
+    }
   }
 }

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { errorText } from '../data/assetImageCache';
 import { LpcSpriteCatalog } from '../data/lpcSpriteCatalog';
 import { zellDebugLog } from '../data/zellDebugLog';
@@ -26,6 +26,8 @@ export function LpcSpriteFigure({ character, facing, action, frame, size }: LpcS
   const sheets = useCharacterSheets();
   // Looks are immutable, so the bake is found once per look and action, not on every frame.
   const bake = useMemo(() => sheets.bakedSheet(character, action), [sheets, character, action]);
+  // On screen, the sheet stays in the bounded memo.
+  useEffect(() => bake.hold(), [bake]);
   return (
     <BakedSprite
       bake={bake}
