@@ -25,7 +25,11 @@ const origin = `http://127.0.0.1:${port}`;
 execFileSync('npm', ['run', '--silent', 'assets'], { stdio: 'inherit' });
 execFileSync('npx', ['vite', 'build', '--outDir', OUT_DIR, '--emptyOutDir', '--logLevel', 'warn'], {
   stdio: 'inherit',
-  env: { ...process.env, VITE_API_BASE_URL: origin },
+  env: {
+    ...process.env,
+    VITE_API_BASE_URL: origin,
+    VITE_TILE_URL_TEMPLATE: `${origin}/tiles/{z}/{x}/{y}.png`,
+  },
 });
 try {
   const backend = await startTestBackend({ port, staticDir: OUT_DIR });

@@ -1,26 +1,10 @@
 // The name splash's timeline: four eased segments of one 2.6 s run, and what each layer shows.
 
-export const SPLASH_DURATION_MS = 2600;
-export const PRODUCT_NAME = 'Tulvaran';
+import { cubicBezier } from '../theme/easing';
 
-/** A cubic Bézier timing curve from (0, 0) to (1, 1) with control points (x1, y1), (x2, y2). */
-export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
-  const coordinate = (a: number, b: number, s: number) =>
-    3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
-  return (t) => {
-    if (t <= 0) return 0;
-    if (t >= 1) return 1;
-    // x is monotonic in s for control points within [0, 1]: bisection finds s with x(s) = t.
-    let low = 0;
-    let high = 1;
-    for (let i = 0; i < 40; i++) {
-      const mid = (low + high) / 2;
-      if (coordinate(x1, x2, mid) < t) low = mid;
-      else high = mid;
-    }
-    return coordinate(y1, y2, (low + high) / 2);
-  };
-}
+export const SPLASH_DURATION_MS = 2600;
+
+export const PRODUCT_NAME = 'Tulvaran';
 
 export const easeOut = cubicBezier(0, 0, 0.58, 1);
 

@@ -2,6 +2,7 @@ import { type ReactNode, useEffect } from 'react';
 import { setCharacterTextureFolder } from 'zell-characters';
 import { AdminKitchenSinkScreen } from '../admin/AdminKitchenSinkScreen';
 import { useAdminPanelLink } from '../admin/adminEntry';
+import { authServiceProvider } from '../app/providers/accounts';
 import { serverDebugToastServiceProvider, sessionStoreProvider } from '../app/providers/core';
 import { useOverlayHost } from '../core/NavigatorHost';
 import type { OverlayHost } from '../core/overlayHost';
@@ -19,15 +20,16 @@ import { WorldSwitcherSheet } from '../screens/map/WorldSwitcherSheet';
 import { AppButton } from '../skin/AppButton';
 import { ServerDebugLogSheet } from '../widgets/ServerDebugLogSheet';
 import { adminHarnessScreens } from './adminHarness';
+import { MapCanvasHarness, mapCanvasOverrides } from './mapCanvasHarness';
 
 // Screens the end-to-end tests can open in isolation: harness.html?screen=<name>.
 // Features add their rows here.
 
 export interface HarnessScreen {
+  /** Providers replaced in the page's container. */
+  readonly overrides?: () => readonly Override[];
   /** Runs once before the screen mounts (seeding stores and services). */
   readonly setup?: (container: ProviderContainer) => void | Promise<void>;
-  /** Replaces providers of the page's container (fixed map state and the like). */
-  readonly overrides?: () => Override[];
   readonly render: () => ReactNode;
 }
 
@@ -147,4 +149,12 @@ export const harnessScreens: Record<string, HarnessScreen> = {
   'character-unlock': { render: () => <CharacterUnlockHarness itemId="topStyle:tshirt_vneck" /> },
   // Administration: the panel, the head-up display with the banner, the saved looks.
   ...adminHarnessScreens,
+  // The map canvas over the virtual map, signed in as the test member against the local backend.
+  'map-canvas': {
+    overrides: mapCanvasOverrides,
+    setup: async (container) => {
+      await container.read(authServiceProvider).login('member@tulvaran.test', 'secret-pass');
+    },
+    render: () => <MapCanvasHarness />,
+  },
 };

@@ -1,9 +1,10 @@
 // The moderator's map state: stealth, teleport, fog, glow and reveal. In memory only; no server calls.
 
 import { Notifier } from '../core/providers';
+import type { FogOverride } from '../models/fog';
 import type { Coordinate } from '../models/geo';
 
-export type FogOverride = 'normal' | 'reveal' | 'heavy';
+export type { FogOverride };
 
 /** In cycle order; the positions matter for the cycle and the head-up display's icons. */
 export const FOG_OVERRIDES: readonly FogOverride[] = ['normal', 'reveal', 'heavy'];

@@ -11,6 +11,7 @@ import { adminRoutes } from './routes/admin';
 import { coreRoutes } from './routes/core';
 import { filterPresetRoutes } from './routes/filterPresets';
 import { mapRoutes } from './routes/map';
+import { tileRoutes } from './routes/tiles';
 
 export type JsonValue = unknown;
 
@@ -56,6 +57,7 @@ function newState(): BackendState {
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json',
   '.png': 'image/png',
@@ -111,6 +113,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     ...accountRoutes,
     ...adminRoutes,
     ...filterPresetRoutes,
+    ...tileRoutes,
     ...(options.routes ?? []),
   ];
   let staticDir = options.staticDir ? resolve(options.staticDir) : undefined;
@@ -175,7 +178,11 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     const send = (result: RouteResult) => {
       const status = result.status ?? 200;
       if (result.bytes !== undefined) {
-        response.writeHead(status, { 'content-type': result.contentType ?? 'application/octet-stream' });
+        response.writeHead(status, {
+          'content-type': result.contentType ?? 'application/octet-stream',
+          'access-control-allow-origin': '*',
+          'cache-control': 'no-store',
+        });
         response.end(result.bytes);
       } else if (result.text !== undefined) {
         response.writeHead(status, { 'content-type': result.contentType ?? 'text/plain; charset=utf-8' });

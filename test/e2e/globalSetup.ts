@@ -12,7 +12,12 @@ export default async function globalSetup() {
     ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'],
     {
       stdio: 'inherit',
-      env: { ...process.env, VITE_API_BASE_URL: backend.url, VITE_ADMIN_EMAIL: TEST_ADMIN_EMAIL },
+      env: {
+        ...process.env,
+        VITE_API_BASE_URL: backend.url,
+        VITE_ADMIN_EMAIL: TEST_ADMIN_EMAIL,
+        VITE_TILE_URL_TEMPLATE: `${backend.url}/tiles/{z}/{x}/{y}.png`,
+      },
     },
   );
   backend.setStaticDir('dist-e2e');

@@ -1,0 +1,98 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import type { Memo, RgbaImage } from 'zell-characters';
+import { systemClock } from '../core/clock';
+import { DEFAULT_MAP_TAG_FILTER } from '../models/mapFilter';
+import type { MapSpeechBubble } from '../models/mapOverlays';
+import { Icons } from '../skin/icons';
+import { InMemoryMapAdapter } from './mapAdapter';
+import { mapTileConfig } from './mapTileConfig';
+import { VirtualMapCanvas } from './VirtualMapCanvas';
+import type { VirtualMapCanvasProps } from './virtualMapCanvasProps';
+
+const HOME = { lat: 60, lng: 25 };
+
+function props(speechBubbles: MapSpeechBubble[]): VirtualMapCanvasProps {
+  return {
+    mapState: {
+      currentLocation: HOME,
+      characterLocation: HOME,
+      radiusMeters: 300,
+      users: [],
+      events: [],
+      rooms: [],
+      venues: [],
+      tagFilter: DEFAULT_MAP_TAG_FILTER,
+      selection: undefined,
+      characterDirection: 'front',
+      characterIsWalking: false,
+    },
+    friendIds: new Set(),
+    floatingExpressions: [],
+    audibleMessageBursts: [],
+    flyingEmotes: [],
+    onFlyingEmoteDone: () => {},
+    selfCharacterJson: {},
+    selfName: 'You',
+    onWalkTo: () => {},
+    onMapLongPress: () => {},
+    onUserTap: () => {},
+    onUserDoubleTap: () => {},
+    onUserLongPress: () => {},
+    showRadiusHint: false,
+    onEventTap: () => {},
+    onRoomTap: () => {},
+    onVenueTap: () => {},
+    onRadiusPreview: () => {},
+    onRadiusCommit: () => {},
+    fog: 'normal',
+    modSkin: false,
+    revealPeople: false,
+    selfDimmed: false,
+    speechBubbles,
+    highlightRadiusHandle: false,
+  };
+}
+
+describe('VirtualMapCanvas speech bubbles', () => {
+  it('a bubble without onOk lets taps through; with onOk it shows "OK" and takes the tap', async () => {
+    const onOk = vi.fn();
+    const adapters: InMemoryMapAdapter[] = [];
+    render(
+      <VirtualMapCanvas
+        {...props([
+          { location: HOME, text: 'Just a hint', icons: [] },
+          { location: HOME, text: 'Press it', icons: [Icons.send], onOk },
+        ])}
+        clock={systemClock}
+        tiles={mapTileConfig({
+          tileUrlTemplate: 'http://tiles.test/{z}/{x}/{y}.png',
+          tileSubdomains: [],
+          mapboxToken: '',
+        })}
+        sheets={() =>
+          ({ state: { status: 'pending' }, promise: new Promise(() => {}) }) as unknown as Memo<RgbaImage>
+        }
+        createAdapter={(_el, camera, size) => {
+          const adapter = new InMemoryMapAdapter(
+            { width: size.width || 400, height: size.height || 800 },
+            camera,
+          );
+          adapters.push(adapter);
+          return adapter;
+        }}
+      />,
+    );
+    await act(async () => {});
+    const hint = screen.getByText('Just a hint');
+    expect(hint.closest('[data-testid="speech-bubble"]')).not.toBeNull();
+    const passive = hint.parentElement!.parentElement!;
+    expect(passive.style.pointerEvents).toBe('none');
+    const button = screen.getByRole('button', { name: 'OK' });
+    expect(button.parentElement!.parentElement!.parentElement!.style.pointerEvents).toBe('auto');
+    fireEvent.click(button);
+    expect(onOk).toHaveBeenCalledOnce();
+    expect(screen.getByText('©OpenStreetMap')).toBeTruthy();
+    expect(adapters).toHaveLength(1);
+  });
+});

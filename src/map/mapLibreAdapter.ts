@@ -1,0 +1,309 @@
+// The MapLibre GL JS side of the map adapter: the only module that touches the library. MapLibre
+// counts zoom in 512-pixel tiles; the app counts in 256-pixel ones, so every zoom is shifted by one.
+
+import { type CustomLayerInterface, Map as MapLibreMap, setWorkerUrl } from 'maplibre-gl';
+import 'maplibre-gl/dist/maplibre-gl.css';
+import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
+import type { Clock, TimerHandle } from '../core/clock';
+import type { Coordinate } from '../models/geo';
+import {
+  ALLOWED_GESTURES,
+  cameraForFit,
+  clampAppZoom,
+  Listeners,
+  type MapAdapter,
+  type MapGestures,
+  type MapGlLayer,
+  type MapPointer,
+} from './mapAdapter';
+import {
+  type CameraFit,
+  type CameraPosition,
+  isFiniteCamera,
+  MAX_ZOOM,
+  MIN_ZOOM,
+  type Size,
+} from './mapCamera';
+import { MercatorView, type ScreenPoint } from './webMercator';
+
+const ZOOM_SHIFT = 1;
+/** Tiles are fetched up to this level (256-pixel convention) and scaled beyond it. */
+const MAX_TILE_LEVEL = 18;
+/** Screens' worth of tiles kept per zoom level, so a pan back and forth does not refetch. */
+const TILE_CACHE_ZOOM_LEVELS = 12;
+export const LONG_PRESS_MS = 500;
+/** A finger that moves farther than this is panning, not tapping. */
+const TAP_SLOP_PX = 10;
+
+export interface MapLibreAdapterOptions {
+  readonly container: HTMLElement;
+  readonly tileUrls: readonly string[];
+  readonly camera: CameraPosition;
+  readonly clock: Clock;
+  /** Overrides the device pixel ratio (benchmarks). */
+  readonly pixelRatio?: number;
+}
+
+// The library's worker ships as its own file; the bundle does not sit beside it.
+setWorkerUrl(workerUrl);
+
+const toLngLat = (point: Coordinate): [number, number] => [point.lng, point.lat];
+
+export class MapLibreAdapter implements MapAdapter {
+  readonly map: MapLibreMap;
+  private readonly moves = new Listeners<[]>();
+  private readonly moveEnds = new Listeners<[]>();
+  private readonly frames = new Listeners<[MercatorView]>();
+  private readonly taps = new Listeners<[MapPointer]>();
+  private readonly longPresses = new Listeners<[MapPointer]>();
+  private readonly readies = new Listeners<[]>();
+  private readonly glLayers: MapGlLayer[] = [];
+  private currentSize: Size;
+  private frameView: MercatorView | undefined;
+  private isReady = false;
+  private styleLoaded = false;
+  private press:
+    | { id: number; start: ScreenPoint; page: ScreenPoint; timer: TimerHandle | undefined; fired: boolean }
+    | undefined;
+  private pointers = 0;
+  private readonly detach: (() => void)[] = [];
+
+  constructor(private readonly options: MapLibreAdapterOptions) {
+    const { container, camera } = options;
+    this.currentSize = { width: container.clientWidth, height: container.clientHeight };
+    this.map = new MapLibreMap({
+      container,
+      style: {
+        version: 8,
+        sources: {
+          base: {
+            type: 'raster',
+            tiles: [...options.tileUrls],
+            tileSize: 256,
+            maxzoom: MAX_TILE_LEVEL,
+          },
+        },
+        layers: [
+          { id: 'background', type: 'background', paint: { 'background-color': '#000000' } },
+          { id: 'base-tiles', type: 'raster', source: 'base', paint: { 'raster-fade-duration': 0 } },
+        ],
+      },
+      center: toLngLat(camera.center),
+      zoom: clampAppZoom(camera.zoom) - ZOOM_SHIFT,
+      bearing: camera.bearing,
+      minZoom: MIN_ZOOM - ZOOM_SHIFT,
+      maxZoom: MAX_ZOOM - ZOOM_SHIFT,
+      maxPitch: 0,
+      pitchWithRotate: false,
+      touchPitch: false,
+      doubleClickZoom: false,
+      boxZoom: false,
+      keyboard: false,
+      attributionControl: false,
+      fadeDuration: 0,
+      maxTileCacheZoomLevels: TILE_CACHE_ZOOM_LEVELS,
+      canvasContextAttributes: { antialias: false, preserveDrawingBuffer: false },
+      ...(options.pixelRatio === undefined ? {} : { pixelRatio: options.pixelRatio }),
+      // The finite-camera rule: a proposal with a non-finite number keeps the camera where it is.
+      transformCameraUpdate: (next) => {
+        const proposal = { center: { lat: next.center.lat, lng: next.center.lng }, zoom: next.zoom };
+        if (isFiniteCamera(proposal) && Number.isFinite(next.bearing)) return {};
+        return { center: this.map.getCenter(), zoom: this.map.getZoom(), bearing: this.map.getBearing() };
+      },
+    });
+    this.setGestures(ALLOWED_GESTURES);
+    this.map.on('move', () => this.moves.emit());
+    this.map.on('moveend', () => this.moveEnds.emit());
+    this.map.on('resize', () => {
+      this.currentSize = { width: container.clientWidth, height: container.clientHeight };
+    });
+    this.map.on('load', () => {
+      this.styleLoaded = true;
+      this.map.addLayer(this.frameHook());
+      for (const layer of this.glLayers) this.map.addLayer(this.customLayer(layer));
+    });
+    this.map.once('idle', () => {
+      this.isReady = true;
+      this.readies.emit();
+    });
+    this.map.on('webglcontextlost', () => {
+      for (const layer of this.glLayers) layer.onContextLost?.();
+    });
+    this.listenForTaps(this.map.getCanvasContainer());
+  }
+
+  get size(): Size {
+    return this.currentSize;
+  }
+
+  get pixelRatio(): number {
+    return this.map.getPixelRatio();
+  }
+
+  get ready(): boolean {
+    return this.isReady;
+  }
+
+  camera(): CameraPosition {
+    const center = this.map.getCenter();
+    return {
+      center: { lat: center.lat, lng: center.lng },
+      zoom: this.map.getZoom() + ZOOM_SHIFT,
+      bearing: this.map.getBearing(),
+    };
+  }
+
+  view(): MercatorView {
+    return this.frameView ?? new MercatorView(this.camera(), this.currentSize);
+  }
+
+  jumpTo(camera: Partial<CameraPosition>): void {
+    const next = { ...this.camera(), ...camera };
+    if (!isFiniteCamera(next) || !Number.isFinite(next.bearing)) return;
+    this.map.jumpTo({
+      center: toLngLat(next.center),
+      zoom: clampAppZoom(next.zoom) - ZOOM_SHIFT,
+      bearing: next.bearing,
+    });
+  }
+
+  fit(fit: CameraFit): void {
+    const camera = cameraForFit(fit, this.currentSize, this.map.getBearing());
+    this.jumpTo(camera);
+  }
+
+  setGestures(gestures: MapGestures): void {
+    const map = this.map;
+    const toggle = (handler: { enable(): void; disable(): void }, on: boolean) =>
+      on ? handler.enable() : handler.disable();
+    toggle(map.dragPan, gestures.drag);
+    toggle(map.scrollZoom, gestures.scrollZoom);
+    toggle(map.touchZoomRotate, gestures.pinchZoom);
+    if (gestures.rotate) map.touchZoomRotate.enableRotation();
+    else map.touchZoomRotate.disableRotation();
+    toggle(map.dragRotate, gestures.rotate);
+    toggle(map.doubleClickZoom, gestures.doubleTapZoom);
+    // Double-tap-and-drag zoom rides on the pinch handler's tap-drag part.
+    const tapDragZoom = (map as unknown as { _tapDragZoom?: { enable(): void; disable(): void } })
+      ._tapDragZoom;
+    if (tapDragZoom) toggle(tapDragZoom, gestures.doubleTapDragZoom);
+  }
+
+  onMove = (listener: () => void) => this.moves.add(listener);
+  onMoveEnd = (listener: () => void) => this.moveEnds.add(listener);
+  onFrame = (listener: (view: MercatorView) => void) => this.frames.add(listener);
+  onTap = (listener: (pointer: MapPointer) => void) => this.taps.add(listener);
+  onLongPress = (listener: (pointer: MapPointer) => void) => this.longPresses.add(listener);
+  onReady = (listener: () => void) => {
+    if (this.isReady) queueMicrotask(listener);
+    return this.readies.add(listener);
+  };
+
+  addGlLayer(layer: MapGlLayer): void {
+    this.glLayers.push(layer);
+    if (this.styleLoaded) this.map.addLayer(this.customLayer(layer));
+  }
+
+  requestFrame(): void {
+    this.map.triggerRepaint();
+  }
+
+  resize(): void {
+    this.map.resize();
+  }
+
+  destroy(): void {
+    for (const undo of this.detach) undo();
+    if (this.press) this.options.clock.clearTimeout(this.press.timer);
+    this.map.remove();
+  }
+
+  /** Runs before the other layers each frame: fixes the frame's camera and tells the listeners. */
+  private frameHook(): CustomLayerInterface {
+    return {
+      id: 'frame-hook',
+      type: 'custom',
+      prerender: () => {
+        this.frameView = new MercatorView(this.camera(), this.currentSize);
+        this.frames.emit(this.frameView);
+      },
+      render: () => {},
+    };
+  }
+
+  private customLayer(layer: MapGlLayer): CustomLayerInterface {
+    return {
+      id: layer.id,
+      type: 'custom',
+      onAdd: (_map, gl) => layer.onAdd(gl as WebGL2RenderingContext),
+      onRemove: (_map, gl) => layer.onRemove(gl as WebGL2RenderingContext),
+      render: (gl) => layer.render(gl as WebGL2RenderingContext, this.view()),
+    };
+  }
+
+  private pointerFor(event: PointerEvent, element: HTMLElement): MapPointer {
+    const box = element.getBoundingClientRect();
+    const point = { x: event.clientX - box.left, y: event.clientY - box.top };
+    return {
+      point,
+      coordinate: new MercatorView(this.camera(), this.currentSize).unproject(point),
+      globalPoint: { x: event.clientX, y: event.clientY },
+    };
+  }
+
+  /** Taps and long presses of one finger that stays within the slop. */
+  private listenForTaps(element: HTMLElement): void {
+    const clock = this.options.clock;
+    const cancel = () => {
+      if (this.press) clock.clearTimeout(this.press.timer);
+      this.press = undefined;
+    };
+    const down = (event: PointerEvent) => {
+      this.pointers++;
+      cancel();
+      if (this.pointers > 1 || event.button > 0) return;
+      const pointer = this.pointerFor(event, element);
+      const press = {
+        id: event.pointerId,
+        start: pointer.point,
+        page: pointer.globalPoint,
+        fired: false,
+        timer: undefined as TimerHandle | undefined,
+      };
+      press.timer = clock.setTimeout(() => {
+        press.fired = true;
+        this.longPresses.emit(pointer);
+      }, LONG_PRESS_MS);
+      this.press = press;
+    };
+    const move = (event: PointerEvent) => {
+      const press = this.press;
+      if (!press || press.id !== event.pointerId) return;
+      const box = element.getBoundingClientRect();
+      const dx = event.clientX - box.left - press.start.x;
+      const dy = event.clientY - box.top - press.start.y;
+      if (Math.hypot(dx, dy) > TAP_SLOP_PX) cancel();
+    };
+    const up = (event: PointerEvent) => {
+      this.pointers = Math.max(0, this.pointers - 1);
+      const press = this.press;
+      if (!press || press.id !== event.pointerId) return;
+      cancel();
+      if (!press.fired) this.taps.emit(this.pointerFor(event, element));
+    };
+    const lost = (event: PointerEvent) => {
+      this.pointers = Math.max(0, this.pointers - 1);
+      if (this.press?.id === event.pointerId) cancel();
+    };
+    element.addEventListener('pointerdown', down);
+    element.addEventListener('pointermove', move);
+    element.addEventListener('pointerup', up);
+    element.addEventListener('pointercancel', lost);
+    this.detach.push(() => {
+      element.removeEventListener('pointerdown', down);
+      element.removeEventListener('pointermove', move);
+      element.removeEventListener('pointerup', up);
+      element.removeEventListener('pointercancel', lost);
+    });
+  }
+}

@@ -1,0 +1,65 @@
+// Timings of the animated overlays as pure functions: floating messages and emoji, flying emotes,
+// and the speech bubble's wiggle.
+
+import { ease } from '../theme/easing';
+import type { ScreenPoint } from './webMercator';
+
+export const FLOAT_MS = 6000;
+export const FLIGHT_MS = 2400;
+export const WIGGLE_MS = 520;
+
+const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
+
+export interface FloatFrame {
+  readonly rise: number;
+  readonly sway: number;
+  readonly scale: number;
+  readonly opacity: number;
+}
+
+/** A floating message icon or emoji, by the time since the message was spoken. */
+export function floatFrame(kind: 'message' | 'emoji', sinceSpokenMs: number): FloatFrame {
+  const v = clamp01(sinceSpokenMs / FLOAT_MS);
+  const eased = ease('easeOutCubic', v);
+  const opacity = v >= 1 ? 0 : clamp01(1 - Math.max(0, v - 0.78) / 0.22);
+  return kind === 'message'
+    ? {
+        rise: 62 * eased,
+        sway: 4 * Math.sin(2 * Math.PI * v),
+        scale: 1 + 0.08 * Math.sin(7 * Math.PI * v) * (1 - 0.25 * v),
+        opacity,
+      }
+    : {
+        rise: 72 * eased,
+        sway: 5 * Math.sin(2 * Math.PI * v),
+        scale: 1 + 0.1 * Math.sin(8 * Math.PI * v) * (1 - 0.25 * v),
+        opacity,
+      };
+}
+
+export interface FlightFrame {
+  readonly offset: ScreenPoint;
+  readonly scale: number;
+  readonly opacity: number;
+}
+
+/** A mention flight: along the straight offset with an arc 26 px high. */
+export function flightFrame(ageMs: number, flightOffset: ScreenPoint): FlightFrame {
+  const e = ease('easeInOut', clamp01(ageMs / FLIGHT_MS));
+  const opacity = e < 0.12 ? e / 0.12 : e > 0.85 ? 1 - (e - 0.85) / 0.15 : 1;
+  return {
+    offset: { x: flightOffset.x * e, y: flightOffset.y * e - 26 * Math.sin(Math.PI * e) },
+    scale: 0.85 + 0.35 * Math.sin(Math.PI * e),
+    opacity: clamp01(opacity),
+  };
+}
+
+/** Up to 6 UTF-16 code units fly large in a 44 px box; longer texts small in a 150 px box. */
+export function flightBoxWidth(text: string): number {
+  return text.length <= 6 ? 44 : 150;
+}
+
+/** The bubble's turn about its bottom centre, radians: two swings that die away. */
+export function wiggleAngle(v: number): number {
+  return v >= 1 ? 0 : 0.12 * Math.sin(4 * Math.PI * v) * (1 - v);
+}

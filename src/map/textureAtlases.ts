@@ -1,0 +1,332 @@
+// The two bounded texture atlases of the character layer: whole baked sheets (one slot per look and
+// action, shared by everyone with that look) and rendered labels and badges. Least recently used
+// entries make room; an entry in use this frame is never evicted.
+
+import type { RgbaImage } from 'zell-characters';
+import {
+  BADGE_SIZES,
+  type BadgeName,
+  type LabelContext,
+  measureNameLabel,
+  type NameLabel,
+  paintBadge,
+  paintNameLabel,
+} from './markerLabels';
+
+export interface AtlasRegion {
+  /** Texture coordinates 0 to 1. */
+  readonly u0: number;
+  readonly v0: number;
+  readonly u1: number;
+  readonly v1: number;
+}
+
+interface Slot {
+  readonly index: number;
+  readonly x: number;
+  readonly y: number;
+}
+
+/** Fixed slots on a grid with least-recently-used replacement. */
+export class SlotPool<K, V = undefined> {
+  private readonly entries = new Map<K, { slot: Slot; lastUsed: number; value: V | undefined }>();
+  private readonly free: Slot[] = [];
+
+  constructor(
+    readonly columns: number,
+    readonly rows: number,
+    readonly slotWidth: number,
+    readonly slotHeight: number,
+    readonly originY = 0,
+  ) {
+    for (let row = rows - 1; row >= 0; row--) {
+      for (let col = columns - 1; col >= 0; col--) {
+        this.free.push({ index: row * columns + col, x: col * slotWidth, y: originY + row * slotHeight });
+      }
+    }
+  }
+
+  get capacity(): number {
+    return this.columns * this.rows;
+  }
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  /** The slot holding the key, marking it used in this frame. */
+  find(key: K, frame: number): Slot | undefined {
+    const entry = this.entries.get(key);
+    if (entry) entry.lastUsed = frame;
+    return entry?.slot;
+  }
+
+  /** What was stored with the key's slot. */
+  valueOf(key: K): V | undefined {
+    return this.entries.get(key)?.value;
+  }
+
+  /** A slot for a new key: a free one, else the least recently used one not used in this frame. */
+  claim(key: K, frame: number, value?: V): Slot | undefined {
+    let slot = this.free.pop();
+    if (!slot) {
+      let oldestKey: K | undefined;
+      let oldest = frame;
+      for (const [k, entry] of this.entries) {
+        if (entry.lastUsed < oldest) {
+          oldest = entry.lastUsed;
+          oldestKey = k;
+        }
+      }
+      if (oldestKey === undefined) return undefined;
+      slot = this.entries.get(oldestKey)!.slot;
+      this.entries.delete(oldestKey);
+    }
+    this.entries.set(key, { slot, lastUsed: frame, value });
+    return slot;
+  }
+
+  clear(): void {
+    for (const { slot } of this.entries.values()) this.free.push(slot);
+    this.entries.clear();
+  }
+}
+
+const SHEET_SLOT_WIDTH = 576;
+const SHEET_SLOT_HEIGHT = 256;
+
+export class SpriteAtlas {
+  private texture: WebGLTexture | undefined;
+  private pool: SlotPool<RgbaImage> | undefined;
+  width = 0;
+  height = 0;
+  uploadsThisFrame = 0;
+
+  constructor(private readonly uploadBudget = 2) {}
+
+  get boundTexture(): WebGLTexture | undefined {
+    return this.texture;
+  }
+
+  get entries(): number {
+    return this.pool?.size ?? 0;
+  }
+
+  create(gl: WebGL2RenderingContext): void {
+    const max = gl.getParameter(gl.MAX_TEXTURE_SIZE) as number;
+    this.width = Math.min(4096, max);
+    this.height = Math.min(2048, max);
+    this.texture = gl.createTexture() ?? undefined;
+    gl.bindTexture(gl.TEXTURE_2D, this.texture ?? null);
+    gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, this.width, this.height, 0, gl.RGBA, gl.UNSIGNED_BYTE, null);
+    setNearest(gl);
+    this.pool = new SlotPool(
+      Math.floor(this.width / SHEET_SLOT_WIDTH),
+      Math.floor(this.height / SHEET_SLOT_HEIGHT),
+      SHEET_SLOT_WIDTH,
+      SHEET_SLOT_HEIGHT,
+    );
+  }
+
+  /** The sheet's slot origin in pixels, uploading it when it is new and the frame's budget allows. */
+  place(gl: WebGL2RenderingContext, sheet: RgbaImage, frame: number): { x: number; y: number } | undefined {
+    if (!this.pool || !this.texture) return undefined;
+    const found = this.pool.find(sheet, frame);
+    if (found) return found;
+    if (this.uploadsThisFrame >= this.uploadBudget) return undefined;
+    if (sheet.width > SHEET_SLOT_WIDTH || sheet.height > SHEET_SLOT_HEIGHT) return undefined;
+    const slot = this.pool.claim(sheet, frame);
+    if (!slot) return undefined;
+    this.uploadsThisFrame++;
+    gl.bindTexture(gl.TEXTURE_2D, this.texture);
+    gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, false);
+    gl.texSubImage2D(
+      gl.TEXTURE_2D,
+      0,
+      slot.x,
+      slot.y,
+      sheet.width,
+      sheet.height,
+      gl.RGBA,
+      gl.UNSIGNED_BYTE,
+      new Uint8Array(sheet.data.buffer, sheet.data.byteOffset, sheet.data.byteLength),
+    );
+    return slot;
+  }
+
+  lost(): void {
+    this.texture = undefined;
+    this.pool = undefined;
+  }
+
+  destroy(gl: WebGL2RenderingContext): void {
+    if (this.texture) gl.deleteTexture(this.texture);
+    this.lost();
+  }
+}
+
+type Scratch = HTMLCanvasElement | OffscreenCanvas;
+
+function scratchCanvas(width: number, height: number): Scratch | undefined {
+  if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(width, height);
+  if (typeof document === 'undefined') return undefined;
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  return canvas;
+}
+
+const LABEL_SLOT_WIDTH = 132;
+const LABEL_SLOT_HEIGHT = 16;
+/** Logical pixels at the top of the label atlas kept for the fixed badges. */
+const BADGE_BAND = 100;
+
+export interface LabelEntry {
+  readonly region: AtlasRegion;
+  readonly width: number;
+  readonly height: number;
+}
+
+export class LabelAtlas {
+  private texture: WebGLTexture | undefined;
+  private pool: SlotPool<string, { width: number; height: number }> | undefined;
+  private scratch: Scratch | undefined;
+  private badges = new Map<BadgeName, LabelEntry>();
+  readonly side = 2048;
+  uploadsThisFrame = 0;
+
+  constructor(
+    private readonly pixelRatio: number,
+    private readonly uploadBudget = 24,
+  ) {}
+
+  get boundTexture(): WebGLTexture | undefined {
+    return this.texture;
+  }
+
+  get entries(): number {
+    return this.pool?.size ?? 0;
+  }
+
+  create(gl: WebGL2RenderingContext): void {
+    const r = this.pixelRatio;
+    this.texture = gl.createTexture() ?? undefined;
+    gl.bindTexture(gl.TEXTURE_2D, this.texture ?? null);
+    gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, this.side, this.side, 0, gl.RGBA, gl.UNSIGNED_BYTE, null);
+    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.LINEAR);
+    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.LINEAR);
+    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
+    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
+    const slotW = Math.ceil(LABEL_SLOT_WIDTH * r);
+    const slotH = Math.ceil(LABEL_SLOT_HEIGHT * r);
+    const band = Math.ceil(BADGE_BAND * r);
+    this.pool = new SlotPool(
+      Math.floor(this.side / slotW),
+      Math.floor((this.side - band) / slotH),
+      slotW,
+      slotH,
+      band,
+    );
+    this.scratch = scratchCanvas(Math.max(slotW, Math.ceil(96 * r)), Math.max(slotH, Math.ceil(96 * r)));
+    this.badges.clear();
+    let x = 0;
+    for (const badge of ['glow', 'offline', 'sleeping', 'spinner'] as const) {
+      const size = BADGE_SIZES[badge];
+      this.badges.set(
+        badge,
+        this.draw(gl, x, 0, size, (ctx) => paintBadge(ctx, badge)),
+      );
+      x += Math.ceil(size.width * r) + 2;
+    }
+  }
+
+  badge(name: BadgeName): LabelEntry | undefined {
+    return this.badges.get(name);
+  }
+
+  label(gl: WebGL2RenderingContext, key: string, label: NameLabel, frame: number): LabelEntry | undefined {
+    if (!this.pool) return undefined;
+    const found = this.pool.find(key, frame);
+    const size = this.pool.valueOf(key);
+    if (found && size) return this.entryAt(found.x, found.y, size);
+    if (this.uploadsThisFrame >= this.uploadBudget || !this.scratch) return undefined;
+    const ctx = this.scratch.getContext('2d') as LabelContext | null;
+    if (!ctx) return undefined;
+    const measured = measureNameLabel(ctx, label);
+    const fitted = { width: Math.min(LABEL_SLOT_WIDTH, measured.width), height: measured.height };
+    const slot = this.pool.claim(key, frame, fitted);
+    if (!slot) return undefined;
+    this.uploadsThisFrame++;
+    return this.draw(gl, slot.x, slot.y, fitted, (c) => paintNameLabel(c, label));
+  }
+
+  private entryAt(x: number, y: number, size: { width: number; height: number }): LabelEntry {
+    const r = this.pixelRatio;
+    return {
+      region: {
+        u0: x / this.side,
+        v0: y / this.side,
+        u1: (x + size.width * r) / this.side,
+        v1: (y + size.height * r) / this.side,
+      },
+      width: size.width,
+      height: size.height,
+    };
+  }
+
+  private draw(
+    gl: WebGL2RenderingContext,
+    x: number,
+    y: number,
+    size: { width: number; height: number },
+    paint: (ctx: LabelContext) => void,
+  ): LabelEntry {
+    const scratch = this.scratch;
+    const ctx = scratch?.getContext('2d') as
+      | (LabelContext & { setTransform(...args: number[]): void })
+      | null;
+    if (scratch && ctx) {
+      const r = this.pixelRatio;
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, scratch.width, scratch.height);
+      ctx.setTransform(r, 0, 0, r, 0, 0);
+      paint(ctx);
+      const w = Math.min(scratch.width, Math.ceil(size.width * r));
+      const h = Math.min(scratch.height, Math.ceil(size.height * r));
+      const pixels = ctx as unknown as CanvasRenderingContext2D;
+      const data = pixels.getImageData(0, 0, w, h);
+      gl.bindTexture(gl.TEXTURE_2D, this.texture ?? null);
+      gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, false);
+      gl.texSubImage2D(
+        gl.TEXTURE_2D,
+        0,
+        x,
+        y,
+        w,
+        h,
+        gl.RGBA,
+        gl.UNSIGNED_BYTE,
+        new Uint8Array(data.data.buffer),
+      );
+    }
+    return this.entryAt(x, y, size);
+  }
+
+  lost(): void {
+    this.texture = undefined;
+    this.pool = undefined;
+    this.badges.clear();
+  }
+
+  destroy(gl: WebGL2RenderingContext): void {
+    if (this.texture) gl.deleteTexture(this.texture);
+    this.lost();
+  }
+}
+
+export function setNearest(gl: WebGL2RenderingContext): void {
+  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.NEAREST);
+  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.NEAREST);
+  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
+  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
+}

@@ -1,0 +1,353 @@
+// Speech bubbles, floating message icons and emoji, and mention flights: DOM over the map, placed
+// and animated by the scene on the map's frames.
+
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import type { PublicMessage } from '../../models/chat';
+import type { FlyingEmote, MapSpeechBubble } from '../../models/mapOverlays';
+import { IconGlyph } from '../../skin/IconGlyph';
+import type { AppIcon } from '../../skin/icons';
+import { AppTokens, boxShadowCss, ColorScheme } from '../../theme/appTokens';
+import { epochMsOf } from '../../utils/isoDate';
+import { rgba } from '../mapPainters';
+import { FLIGHT_MS, flightBoxWidth, flightFrame, floatFrame, WIGGLE_MS, wiggleAngle } from '../overlayMotion';
+import type { VirtualMapCanvasProps } from '../virtualMapCanvasProps';
+import type { Placement, VirtualMapScene } from '../virtualMapScene';
+import { useMapPlacement } from './useMapPlacement';
+
+const layer = { position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'hidden' } as const;
+
+export function MapOverlays(props: VirtualMapCanvasProps & { scene: VirtualMapScene }) {
+  const { scene, mapState } = props;
+  const showMessages = mapState.tagFilter.showMessages;
+  return (
+    <>
+      {showMessages ? (
+        <div style={layer} data-testid="map-floaters">
+          {props.floatingExpressions.map((message) =>
+            message.expressionEmoji === undefined ? null : (
+              <FloatingMarker key={`x${message.id}`} scene={scene} message={message} kind="emoji" />
+            ),
+          )}
+          {props.audibleMessageBursts.map((message) => (
+            <FloatingMarker key={`m${message.id}`} scene={scene} message={message} kind="message" />
+          ))}
+        </div>
+      ) : null}
+      {props.speechBubbles.length > 0 ? (
+        <div style={layer} data-testid="map-bubbles">
+          {props.speechBubbles.map((bubble, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: bubbles have no id; their order is their identity
+            <SpeechBubbleMarker key={index} scene={scene} index={index} bubble={bubble} />
+          ))}
+        </div>
+      ) : null}
+      {props.flyingEmotes.length > 0 ? (
+        <div style={layer} data-testid="map-flights">
+          {props.flyingEmotes.map((flight) => (
+            <FlyingEmoteMarker
+              key={flight.id}
+              scene={scene}
+              flight={flight}
+              onDone={props.onFlyingEmoteDone}
+            />
+          ))}
+        </div>
+      ) : null}
+    </>
+  );
+}
+
+// --- Floating message icons and emoji --------------------------------------------------------
+
+function FloatingMarker(props: {
+  scene: VirtualMapScene;
+  message: PublicMessage;
+  kind: 'message' | 'emoji';
+}) {
+  const { scene, message, kind } = props;
+  const anchor = scene.messageAnchor(message);
+  const inner = useRef<HTMLDivElement>(null);
+  const spokenMs = epochMsOf(message.spokenAt);
+  const animate = useMemo<Placement['animate']>(
+    () => (box, point, _view, nowMs) => {
+      const frame = floatFrame(kind, nowMs - spokenMs);
+      box.style.transform = `translate3d(${point.x - 56}px, ${point.y}px, 0)`;
+      const content = inner.current;
+      if (content) {
+        content.style.transform = `translate(${frame.sway}px, ${-frame.rise}px) scale(${frame.scale})`;
+        content.style.opacity = String(frame.opacity);
+      }
+      return frame.opacity > 0;
+    },
+    [kind, spokenMs],
+  );
+  const ref = useMapPlacement<HTMLDivElement>(scene, `float-${kind}-${message.id}`, anchor, -56, 0, animate);
+  const primary = ColorScheme.primary;
+  return (
+    <div
+      ref={ref}
+      data-floating={kind}
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        width: 112,
+        height: 112,
+        display: 'flex',
+        justifyContent: 'center',
+      }}
+    >
+      <div ref={inner} style={{ opacity: 0, transformOrigin: 'center', height: 'fit-content' }}>
+        {kind === 'emoji' ? (
+          <span
+            style={{
+              display: 'block',
+              fontSize: 34,
+              lineHeight: 1,
+              paddingBottom: 2,
+              textShadow: '0 2px 10px rgba(0, 0, 0, 0.22), 0 0 2px rgba(255, 255, 255, 0.14)',
+            }}
+          >
+            {message.expressionEmoji}
+          </span>
+        ) : (
+          <span
+            style={{
+              display: 'block',
+              padding: 4,
+              borderRadius: 6,
+              background: 'rgba(255, 255, 255, 0.88)',
+              border: message.isHighlighted
+                ? `1.6px solid ${rgba(primary, 0.85)}`
+                : `1px solid ${rgba(primary, 0.12)}`,
+              boxShadow: `0 6px 14px rgba(0, 0, 0, 0.16)${message.isHighlighted ? `, 0 0 18px 1px ${rgba(primary, 0.6)}` : ''}`,
+            }}
+          >
+            <span aria-hidden style={{ display: 'block', fontSize: 18, lineHeight: 1 }}>
+              💬
+            </span>
+          </span>
+        )}
+      </div>
+    </div>
+  );
+}
+
+// --- Speech bubbles --------------------------------------------------------------------------
+
+function SpeechBubbleMarker(props: { scene: VirtualMapScene; index: number; bubble: MapSpeechBubble }) {
+  const { bubble } = props;
+  const ref = useMapPlacement<HTMLDivElement>(
+    props.scene,
+    `bubble-${props.index}`,
+    bubble.location,
+    -120,
+    -200,
+  );
+  const wiggle = useRef<HTMLDivElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text wiggles again
+  useEffect(() => {
+    const el = wiggle.current;
+    if (!el || typeof el.animate !== 'function') return;
+    const steps = 24;
+    const frames = Array.from({ length: steps + 1 }, (_, i) => ({
+      transform: `rotate(${wiggleAngle(i / steps)}rad)`,
+    }));
+    const run = el.animate(frames, { duration: WIGGLE_MS });
+    // Cancelling rejects `finished`; nobody waits for it.
+    run.finished?.catch(() => {});
+    return () => run.cancel();
+  }, [bubble.text]);
+  const interactive = bubble.onOk !== undefined;
+  return (
+    <div
+      ref={ref}
+      data-testid="speech-bubble"
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        width: 240,
+        height: 200,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'flex-end',
+        alignItems: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      <div
+        ref={wiggle}
+        style={{
+          transformOrigin: 'bottom center',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          pointerEvents: interactive ? 'auto' : 'none',
+        }}
+      >
+        <MapSpeechBubbleView bubble={bubble} />
+      </div>
+      <div style={{ height: 42, flex: 'none' }} />
+    </div>
+  );
+}
+
+export function MapSpeechBubbleView({ bubble }: { bubble: MapSpeechBubble }) {
+  const { onOk } = bubble;
+  const icon = (glyph: AppIcon, i: number) => (
+    <span key={`${i}-${glyph.name}`} style={{ marginRight: 6, display: 'inline-flex' }}>
+      <IconGlyph icon={glyph} size={20} color={0xff1f2428} />
+    </span>
+  );
+  const row =
+    onOk !== undefined ? (
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'flex-end',
+          alignSelf: 'stretch',
+          marginTop: 8,
+        }}
+      >
+        {bubble.icons.map(icon)}
+        <span style={{ width: 2 }} />
+        <button
+          type="button"
+          onClick={onOk}
+          style={{
+            border: 0,
+            borderRadius: 10,
+            background: rgba(ColorScheme.primary),
+            color: rgba(ColorScheme.onPrimary),
+            fontSize: 12.5,
+            fontWeight: 700,
+            padding: '6px 16px',
+            cursor: 'pointer',
+          }}
+        >
+          {bubble.okLabel ?? 'OK'}
+        </button>
+      </div>
+    ) : bubble.icons.length > 0 ? (
+      <div style={{ display: 'flex', justifyContent: 'center', marginTop: 8 }}>{bubble.icons.map(icon)}</div>
+    ) : null;
+  return (
+    <>
+      <div
+        style={{
+          maxWidth: 220,
+          boxSizing: 'border-box',
+          padding: '9px 12px',
+          background: 'rgba(255, 255, 255, 0.95)',
+          borderRadius: 14,
+          boxShadow: boxShadowCss(AppTokens.buttonShadows),
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
+        <span
+          style={{ color: '#1f2428', fontSize: 12.5, fontWeight: 600, lineHeight: 1.25, textAlign: 'center' }}
+        >
+          {bubble.text}
+        </span>
+        {row}
+      </div>
+      <svg width="16" height="8" viewBox="0 0 16 8" aria-hidden style={{ display: 'block' }}>
+        <path d="M0 0 L16 0 L8 8 Z" fill="rgba(255, 255, 255, 0.95)" />
+      </svg>
+    </>
+  );
+}
+
+// --- Mention flights -------------------------------------------------------------------------
+
+function FlyingEmoteMarker(props: {
+  scene: VirtualMapScene;
+  flight: FlyingEmote;
+  onDone: (id: number) => void;
+}) {
+  const { scene, flight } = props;
+  const width = flightBoxWidth(flight.text);
+  const inner = useRef<HTMLDivElement>(null);
+  const startedAt = useRef<number | undefined>(undefined);
+  const done = useRef(false);
+  const onDone = useRef(props.onDone);
+  onDone.current = props.onDone;
+  const animate = useMemo<Placement['animate']>(
+    () => (box, point, view, nowMs) => {
+      startedAt.current ??= nowMs;
+      const age = nowMs - startedAt.current;
+      // The target's screen point now, so the flight lands on it at any rotation.
+      const to = view.project(flight.to);
+      const frame = flightFrame(age, { x: to.x - point.x, y: to.y - point.y });
+      box.style.transform = `translate3d(${point.x - width / 2}px, ${point.y - 22}px, 0)`;
+      const content = inner.current;
+      if (content) {
+        content.style.transform = `translate(${frame.offset.x}px, ${frame.offset.y}px) scale(${frame.scale})`;
+        content.style.opacity = String(frame.opacity);
+      }
+      if (age >= FLIGHT_MS) {
+        if (!done.current) {
+          done.current = true;
+          queueMicrotask(() => onDone.current(flight.id));
+        }
+        return false;
+      }
+      return true;
+    },
+    [flight, width],
+  );
+  const ref = useMapPlacement<HTMLDivElement>(
+    scene,
+    `flight-${flight.id}`,
+    flight.from,
+    -width / 2,
+    -22,
+    animate,
+  );
+  useLayoutEffect(() => {
+    scene.adapter.requestFrame();
+  }, [scene]);
+  const large = flight.text.length <= 6;
+  return (
+    <div
+      ref={ref}
+      data-flight={flight.id}
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        width,
+        height: 44,
+        display: 'grid',
+        placeItems: 'center',
+      }}
+    >
+      <div
+        ref={inner}
+        style={
+          large
+            ? { fontSize: 30, lineHeight: 1, opacity: 0 }
+            : {
+                opacity: 0,
+                color: '#1f2428',
+                fontSize: 13,
+                fontWeight: 700,
+                lineHeight: 1.15,
+                textAlign: 'center',
+                textShadow: '0 0 6px #ffffff',
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }
+        }
+      >
+        {flight.text}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,179 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Memo, RgbaImage } from 'zell-characters';
+import { makeNearbyUser } from '../../test/fixtures/records';
+import { systemClock } from '../core/clock';
+import type { NearbyUser, VirtualMapState } from '../models/map';
+import { DEFAULT_MAP_TAG_FILTER } from '../models/mapFilter';
+import { offsetCoordinate } from '../utils/geo';
+import { ALLOWED_GESTURES, InMemoryMapAdapter, NO_GESTURES } from './mapAdapter';
+import type { VirtualMapCanvasProps } from './virtualMapCanvasProps';
+import { VirtualMapScene } from './virtualMapScene';
+
+const HOME = { lat: 60, lng: 25 };
+const SIZE = { width: 400, height: 800 };
+
+function mapState(users: NearbyUser[] = []): VirtualMapState {
+  return {
+    currentLocation: HOME,
+    characterLocation: HOME,
+    radiusMeters: 300,
+    users,
+    events: [],
+    rooms: [],
+    venues: [],
+    tagFilter: DEFAULT_MAP_TAG_FILTER,
+    selection: undefined,
+    characterDirection: 'front',
+    characterIsWalking: false,
+  };
+}
+
+function setup(users: NearbyUser[] = [], extra: Partial<VirtualMapCanvasProps> = {}) {
+  const calls: string[] = [];
+  const props: VirtualMapCanvasProps = {
+    mapState: mapState(users),
+    friendIds: new Set(),
+    floatingExpressions: [],
+    audibleMessageBursts: [],
+    flyingEmotes: [],
+    onFlyingEmoteDone: () => {},
+    selfCharacterJson: {},
+    selfName: 'You',
+    onWalkTo: (c) => calls.push(`walk ${c.lat.toFixed(4)}`),
+    onMapLongPress: () => calls.push('map long press'),
+    onUserTap: (u) => calls.push(`tap ${u.id}`),
+    onUserDoubleTap: (u) => calls.push(`double ${u.id}`),
+    onUserLongPress: (u) => calls.push(`long ${u.id}`),
+    showRadiusHint: false,
+    onEventTap: () => {},
+    onRoomTap: () => {},
+    onVenueTap: () => {},
+    onRadiusPreview: () => {},
+    onRadiusCommit: () => {},
+    fog: 'normal',
+    modSkin: false,
+    revealPeople: false,
+    selfDimmed: false,
+    speechBubbles: [],
+    highlightRadiusHandle: false,
+    ...extra,
+  };
+  const adapter = new InMemoryMapAdapter(SIZE, { center: HOME, zoom: 17, bearing: 0 });
+  const sheets = () =>
+    ({ state: { status: 'pending' }, promise: new Promise(() => {}) }) as unknown as Memo<RgbaImage>;
+  const scene = new VirtualMapScene(adapter, systemClock, sheets, props);
+  adapter.frame();
+  return { scene, adapter, calls, props };
+}
+
+/** The touch target's middle: a little above the marker point. */
+const touchPoint = (point: { x: number; y: number }) => ({ x: point.x, y: point.y - 18 });
+
+describe('taps on the map', () => {
+  beforeEach(() => vi.useFakeTimers({ now: 1_000_000 }));
+  afterEach(() => vi.useRealTimers());
+
+  it('walks on a second tap within 320 ms and not at 321 ms', () => {
+    const { adapter, calls } = setup();
+    adapter.tap({ x: 50, y: 50 });
+    vi.advanceTimersByTime(320);
+    adapter.tap({ x: 50, y: 50 });
+    expect(calls).toEqual([expect.stringMatching(/^walk /)]);
+
+    vi.advanceTimersByTime(1000);
+    calls.length = 0;
+    adapter.tap({ x: 50, y: 50 });
+    vi.advanceTimersByTime(321);
+    adapter.tap({ x: 50, y: 50 });
+    expect(calls).toEqual([]);
+  });
+
+  it('in teleport mode walks on the second quick tap and teleports on the third', () => {
+    const teleports: string[] = [];
+    const { adapter, calls } = setup([], { onTeleport: () => teleports.push('teleport') });
+    adapter.tap({ x: 50, y: 50 });
+    vi.advanceTimersByTime(100);
+    adapter.tap({ x: 50, y: 50 });
+    expect(calls).toHaveLength(1);
+    vi.advanceTimersByTime(100);
+    adapter.tap({ x: 50, y: 50 });
+    expect(teleports).toEqual(['teleport']);
+    vi.advanceTimersByTime(100);
+    adapter.tap({ x: 50, y: 50 });
+    expect(calls).toHaveLength(1);
+  });
+
+  it('a long press on empty map goes to the create menu', () => {
+    const { adapter, calls } = setup();
+    adapter.longPress({ x: 20, y: 20 });
+    expect(calls).toEqual(['map long press']);
+  });
+});
+
+describe('taps on people', () => {
+  beforeEach(() => vi.useFakeTimers({ now: 1_000_000 }));
+  afterEach(() => vi.useRealTimers());
+
+  const pat = makeNearbyUser({ id: 'pat', location: offsetCoordinate(HOME, 60, 90) });
+
+  it('a single tap acts 320 ms late; a second tap on the same person is a double tap instead', () => {
+    const { adapter, calls, scene } = setup([pat]);
+    const at = touchPoint(scene.characters.screenPointOf('pat')!);
+    adapter.tap(at);
+    expect(calls).toEqual([]);
+    vi.advanceTimersByTime(320);
+    expect(calls).toEqual(['tap pat']);
+
+    calls.length = 0;
+    adapter.tap(at);
+    vi.advanceTimersByTime(100);
+    adapter.tap(at);
+    vi.advanceTimersByTime(1000);
+    expect(calls).toEqual(['double pat']);
+    adapter.longPress(at);
+    expect(calls).toEqual(['double pat', 'long pat']);
+  });
+
+  it.each([
+    [0, 'south'],
+    [180, 'north'],
+  ])('finds the front one of two overlapping people at bearing %s (%s is in front)', (bearing, front) => {
+    const north = makeNearbyUser({ id: 'north', location: offsetCoordinate(HOME, 80, 90) });
+    const south = makeNearbyUser({ id: 'south', location: offsetCoordinate(north.location, 4, 180) });
+    const { adapter, calls, scene } = setup([north, south]);
+    adapter.jumpTo({ bearing });
+    adapter.frame();
+    const a = scene.characters.screenPointOf('north')!;
+    const b = scene.characters.screenPointOf('south')!;
+    adapter.tap(touchPoint({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 }));
+    vi.advanceTimersByTime(400);
+    expect(calls).toEqual([`tap ${front}`]);
+    const pair = scene.characters.drawOrder.map((m) => m.key).filter((key) => key !== 'self-character');
+    expect(pair.at(-1)).toBe(front);
+  });
+
+  it('draws offline friends at half opacity and leaves offline strangers out', () => {
+    const friend = makeNearbyUser({ id: 'friend', isOnline: false, location: offsetCoordinate(HOME, 30, 0) });
+    const stranger = makeNearbyUser({
+      id: 'stranger',
+      isOnline: false,
+      location: offsetCoordinate(HOME, 30, 180),
+    });
+    const { scene } = setup([friend, stranger], { friendIds: new Set(['friend']) });
+    const drawn = scene.characters.drawOrder;
+    expect(drawn.map((m) => m.key).sort()).toEqual(['friend', 'self-character']);
+    expect(drawn.find((m) => m.key === 'friend')?.opacity).toBe(0.5);
+  });
+});
+
+describe('the radius handle lock', () => {
+  it('turns every gesture off while held and back on when released', () => {
+    const { scene, adapter } = setup();
+    expect(adapter.gestures).toEqual(ALLOWED_GESTURES);
+    expect(ALLOWED_GESTURES.doubleTapZoom).toBe(false);
+    scene.setDragLock(true);
+    expect(adapter.gestures).toEqual(NO_GESTURES);
+    scene.setDragLock(false);
+    expect(adapter.gestures).toEqual(ALLOWED_GESTURES);
+  });
+});

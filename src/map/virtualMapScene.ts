@@ -1,0 +1,377 @@
+// The map canvas without React: it keeps the layers above the tiles in step with the camera on
+// every frame (GL layers, the two painted canvases, the placed DOM markers), turns taps and long
+// presses into the canvas's callbacks, and locks the map while the radius handle is held.
+
+import type { Clock, TimerHandle } from '../core/clock';
+import type { PublicMessage } from '../models/chat';
+import type { Coordinate } from '../models/geo';
+import type { NearbyUser } from '../models/map';
+import { ease } from '../theme/easing';
+import { CharacterLayer, type SheetSource } from './characterLayer';
+import { type ColorWindowInputs, ColorWindowLayer } from './colorWindowLayer';
+import { ALLOWED_GESTURES, type MapAdapter, type MapPointer, NO_GESTURES } from './mapAdapter';
+import { MapCameraFit, ringEdgeToward } from './mapCamera';
+import {
+  ARRIVAL_MS,
+  type ArrivalPaint,
+  movementBorderCaption,
+  PAID_EXPLORE_CAPTION,
+  paintArrivals,
+  paintFog,
+  paintRadiusHint,
+  paintRingCaption,
+} from './mapPainters';
+import { mapTunables } from './mapTunables';
+import { buildVirtualPeopleMarkers, peopleInView } from './peopleMarkers';
+import { RemoteCharacterAnimations } from './remoteCharacterAnimations';
+import { TAP_STREAK_WINDOW_MS, TapStreakTracker } from './tapStreakTracker';
+import type { VirtualMapCanvasProps } from './virtualMapCanvasProps';
+import { type MercatorView, type ScreenPoint, screenRadius } from './webMercator';
+
+export const WAVE_MS = 1400;
+
+/** A DOM element kept at a map point, moved by transform only. */
+export interface Placement {
+  readonly el: HTMLElement;
+  readonly coordinate: Coordinate;
+  /** Offset of the element's top-left corner from the point. */
+  readonly dx: number;
+  readonly dy: number;
+  /** Per-frame animation; returns whether it wants more frames. */
+  readonly animate?: (el: HTMLElement, point: ScreenPoint, view: MercatorView, nowMs: number) => boolean;
+}
+
+export interface FrameTimings {
+  /** Milliseconds of our work in each frame: DOM placement and the painted layers. */
+  readonly scene: number[];
+  /** The character layer's prepare and draw. */
+  readonly characters: number[];
+}
+
+/** A message arrival: a ripple on the hearing ring toward the speaker and a dot travelling in. */
+export interface MessageArrival {
+  readonly messageId: string;
+  readonly origin: Coordinate;
+  readonly destination: Coordinate;
+}
+
+export class VirtualMapScene {
+  readonly characters: CharacterLayer;
+  readonly animations = new RemoteCharacterAnimations();
+  private readonly tapStreak = new TapStreakTracker();
+  private readonly colorWindow: ColorWindowLayer;
+  private readonly placements = new Map<string, Placement>();
+  private readonly unsubscribe: (() => void)[] = [];
+  private canvases: { under: HTMLCanvasElement; over: HTMLCanvasElement } | undefined;
+  private awaitingUser: { user: NearbyUser; timer: TimerHandle } | undefined;
+  private dragLock = false;
+  private seenArrivals = new Set<string>();
+  private activeArrivals = new Map<string, { arrival: MessageArrival; startMs: number }>();
+  private underPainted = false;
+  timings: FrameTimings | undefined;
+
+  constructor(
+    readonly adapter: MapAdapter,
+    private readonly clock: Clock,
+    sheets: SheetSource,
+    private props: VirtualMapCanvasProps,
+  ) {
+    this.characters = new CharacterLayer(clock, sheets, adapter.pixelRatio, () => adapter.requestFrame());
+    this.colorWindow = new ColorWindowLayer(
+      (view) => this.colorWindowInputs(view),
+      () => adapter.pixelRatio,
+    );
+    adapter.addGlLayer(this.colorWindow);
+    adapter.addGlLayer(this.timedCharacters());
+    this.unsubscribe.push(
+      adapter.onFrame((view) => this.frame(view)),
+      adapter.onTap((pointer) => this.handleTap(pointer)),
+      adapter.onLongPress((pointer) => this.handleLongPress(pointer)),
+      adapter.onMoveEnd(() => this.props.onZoomChanged?.(adapter.camera().zoom)),
+      adapter.onReady(() => this.props.onMapReady?.()),
+    );
+    this.update(props);
+  }
+
+  /** The first view: the play circle fitted, or the saved zoom centred on the character. */
+  placeFirstCamera(): void {
+    const { mapState, savedZoom, systemInsets } = this.props;
+    if (savedZoom !== undefined) {
+      this.adapter.jumpTo({ center: mapState.characterLocation, zoom: savedZoom });
+      return;
+    }
+    const padding = MapCameraFit.radiusOverviewPadding(systemInsets ?? { top: 0, bottom: 0 });
+    this.adapter.fit(
+      MapCameraFit.cameraFitForRadius(mapState.currentLocation, padding, mapTunables().playRadiusM),
+    );
+  }
+
+  attachCanvases(under: HTMLCanvasElement, over: HTMLCanvasElement): void {
+    this.canvases = { under, over };
+    this.adapter.requestFrame();
+  }
+
+  update(props: VirtualMapCanvasProps): void {
+    this.props = props;
+    const state = props.mapState;
+    this.animations.sync(peopleInView(state, props.revealPeople));
+    this.characters.setMarkers(
+      buildVirtualPeopleMarkers({
+        selfCharacterJson: props.selfCharacterJson,
+        direction: props.characterDirection ?? state.characterDirection,
+        selfName: props.selfName,
+        isWalking: props.characterIsWalking ?? state.characterIsWalking,
+        friendIds: props.friendIds,
+        state,
+        modSkin: props.modSkin,
+        animations: this.animations,
+        revealPeople: props.revealPeople,
+        selfDimmed: props.selfDimmed,
+      }),
+    );
+    this.syncArrivals(this.incomingArrivals());
+    this.adapter.requestFrame();
+  }
+
+  place(key: string, placement: Placement): void {
+    this.placements.set(key, placement);
+    this.positionOne(placement, this.adapter.view(), this.clock.now());
+    this.adapter.requestFrame();
+  }
+
+  unplace(key: string, el: HTMLElement): void {
+    if (this.placements.get(key)?.el === el) this.placements.delete(key);
+  }
+
+  /** A finger rests on the radius handle: no map gesture runs until it lifts. */
+  setDragLock(locked: boolean): void {
+    if (this.dragLock === locked) return;
+    this.dragLock = locked;
+    this.adapter.setGestures(locked ? NO_GESTURES : ALLOWED_GESTURES);
+  }
+
+  get isDragLocked(): boolean {
+    return this.dragLock;
+  }
+
+  /** Where a message is anchored: the speaker's character, else the message's own position. */
+  messageAnchor(message: PublicMessage): Coordinate {
+    const { mapState, myUserId } = this.props;
+    if (message.userId === myUserId) return mapState.characterLocation;
+    const sender = peopleInView(mapState, false).find((user) => user.id === message.userId);
+    if (sender) return this.animations.targetFor(sender.id) ?? sender.location;
+    return message.location;
+  }
+
+  dispose(): void {
+    for (const undo of this.unsubscribe) undo();
+    if (this.awaitingUser) this.clock.clearTimeout(this.awaitingUser.timer);
+    this.awaitingUser = undefined;
+  }
+
+  // --- Taps ------------------------------------------------------------------------------------
+
+  private handleTap(pointer: MapPointer): void {
+    const hit = this.characters.hitTest(pointer.point);
+    if (hit?.user) {
+      this.handleUserTap(hit.user);
+      return;
+    }
+    const streak = this.tapStreak.registerTap(this.clock.now());
+    const { onTeleport, onWalkTo } = this.props;
+    if (streak >= 3 && onTeleport) {
+      this.tapStreak.reset();
+      onTeleport(pointer.coordinate);
+    } else if (streak === 2) {
+      onWalkTo(pointer.coordinate);
+    }
+  }
+
+  private handleUserTap(user: NearbyUser): void {
+    const waiting = this.awaitingUser;
+    if (waiting && waiting.user.id === user.id) {
+      this.clock.clearTimeout(waiting.timer);
+      this.awaitingUser = undefined;
+      this.props.onUserDoubleTap(user);
+      return;
+    }
+    if (waiting) this.clock.clearTimeout(waiting.timer);
+    const timer = this.clock.setTimeout(() => {
+      this.awaitingUser = undefined;
+      this.props.onUserTap(user);
+    }, TAP_STREAK_WINDOW_MS);
+    this.awaitingUser = { user, timer };
+  }
+
+  private handleLongPress(pointer: MapPointer): void {
+    const hit = this.characters.hitTest(pointer.point);
+    if (hit?.user) this.props.onUserLongPress(hit.user, pointer.globalPoint);
+    else this.props.onMapLongPress(pointer.coordinate);
+  }
+
+  // --- Arrivals --------------------------------------------------------------------------------
+
+  private incomingArrivals(): MessageArrival[] {
+    const { mapState, myUserId, audibleMessageBursts, floatingExpressions } = this.props;
+    if (!mapState.tagFilter.showMessages) return [];
+    const taken = new Set<string>();
+    const arrivals: MessageArrival[] = [];
+    for (const message of [...audibleMessageBursts, ...floatingExpressions]) {
+      if (message.userId === myUserId || taken.has(message.id)) continue;
+      taken.add(message.id);
+      arrivals.push({
+        messageId: message.id,
+        origin: ringEdgeToward(
+          mapState.characterLocation,
+          this.messageAnchor(message),
+          mapState.radiusMeters,
+        ),
+        destination: mapState.characterLocation,
+      });
+    }
+    return arrivals;
+  }
+
+  private syncArrivals(arrivals: readonly MessageArrival[]): void {
+    const now = this.clock.now();
+    const ids = new Set<string>();
+    for (const arrival of arrivals) {
+      ids.add(arrival.messageId);
+      if (this.seenArrivals.has(arrival.messageId)) continue;
+      this.seenArrivals.add(arrival.messageId);
+      this.activeArrivals.set(arrival.messageId, { arrival, startMs: now });
+    }
+    for (const id of [...this.seenArrivals]) if (!ids.has(id)) this.seenArrivals.delete(id);
+  }
+
+  // --- Frames ----------------------------------------------------------------------------------
+
+  private colorWindowInputs(view: MercatorView): ColorWindowInputs {
+    const { mapState, waveStartedAtMs } = this.props;
+    const hearingPx = screenRadius(view, mapState.characterLocation, mapState.radiusMeters);
+    const character = view.project(mapState.characterLocation);
+    const age = waveStartedAtMs === undefined ? undefined : this.clock.now() - waveStartedAtMs;
+    let wave: ColorWindowInputs['wave'];
+    if (age !== undefined && age >= 0 && age < WAVE_MS) {
+      const t = ease('easeOutCubic', age / WAVE_MS);
+      wave = {
+        radius: screenRadius(view, mapState.characterLocation, Math.max(1, mapState.radiusMeters * t)),
+        k: Math.min(1, Math.max(0, 1 - t)),
+      };
+    }
+    return {
+      hearing: { center: character, radius: hearingPx },
+      play: {
+        center: view.project(mapState.currentLocation),
+        radius: screenRadius(view, mapState.currentLocation, mapTunables().playRadiusM),
+      },
+      wave,
+    };
+  }
+
+  private timedCharacters() {
+    const layer = this.characters;
+    return {
+      id: layer.id,
+      onAdd: (gl: WebGL2RenderingContext) => layer.onAdd(gl),
+      onRemove: (gl: WebGL2RenderingContext) => layer.onRemove(gl),
+      onContextLost: () => layer.onContextLost(),
+      render: (gl: WebGL2RenderingContext, view: MercatorView) => {
+        const start = this.timings ? performance.now() : 0;
+        layer.render(gl, view);
+        this.timings?.characters.push(performance.now() - start);
+      },
+    };
+  }
+
+  private positionOne(placement: Placement, view: MercatorView, nowMs: number): boolean {
+    const point = view.project(placement.coordinate);
+    if (placement.animate) return placement.animate(placement.el, point, view, nowMs);
+    placement.el.style.transform = `translate3d(${point.x + placement.dx}px, ${point.y + placement.dy}px, 0)`;
+    return false;
+  }
+
+  private frame(view: MercatorView): void {
+    const start = this.timings ? performance.now() : 0;
+    const now = this.clock.now();
+    let animating = this.characters.prepare(view, now);
+    for (const placement of this.placements.values()) {
+      if (this.positionOne(placement, view, now)) animating = true;
+    }
+    if (this.paint(view, now)) animating = true;
+    const wave = this.props.waveStartedAtMs;
+    if (wave !== undefined && now - wave < WAVE_MS) animating = true;
+    this.timings?.scene.push(performance.now() - start);
+    if (animating) this.adapter.requestFrame();
+  }
+
+  /** The painted layers; returns whether an arrival still runs. */
+  private paint(view: MercatorView, now: number): boolean {
+    const canvases = this.canvases;
+    if (!canvases) return false;
+    const { mapState, fog, revealPeople, showRadiusHint } = this.props;
+    const ratio = this.adapter.pixelRatio;
+    const size = view.size;
+    const under = prepareCanvas(canvases.under, size, ratio);
+    const over = prepareCanvas(canvases.over, size, ratio);
+    if (!under || !over) return false;
+
+    for (const [id, active] of this.activeArrivals)
+      if (now - active.startMs >= ARRIVAL_MS) this.activeArrivals.delete(id);
+    const character = view.project(mapState.characterLocation);
+    const hearingPx = screenRadius(view, mapState.characterLocation, mapState.radiusMeters);
+    const drawsUnder = showRadiusHint || this.activeArrivals.size > 0;
+    if (drawsUnder || this.underPainted) {
+      under.clearRect(0, 0, size.width, size.height);
+      if (showRadiusHint) paintRadiusHint(under, size, { center: character, hearingPixels: hearingPx });
+      const arrivals: ArrivalPaint[] = [...this.activeArrivals.values()].map(({ arrival, startMs }) => ({
+        origin: view.project(arrival.origin),
+        destination: view.project(arrival.destination),
+        ageMs: now - startMs,
+      }));
+      paintArrivals(under, size, arrivals);
+      this.underPainted = drawsUnder;
+    }
+
+    over.clearRect(0, 0, size.width, size.height);
+    const playRadiusM = mapTunables().playRadiusM;
+    const real = view.project(mapState.currentLocation);
+    const playPx = screenRadius(view, mapState.currentLocation, playRadiusM);
+    paintFog(over, size, {
+      play: { center: real, radius: playPx },
+      hearing: { center: character, radius: hearingPx },
+      fog: revealPeople ? 'reveal' : fog,
+    });
+    paintRingCaption(over, size, {
+      center: real,
+      radius: screenRadius(view, mapState.currentLocation, 3 * playRadiusM),
+      caption: PAID_EXPLORE_CAPTION,
+      dashed: true,
+    });
+    paintRingCaption(over, size, {
+      center: real,
+      radius: playPx,
+      caption: movementBorderCaption(playRadiusM),
+      dashed: false,
+    });
+    return this.activeArrivals.size > 0;
+  }
+}
+
+function prepareCanvas(
+  canvas: HTMLCanvasElement,
+  size: { width: number; height: number },
+  ratio: number,
+): CanvasRenderingContext2D | undefined {
+  const width = Math.round(size.width * ratio);
+  const height = Math.round(size.height * ratio);
+  if (canvas.width !== width || canvas.height !== height) {
+    canvas.width = width;
+    canvas.height = height;
+    canvas.style.width = `${size.width}px`;
+    canvas.style.height = `${size.height}px`;
+  }
+  const ctx = canvas.getContext('2d');
+  ctx?.setTransform(ratio, 0, 0, ratio, 0, 0);
+  return ctx ?? undefined;
+}

@@ -1,0 +1,152 @@
+import type { Page } from '@playwright/test';
+import { PNG } from 'pngjs';
+import { backendUrl, expect, test } from './fixtures';
+
+// The map canvas harness: the virtual map view model signed in against the test backend, its
+// tiles from the backend's tile route.
+
+const open = async (page: Page, query = '') => {
+  await page.goto(`${backendUrl()}/harness.html?screen=map-canvas${query}`);
+  await expect(page.getByTestId('map-harness-log')).toContainText('ready', { timeout: 20_000 });
+};
+
+type Rgb = [number, number, number];
+
+async function pixels(page: Page, path: string) {
+  const png = PNG.sync.read(await page.screenshot({ path }));
+  return (x: number, y: number): Rgb => {
+    const i = (Math.round(y) * png.width + Math.round(x)) * 4;
+    return [png.data[i]!, png.data[i + 1]!, png.data[i + 2]!];
+  };
+}
+
+/** The character's screen point and the hearing ring's screen radius. */
+function hearing(page: Page) {
+  return page.evaluate(() => {
+    const harness = window.mapHarness!;
+    const view = harness.scene!.adapter.view();
+    const self = harness.scene!.characters.screenPointOf('self-character')!;
+    const camera = view.camera;
+    return { self, center: view.project(camera.center), width: view.size.width, height: view.size.height };
+  });
+}
+
+/** Mean rows of the white label text and of the coloured sprite pixels in a crop over black. */
+function labelAndSprite(image: Buffer) {
+  const png = PNG.sync.read(image);
+  let white = 0;
+  let whiteY = 0;
+  let coloured = 0;
+  let colouredY = 0;
+  for (let y = 0; y < png.height; y++) {
+    for (let x = 0; x < png.width; x++) {
+      const i = (y * png.width + x) * 4;
+      const [r, g, b] = [png.data[i]!, png.data[i + 1]!, png.data[i + 2]!];
+      if (r > 230 && g > 230 && b > 230) {
+        white++;
+        whiteY += y;
+      } else if (Math.max(r, g, b) > 60) {
+        coloured++;
+        colouredY += y;
+      }
+    }
+  }
+  return { labelY: whiteY / Math.max(1, white), spriteY: colouredY / Math.max(1, coloured) };
+}
+
+const isGrey = ([r, g, b]: Rgb) => Math.abs(r - g) <= 2 && Math.abs(g - b) <= 2;
+const isColour = ([r, g, b]: Rgb) => Math.max(r, g, b) - Math.min(r, g, b) > 40;
+
+test('grey outside the hearing circle, colour inside, black where no tile comes', async ({
+  page,
+  request,
+}, testInfo) => {
+  await open(page);
+  const { self, height } = await hearing(page);
+  const shot = await pixels(page, testInfo.outputPath('map-colour-window.png'));
+  // The hearing circle (500 m at zoom 15, about 209 px) holds the character; the corners lie outside.
+  expect(isColour(shot(self.x, self.y + 40))).toBe(true);
+  expect(isGrey(shot(5, height - 5))).toBe(true);
+  expect(shot(5, height - 5)[0]).toBeGreaterThan(10);
+
+  await request.post(`${backendUrl()}/__control/tiles`, { data: { missing: true } });
+  await open(page, '&fog=reveal');
+  const dark = await pixels(page, testInfo.outputPath('map-missing-tiles.png'));
+  expect(dark(5, height - 5)).toEqual([0, 0, 0]);
+});
+
+test('a double tap walks the character there; the radius handle sets the radius and holds the map still', async ({
+  page,
+}, testInfo) => {
+  await open(page);
+  const { self } = await hearing(page);
+  await page.mouse.dblclick(self.x + 60, self.y + 80);
+  await expect(page.getByTestId('map-harness-log')).toContainText('walk');
+  await expect(page.getByTestId('map-harness-log')).toContainText('arrived', { timeout: 10_000 });
+
+  const camera = () => page.evaluate(() => window.mapHarness!.controller.camera()!.center);
+  const before = await camera();
+  const handle = page.getByTestId('radius-handle');
+  const box = (await handle.boundingBox())!;
+  await page.mouse.move(box.x + 20, box.y + 20);
+  await page.mouse.down();
+  for (let i = 1; i <= 5; i++) await page.mouse.move(box.x + 20, box.y + 20 - i * 12);
+  await page.mouse.up();
+  await expect(page.getByTestId('map-harness-log')).toContainText('radius');
+  const radius = Number(await page.getByTestId('map-harness-radius').textContent());
+  expect(radius).toBeGreaterThan(560);
+  expect(await camera()).toEqual(before);
+  await page.screenshot({ path: testInfo.outputPath('map-radius-dragged.png') });
+});
+
+test('markers stay upright on a rotated map, and a double tap on a person selects them', async ({
+  page,
+  request,
+}, testInfo) => {
+  await request.post(`${backendUrl()}/__control/tiles`, { data: { missing: true } });
+  await request.post(`${backendUrl()}/__control/map`, {
+    data: {
+      people: [
+        {
+          id: 'p-ida',
+          display_name: 'Ida',
+          is_online: true,
+          location_entity: { lat: 60.1712, lng: 24.9384 },
+        },
+      ],
+    },
+  });
+  await open(page, '&fog=reveal');
+  // Centre on the own character, so rotating leaves it where it is.
+  const at = await page.evaluate(() => {
+    const harness = window.mapHarness!;
+    const view = harness.scene!.adapter.view();
+    harness.controller.move(view.unproject(harness.scene!.characters.screenPointOf('self-character')!));
+    return true;
+  });
+  expect(at).toBe(true);
+  await page.waitForTimeout(300);
+  const { self } = await hearing(page);
+  const crop = { x: self.x - 30, y: self.y - 70, width: 60, height: 80 };
+  const upright = await page.screenshot({ clip: crop });
+  await page.getByRole('button', { name: 'Rotate 180°' }).click();
+  await expect
+    .poll(() => page.evaluate(() => window.mapHarness!.controller.camera()!.bearing))
+    .toBeCloseTo(180, 0);
+  await page.waitForTimeout(300);
+  const rotated = await page.screenshot({ clip: crop });
+  await page.screenshot({ path: testInfo.outputPath('map-rotated.png') });
+  // The white name sits above the coloured sprite, in the same place before and after.
+  const before = labelAndSprite(upright);
+  const after = labelAndSprite(rotated);
+  expect(before.labelY).toBeLessThan(before.spriteY - 10);
+  expect(Math.abs(after.labelY - before.labelY)).toBeLessThan(2);
+  expect(Math.abs(after.spriteY - before.spriteY)).toBeLessThan(2);
+
+  await page.evaluate(() => window.mapHarness!.controller.move({ lat: 60.1712, lng: 24.9384 }));
+  await page.waitForTimeout(300);
+  const ida = await page.evaluate(() => window.mapHarness!.scene!.characters.screenPointOf('p-ida'));
+  expect(ida).toBeDefined();
+  await page.mouse.dblclick(ida!.x, ida!.y - 18);
+  await expect(page.getByTestId('map-harness-selection')).toHaveText('Ida');
+});
