@@ -8,39 +8,15 @@ import { AsyncValue } from '../core/asyncValue';
 import { Notifier } from '../core/providers';
 import { DEFAULT_MAP_TAG_FILTER } from '../models/mapFilter';
 import { jsonResponse } from '../platform/httpTransport';
+import { FixedMapViewModel } from '../testing/fixedMap';
 import type { VirtualMapState, VirtualMapViewModel } from '../viewmodels/virtualMapViewModel';
 import { ImpersonationBanner } from './ImpersonationBanner';
 import { ModeratorCharactersSheet } from './ModeratorCharactersSheet';
 import { ModeratorHud } from './ModeratorHud';
 import { MOD_CHARACTER_SLOTS_KEY } from './moderatorCharacterSlots';
 
-const MAP: VirtualMapState = {
-  currentLocation: { lat: 51.5, lng: -0.12 },
-  characterLocation: { lat: 51.501, lng: -0.119 },
-  radiusMeters: 149.5,
-  users: [],
-  events: [],
-  rooms: [],
-  venues: [],
-  tagFilter: DEFAULT_MAP_TAG_FILTER,
-  selection: undefined,
-  characterDirection: 'front',
-  characterIsWalking: false,
-};
-
-class FixedMap extends Notifier<AsyncValue<VirtualMapState>> {
-  refreshes = 0;
-  build() {
-    return AsyncValue.data(MAP);
-  }
-  async refreshLocation() {
-    this.refreshes++;
-  }
-  async syncVirtualLocation() {}
-}
-
 async function hud(routes: RouteSetter = () => {}) {
-  const map = new FixedMap();
+  const map = new FixedMapViewModel();
   const app = await renderAsAccount(<ModeratorHud />, {
     routes,
     overrides: [virtualMapViewModelProvider.overrideWith(() => map as unknown as VirtualMapViewModel)],

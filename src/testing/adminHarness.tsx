@@ -16,6 +16,7 @@ import { AppButton } from '../skin/AppButton';
 import { AppIconButton } from '../skin/AppIconButton';
 import { Icons } from '../skin/icons';
 import type { VirtualMapState, VirtualMapViewModel } from '../viewmodels/virtualMapViewModel';
+import { FixedMapViewModel } from './fixedMap';
 import type { HarnessScreen } from './harnessScreens';
 
 // Harness pages of the administration. The page signs in with the query's "email" and "password"
@@ -29,29 +30,6 @@ async function signInFromQuery(container: ProviderContainer): Promise<void> {
   await auth.restoration;
   await auth.login(email, query.get('password') ?? '');
   if (auth.state.session) await container.read(profileViewModelProvider.notifier).currentProfile();
-}
-
-const HARNESS_MAP: VirtualMapState = {
-  currentLocation: { lat: 51.5, lng: -0.12 },
-  characterLocation: { lat: 51.5012, lng: -0.1187 },
-  radiusMeters: 149.5,
-  users: [],
-  events: [],
-  rooms: [],
-  venues: [],
-  tagFilter: DEFAULT_MAP_TAG_FILTER,
-  selection: undefined,
-  characterDirection: 'front',
-  characterIsWalking: false,
-};
-
-/** A map that stays where it is: no location fix, no server sync. */
-class FixedMapViewModel extends Notifier<AsyncValue<VirtualMapState>> {
-  build() {
-    return AsyncValue.data(HARNESS_MAP);
-  }
-  async refreshLocation(): Promise<void> {}
-  async syncVirtualLocation(): Promise<void> {}
 }
 
 /** Stands in for the profile's top bar until the profile screen lands. */

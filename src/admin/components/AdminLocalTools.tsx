@@ -10,6 +10,7 @@ import { Icons } from '../../skin/icons';
 import { showConfirmDialog } from '../../widgets/dialogs/ConfirmDialog';
 import type { AdminLocalPrefs, PrefsEntry } from '../adminLocalPrefs';
 import { ADMIN_SNACK_MS } from './adminLook';
+import { RefreshHeading } from './RefreshHeading';
 
 /** The tag-nudge guide's base interval on this device. */
 export function AdminTagNudgeIntervalTool({ prefs }: { readonly prefs: AdminLocalPrefs }) {
@@ -83,18 +84,11 @@ export function AdminPrefsTools({ prefs }: { readonly prefs: AdminLocalPrefs }) 
   };
   return (
     <section aria-label="Local preferences" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <h3 className="text-title-medium" style={{ margin: 0 }}>
-          Local preferences (this device)
-        </h3>
-        <AppIconButton
-          icon={Icons.refresh}
-          tooltip="Reload"
-          size={40}
-          iconSize={22}
-          {...(loading ? {} : { onPressed: () => void load() })}
-        />
-      </div>
+      <RefreshHeading
+        title="Local preferences (this device)"
+        tooltip="Reload"
+        {...(loading ? {} : { onRefresh: () => void load() })}
+      />
       <p className="text-body-small" style={{ margin: 0 }}>
         Delete a saved value to replay one-time flows like onboarding.
       </p>

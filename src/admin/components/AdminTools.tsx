@@ -18,6 +18,7 @@ import {
 } from '../adminRecords';
 import type { AdminToolsState } from '../adminToolsController';
 import { ADMIN_DANGER } from './adminLook';
+import { RefreshHeading } from './RefreshHeading';
 
 export interface AdminToolsActions {
   readonly setMotdText: (text: string) => void;
@@ -122,18 +123,12 @@ export function AdminToolsView({
         {...(motdBusy ? {} : { onPressed: actions.saveMotd })}
       />
 
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: 16 }}>
-        <h3 className="text-title-medium" style={{ margin: 0 }}>
-          Region expansion requests
-        </h3>
-        <AppIconButton
-          icon={Icons.refresh}
-          tooltip="Refresh requests"
-          size={40}
-          iconSize={22}
-          {...(state.loadingRegionRequests ? {} : { onPressed: actions.loadRegionRequests })}
-        />
-      </div>
+      <RefreshHeading
+        title="Region expansion requests"
+        tooltip="Refresh requests"
+        marginTop={16}
+        {...(state.loadingRegionRequests ? {} : { onRefresh: actions.loadRegionRequests })}
+      />
       {state.loadingRegionRequests ? (
         <AppLoader />
       ) : state.regionRequests.length === 0 ? (

@@ -60,7 +60,8 @@ export function world(state: BackendState): AccountWorld {
   return created;
 }
 
-function body(context: RouteContext): Record<string, unknown> {
+/** The request's JSON object body; anything else reads as {}. */
+export function body(context: RouteContext): Record<string, unknown> {
   const value = context.body;
   return typeof value === 'object' && value !== null && !Array.isArray(value)
     ? (value as Record<string, unknown>)

@@ -5,7 +5,7 @@
 // POST and GET /__control/admin. Test infrastructure, not product.
 
 import type { BackendState, Route, RouteContext, RouteResult } from '../server';
-import { world as accountWorld, adminOnly } from './accounts';
+import { world as accountWorld, adminOnly, body as fieldsOf } from './accounts';
 
 export interface AdminWorld {
   settings: Record<string, unknown>;
@@ -40,13 +40,6 @@ export function adminWorldOf(state: BackendState): AdminWorld {
   return fresh;
 }
 
-function fields(context: RouteContext): Record<string, unknown> {
-  const value = context.body;
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
-}
-
 const SETTINGS_KEYS = [
   'bots_enabled',
   'bot_count',
@@ -65,14 +58,14 @@ function admin(method: string, path: string, handle: (context: RouteContext) => 
 export const adminRoutes: Route[] = [
   admin('GET', '/api/admin/settings', ({ state }) => ({ json: { settings: adminWorldOf(state).settings } })),
   admin('PATCH', '/api/admin/settings', (context) => {
-    const body = fields(context);
+    const body = fieldsOf(context);
     const settings = adminWorldOf(context.state).settings;
     for (const key of SETTINGS_KEYS) if (key in body) settings[key] = body[key];
     return { json: { settings } };
   }),
   admin('GET', '/api/admin/motd', ({ state }) => ({ json: { motd: accountWorld(state).motd } })),
   admin('PATCH', '/api/admin/motd', (context) => {
-    const { text } = fields(context);
+    const { text } = fieldsOf(context);
     if (typeof text !== 'string') return invalid('text must be a string');
     const accounts = accountWorld(context.state);
     const adminWorld = adminWorldOf(context.state);
@@ -80,7 +73,7 @@ export const adminRoutes: Route[] = [
     return { json: { motd: accounts.motd } };
   }),
   admin('POST', '/api/admin/notifications/broadcast', (context) => {
-    const body = fields(context);
+    const body = fieldsOf(context);
     if (typeof body.message !== 'string' || body.message.trim() === '') return invalid('message is required');
     if (body.confirm_all_users !== true) return invalid('confirm_all_users must be true');
     adminWorldOf(context.state).broadcasts.push(body);
@@ -88,18 +81,18 @@ export const adminRoutes: Route[] = [
     return { json: { notification: { requested_recipients: sent, sent_recipients: sent } } };
   }),
   admin('POST', '/api/admin/area_broadcast', (context) => {
-    const body = fields(context);
+    const body = fieldsOf(context);
     adminWorldOf(context.state).areaBroadcasts.push(body);
     return { json: { recipients: 0 } };
   }),
   admin('POST', '/api/admin/stealth', (context) => {
-    const { enabled } = fields(context);
+    const { enabled } = fieldsOf(context);
     if (typeof enabled !== 'boolean') return invalid('enabled must be a boolean');
     adminWorldOf(context.state).stealth = enabled;
     return { json: {} };
   }),
   admin('POST', '/api/admin/teleport', (context) => {
-    adminWorldOf(context.state).teleports.push(fields(context));
+    adminWorldOf(context.state).teleports.push(fieldsOf(context));
     return { json: {} };
   }),
   admin('GET', '/api/admin/users', ({ state, query }) => {
@@ -130,7 +123,7 @@ export const adminRoutes: Route[] = [
     method: 'POST',
     path: '/__control/admin',
     handle: (context) => {
-      const body = fields(context);
+      const body = fieldsOf(context);
       const adminWorld = adminWorldOf(context.state);
       if (Array.isArray(body.regionRequests)) adminWorld.regionRequests = body.regionRequests;
       if (typeof body.settings === 'object' && body.settings !== null) {
