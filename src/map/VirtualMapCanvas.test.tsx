@@ -7,6 +7,7 @@ import type { MapSpeechBubble } from '../models/mapOverlays';
 import { Icons } from '../skin/icons';
 import { InMemoryMapAdapter } from './mapAdapter';
 import { mapTileConfig } from './mapTileConfig';
+import { DEFAULT_MAP_TUNABLES } from './mapTunables';
 import { VirtualMapCanvas } from './VirtualMapCanvas';
 import type { VirtualMapCanvasProps } from './virtualMapCanvasProps';
 
@@ -27,6 +28,7 @@ function props(speechBubbles: MapSpeechBubble[]): VirtualMapCanvasProps {
       characterDirection: 'front',
       characterIsWalking: false,
     },
+    tunables: DEFAULT_MAP_TUNABLES,
     friendIds: new Set(),
     floatingExpressions: [],
     audibleMessageBursts: [],

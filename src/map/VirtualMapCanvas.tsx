@@ -148,6 +148,7 @@ export function VirtualMapCanvas(props: VirtualMapCanvasShellProps) {
             scene={scene}
             center={mapState.characterLocation}
             radiusMeters={mapState.radiusMeters}
+            maxRadiusMeters={props.tunables.maxHearingRadiusM}
             highlight={props.highlightRadiusHandle}
             onChanged={props.onRadiusPreview}
             onCommit={props.onRadiusCommit}

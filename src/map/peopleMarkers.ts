@@ -4,7 +4,7 @@
 import type { LpcDirection } from 'zell-characters';
 import type { Coordinate } from '../models/geo';
 import type { NearbyUser, VirtualMapState } from '../models/map';
-import { mapTunables } from './mapTunables';
+import type { MapTunables } from './mapTunables';
 import type { RemoteCharacterAnimations } from './remoteCharacterAnimations';
 import { usersWithin } from './virtualMapQueries';
 
@@ -44,11 +44,16 @@ export interface PeopleMarkerInputs {
   readonly animations: RemoteCharacterAnimations;
   readonly revealPeople: boolean;
   readonly selfDimmed: boolean;
+  readonly tunables: MapTunables;
 }
 
 /** The people shown around the character: within the visibility radius, or all while revealing. */
-export function peopleInView(state: VirtualMapState, revealPeople: boolean): readonly NearbyUser[] {
-  return usersWithin(state, revealPeople ? undefined : mapTunables().visibilityRadiusM);
+export function peopleInView(
+  state: VirtualMapState,
+  revealPeople: boolean,
+  tunables: MapTunables,
+): readonly NearbyUser[] {
+  return usersWithin(state, revealPeople ? undefined : tunables.visibilityRadiusM);
 }
 
 export function buildVirtualPeopleMarkers(inputs: PeopleMarkerInputs): PersonMarker[] {
@@ -74,7 +79,7 @@ export function buildVirtualPeopleMarkers(inputs: PeopleMarkerInputs): PersonMar
     },
   ];
   const filter = state.tagFilter;
-  for (const user of peopleInView(state, inputs.revealPeople)) {
+  for (const user of peopleInView(state, inputs.revealPeople, inputs.tunables)) {
     const isFriend = inputs.friendIds.has(user.id);
     if (filter.friendsOnly && !isFriend) continue;
     if (filter.hideOffline && !user.isOnline) continue;

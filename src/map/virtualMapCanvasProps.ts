@@ -8,10 +8,13 @@ import type { Coordinate } from '../models/geo';
 import type { MapRoom, NearbyUser, VirtualMapState } from '../models/map';
 import type { FlyingEmote, MapSpeechBubble } from '../models/mapOverlays';
 import type { Venue } from '../models/venues';
+import type { MapTunables } from './mapTunables';
 import type { ScreenPoint } from './webMercator';
 
 export interface VirtualMapCanvasProps {
   readonly mapState: VirtualMapState;
+  /** The play, visibility and maximum hearing radii in force. */
+  readonly tunables: MapTunables;
   /** User ids of the member's friends. */
   readonly friendIds: ReadonlySet<string>;
   readonly floatingExpressions: readonly PublicMessage[];

@@ -6,6 +6,7 @@ import type { NearbyUser, VirtualMapState } from '../models/map';
 import { DEFAULT_MAP_TAG_FILTER } from '../models/mapFilter';
 import { offsetCoordinate } from '../utils/geo';
 import { ALLOWED_GESTURES, InMemoryMapAdapter, NO_GESTURES } from './mapAdapter';
+import { DEFAULT_MAP_TUNABLES } from './mapTunables';
 import type { VirtualMapCanvasProps } from './virtualMapCanvasProps';
 import { VirtualMapScene } from './virtualMapScene';
 
@@ -32,6 +33,7 @@ function setup(users: NearbyUser[] = [], extra: Partial<VirtualMapCanvasProps> =
   const calls: string[] = [];
   const props: VirtualMapCanvasProps = {
     mapState: mapState(users),
+    tunables: DEFAULT_MAP_TUNABLES,
     friendIds: new Set(),
     floatingExpressions: [],
     audibleMessageBursts: [],

@@ -21,7 +21,6 @@ import {
   paintRadiusHint,
   paintRingCaption,
 } from './mapPainters';
-import { mapTunables } from './mapTunables';
 import { buildVirtualPeopleMarkers, peopleInView } from './peopleMarkers';
 import { RemoteCharacterAnimations } from './remoteCharacterAnimations';
 import { TAP_STREAK_WINDOW_MS, TapStreakTracker } from './tapStreakTracker';
@@ -102,7 +101,7 @@ export class VirtualMapScene {
     }
     const padding = MapCameraFit.radiusOverviewPadding(systemInsets ?? { top: 0, bottom: 0 });
     this.adapter.fit(
-      MapCameraFit.cameraFitForRadius(mapState.currentLocation, padding, mapTunables().playRadiusM),
+      MapCameraFit.cameraFitForRadius(mapState.currentLocation, padding, this.props.tunables.playRadiusM),
     );
   }
 
@@ -114,7 +113,7 @@ export class VirtualMapScene {
   update(props: VirtualMapCanvasProps): void {
     this.props = props;
     const state = props.mapState;
-    this.animations.sync(peopleInView(state, props.revealPeople));
+    this.animations.sync(peopleInView(state, props.revealPeople, props.tunables));
     this.characters.setMarkers(
       buildVirtualPeopleMarkers({
         selfCharacterJson: props.selfCharacterJson,
@@ -127,6 +126,7 @@ export class VirtualMapScene {
         animations: this.animations,
         revealPeople: props.revealPeople,
         selfDimmed: props.selfDimmed,
+        tunables: props.tunables,
       }),
     );
     this.syncArrivals(this.incomingArrivals());
@@ -158,7 +158,9 @@ export class VirtualMapScene {
   messageAnchor(message: PublicMessage): Coordinate {
     const { mapState, myUserId } = this.props;
     if (message.userId === myUserId) return mapState.characterLocation;
-    const sender = peopleInView(mapState, false).find((user) => user.id === message.userId);
+    const sender = peopleInView(mapState, false, this.props.tunables).find(
+      (user) => user.id === message.userId,
+    );
     if (sender) return this.animations.targetFor(sender.id) ?? sender.location;
     return message.location;
   }
@@ -263,7 +265,7 @@ export class VirtualMapScene {
       hearing: { center: character, radius: hearingPx },
       play: {
         center: view.project(mapState.currentLocation),
-        radius: screenRadius(view, mapState.currentLocation, mapTunables().playRadiusM),
+        radius: screenRadius(view, mapState.currentLocation, this.props.tunables.playRadiusM),
       },
       wave,
     };
@@ -334,7 +336,7 @@ export class VirtualMapScene {
     }
 
     over.clearRect(0, 0, size.width, size.height);
-    const playRadiusM = mapTunables().playRadiusM;
+    const playRadiusM = this.props.tunables.playRadiusM;
     const real = view.project(mapState.currentLocation);
     const playPx = screenRadius(view, mapState.currentLocation, playRadiusM);
     paintFog(over, size, {

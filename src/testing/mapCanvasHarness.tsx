@@ -4,6 +4,7 @@
 
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { seededRandom } from 'zell-characters';
+import { mapTunablesProvider } from '../app/providers/core';
 import { virtualMapViewModelProvider } from '../app/providers/map';
 import { mapTileConfigProvider } from '../app/providers/mapCanvas';
 import { clockProvider, geolocationProvider, randomProvider } from '../app/providers/platform';
@@ -98,6 +99,7 @@ export function MapCanvasHarness() {
   const container = useContainer();
   const clock = container.read(clockProvider);
   const tiles = container.read(mapTileConfigProvider);
+  const tunables = container.read(mapTunablesProvider);
   const vm = container.read(virtualMapViewModelProvider.notifier);
   const value = useWatch(virtualMapViewModelProvider);
   const params = new URLSearchParams(location.search);
@@ -203,6 +205,7 @@ export function MapCanvasHarness() {
           harness.scene = scene;
         }}
         mapState={mapState}
+        tunables={tunables}
         friendIds={new Set()}
         floatingExpressions={[]}
         audibleMessageBursts={[]}

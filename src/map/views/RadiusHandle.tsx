@@ -5,7 +5,6 @@ import type { Coordinate } from '../../models/geo';
 import { AppTokens, boxShadowCss } from '../../theme/appTokens';
 import { radiusHandleAnchor } from '../mapCamera';
 import { rgba } from '../mapPainters';
-import { mapTunables } from '../mapTunables';
 import { RadiusDrag } from '../radiusDrag';
 import type { VirtualMapScene } from '../virtualMapScene';
 import { useMapPlacement } from './useMapPlacement';
@@ -14,6 +13,7 @@ export interface RadiusHandleProps {
   readonly scene: VirtualMapScene;
   readonly center: Coordinate;
   readonly radiusMeters: number;
+  readonly maxRadiusMeters: number;
   readonly highlight: boolean;
   readonly onChanged: (meters: number) => void;
   readonly onCommit: (meters: number) => void;
@@ -23,6 +23,7 @@ export function RadiusHandle({
   scene,
   center,
   radiusMeters,
+  maxRadiusMeters,
   highlight,
   onChanged,
   onCommit,
@@ -87,7 +88,7 @@ export function RadiusHandle({
         onPointerDown={(event) => {
           event.currentTarget.setPointerCapture?.(event.pointerId);
           scene.setDragLock(true);
-          const radiusDrag = new RadiusDrag(mapTunables().maxHearingRadiusM);
+          const radiusDrag = new RadiusDrag(maxRadiusMeters);
           radiusDrag.start(scene.adapter.view(), center, radiusMeters);
           drag.current = {
             drag: radiusDrag,
