@@ -1,9 +1,11 @@
-// A burst of "pin_moved" frames from the test backend through our channel client (read into pin
-// deltas) and through the reference Phoenix client (decoded and dispatched), on the same backend.
+// A burst of "pin_moved" frames from the test backend through our channel client and through the
+// reference Phoenix client, on the same backend. Both handlers do the same work per frame: the
+// frame is read into a pin delta. Rounds alternate which client goes first; medians are printed.
 import { performance } from 'node:perf_hooks';
 import { Socket } from 'phoenix';
 import { WebSocket } from 'ws';
 import { systemClock } from '../src/core/clock';
+import { pinDeltaFromEvent } from '../src/models/mapUpdates';
 import { BrowserWebSocketClient, type WebSocketConstructor } from '../src/platform/webSocket';
 import {
   MAP_UPDATES_TOPIC,
@@ -13,6 +15,7 @@ import { startTestBackend, type TestBackend } from '../test/backend/server';
 
 const BURST = 50_000;
 const WARM_UP = 2_000;
+const ROUNDS = 3;
 
 function pinPayload(i: number) {
   return {
@@ -78,8 +81,9 @@ async function reference(backend: TestBackend): Promise<Rates> {
     world_id: null,
   });
   let count = 0;
-  channel.on('pin_moved', () => {
-    count += 1;
+  channel.on('pin_moved', (payload) => {
+    // The same reading our service does for each frame.
+    if (pinDeltaFromEvent('pin_moved', payload, systemClock.now()) !== undefined) count += 1;
   });
   await new Promise<void>((resolve, reject) => {
     channel
@@ -93,21 +97,38 @@ async function reference(backend: TestBackend): Promise<Rates> {
   return rate;
 }
 
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
 export default async function realtimeBench(): Promise<void> {
   const backend = await startTestBackend();
-  try {
-    const our = await ours(backend);
+  const results = { ours: [] as Rates[], reference: [] as Rates[] };
+  const run = async (which: keyof typeof results) => {
+    results[which].push(await (which === 'ours' ? ours(backend) : reference(backend)));
     await until(() => backend.phoenix.connectionCount === 0);
-    const ref = await reference(backend);
-    const line = (label: string, rates: Rates) =>
-      `  ${label} ${Math.round(rates.endToEnd)} frames/s end to end, ${Math.round(rates.receive)} frames/s receiving`;
-    console.log(`pin_moved burst of ${BURST} frames`);
-    console.log(line('our client:      ', our));
-    console.log(line('reference client:', ref));
-    console.log(
-      `  ratio ours/reference: ${(our.endToEnd / ref.endToEnd).toFixed(2)} end to end, ${(our.receive / ref.receive).toFixed(2)} receiving`,
-    );
+  };
+  try {
+    for (let round = 0; round < ROUNDS; round++) {
+      const order: (keyof typeof results)[] = round % 2 === 0 ? ['ours', 'reference'] : ['reference', 'ours'];
+      for (const which of order) await run(which);
+    }
   } finally {
     await backend.close();
   }
+  const summary = (rates: readonly Rates[]) => ({
+    endToEnd: median(rates.map((r) => r.endToEnd)),
+    receive: median(rates.map((r) => r.receive)),
+  });
+  const our = summary(results.ours);
+  const ref = summary(results.reference);
+  const line = (label: string, rates: Rates) =>
+    `  ${label} ${Math.round(rates.endToEnd)} frames/s end to end, ${Math.round(rates.receive)} frames/s receiving`;
+  console.log(`pin_moved burst of ${BURST} frames, median of ${ROUNDS} rounds (first client alternating)`);
+  console.log(line('our client:      ', our));
+  console.log(line('reference client:', ref));
+  console.log(
+    `  ratio ours/reference: ${(our.endToEnd / ref.endToEnd).toFixed(2)} end to end, ${(our.receive / ref.receive).toFixed(2)} receiving`,
+  );
 }

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { setCharacterTextureFolder } from 'zell-characters';
 import { AppScope } from './app/AppScope';
 import { BuildErrorBoundary } from './app/BuildErrorBoundary';
+import { rootErrorCallbacks } from './app/frameworkErrors';
 import { featureFlagsLoaderProvider, featureFlagsProvider, mapTunablesProvider } from './app/providers/core';
 import {
   appConfigProvider,
@@ -23,7 +24,8 @@ async function main(): Promise<void> {
   installSkin();
   const rootElement = document.getElementById('root');
   if (!rootElement) throw new Error('index.html has no #root element');
-  const root = createRoot(rootElement);
+  // Screens that fail to build reach the error policy through these.
+  const root = createRoot(rootElement, rootErrorCallbacks);
   // The platform services start-up needs, read from a container of their own.
   const platform = new ProviderContainer();
   try {

@@ -57,15 +57,29 @@ export function iconPaths(
 
 /** Vite plugin serving `virtual:icon-glyphs`: the used icons' paths, by name. */
 export function iconGlyphs(roots: readonly string[]): Plugin {
+  let files: string[] = [];
+  let module: string | undefined;
+  // Reading the font's outlines takes most of a second: done once at start-up, and again only
+  // after a source file changed.
+  const generate = () => {
+    files = roots.flatMap((root) => sourceFiles(resolve(root)));
+    const names = iconNamesIn(files.map((file) => readFileSync(file, 'utf8')));
+    return `export default ${JSON.stringify(iconPaths(names))};`;
+  };
   return {
     name: 'tulvaran-icon-glyphs',
+    buildStart() {
+      module = generate();
+    },
+    watchChange(id) {
+      if (SOURCE_FILE.test(id)) module = undefined;
+    },
     resolveId: (id) => (id === ICON_MODULE_ID ? RESOLVED_ID : undefined),
     load(id) {
       if (id !== RESOLVED_ID) return undefined;
-      const files = roots.flatMap((root) => sourceFiles(resolve(root)));
+      module ??= generate();
       for (const file of files) this.addWatchFile(file);
-      const names = iconNamesIn(files.map((file) => readFileSync(file, 'utf8')));
-      return `export default ${JSON.stringify(iconPaths(names))};`;
+      return module;
     },
   };
 }

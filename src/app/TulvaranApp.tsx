@@ -10,6 +10,7 @@ import type { UserProfile } from '../models/profile';
 import { AuthScreen } from '../screens/auth/AuthScreen';
 import { createErrorPolicy, createMotdPresenter } from './appCoreHooks';
 import { BuildErrorBoundary } from './BuildErrorBoundary';
+import { setFrameworkErrorHook } from './frameworkErrors';
 import { GlassLoadingScreen } from './GlassLoadingScreen';
 import { type HomeScreen, homeFor } from './homeRouting';
 import { laterAppUpdates, type PendingUpdate, showInstallPrompt } from './laterFeatures';
@@ -128,14 +129,15 @@ export function TulvaranApp() {
   useEffect(() => {
     root.start();
     root.navigatorAttached();
-    const uninstallErrors = createErrorPolicy(container, {
-      overlay: () => overlays,
-      isMounted: mounted,
-    }).install(window);
+    const policy = createErrorPolicy(container, { overlay: () => overlays, isMounted: mounted });
+    const uninstallErrors = policy.install(window);
+    // React no longer logs what its root callbacks take, so the previous hook does.
+    const unhookFramework = setFrameworkErrorHook(policy.frameworkErrorHook((error) => console.error(error)));
     const stopLifecycle = container.read(appLifecycleProvider).onResume(() => void root.resumed());
     return () => {
       stopLifecycle();
       uninstallErrors();
+      unhookFramework();
       root.dispose();
     };
   }, [container, root, overlays, mounted]);

@@ -17,6 +17,7 @@ function createSnackBars() {
   const host = {
     showSnackBar: (text: string, durationMs: number) => visible.push({ text, durationMs }),
     removeAllSnackBars: () => visible.splice(0),
+    removeSnackBarsOf: () => {},
     showDialog: async () => undefined,
     showModalSheet: async () => undefined,
   } as OverlayHost;

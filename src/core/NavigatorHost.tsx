@@ -1,4 +1,5 @@
 import {
+  type CSSProperties,
   createContext,
   type KeyboardEvent,
   type ReactNode,
@@ -75,6 +76,9 @@ function OverlayFrame({ entry, onEscape }: { readonly entry: OverlayEntry; reado
   };
   const sheetHeight =
     entry.heightFactor !== undefined ? `${Math.min(1, Math.max(0, entry.heightFactor)) * 100}%` : undefined;
+  const barrierStyle: CSSProperties = {};
+  if (entry.barrierOpacity !== undefined) barrierStyle.background = `rgba(0, 0, 0, ${entry.barrierOpacity})`;
+  if (entry.insetX !== undefined) barrierStyle.paddingInline = entry.insetX;
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the barrier only forwards Escape and outside taps; the dialog inside is the control
     <div
@@ -85,6 +89,7 @@ function OverlayFrame({ entry, onEscape }: { readonly entry: OverlayEntry; reado
       }}
       onKeyDown={onKeyDown}
       role="presentation"
+      style={barrierStyle}
     >
       <div
         ref={ref}
@@ -93,7 +98,11 @@ function OverlayFrame({ entry, onEscape }: { readonly entry: OverlayEntry; reado
         aria-label={entry.label}
         tabIndex={-1}
         className={entry.kind === 'dialog' ? 'app-dialog-frame' : 'app-sheet'}
-        style={entry.kind === 'sheet' ? { height: sheetHeight, maxHeight: '100%' } : { maxWidth: '100%' }}
+        style={
+          entry.kind === 'sheet'
+            ? { height: sheetHeight, maxHeight: '100%' }
+            : { maxWidth: entry.insetX === undefined ? '100%' : 'none' }
+        }
       >
         {entry.content}
       </div>
@@ -117,7 +126,14 @@ function OverlayLayer({ controller }: { readonly controller: OverlayController }
       <div className="snack-host" aria-live="polite">
         {visibleSnack ? (
           <div key={visibleSnack.id} className="snack-bar" role="status">
-            {visibleSnack.text}
+            <span
+              className="snack-text"
+              {...(visibleSnack.maxLines
+                ? { 'data-max-lines': '', style: { WebkitLineClamp: visibleSnack.maxLines } }
+                : {})}
+            >
+              {visibleSnack.text}
+            </span>
           </div>
         ) : null}
       </div>

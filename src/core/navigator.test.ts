@@ -95,4 +95,24 @@ describe('OverlayController', () => {
     overlays.removeAllSnackBars();
     expect(overlays.snapshot.snackBars).toEqual([]);
   });
+
+  it("a screen's message replaces only its own visible snack bar; leaving the screen drops its ones", () => {
+    const overlays = new OverlayController();
+    const texts = () => overlays.snapshot.snackBars.map((s) => s.text);
+    const auth = {};
+    const other = {};
+    overlays.showSnackBar('location notice', 4000, { owner: auth });
+    overlays.showSnackBar('Passwords do not match.', 4000, { owner: auth, replace: true });
+    expect(texts()).toEqual(['Passwords do not match.']);
+    overlays.showSnackBar('other screen', 4000, { owner: other, replace: true });
+    expect(texts()).toEqual(['Passwords do not match.', 'other screen']);
+    overlays.showSnackBar('queued notice', 4000, { owner: auth });
+    overlays.removeSnackBarsOf(auth);
+    expect(texts()).toEqual(['other screen']);
+    // The one left runs its own full time from now.
+    vi.advanceTimersByTime(3999);
+    expect(texts()).toEqual(['other screen']);
+    vi.advanceTimersByTime(1);
+    expect(texts()).toEqual([]);
+  });
 });

@@ -1,7 +1,13 @@
 import type { ReactNode } from 'react';
 import { type Clock, systemClock, type TimerHandle } from './clock';
 import { Emitter, type Unsubscribe } from './emitter';
-import type { DialogOptions, OverlayBuilder, OverlayHost, SheetOptions } from './overlayHost';
+import type {
+  DialogOptions,
+  OverlayBuilder,
+  OverlayHost,
+  SheetOptions,
+  SnackBarOptions,
+} from './overlayHost';
 
 // The state behind the overlay layer: open dialogs and sheets (newest last) and the snack-bar
 // queue. The React layer (OverlayLayer) only draws it.
@@ -13,6 +19,8 @@ export interface OverlayEntry {
   readonly barrierDismissible: boolean;
   readonly label: string | undefined;
   readonly heightFactor: number | undefined;
+  readonly barrierOpacity: number | undefined;
+  readonly insetX: number | undefined;
   readonly close: (result?: unknown) => void;
 }
 
@@ -20,6 +28,10 @@ export interface SnackBarEntry {
   readonly id: number;
   readonly text: string;
   readonly durationMs: number;
+  /** The screen that showed it; leaving that screen drops it. */
+  readonly owner: object | undefined;
+  /** Lines shown at most; undefined shows all. */
+  readonly maxLines: number | undefined;
 }
 
 export interface OverlaySnapshot {
@@ -54,12 +66,20 @@ export class OverlayController implements OverlayHost {
 
   /**
    * Snack bars show one at a time: a new one waits until the visible one's time is up, unless
-   * `replace`, which removes the visible one and shows the new one at once.
+   * `replace`, which removes the visible one and shows the new one at once. With an owner,
+   * `replace` removes only a visible snack bar of the same owner.
    */
-  showSnackBar(text: string, durationMs: number, options: { readonly replace?: boolean } = {}): void {
-    const entry: SnackBarEntry = { id: this.nextId++, text, durationMs };
+  showSnackBar(text: string, durationMs: number, options: SnackBarOptions = {}): void {
+    const entry: SnackBarEntry = {
+      id: this.nextId++,
+      text,
+      durationMs,
+      owner: options.owner,
+      maxLines: options.maxLines,
+    };
     const [visible, ...queued] = this.state.snackBars;
-    if (options.replace && visible) {
+    const replaces = options.owner === undefined || visible?.owner === options.owner;
+    if (options.replace && visible && replaces) {
       this.clock.clearTimeout(this.snackTimer);
       this.snackTimer = undefined;
       this.setSnackBars([entry, ...queued]);
@@ -73,6 +93,19 @@ export class OverlayController implements OverlayHost {
     this.clock.clearTimeout(this.snackTimer);
     this.snackTimer = undefined;
     this.setSnackBars([]);
+  }
+
+  /** Drops the owner's snack bars, the visible one included; the next one left shows at once. */
+  removeSnackBarsOf(owner: object): void {
+    const [visible] = this.state.snackBars;
+    const kept = this.state.snackBars.filter((s) => s.owner !== owner);
+    if (kept.length === this.state.snackBars.length) return;
+    if (visible && visible.owner === owner) {
+      this.clock.clearTimeout(this.snackTimer);
+      this.snackTimer = undefined;
+    }
+    this.setSnackBars(kept);
+    this.startSnackTimer();
   }
 
   /** Closes the newest overlay that lets itself be dismissed; true when one was open. */
@@ -106,6 +139,8 @@ export class OverlayController implements OverlayHost {
         barrierDismissible: options.barrierDismissible ?? true,
         label: options.label,
         heightFactor,
+        barrierOpacity: options.barrierOpacity,
+        insetX: options.insetX,
         close,
       };
       this.setOverlays([...this.state.overlays, entry]);

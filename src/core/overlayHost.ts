@@ -11,6 +11,10 @@ export interface DialogOptions {
   readonly barrierDismissible?: boolean;
   /** Accessible name of the dialog. */
   readonly label?: string;
+  /** Black dimming behind it, 0..1 (0.54 by default). */
+  readonly barrierOpacity?: number;
+  /** Left and right inset of a dialog, in px; the dialog then takes the width in between. */
+  readonly insetX?: number;
 }
 
 export interface SheetOptions extends DialogOptions {
@@ -18,10 +22,21 @@ export interface SheetOptions extends DialogOptions {
   readonly heightFactor?: number;
 }
 
+export interface SnackBarOptions {
+  /** Removes the visible snack bar and shows this one at once (with an owner: only its own). */
+  readonly replace?: boolean;
+  /** The screen the snack bar belongs to (see `removeSnackBarsOf`). */
+  readonly owner?: object;
+  /** Lines shown at most; the rest is cut. */
+  readonly maxLines?: number;
+}
+
 export interface OverlayHost {
   showDialog<T>(build: OverlayBuilder<T>, options?: DialogOptions): Promise<T | undefined>;
   showModalSheet<T>(build: OverlayBuilder<T>, options?: SheetOptions): Promise<T | undefined>;
   /** Shows a snack bar for `durationMs`; `replace` removes the visible one first. */
-  showSnackBar(text: string, durationMs: number, options?: { readonly replace?: boolean }): void;
+  showSnackBar(text: string, durationMs: number, options?: SnackBarOptions): void;
   removeAllSnackBars(): void;
+  /** Drops every snack bar of the owner, shown or queued (the owner's screen was left). */
+  removeSnackBarsOf(owner: object): void;
 }

@@ -15,6 +15,10 @@ test('resting fields show what they are for, and the e-mail keeps what was typed
   }));
   expect(placeholder.text).toBe('Email');
   expect(placeholder.color).not.toBe('rgba(0, 0, 0, 0)');
+  const fonts = await page
+    .getByRole('button', { name: 'Show password' })
+    .evaluate((button) => [getComputedStyle(button).fontFamily, getComputedStyle(document.body).fontFamily]);
+  expect(fonts[0]).toBe(fonts[1]);
   // A type="email" input would hand back the value trimmed.
   await email.fill('  member@tulvaran.test ');
   await expect(email).toHaveValue('  member@tulvaran.test ');
@@ -40,4 +44,42 @@ test('a body without a charset reads as ISO-8859-1, not windows-1252', async ({ 
   const toast = page.locator('.snack-bar');
   await expect(toast).toContainText('Server returned invalid JSON (500). | café');
   expect(await toast.textContent()).toContain('caf\u00e9 \u0093q\u0094');
+});
+
+test('the server-error toast keeps its lines', async ({ page }) => {
+  await page.goto(backendUrl());
+  await page.getByLabel('Email').fill('member@tulvaran.test');
+  await page.getByLabel('Password', { exact: true }).fill('not-the-password');
+  await page.getByRole('button', { name: 'Login' }).last().click();
+  const toast = page.locator('.snack-bar');
+  await expect(toast).toContainText('Server 401');
+  const lines = (await toast.innerText()).split('\n');
+  expect(lines[0]).toBe('Server 401');
+  expect(lines[1]).toMatch(/^POST http:\/\/127\.0\.0\.1:\d+\/api\/auth\/login$/);
+  expect(lines[2]).toMatch(/^Wrong password/);
+});
+
+test('a wrong confirmation is said at once and not carried to the next screen', async ({ page, context }) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 52.37, longitude: 4.89 });
+  await page.goto(backendUrl());
+  await page.getByRole('radio', { name: /Join/ }).click();
+  await page.getByRole('button', { name: 'Create Profile' }).click();
+  await page.getByRole('button', { name: 'Begin' }).click();
+  // The location notice shows for 4 s from here.
+  await expect(page.getByLabel('Username')).toBeVisible();
+  await page.getByLabel('Name', { exact: true }).fill('Newer Member');
+  await page.getByLabel('Username').fill('newer_member');
+  await page.getByLabel('Phone number').fill('+31 20 555 0102');
+  await page.getByLabel('Age (must be 18+)').fill('30');
+  await page.getByLabel('Email').fill('newer@tulvaran.test');
+  await page.getByLabel('Password', { exact: true }).fill('new-secret');
+  await page.getByLabel('Confirm password').fill('new-secreT');
+  await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: 'Create account' }).click();
+  await expect(page.locator('.snack-bar')).toHaveText('Passwords do not match.', { timeout: 1000 });
+  await page.getByLabel('Confirm password').fill('new-secret');
+  await page.getByRole('button', { name: 'Create account' }).click();
+  await expect(page.getByRole('heading', { name: 'Create your map character' })).toBeVisible();
+  expect(await page.locator('.snack-bar').allTextContents()).toEqual([]);
 });

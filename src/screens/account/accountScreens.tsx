@@ -1,6 +1,7 @@
 import { authViewModelProvider } from '../../app/providers/accounts';
 import { useOverlayHost } from '../../core/NavigatorHost';
 import { useContainer, useWatch } from '../../core/ProviderScope';
+import { useScreenSnackBars } from '../../core/screenSnackBars';
 import { PendingDeletionView } from './PendingDeletionScreen';
 import { UnderageBannedView } from './UnderageBannedScreen';
 
@@ -19,7 +20,7 @@ function useSignOut(): () => Promise<void> {
 /** The pending-deletion home, over the auth view model. */
 export function PendingDeletionScreen() {
   const container = useContainer();
-  const overlay = useOverlayHost();
+  const snacks = useScreenSnackBars();
   const { session } = useWatch(authViewModelProvider);
   const auth = container.read(authViewModelProvider.notifier);
   const signOut = useSignOut();
@@ -29,7 +30,7 @@ export function PendingDeletionScreen() {
       actions={{
         undeleteAccount: () => auth.undeleteAccount(),
         signOut,
-        showSnackBar: (text) => overlay.showSnackBar(text, SNACK_MS),
+        showSnackBar: (text) => snacks.message(text, SNACK_MS),
       }}
     />
   );

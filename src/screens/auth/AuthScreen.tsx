@@ -6,6 +6,7 @@ import { clockProvider } from '../../app/providers/platform';
 import { useMounted } from '../../core/mounted';
 import { useNavigator, useOverlayHost } from '../../core/NavigatorHost';
 import { useContainer, useListen, useWatch } from '../../core/ProviderScope';
+import { useScreenSnackBars } from '../../core/screenSnackBars';
 import { RegistrationLocationException } from '../../services/locationService';
 import { showRegionExpansionRequestDialog } from '../../widgets/dialogs/RegionExpansionRequestDialog';
 import { AuthFormPanel } from './AuthFormPanel';
@@ -23,7 +24,7 @@ export function AuthScreen() {
   const navigator = useNavigator();
   const mounted = useMounted();
   const auth = useWatch(authViewModelProvider);
-  const snack = (text: string) => overlay.showSnackBar(text, AUTH_SNACK_MS);
+  const snacks = useScreenSnackBars();
 
   const [controller] = useState(
     () =>
@@ -42,7 +43,8 @@ export function AuthScreen() {
         showRegionExpansionDialog: (submit) => showRegionExpansionRequestDialog(overlay, submit),
         startDemo: () =>
           navigator.push<DemoResult>((pop) => <DemoScope close={(result) => pop(result)} />, 'demo'),
-        showSnackBar: snack,
+        showSnackBar: (text) => snacks.notice(text, AUTH_SNACK_MS),
+        showMessage: (text) => snacks.message(text, AUTH_SNACK_MS),
         isMounted: mounted,
         now: () => container.read(clockProvider).now(),
       }),
@@ -50,7 +52,8 @@ export function AuthScreen() {
   const screen = useSyncExternalStore(controller.subscribe, () => controller.state);
 
   useListen(authViewModelProvider, (previous, next) => {
-    if (next.infoMessage !== undefined && next.infoMessage !== previous?.infoMessage) snack(next.infoMessage);
+    if (next.infoMessage !== undefined && next.infoMessage !== previous?.infoMessage)
+      snacks.notice(next.infoMessage, AUTH_SNACK_MS);
   });
 
   return (

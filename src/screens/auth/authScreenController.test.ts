@@ -15,6 +15,8 @@ const HERE: Coordinate = coordinate(52.1, 4.3);
 function createScreen(overrides: Partial<AuthScreenDeps> = {}) {
   const calls: string[] = [];
   const snacks: string[] = [];
+  /** The ones shown at once, in place of the screen's visible notice. */
+  const messages: string[] = [];
   const registered: unknown[] = [];
   let mode: AuthFormMode = 'login';
   let now = 0;
@@ -48,6 +50,10 @@ function createScreen(overrides: Partial<AuthScreenDeps> = {}) {
     showRegionExpansionDialog: async () => undefined,
     startDemo: async () => undefined,
     showSnackBar: (text) => snacks.push(text),
+    showMessage: (text) => {
+      snacks.push(text);
+      messages.push(text);
+    },
     isMounted: () => true,
     now: () => now,
     ...overrides,
@@ -57,6 +63,7 @@ function createScreen(overrides: Partial<AuthScreenDeps> = {}) {
     screen,
     calls,
     snacks,
+    messages,
     registered,
     mode: () => mode,
     checks: () => checks,
@@ -143,14 +150,16 @@ describe('AuthScreenController', () => {
   });
 
   it('stops a sign-up at the first failed check, and sends the texts as typed otherwise', async () => {
-    const { screen, snacks, registered } = createScreen();
+    const { screen, snacks, messages, registered } = createScreen();
     await screen.createProfile({ skipIntro: true });
     screen.setField('password', 'secret123');
     screen.setField('confirmPassword', 'secret123');
     screen.setField('age', '131');
     screen.setTermsAccepted(true);
     await screen.submit();
-    expect(snacks.at(-1)).toBe('Please enter a valid age.');
+    // The location notice is a notice; the failed check is shown at once in its place.
+    expect(snacks).toEqual([LOCATION_NOTICE, 'Please enter a valid age.']);
+    expect(messages).toEqual(['Please enter a valid age.']);
     expect(registered).toEqual([]);
     screen.setField('age', '17');
     screen.setField('phone', ' 12345 ');

@@ -46,7 +46,10 @@ export interface AuthScreenDeps {
   readonly showWelcomeIntro: () => Promise<boolean | undefined>;
   readonly showRegionExpansionDialog: (submit: (reason: string) => Promise<void>) => Promise<unknown>;
   readonly startDemo: () => Promise<DemoResult | undefined>;
+  /** A notice: it waits for the snack bar before it. */
   readonly showSnackBar: (text: string) => void;
+  /** A validation or failure text: shown at once in place of the screen's visible notice. */
+  readonly showMessage: (text: string) => void;
   readonly isMounted: () => boolean;
   readonly now: () => number;
 }
@@ -138,7 +141,7 @@ export class AuthScreenController {
       phone: fields.phone,
     });
     if (!check.ok) {
-      this.deps.showSnackBar(check.message);
+      this.deps.showMessage(check.message);
       return;
     }
     const location = this.current.registrationLocation!;
@@ -177,10 +180,10 @@ export class AuthScreenController {
       await this.deps.showRegionExpansionDialog((reason) =>
         this.deps.submitExpansionRequest(position, reason),
       );
-      if (this.deps.isMounted()) this.deps.showSnackBar(REGION_UNAVAILABLE);
+      if (this.deps.isMounted()) this.deps.showMessage(REGION_UNAVAILABLE);
     } catch (error) {
       if (!this.deps.isMounted()) return;
-      this.deps.showSnackBar(
+      this.deps.showMessage(
         this.deps.isLocationFailure(error)
           ? failureText(error)
           : `${REGION_CHECK_FAILED}${failureText(error)}`,

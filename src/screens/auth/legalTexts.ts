@@ -7,12 +7,10 @@ export const PRIVACY_TITLE = 'Privacy Policy';
 export const TERMS_TEXT = `
 PLACEHOLDER - NOT THE OPERATOR'S TERMS
 
-This text stands in for the Terms and Conditions of Tulvaran. The operator of the service has not
-supplied its terms for this build yet. Nothing below is a binding agreement.
+This text stands in for the Terms and Conditions of Tulvaran. The operator of the service has not supplied its terms for this build yet. Nothing below is a binding agreement.
 
 1. About this placeholder
-The real terms will describe who may use Tulvaran, what members may and may not post, how
-accounts are suspended or deleted, and which law applies.
+The real terms will describe who may use Tulvaran, what members may and may not post, how accounts are suspended or deleted, and which law applies.
 
 2. Age
 Tulvaran is meant for people aged 18 and over.
@@ -29,16 +27,13 @@ Last updated: placeholder, no date.
 export const PRIVACY_TEXT = `
 PLACEHOLDER - NOT THE OPERATOR'S PRIVACY POLICY
 
-This text stands in for the Privacy Policy of Tulvaran. The operator of the service has not
-supplied its policy for this build yet.
+This text stands in for the Privacy Policy of Tulvaran. The operator of the service has not supplied its policy for this build yet.
 
 1. About this placeholder
-The real policy will list the personal data Tulvaran processes, why, for how long, and the rights
-members have over it.
+The real policy will list the personal data Tulvaran processes, why, for how long, and the rights members have over it.
 
 2. Location
-Tulvaran uses your exact position to centre your map and to check that sign-up is open in your
-region. Other members see only a virtual position, never your real one.
+Tulvaran uses your exact position to centre your map and to check that sign-up is open in your region. Other members see only a virtual position, never your real one.
 
 3. Deletion
 Deleting your account starts a 30-day grace period, after which your data is wiped.

@@ -69,7 +69,10 @@ describe('CharacterSetupScreen', () => {
     const { service, navigator } = renderSetup();
     expect(screen.getByRole('heading', { name: FIRST_RUN_TITLE })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
-    fireEvent.click(await screen.findByRole('button', { name: 'Got it' }));
+    const gotIt = await screen.findByRole('button', { name: 'Got it' });
+    const barrier = gotIt.closest('.overlay-barrier') as HTMLElement;
+    expect([barrier.style.background, barrier.style.paddingInline]).toEqual(['rgba(0, 0, 0, 0.42)', '22px']);
+    fireEvent.click(gotIt);
     await waitFor(() => expect(screen.queryByText('Design your disguise')).toBeNull());
     const label = pickHair();
     await act(async () => fireEvent.click(saveButton()));

@@ -12,6 +12,7 @@ import { ZellCharacterCodec } from '../../characters/zellCharacterCodec';
 import { afterFrame, useMounted } from '../../core/mounted';
 import { useOverlayHost, usePopRoute } from '../../core/NavigatorHost';
 import { useContainer } from '../../core/ProviderScope';
+import { useScreenSnackBars } from '../../core/screenSnackBars';
 import { copyProfile, type UserProfile } from '../../models/profile';
 import { AppButton } from '../../skin/AppButton';
 import { AppIconButton } from '../../skin/AppIconButton';
@@ -25,6 +26,9 @@ import { CharacterIcons } from './characterIcons';
 export const FIRST_RUN_TITLE = 'Create your map character';
 export const EDIT_TITLE = 'Edit your map character';
 export const DEMO_TITLE = 'Customize your look';
+const SAVE_FAILED_SNACK_MS = 4000;
+const INTRO_DIM = 0.42;
+const INTRO_INSET_X = 22;
 
 export interface CharacterSetupScreenProps {
   readonly profile: UserProfile;
@@ -57,6 +61,7 @@ export function CharacterSetupScreen({
   const overlays = useOverlayHost();
   const pop = usePopRoute();
   const mounted = useMounted();
+  const snacks = useScreenSnackBars();
   const [catalog] = useState(() =>
     ZellCharacterCodec.catalogFromUnlockedItemIds(profile.unlockedCharacterItems),
   );
@@ -91,7 +96,7 @@ export function CharacterSetupScreen({
             onGotIt={() => close()}
           />
         ),
-        { label: 'Design your disguise' },
+        { label: 'Design your disguise', barrierOpacity: INTRO_DIM, insetX: INTRO_INSET_X },
       );
     });
   }, [showIntro, overlays, randomize, mounted]);
@@ -108,7 +113,7 @@ export function CharacterSetupScreen({
       // The screen stays open with the edited look and says what went wrong.
       if (mounted()) {
         setError(failureText(failure));
-        overlays.showSnackBar(failureText(failure), 4000);
+        snacks.message(failureText(failure), SAVE_FAILED_SNACK_MS);
       }
     } finally {
       if (mounted()) setSaving(false);
@@ -192,7 +197,7 @@ export function CharacterSetupScreen({
 
 function IntroDialog({ onSurprise, onGotIt }: { onSurprise: () => void; onGotIt: () => void }) {
   return (
-    <div style={{ margin: '0 22px' }}>
+    <div style={{ width: '100%' }}>
       <AppPanel padding={18}>
         <h2 style={{ margin: 0, fontSize: 18, fontWeight: 900 }}>Design your disguise</h2>
         <div style={{ height: 16 }} />

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cssColor, swatchColor } from './builderSwatchColors';
+import { cssColor, SWATCH_SHADOW, swatchColor } from './builderSwatchColors';
 
 describe('swatchColor', () => {
   it.each([
@@ -17,5 +17,9 @@ describe('swatchColor', () => {
   it('writes CSS colours with the alpha as a fraction', () => {
     expect(cssColor(0xff3b8d8e)).toBe('rgba(59, 141, 142, 1)');
     expect(cssColor(0x66ffffff)).toBe('rgba(255, 255, 255, 0.4)');
+  });
+
+  it('blurs the swatch shadows as the skin converts a blur radius', () => {
+    expect(SWATCH_SHADOW).toBe('0px 2px 7.928px rgba(0, 0, 0, 0.349), 0px 5px 14.856px rgba(0, 0, 0, 0.149)');
   });
 });

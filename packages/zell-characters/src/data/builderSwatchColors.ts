@@ -91,3 +91,17 @@ export function cssColor(argb: number): string {
   const a = ((argb >>> 24) & 0xff) / 255;
   return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${Number(a.toFixed(3))})`;
 }
+
+/**
+ * A drop shadow given by its blur radius, in CSS: the radius is turned into a Gaussian sigma
+ * (radius * 0.57735 + 0.5) and CSS blurs by twice the sigma, as the app's skin does.
+ */
+export function dropShadowCss(argb: number, dx: number, dy: number, blurRadius: number): string {
+  const blur = blurRadius > 0 ? 2 * (blurRadius * 0.57735 + 0.5) : 0;
+  return `${dx}px ${dy}px ${Number(blur.toFixed(3))}px ${cssColor(argb)}`;
+}
+
+/** The two shadows under every colour swatch. */
+export const SWATCH_SHADOW = [dropShadowCss(0x59000000, 0, 2, 6), dropShadowCss(0x26000000, 0, 5, 12)].join(
+  ', ',
+);

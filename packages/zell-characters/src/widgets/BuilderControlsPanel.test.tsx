@@ -48,6 +48,26 @@ describe('BuilderControlsPanel', () => {
     expect(screen.queryAllByRole('button', { expanded: true })).toHaveLength(0);
   });
 
+  it('animates a panel closed: its body stays, collapsing and out of reach', () => {
+    const { container } = renderPanel({ topStyle: 'tshirt' });
+    const bodies = () =>
+      [...container.querySelectorAll<HTMLElement>('[data-panel-body]')].map((body) => [
+        body.closest('[data-panel]')?.getAttribute('data-panel'),
+        body.dataset.panelBody,
+        body.style.gridTemplateRows,
+        body.inert,
+      ]);
+    fireEvent.click(screen.getByRole('button', { name: /^Tops/ }));
+    expect(bodies()).toEqual([
+      ['body', 'closing', '0fr', true],
+      ['tops', 'open', '1fr', false],
+    ]);
+    expect(screen.queryByRole('group', { name: 'Skin' })).toBeNull();
+    expect(container.querySelector<HTMLElement>('[data-panel-body]')?.style.transition).toBe(
+      'grid-template-rows 200ms',
+    );
+  });
+
   it('reports a tap on the chip already selected, and a swatch tap, as (field, value)', () => {
     const { onFieldChange } = renderPanel({ topStyle: 'tshirt', topColor: 'teal' });
     fireEvent.click(screen.getByRole('button', { name: /^Tops/ }));

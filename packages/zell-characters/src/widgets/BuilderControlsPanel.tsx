@@ -1,5 +1,5 @@
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
-import { cssColor, swatchColor } from '../data/builderSwatchColors';
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { cssColor, SWATCH_SHADOW, swatchColor } from '../data/builderSwatchColors';
 import type {
   BuilderControl,
   BuilderPanelId,
@@ -26,6 +26,7 @@ export interface BuilderControlsPanelProps {
 }
 
 const SCROLL_MS = 220;
+const PANEL_MS = 200;
 const ARTIST_COLOR = '#5c6873';
 
 /** Themable through CSS variables; the setup screen sets them. */
@@ -71,6 +72,8 @@ function scrollHeaderToTop(container: HTMLElement, header: HTMLElement): () => v
 
 export function BuilderControlsPanel({ panels, onFieldChange, credits }: BuilderControlsPanelProps) {
   const [open, setOpen] = useState<BuilderPanelId | undefined>('body');
+  // The panel that closed last stays mounted, collapsed, so its closing can animate.
+  const [closing, setClosing] = useState<BuilderPanelId | undefined>();
   const [scrollTarget, setScrollTarget] = useState<BuilderPanelId | undefined>();
   const scroller = useRef<HTMLDivElement>(null);
   const headers = useRef(new Map<BuilderPanelId, HTMLElement>());
@@ -96,6 +99,7 @@ export function BuilderControlsPanel({ panels, onFieldChange, credits }: Builder
   }, [scrollTarget]);
 
   const toggle = (id: BuilderPanelId) => {
+    if (open !== undefined) setClosing(open);
     if (open === id) {
       setOpen(undefined);
       return;
@@ -110,7 +114,7 @@ export function BuilderControlsPanel({ panels, onFieldChange, credits }: Builder
       style={{ ...builderCardStyle, display: 'flex', flexDirection: 'column', minHeight: 0, flex: 1 }}
     >
       <div ref={scroller} style={{ overflowY: 'auto', padding: 16, flex: 1, minHeight: 0 }}>
-        <h2 style={{ margin: 0, fontSize: 22, fontWeight: 700 }}>Builder</h2>
+        <h2 style={largeTitle}>Builder</h2>
         <div style={{ height: 12 }} />
         {panels.map((panel) => {
           const isOpen = panel.id === open;
@@ -156,8 +160,8 @@ export function BuilderControlsPanel({ panels, onFieldChange, credits }: Builder
                   ▾
                 </span>
               </button>
-              {isOpen && (
-                <div style={{ padding: '0 16px 16px' }}>
+              {(isOpen || panel.id === closing) && (
+                <PanelBody open={isOpen}>
                   {panel.controls.map((control) => (
                     <ControlSection
                       key={control.field}
@@ -166,7 +170,7 @@ export function BuilderControlsPanel({ panels, onFieldChange, credits }: Builder
                       credits={credits}
                     />
                   ))}
-                </div>
+                </PanelBody>
               )}
             </div>
           );
@@ -196,7 +200,56 @@ function ControlSection({
   );
 }
 
-const sectionTitle: CSSProperties = { margin: 0, padding: 0, fontSize: 14, fontWeight: 600 };
+// The app's type scale when the skin provides it (large title, small title).
+const largeTitle: CSSProperties = {
+  margin: 0,
+  fontSize: 'var(--text-title-large-size, 22px)',
+  lineHeight: 'var(--text-title-large-line, 28px)',
+  fontWeight: 'var(--text-title-large-weight, 800)' as CSSProperties['fontWeight'],
+  letterSpacing: 'var(--text-title-large-spacing, -0.2px)',
+};
+const sectionTitle: CSSProperties = {
+  margin: 0,
+  padding: 0,
+  fontSize: 'var(--text-title-small-size, 14px)',
+  lineHeight: 'var(--text-title-small-line, 20px)',
+  fontWeight: 'var(--text-title-small-weight, 500)' as CSSProperties['fontWeight'],
+  letterSpacing: 'var(--text-title-small-spacing, 0.1px)',
+};
+
+/** A panel's body, growing open or shrinking closed over 200 ms; a closed body is inert. */
+function PanelBody({ open, children }: { open: boolean; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const mounted = useRef(false);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    if (!mounted.current && open) {
+      // Start from closed and read the style back, so the browser animates the change.
+      element.style.gridTemplateRows = '0fr';
+      void element.offsetHeight;
+    }
+    mounted.current = true;
+    element.style.gridTemplateRows = open ? '1fr' : '0fr';
+  }, [open]);
+  return (
+    <div
+      ref={ref}
+      inert={!open}
+      aria-hidden={open ? undefined : true}
+      data-panel-body={open ? 'open' : 'closing'}
+      style={{
+        display: 'grid',
+        gridTemplateRows: open ? '1fr' : '0fr',
+        transition: `grid-template-rows ${PANEL_MS}ms`,
+      }}
+    >
+      <div style={{ overflow: 'hidden', minHeight: 0 }}>
+        <div style={{ padding: '0 16px 16px' }}>{children}</div>
+      </div>
+    </div>
+  );
+}
 const fieldsetStyle: CSSProperties = { border: 0, margin: 0, padding: '0 0 12px', minWidth: 0 };
 const smallBody: CSSProperties = { margin: 0, fontSize: 12 };
 
@@ -223,6 +276,8 @@ function ChoiceSection({
               onClick={() => onFieldChange(control.field, option.id)}
               style={{
                 ...smallBody,
+                fontFamily: 'inherit',
+                color: 'inherit',
                 padding: '4px 2px',
                 minWidth: 0,
                 border: '1px solid rgba(0, 0, 0, 0.12)',
@@ -279,7 +334,7 @@ function ColorChoiceSection({
                 borderRadius: 10,
                 background: cssColor(swatchColor(control.palette, option.id)),
                 border: selected ? '3px solid #ffffff' : '1.5px solid rgba(255, 255, 255, 0.55)',
-                boxShadow: '0 2px 6px rgba(0, 0, 0, 0.35), 0 5px 12px rgba(0, 0, 0, 0.15)',
+                boxShadow: SWATCH_SHADOW,
                 color: '#ffffff',
                 fontSize: 18,
                 lineHeight: 1,
