@@ -1,30 +1,64 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import type { Plugin } from 'vite';
+import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { type AppConfig, ConfigError, readConfig } from './src/config';
 import { iconGlyphs } from './tools/iconGlyphs';
 
-// The CSP goes in only for builds: the dev server injects an inline preamble for fast refresh.
-const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob: https:",
-  "font-src 'self' data:",
-  "connect-src 'self' https: wss: http://localhost:* ws://localhost:* http://127.0.0.1:* ws://127.0.0.1:*",
-  "worker-src 'self' blob:",
-  "object-src 'none'",
-  "base-uri 'self'",
-].join('; ');
+const MAPBOX_ORIGIN = 'https://api.mapbox.com';
+const LOOPBACK_SOURCES = ['http://localhost:*', 'ws://localhost:*', 'http://127.0.0.1:*', 'ws://127.0.0.1:*'];
 
-function contentSecurityPolicy(): Plugin {
+/** The backend origin for REST and its socket origin (wss for https, ws for loopback http). */
+function apiSources(apiBaseUrl: string): string[] {
+  const url = new URL(apiBaseUrl);
+  return [url.origin, `${url.protocol === 'https:' ? 'wss:' : 'ws:'}//${url.host}`];
+}
+
+/** Every origin the tile template names, one per subdomain, and the alternative style's host. */
+function tileSources(config: AppConfig): string[] {
+  const subdomains = config.tileUrlTemplate.includes('{s}') ? config.tileSubdomains : [''];
+  const origins = subdomains.map((subdomain) => {
+    const address = config.tileUrlTemplate.replaceAll('{s}', subdomain).replace(/\{[^}]*\}/g, '0');
+    try {
+      return new URL(address).origin;
+    } catch {
+      throw new ConfigError(`VITE_TILE_URL_TEMPLATE is not an address: "${config.tileUrlTemplate}"`);
+    }
+  });
+  if (config.mapboxToken !== '') origins.push(MAPBOX_ORIGIN);
+  return origins;
+}
+
+/**
+ * The page's policy: only the configured backend and tile hosts are reachable, loopback in
+ * development and end-to-end builds only; no inline scripts or styles (styles set from code
+ * through the style properties are not inline styles).
+ */
+export function contentSecurityPolicy(config: AppConfig, mode: string): string {
+  const connect = ["'self'", ...apiSources(config.apiBaseUrl), ...tileSources(config)];
+  if (mode === 'e2e' || mode === 'development') connect.push(...LOOPBACK_SOURCES);
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self'",
+    "img-src 'self' data: blob: https:",
+    "font-src 'self' data:",
+    `connect-src ${[...new Set(connect)].join(' ')}`,
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+  ].join('; ');
+}
+
+// The CSP goes in only for builds: the dev server injects an inline preamble for fast refresh.
+function contentSecurityPolicyPlugin(policy: string): Plugin {
   return {
     name: 'tulvaran-csp',
     apply: 'build',
     transformIndexHtml(html) {
       return html.replace(
         '<meta charset="UTF-8" />',
-        `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}" />`,
+        `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
       );
     },
   };
@@ -40,7 +74,13 @@ export function buildInputs(mode: string): Record<string, string> | undefined {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), contentSecurityPolicy(), iconGlyphs(['src', 'packages/zell-characters/src'])],
+  plugins: [
+    react(),
+    contentSecurityPolicyPlugin(
+      contentSecurityPolicy(readConfig(loadEnv(mode, process.cwd(), 'VITE_')), mode),
+    ),
+    iconGlyphs(['src', 'packages/zell-characters/src']),
+  ],
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -11,6 +11,7 @@ import {
   motdStoreProvider,
   sessionStoreProvider,
 } from './providers/core';
+import { clockProvider } from './providers/platform';
 
 /** What the root app supplies to its error and message-of-the-day hooks. */
 export interface RootAppHandles {
@@ -29,6 +30,7 @@ export function createErrorPolicy(container: ProviderContainer, root: RootAppHan
     isAdmin: container.read(adminAccessProvider),
     overlay: root.overlay,
     isMounted: root.isMounted,
+    clock: container.read(clockProvider),
   });
 }
 

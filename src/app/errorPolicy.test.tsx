@@ -1,5 +1,5 @@
 import { screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestContainer } from '../../test/fixtures/container';
 import { createFakeOverlayHost } from '../../test/fixtures/overlay';
 import { makeSession } from '../../test/fixtures/records';
@@ -98,6 +98,48 @@ describe('ErrorPolicy outside debug mode', () => {
     await flush();
     expect(seen).toHaveLength(2);
     expect(http.requests.map((r) => JSON.parse(String(r.body)).message)).toEqual(['Error: real']);
+  });
+});
+
+describe('ErrorPolicy report throttle', () => {
+  afterEach(() => vi.useRealTimers());
+  const sentReports = (http: { requests: readonly { body?: unknown }[] }) =>
+    http.requests.map(
+      (r) => JSON.parse(String(r.body)) as { message: string; context: Record<string, unknown> },
+    );
+
+  it('sends one report for 200 identical errors in a second, and the count with the next one', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { policy, http } = await createPolicy();
+    for (let i = 0; i < 200; i++) {
+      vi.setSystemTime(Date.UTC(2025, 0, 1, 12, 0, 0, i * 5));
+      policy.maybeReportError('TypeError: x is undefined');
+    }
+    await flush();
+    expect(sentReports(http)).toHaveLength(1);
+    vi.setSystemTime(Date.UTC(2025, 0, 1, 12, 1, 0, 0));
+    policy.maybeReportError('TypeError: x is undefined');
+    await flush();
+    expect(sentReports(http).map((r) => r.context)).toEqual([
+      { auto_reported: true, debug_mode: false },
+      { auto_reported: true, held_back_reports: 199, debug_mode: false },
+    ]);
+  });
+
+  it('sends at most 10 different reports a minute', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.UTC(2025, 0, 1, 12, 0, 0));
+    const { policy, http } = await createPolicy();
+    for (let i = 1; i <= 15; i++) policy.maybeReportError(`Error: number ${i}`);
+    await flush();
+    expect(sentReports(http).map((r) => r.message)).toHaveLength(10);
+    vi.setSystemTime(Date.UTC(2025, 0, 1, 12, 1, 0));
+    policy.maybeReportError('Error: number 11');
+    await flush();
+    expect(sentReports(http).at(-1)).toMatchObject({
+      message: 'Error: number 11',
+      context: { held_back_reports: 5 },
+    });
   });
 });
 

@@ -1,3 +1,4 @@
+import { type Clock, systemClock } from '../core/clock';
 import { afterFrame as defaultAfterFrame } from '../core/mounted';
 import type { OverlayHost } from '../core/overlayHost';
 import type { ActionLogger } from '../services/actionLogger';
@@ -5,6 +6,7 @@ import type { ErrorReportService } from '../services/errorReportService';
 import { maskSecrets } from '../utils/maskSecrets';
 import { showRawErrorDialog } from '../widgets/dialogs/RawErrorDialog';
 import { showSomethingWentWrong } from '../widgets/dialogs/SomethingWentWrongDialog';
+import { ReportThrottle } from './reportThrottle';
 
 export interface ErrorPolicyDeps {
   readonly logger: ActionLogger;
@@ -17,6 +19,7 @@ export interface ErrorPolicyDeps {
   readonly overlay: () => OverlayHost | undefined;
   readonly isMounted: () => boolean;
   readonly afterFrame?: (callback: () => void) => void;
+  readonly clock?: Clock;
 }
 
 const BENIGN_FRAMEWORK_MARKERS = ['mouse_tracker.dart', 'PointerAddedEvent', 'PointerRemovedEvent'];
@@ -45,11 +48,16 @@ interface ErrorEventTarget {
  * What happens to an error nothing else caught: a silent report outside debug mode; in
  * debug mode a dialog (the raw error for the administrator and signed-out users, the report
  * dialog for members). At most one error dialog at a time; errors meanwhile are dropped.
+ * Silent reports are throttled; the number held back goes with the next one sent.
  */
 export class ErrorPolicy {
   private dialogShowing = false;
+  private readonly throttle: ReportThrottle;
 
-  constructor(private readonly deps: ErrorPolicyDeps) {}
+  constructor(private readonly deps: ErrorPolicyDeps) {
+    const clock = deps.clock ?? systemClock;
+    this.throttle = new ReportThrottle(() => clock.now());
+  }
 
   get isDialogShowing(): boolean {
     return this.dialogShowing;
@@ -103,7 +111,11 @@ export class ErrorPolicy {
     if (this.dialogShowing) return;
     const { deps } = this;
     if (!deps.debugMode()) {
-      deps.reports.report(message, deps.logger.recent(), { auto_reported: true }).catch(() => {});
+      const heldBack = this.throttle.admit(message);
+      if (heldBack === undefined) return;
+      const context =
+        heldBack > 0 ? { auto_reported: true, held_back_reports: heldBack } : { auto_reported: true };
+      deps.reports.report(message, deps.logger.recent(), context).catch(() => {});
       return;
     }
     const email = deps.currentEmail();

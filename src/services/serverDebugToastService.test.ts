@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { InMemoryKeyValueStore } from '../platform/keyValueStore';
-import { SERVER_DEBUG_LOG_KEY, ServerDebugError, ServerDebugToastService } from './serverDebugToastService';
+import {
+  SERVER_DEBUG_ENTRY_MAX_CHARS,
+  SERVER_DEBUG_LOG_KEY,
+  ServerDebugError,
+  ServerDebugToastService,
+} from './serverDebugToastService';
 
 const URI = 'https://api.test.invalid/api/x';
 
@@ -36,6 +41,18 @@ describe('ServerDebugError.toastMessage', () => {
     const body = `${'x'.repeat(225)}"token":"SECRETTOKENVALUE123456"}`;
     const message = new ServerDebugError('POST', URI, 'Conflict', 409, body).toastMessage;
     expect(message).not.toContain('SECRET');
+  });
+
+  it('keeps at most 2,000 characters of a 1.3 MB error text, masked before the cut', async () => {
+    const error = `{"token":"SECRETTOKENVALUE${'7'.repeat(1990)}"} ${'overflow '.repeat(150_000)}`;
+    const toasts = new ServerDebugToastService(new InMemoryKeyValueStore());
+    const message = new ServerDebugError('GET', URI, error, 500, '').toastMessage;
+    expect(message).toHaveLength(SERVER_DEBUG_ENTRY_MAX_CHARS);
+    expect(message.endsWith('…')).toBe(true);
+    expect(message).not.toContain('SECRET');
+    toasts.reportResponse(error, 'GET', '', 500, URI);
+    const [entry] = await toasts.loadMessages();
+    expect(entry!.length).toBeLessThan(SERVER_DEBUG_ENTRY_MAX_CHARS + 30);
   });
 });
 

@@ -5,6 +5,8 @@ import { maskSecrets } from '../utils/maskSecrets';
 
 export const SERVER_DEBUG_LOG_KEY = 'tulvaran.server_debug_toasts';
 export const SERVER_DEBUG_LOG_LIMIT = 200;
+/** The longest text an entry keeps: 200 of them stay far below the origin's storage. */
+export const SERVER_DEBUG_ENTRY_MAX_CHARS = 2000;
 const BODY_PREVIEW_CHARS = 240;
 
 export class ServerDebugError {
@@ -28,8 +30,21 @@ export class ServerDebugError {
     // Masked before it is cut, so a cut can never leave half a secret unmasked.
     const compacted = compactBody(maskSecrets(this.body));
     const detail = compacted === '' || compacted === this.error ? this.error : `${this.error} | ${compacted}`;
-    return maskSecrets(`${head}\n${this.method} ${this.uri}\n${detail}`);
+    // Masked whole before the cut, for the same reason.
+    return cutText(
+      maskSecrets(`${head}\n${this.method} ${this.uri}\n${detail}`),
+      SERVER_DEBUG_ENTRY_MAX_CHARS,
+    );
   }
+}
+
+/** At most `max` characters, ending in "…" when cut; never half of a surrogate pair. */
+function cutText(text: string, max: number): string {
+  if (text.length <= max) return text;
+  let end = max - 1;
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end--;
+  return `${text.slice(0, end)}…`;
 }
 
 export function compactBody(body: string): string {

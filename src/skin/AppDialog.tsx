@@ -13,7 +13,7 @@ export function AppDialog({
   return (
     <div className="app-dialog">
       {title ? <h2 className="app-dialog-title">{title}</h2> : null}
-      <div className="text-body-medium">{children}</div>
+      <div className="app-dialog-body text-body-medium">{children}</div>
       {actions ? <div className="app-dialog-actions">{actions}</div> : null}
     </div>
   );

@@ -137,16 +137,27 @@ function SpriteCanvas({
 
 export function SmallSpinner({ size = 18 }: { size?: number }) {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 18 18"
-      role="progressbar"
-      aria-label="Loading"
-      style={{ animation: 'zell-spin 0.9s linear infinite' }}
-    >
-      <style>{'@keyframes zell-spin { to { transform: rotate(360deg); } }'}</style>
-      <circle cx="9" cy="9" r="7" fill="none" stroke="currentColor" strokeWidth="2" strokeDasharray="30 14" />
+    <svg width={size} height={size} viewBox="0 0 18 18" role="progressbar" aria-label="Loading">
+      {/* An SVG animation, not a style element: the page's policy allows no inline styles. */}
+      <g>
+        <animateTransform
+          attributeName="transform"
+          type="rotate"
+          from="0 9 9"
+          to="360 9 9"
+          dur="0.9s"
+          repeatCount="indefinite"
+        />
+        <circle
+          cx="9"
+          cy="9"
+          r="7"
+          fill="none"
+          stroke="currentColor"
+          strokeWidth="2"
+          strokeDasharray="30 14"
+        />
+      </g>
     </svg>
   );
 }

@@ -1,0 +1,78 @@
+import type { Page } from '@playwright/test';
+import { backendUrl, expect, test } from './fixtures';
+
+// Outside text of extreme size: every dialog keeps its buttons on the screen, long words wrap,
+// and the server-error toast keeps to four lines.
+
+const MEMBER = { email: 'member@tulvaran.test', password: 'secret-pass' };
+const VIEWPORT_WIDTH = 412;
+const VIEWPORT_HEIGHT = 915;
+const SNACK_LINE_PX = 20;
+const SNACK_PADDING_PX = 28;
+
+async function signIn(page: Page) {
+  await page.goto(backendUrl());
+  await page.getByLabel('Email').fill(MEMBER.email);
+  await page.getByLabel('Password', { exact: true }).fill(MEMBER.password);
+  await page.getByRole('button', { name: 'Login' }).last().click();
+}
+
+test('a message of the day taller than the screen scrolls inside its dialog, whose button stays reachable', async ({
+  page,
+  request,
+}) => {
+  const text = Array.from(
+    { length: 400 },
+    (_, i) => `News item ${i + 1}: the square is open late tonight.`,
+  ).join('\n');
+  await request.post(`${backendUrl()}/__control/accounts/motd`, { data: { id: 'motd-long', text } });
+  await signIn(page);
+  const dialog = page.getByRole('dialog', { name: 'From Tulvaran' });
+  await expect(dialog).toBeVisible();
+  const box = (await dialog.boundingBox())!;
+  expect(box.y).toBeGreaterThanOrEqual(0);
+  expect(box.y + box.height).toBeLessThanOrEqual(VIEWPORT_HEIGHT);
+  const button = dialog.getByRole('button', { name: 'Got it' });
+  await expect(button).toBeInViewport();
+  await button.click();
+  await expect(dialog).toBeHidden();
+});
+
+test('a 10,000-character word in a server error wraps inside the form', async ({ page, request }) => {
+  await request.post(`${backendUrl()}/__control/canned`, {
+    data: {
+      method: 'POST',
+      path: '/api/auth/login',
+      status: 422,
+      json: { errors: { email: ['w'.repeat(10_000)] } },
+    },
+  });
+  await signIn(page);
+  const alert = page.getByRole('alert').filter({ hasText: 'email www' });
+  await expect(alert).toBeVisible();
+  expect(await alert.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+  const box = (await alert.boundingBox())!;
+  expect(box.x + box.width).toBeLessThanOrEqual(VIEWPORT_WIDTH);
+});
+
+test('a 1.3 MB server error text toasts in four lines and is stored cut to 2,000 characters', async ({
+  page,
+  request,
+}) => {
+  const huge = `Profile store exploded: ${'overflow '.repeat(150_000)}`;
+  await request.post(`${backendUrl()}/__control/canned`, {
+    data: { method: 'GET', path: '/api/me', status: 500, json: { error: huge } },
+  });
+  await signIn(page);
+  const toast = page.locator('.snack-bar');
+  await expect(toast).toContainText('Server 500');
+  const box = (await toast.boundingBox())!;
+  expect(box.height).toBeLessThanOrEqual(4 * SNACK_LINE_PX + SNACK_PADDING_PX + 1);
+  const stored = await page.evaluate(() => {
+    let total = 0;
+    for (let i = 0; i < localStorage.length; i++)
+      total += localStorage.getItem(localStorage.key(i) ?? '')?.length ?? 0;
+    return total;
+  });
+  expect(stored).toBeLessThan(20_000);
+});
