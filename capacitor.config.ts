@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import type { KeyboardResize } from '@capacitor/keyboard';
 
 // No server.url, no allowNavigation, no cleartext: the WebView only ever loads the bundled app.
 const config: CapacitorConfig = {
@@ -8,6 +9,10 @@ const config: CapacitorConfig = {
   server: {
     androidScheme: 'https',
     cleartext: false,
+  },
+  plugins: {
+    // Edge to edge: the WebView keeps its size and chat inputs lift by the keyboard's height.
+    Keyboard: { resize: 'none' as KeyboardResize },
   },
   android: {
     allowMixedContent: false,

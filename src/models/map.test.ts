@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { deeplyNested } from '../../test/fixtures/hostileInput';
 import { epochMsOf } from '../utils/isoDate';
 import { JsonReadError } from '../utils/json';
 import { calendarEventFromJson, eventCommentFromJson, eventMemberFromJson } from './events';
@@ -40,6 +41,15 @@ describe('person pins', () => {
     expect(user.username).toBe('h');
     expect(user.ageLabel).toBeUndefined();
     expect(user.sections).toEqual({ work: ['a'] });
+  });
+
+  it('reads a character too deep to write out as none, so drawing and comparing it cannot throw', () => {
+    expect(
+      nearbyUserFromJson(person({ character_json: { hair: deeplyNested() } }), NOW).characterJson,
+    ).toEqual({});
+    expect(nearbyUserFromJson(person({ character_json: { hair: 'bob' } }), NOW).characterJson).toEqual({
+      hair: 'bob',
+    });
   });
 
   it('reads a section named "__proto__" as an ordinary section', () => {

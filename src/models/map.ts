@@ -14,6 +14,7 @@ import {
   readString,
   readStringList,
   requireString,
+  writableJsonObject,
 } from '../utils/json';
 import { type CalendarEvent, lenientLocationFromJson, nowIso, parseJsonDate } from './events';
 import { initialsOf } from './friends';
@@ -77,7 +78,8 @@ export type MapSelection =
   | { readonly type: 'venue'; readonly venue: Venue };
 
 function characterJsonFrom(value: unknown): Record<string, unknown> {
-  return isJsonObject(value) ? { ...value } : {};
+  const look = writableJsonObject(value);
+  return look ? { ...look } : {};
 }
 
 function sectionsFrom(value: unknown): Record<string, readonly string[]> {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { deeplyNested } from '../../test/fixtures/hostileInput';
 import { JsonReadError } from '../utils/json';
 import {
   copyProfile,
@@ -64,6 +65,13 @@ describe('userProfileFromJson', () => {
       ['topStyle:scoop'],
     ],
     ['a list as the character gives an empty object', { character_json: [1] }, (p) => p.characterJson, {}],
+    // It could never be saved back: writing it out throws a RangeError.
+    [
+      'a character nested 20,000 deep gives an empty object',
+      { character_json: { hair: deeplyNested() } },
+      (p) => p.characterJson,
+      {},
+    ],
     [
       'worlds skip non-objects',
       { worlds: [{ id: 'w1' }, 'x'] },

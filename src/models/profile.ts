@@ -7,6 +7,7 @@ import {
   readString,
   readStringList,
   requireString,
+  writableJsonObject,
 } from '../utils/json';
 import { roundHalfAwayFromZero } from '../utils/numbers';
 import { type World, worldListFromJson } from './world';
@@ -92,7 +93,7 @@ export function userProfileFromJson(json: JsonObject): UserProfile {
     age: readRoundedNumber(json, 'age', 0),
     ageDisplay: readString(json, 'age_display', 'range'),
     sections: sectionsFromJson(json.profile_sections),
-    characterJson: isJsonObject(json.character_json) ? json.character_json : {},
+    characterJson: writableJsonObject(json.character_json) ?? {},
     unlockedCharacterItems: readStringList(json, 'unlocked_character_items'),
     avatarUrl: readOptionalString(json, 'avatar_url'),
     localAvatarPath: undefined,

@@ -71,6 +71,7 @@ export const Icons = {
   storefront: appIcon('storefront', 0xe62c),
   tag: appIcon('tag', 0xe640),
   theaterComedy: appIcon('theater_comedy', 0xea66),
+  tagOutlined: appIcon('sell', 0xf05b),
   tune: appIcon('tune', 0xe683),
   visibility: appIcon('visibility', 0xe6bd),
   visibilityOff: appIcon('visibility_off', 0xe8f5),

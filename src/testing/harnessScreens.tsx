@@ -15,6 +15,14 @@ import {
   CharacterFacingsHarness,
   CharacterUnlockHarness,
 } from '../screens/characters/characterHarness';
+import {
+  ChatFeedHarness,
+  EmoteSheetHarness,
+  PublicChatHarness,
+  QuickMessageHarness,
+  setUpSignedInChat,
+  stillMapOverrides,
+} from '../screens/chat/chatHarness';
 import { TagFilterSheet } from '../screens/map/TagFilterSheet';
 import { WorldSwitcherSheet } from '../screens/map/WorldSwitcherSheet';
 import { AppButton } from '../skin/AppButton';
@@ -149,6 +157,16 @@ export const harnessScreens: Record<string, HarnessScreen> = {
   'character-unlock': { render: () => <CharacterUnlockHarness itemId="topStyle:tshirt_vneck" /> },
   // Administration: the panel, the head-up display with the banner, the saved looks.
   ...adminHarnessScreens,
+  // Nearby chat: signed in against the test backend (?as=member|neighbour&lat=&lng=), the feed
+  // and rows at fixed proximities, and the quick message and emote sheets.
+  'public-chat': {
+    overrides: stillMapOverrides,
+    setup: setUpSignedInChat,
+    render: () => <PublicChatHarness />,
+  },
+  'chat-feed': { render: () => <ChatFeedHarness /> },
+  'quick-message': { render: () => <QuickMessageHarness /> },
+  'emote-sheet': { render: () => <EmoteSheetHarness /> },
   // The map canvas over the virtual map, signed in as the test member against the local backend.
   'map-canvas': {
     overrides: mapCanvasOverrides,

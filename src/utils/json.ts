@@ -135,6 +135,14 @@ export function jsonTextOf(value: unknown): string | undefined {
   }
 }
 
+/**
+ * An object kept undecoded (a character's look) that can later be compared and sent back; one
+ * nested too deeply to write out reads as none.
+ */
+export function writableJsonObject(value: unknown): JsonObject | undefined {
+  return isJsonObject(value) && jsonTextOf(value) !== undefined ? value : undefined;
+}
+
 /** The plain text form of a decoded JSON value: strings unchanged, 42 -> "42", true -> "true". */
 export function textOf(value: unknown): string {
   if (typeof value === 'string') return value;

@@ -33,6 +33,13 @@ export interface PhoenixEndpoint {
   waitForJoins(topic: string, count?: number, timeoutMs?: number): Promise<void>;
   /** Broadcasts [null, null, topic, event, payload] to every socket joined to the topic; gives how many. */
   push(topic: string, event: string, payload: unknown): number;
+  /** As `push`, only to the joined sockets that `accept` takes by their join payload and token. */
+  pushWhere(
+    topic: string,
+    event: string,
+    payload: unknown,
+    accept: (joinPayload: unknown, token: string | undefined) => boolean,
+  ): number;
   /** Cuts every open socket without a close handshake; gives how many. */
   dropConnections(): number;
   /** While set, new sockets are refused with 403 before the upgrade. */
@@ -52,6 +59,8 @@ function isString(value: unknown): value is string {
 export function attachPhoenix(server: Server): PhoenixEndpoint {
   const wss = new WebSocketServer({ noServer: true });
   const joins = new Map<WebSocket, Joined>();
+  /** Per socket: its token and the payload of each topic's join. */
+  const joinDetails = new Map<WebSocket, { token: string | undefined; payloads: Map<string, unknown> }>();
   let frames: ReceivedFrame[] = [];
   let connects: { vsn: string | null; token: string | undefined }[] = [];
   let refusing = false;
@@ -91,6 +100,7 @@ export function attachPhoenix(server: Server): PhoenixEndpoint {
     }
     if (event === 'phx_join') {
       topics.set(topic, frame.joinRef);
+      joinDetails.get(socket)?.payloads.set(topic, payload);
       answer('ok');
       for (const wake of [...joinWaiters]) wake();
       return;
@@ -117,25 +127,39 @@ export function attachPhoenix(server: Server): PhoenixEndpoint {
     wss.handleUpgrade(request, socket, head, (ws) => {
       connects.push({ vsn: url.searchParams.get('vsn'), token });
       joins.set(ws, new Map());
+      joinDetails.set(ws, { token, payloads: new Map() });
       ws.on('message', (data, isBinary) => {
         if (!isBinary) onFrame(ws, token, data.toString());
       });
-      ws.on('close', () => joins.delete(ws));
-      ws.on('error', () => joins.delete(ws));
+      const forget = () => {
+        joins.delete(ws);
+        joinDetails.delete(ws);
+      };
+      ws.on('close', forget);
+      ws.on('error', forget);
     });
   };
   server.on('upgrade', onUpgrade);
 
-  const push = (topic: string, event: string, payload: unknown) => {
+  const pushWhere = (
+    topic: string,
+    event: string,
+    payload: unknown,
+    accept: (joinPayload: unknown, token: string | undefined) => boolean,
+  ) => {
     const text = JSON.stringify([null, null, topic, event, payload]);
     let delivered = 0;
     for (const [socket, topics] of joins) {
       if (!topics.has(topic) || socket.readyState !== socket.OPEN) continue;
+      const details = joinDetails.get(socket);
+      if (!accept(details?.payloads.get(topic), details?.token)) continue;
       socket.send(text);
       delivered += 1;
     }
     return delivered;
   };
+  const push = (topic: string, event: string, payload: unknown) =>
+    pushWhere(topic, event, payload, () => true);
 
   const dropConnections = () => {
     const sockets = [...joins.keys()];
@@ -213,6 +237,7 @@ export function attachPhoenix(server: Server): PhoenixEndpoint {
     joinedCount,
     waitForJoins,
     push,
+    pushWhere,
     dropConnections,
     setRefusing: (next) => {
       refusing = next;

@@ -8,6 +8,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { attachPhoenix, type PhoenixEndpoint } from './phoenix';
 import { accountRoutes } from './routes/accounts';
 import { adminRoutes } from './routes/admin';
+import { chatRoutes } from './routes/chat';
 import { coreRoutes } from './routes/core';
 import { filterPresetRoutes } from './routes/filterPresets';
 import { mapRoutes } from './routes/map';
@@ -217,6 +218,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
   const phoenix = attachPhoenix(server);
   routes.push(...phoenix.routes);
   routes.push(...mapRoutes(phoenix));
+  routes.push(...chatRoutes(phoenix));
   await new Promise<void>((done, fail) => {
     server.once('error', fail);
     server.listen(options.port ?? 0, '127.0.0.1', () => {

@@ -1,4 +1,4 @@
-import { type BrowserContext, test as base, expect } from '@playwright/test';
+import { type BrowserContext, test as base, expect, type Page } from '@playwright/test';
 
 /** The test backend's origin (the app is served from it). */
 export function backendUrl(): string {
@@ -48,3 +48,23 @@ export const test = base.extend<{ resetBackend: undefined; policyViolations: str
 });
 
 export { expect };
+
+export const MEMBER = { email: 'member@tulvaran.test', password: 'secret-pass' };
+/** Where the test device stands. */
+export const HOME = { latitude: 52.52, longitude: 13.405 };
+
+/** Signs in, saves the first character and lands on the map. */
+export async function signInToMap(page: Page, account: { email: string; password: string } = MEMBER) {
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation(HOME);
+  await page.goto(backendUrl());
+  await page.getByLabel('Email').fill(account.email);
+  await page.getByLabel('Password', { exact: true }).fill(account.password);
+  await page.getByRole('button', { name: 'Login' }).last().click();
+  await page.getByRole('button', { name: 'Got it' }).click();
+  await expect(page.locator('[data-sprite-state="done"]').first()).toBeVisible();
+  await page.getByRole('button', { name: /Save/ }).click();
+  await page.getByRole('button', { name: 'Not now' }).click();
+  await expect(page.getByTestId('virtual-map')).toBeVisible();
+  await expect(page.getByTestId('name-splash')).toBeHidden({ timeout: 5000 });
+}

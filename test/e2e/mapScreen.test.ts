@@ -1,8 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { backendUrl, expect, test } from './fixtures';
-
-const MEMBER = { email: 'member@tulvaran.test', password: 'secret-pass' };
-const HOME = { latitude: 52.52, longitude: 13.405 };
+import { backendUrl, expect, HOME, signInToMap, test } from './fixtures';
 
 async function setPeople(request: APIRequestContext) {
   const near = (id: string, name: string, dLat: number, tags: string[]) => ({
@@ -24,20 +21,13 @@ async function positionPosts(request: APIRequestContext): Promise<number> {
   return requests.filter((r) => r.method === 'POST' && r.path === '/api/user_locations').length;
 }
 
-/** Signs in, saves the first character and lands on the map. */
-async function signInToMap(page: Page) {
-  await page.context().grantPermissions(['geolocation']);
-  await page.context().setGeolocation(HOME);
-  await page.goto(backendUrl());
-  await page.getByLabel('Email').fill(MEMBER.email);
-  await page.getByLabel('Password', { exact: true }).fill(MEMBER.password);
-  await page.getByRole('button', { name: 'Login' }).last().click();
-  await page.getByRole('button', { name: 'Got it' }).click();
-  await expect(page.locator('[data-sprite-state="done"]').first()).toBeVisible();
-  await page.getByRole('button', { name: /Save/ }).click();
-  await page.getByRole('button', { name: 'Not now' }).click();
-  await expect(page.getByTestId('virtual-map')).toBeVisible();
-  await expect(page.getByTestId('name-splash')).toBeHidden({ timeout: 5000 });
+/** Where a person (or "self-character") is drawn on the map, as a coordinate; null when not drawn. */
+function drawnAt(page: Page, key: string) {
+  return page.evaluate((id) => {
+    const scene = window.mapScreenScene;
+    const point = scene?.characters.screenPointOf(id);
+    return scene && point ? scene.adapter.view().unproject(point) : null;
+  }, key);
 }
 
 async function setPageVisible(page: Page, visible: boolean) {
@@ -57,9 +47,9 @@ test('a member sees the nearby people, a pin delta moves one, and the 15 s tick 
   await setPeople(request);
   await page.clock.install();
   await signInToMap(page);
-  const ann = page.getByTestId('map-person-ann');
-  await expect(ann).toBeVisible();
-  await expect(page.getByTestId('map-person-bob')).toBeVisible();
+  await expect.poll(() => drawnAt(page, 'ann')).not.toBeNull();
+  await expect.poll(() => drawnAt(page, 'bob')).not.toBeNull();
+  const annBefore = (await drawnAt(page, 'ann'))!;
   await page.screenshot({ path: testInfo.outputPath('map-screen.png') });
 
   await expect
@@ -72,7 +62,10 @@ test('a member sees the nearby people, a pin delta moves one, and the 15 s tick 
           .then((reply) => reply.json())) as { delivered: number },
     )
     .toMatchObject({ delivered: 1 });
-  await expect(ann).toHaveAttribute('data-lat', String(HOME.latitude + 0.002));
+  // The person glides to the new point.
+  await expect
+    .poll(async () => ((await drawnAt(page, 'ann'))?.lat ?? 0) - annBefore.lat, { timeout: 10_000 })
+    .toBeGreaterThan(0.0009);
 
   const before = await positionPosts(request);
   await page.clock.fastForward(15_500);
@@ -92,7 +85,7 @@ test('the filter sheet hides people by tag and saves the filter as a preset', as
 }, testInfo) => {
   await setPeople(request);
   await signInToMap(page);
-  await expect(page.getByTestId('map-person-bob')).toBeVisible();
+  await expect.poll(() => drawnAt(page, 'bob')).not.toBeNull();
   await page.getByRole('button', { name: 'Filter map' }).click();
   await expect(page.getByText('No presets yet. Set up a filter and tap “Save current”.')).toBeVisible();
   await page.getByRole('button', { name: 'Add tag' }).first().click();
@@ -107,8 +100,8 @@ test('the filter sheet hides people by tag and saves the filter as a preset', as
   await expect(page.getByRole('button', { name: 'Hikers', exact: true })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('filter-sheet.png') });
   await page.getByRole('button', { name: 'Apply' }).click();
-  await expect(page.getByTestId('map-person-bob')).toHaveCount(0);
-  await expect(page.getByTestId('map-person-ann')).toBeVisible();
+  await expect.poll(() => drawnAt(page, 'bob')).toBeNull();
+  expect(await drawnAt(page, 'ann')).not.toBeNull();
   await expect(page.getByRole('button', { name: 'Filter map (1 active)' })).toBeVisible();
   // The new tag is offered for the profile.
   await expect(page.getByText('Add any of these to your profile?')).toBeVisible();
@@ -135,10 +128,24 @@ test('five taps on the auth backdrop open the offline map, where a double tap wa
   await page.goto(backendUrl());
   await expect(page.getByTestId('auth-screen')).toBeVisible();
   for (let i = 0; i < 5; i++) await page.mouse.click(200, 24);
-  const character = page.getByTestId('map-character');
-  await expect(character).toBeVisible();
-  const start = await character.getAttribute('data-lat');
-  await page.getByTestId('MapCanvas').dblclick({ position: { x: 200, y: 700 } });
-  await expect(character).toHaveAttribute('data-walking', 'true');
-  await expect(character).not.toHaveAttribute('data-lat', start ?? '');
+  await expect(page.getByTestId('virtual-map')).toBeVisible();
+  await expect.poll(() => drawnAt(page, 'self-character'), { timeout: 20_000 }).not.toBeNull();
+  const start = (await drawnAt(page, 'self-character'))!;
+  await page.mouse.dblclick(200, 620);
+  await expect
+    .poll(async () => Math.abs(((await drawnAt(page, 'self-character'))?.lat ?? start.lat) - start.lat), {
+      timeout: 10_000,
+    })
+    .toBeGreaterThan(0.0002);
+});
+
+test('the filter sheet and the world switcher open on their harness pages', async ({ page }, testInfo) => {
+  await page.goto(`${backendUrl()}/harness.html?screen=filter-sheet`);
+  await expect(page.getByRole('heading', { name: 'Filter map' })).toBeVisible();
+  await expect(page.getByText('No presets yet. Set up a filter and tap “Save current”.')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('harness-filter-sheet.png') });
+  await page.goto(`${backendUrl()}/harness.html?screen=world-switcher`);
+  await expect(page.getByRole('heading', { name: 'Worlds' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /Public plenarium/ })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('harness-world-switcher.png') });
 });

@@ -1,11 +1,10 @@
 // The map: its REST services and stores, the virtual map, the real-location map, the worlds and
 // the moderator's state. The map view models and the moderator state are account-scoped.
 
-import { notifierProvider, provider } from '../../core/providers';
+import { notifierProvider, type ProviderContainer, provider } from '../../core/providers';
 import { type MapPreferences, MapPreferencesService } from '../../services/mapPreferencesService';
 import { MapService } from '../../services/mapService';
 import { WorldService } from '../../services/worldService';
-import { chatViewModelProvider } from '../../viewmodels/mapDependencies';
 import { MapViewModel } from '../../viewmodels/mapViewModel';
 import { ModeratorNotifier } from '../../viewmodels/moderatorNotifier';
 import { VirtualMapViewModel } from '../../viewmodels/virtualMapViewModel';
@@ -84,7 +83,17 @@ export const mapViewModelProvider = accountScoped(
   }),
 );
 
-/** Follows the profile; a world switch re-syncs both maps and reconnects the public chat. */
+const worldSwitchReactions = new Set<(container: ProviderContainer) => void>();
+
+/**
+ * Another feature's reaction to a world switch, registered by its own provider file (the public
+ * chat reconnects), so this file needs no import of it.
+ */
+export function reactToWorldSwitch(reaction: (container: ProviderContainer) => void): void {
+  worldSwitchReactions.add(reaction);
+}
+
+/** Follows the profile; a world switch re-syncs both maps and runs the other features' reactions. */
 export const worldViewModelProvider = notifierProvider('worldViewModelProvider', (ref) => {
   const { container } = ref;
   return new WorldViewModel({
@@ -95,7 +104,7 @@ export const worldViewModelProvider = notifierProvider('worldViewModelProvider',
     worldSwitched: async () => {
       await container.read(virtualMapViewModelProvider.notifier).syncVirtualLocation();
       container.invalidate(mapViewModelProvider);
-      container.read(chatViewModelProvider.notifier).reconnectForWorldSwitch();
+      for (const reaction of worldSwitchReactions) reaction(container);
     },
   });
 });

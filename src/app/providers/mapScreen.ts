@@ -1,6 +1,8 @@
 // The map screen's own providers: saved filter presets and the back button.
 
-import { notifierProvider, provider } from '../../core/providers';
+import { notifierProvider, provider, valueSlot } from '../../core/providers';
+import type { SheetSource } from '../../map/characterLayer';
+import type { CreateMapAdapter } from '../../map/VirtualMapCanvas';
 import { FilterPresetService } from '../../services/filterPresetService';
 import { FilterPresetsViewModel } from '../../viewmodels/filterPresetsViewModel';
 import { accountScoped } from '../accountScope';
@@ -26,3 +28,9 @@ export const mapRootBackProvider = provider<{ handler: (() => void) | undefined 
     handler: undefined,
   }),
 );
+
+/** The map view and sheet source of the screen's canvas: MapLibre and the bake memo unless overridden (tests pass twins). */
+export const mapCanvasSurfaceProvider = valueSlot<{
+  readonly createAdapter?: CreateMapAdapter;
+  readonly sheets?: SheetSource;
+}>('mapCanvasSurfaceProvider', {});

@@ -17,13 +17,13 @@ import { IconGlyph } from '../../skin/IconGlyph';
 import { type AppIcon, Icons } from '../../skin/icons';
 import { failureText } from '../../widgets/dialogs/failureText';
 import { TagPicker } from '../../widgets/TagPicker';
+import { SNACK_MS } from './virtualMapScreenController';
 
 // What the map shows: tags to include and exclude, three switches about people, five kinds of
 // markers, and the presets saved on the server. The sheet edits its own copy of the filter and
 // hands it back only on Apply.
 
 export const NO_PRESETS = 'No presets yet. Set up a filter and tap “Save current”.';
-const SNACK_MS = 4000;
 const TAG_HINT = 'Search or add a tag';
 
 /** Whether "Clear" has anything to clear; the two match modes do not count. */
@@ -164,7 +164,7 @@ function PresetsSection({
   const overlay = useOverlayHost();
   const presets = useWatch(filterPresetsProvider);
   const presetsVm = () => container.read(filterPresetsProvider.notifier);
-  const snack = (text: string) => overlay.showSnackBar(text, SNACK_MS);
+  const snack = (text: string) => overlay.showSnackBar(text, SNACK_MS, { replace: true });
 
   const saveCurrent = async () => {
     const typed = await askPresetName(overlay);

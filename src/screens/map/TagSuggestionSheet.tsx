@@ -12,11 +12,10 @@ import { AppActionChip } from '../../skin/AppChip';
 import { IconGlyph } from '../../skin/IconGlyph';
 import { Icons } from '../../skin/icons';
 import { failureText } from '../../widgets/dialogs/failureText';
+import { SNACK_MS } from './virtualMapScreenController';
 
 // After a filter adds tags, offers the new ones that no profile section holds yet; a tap asks
 // for a section and saves the profile with the tag in the background.
-
-const SNACK_MS = 4000;
 
 export interface TagSuggestionDeps {
   readonly profile: () => UserProfile | undefined;
@@ -107,7 +106,7 @@ function ProfileTagSuggestionSheet({
       open.current = false;
     };
   }, []);
-  const snack = (text: string) => overlay.showSnackBar(text, SNACK_MS);
+  const snack = (text: string) => overlay.showSnackBar(text, SNACK_MS, { replace: true });
 
   const addTagToSection = async (tag: string, key: string) => {
     const profile = deps.profile();

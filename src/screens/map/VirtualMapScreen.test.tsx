@@ -1,27 +1,53 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Memo, RgbaImage } from 'zell-characters';
 import { TEST_BASE_URL } from '../../../test/fixtures/container';
 import { createMapWorld, FIX, personJson, profileJson } from '../../../test/fixtures/mapWorld';
 import { makeSession } from '../../../test/fixtures/records';
+import { chatViewModelProvider } from '../../app/providers/chat';
 import { pendingNotificationRouteProvider } from '../../app/providers/core';
-import { mapPreferencesServiceProvider, moderatorProvider } from '../../app/providers/map';
+import {
+  mapPreferencesServiceProvider,
+  moderatorProvider,
+  virtualMapViewModelProvider,
+} from '../../app/providers/map';
+import { mapCanvasSurfaceProvider } from '../../app/providers/mapScreen';
 import { appConfigProvider, appLifecycleProvider } from '../../app/providers/platform';
 import { readConfig } from '../../config';
+import { AsyncValue } from '../../core/asyncValue';
+import { systemClock } from '../../core/clock';
 import { NavigatorHost } from '../../core/NavigatorHost';
 import { AppNavigator } from '../../core/navigator';
 import { OverlayController } from '../../core/overlayController';
 import { ProviderScope } from '../../core/ProviderScope';
+import { InMemoryMapAdapter } from '../../map/mapAdapter';
 import type { Coordinate } from '../../models/geo';
 import { makeMapTagFilter } from '../../models/mapFilter';
 import { InMemoryAppLifecycle } from '../../platform/appLifecycle';
 import { jsonResponse } from '../../platform/httpTransport';
-import { ChatViewModel, chatViewModelProvider } from '../../viewmodels/mapDependencies';
+import { emptyStream } from '../../services/realtime/realtimeStream';
+import { ChatViewModel } from '../../viewmodels/chatViewModel';
 import { VirtualMapScreen } from './VirtualMapScreen';
 import { LIVE_LOCATION_TICK_MS } from './virtualMapScreenController';
 
 /** The public chat as the screen drives it, with what it was asked to do. */
 class RecordingChat extends ChatViewModel {
   readonly calls: string[] = [];
+  constructor() {
+    super({
+      service: () => {
+        throw new Error('This chat sends nothing.');
+      },
+      nearbyMessages: () => emptyStream(),
+      isSignedIn: () => true,
+      clock: systemClock,
+      logAction: () => {},
+      currentProfile: async () => ({}),
+      mapPeople: () => [],
+      friends: () => [],
+      playQuietPing: async () => {},
+    });
+  }
   override startNearbyMessageStream(_center: Coordinate, radius: number): void {
     this.calls.push(`start ${radius}`);
   }
@@ -43,6 +69,13 @@ function renderMap(options: { adminEmail?: string; email?: string; filterTags?: 
     overrides: [
       appLifecycleProvider.overrideWithValue(lifecycle),
       chatViewModelProvider.overrideWith(() => chat),
+      mapCanvasSurfaceProvider.overrideWithValue({
+        createAdapter: (_element, camera, size) =>
+          new InMemoryMapAdapter({ width: size.width || 400, height: size.height || 800 }, camera),
+        // Sheets never finish baking here; the people stay in their loading look.
+        sheets: () =>
+          ({ state: { status: 'pending' }, promise: new Promise(() => {}) }) as unknown as Memo<RgbaImage>,
+      }),
       appConfigProvider.overrideWithValue(
         readConfig({ VITE_API_BASE_URL: TEST_BASE_URL, VITE_ADMIN_EMAIL: options.adminEmail ?? '' }),
       ),
@@ -162,10 +195,12 @@ describe('VirtualMapScreen timers and lifecycle', () => {
     await settle();
     expect(screen.getByRole('alert').textContent).toBe("Couldn't load the map.\nMap server down");
     map.world.on('POST', '/api/user_locations', {});
+    const world = map.world;
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await settle();
     expect(screen.getByTestId('virtual-map')).toBeTruthy();
-    expect(screen.getByTestId('map-person-p1')).toBeTruthy();
+    const loaded = AsyncValue.valueOf(world.container.read(virtualMapViewModelProvider));
+    expect(loaded?.users.map((user) => user.id)).toEqual(['p1']);
   });
 });
 

@@ -7,9 +7,9 @@ import {
   profileViewModelProvider,
   welcomeIntroPendingProvider,
 } from '../../app/providers/accounts';
+import { chatViewModelProvider } from '../../app/providers/chat';
 import {
   featureFlagsProvider,
-  mapTunablesProvider,
   nativeHostChannelsProvider,
   pendingNotificationRouteProvider,
   serverDebugToastServiceProvider,
@@ -34,12 +34,13 @@ import type { AppNavigator } from '../../core/navigator';
 import type { OverlayHost } from '../../core/overlayHost';
 import { useContainer, useListen, useWatch } from '../../core/ProviderScope';
 import type { ProviderContainer } from '../../core/providers';
-import { visibleUsers } from '../../map/virtualMapQueries';
+import { MapController } from '../../map/mapController';
 import { friendBadgeCount } from '../../viewmodels/friendsViewModel';
-import { chatViewModelProvider } from '../../viewmodels/mapDependencies';
 import type { VirtualMapState } from '../../viewmodels/virtualMapViewModel';
+import { ChatFeedOverlay } from '../../widgets/chat-feed/ChatFeedOverlay';
+import { PublicChatFilters } from '../chat/publicChatFilters';
 import { ActionBubblesController } from './ActionBubbles';
-import { MapCanvasPlaceholder } from './MapCanvasPlaceholder';
+import { MapCanvasHost } from './MapCanvasHost';
 import { MapErrorView, MapLoadingView, moderatorCanvasInputs, VirtualMapLayers } from './VirtualMapLayers';
 import { VirtualMapSheets } from './VirtualMapSheets';
 import { VirtualMapScreenController } from './virtualMapScreenController';
@@ -64,6 +65,8 @@ export function createMapScreen(
   const chat = () => container.read(chatViewModelProvider.notifier);
   const friends = () => container.read(friendsViewModelProvider.notifier);
   const bubbles = new ActionBubblesController();
+  const snackOwner = {};
+  const mapController = new MapController();
   let controller: VirtualMapScreenController | undefined;
   const sheets = new VirtualMapSheets({
     overlay,
@@ -82,8 +85,15 @@ export function createMapScreen(
     isAdmin: () => container.read(adminAccessProvider)(container.read(authViewModelProvider).session?.email),
     yodel: (userId) => container.read(yodelServiceProvider).yodel(userId),
     emoteSheetClosed: () => undefined,
-    // The canvas reports its pans, zooms and taps here once it is mounted.
-    onMapEvent: () => () => {},
+    // Any pan, zoom or tap of the map.
+    onMapEvent: (listener) => {
+      const adapter = mapController.adapter;
+      if (!adapter) return () => {};
+      const stops = [adapter.onMove(listener), adapter.onTap(() => listener())];
+      return () => {
+        for (const stop of stops) stop();
+      };
+    },
     bubbles,
     tagSuggestions: {
       profile: () => profileOf(container),
@@ -95,6 +105,7 @@ export function createMapScreen(
         label: 'Worlds',
       }),
     nowMs: () => container.read(clockProvider).now(),
+    snackOwner,
   });
   controller = new VirtualMapScreenController({
     clock: container.read(clockProvider),
@@ -111,7 +122,7 @@ export function createMapScreen(
     onboarding: laterMapOnboarding,
     loadZoom: () => container.read(mapPreferencesServiceProvider).loadZoomLevel(),
     saveZoom: (zoom) => container.read(mapPreferencesServiceProvider).saveZoomLevel(zoom),
-    moveCamera: () => {},
+    moveCamera: (center, zoom) => mapController.move(center, zoom),
     moveTaskToBack: () => container.read(nativeHostChannelsProvider).moveTaskToBack(),
     maybeShowWelcomeIntro: () => {
       const pending = container.read(welcomeIntroPendingProvider.notifier);
@@ -124,12 +135,13 @@ export function createMapScreen(
         .read(visibilityNudgeServiceProvider)
         .recordMention(nowMs)
         .catch(() => {}),
-    showSnack: (text, durationMs) => overlay.showSnackBar(text, durationMs),
+    showSnack: (text, durationMs) =>
+      overlay.showSnackBar(text, durationMs, { replace: true, owner: snackOwner }),
     afterFrame: (callback) => void afterFrame(callback),
     debug: debugLog,
     isMounted,
   });
-  return { controller, sheets, bubbles };
+  return { controller, sheets, bubbles, mapController, snackOwner };
 }
 
 function useStackHeight(): number {
@@ -164,8 +176,9 @@ export function VirtualMapScreen() {
       stopPause();
       bubbles.dismiss();
       controller.dispose();
+      overlay.removeSnackBarsOf(screen.snackOwner);
     };
-  }, [container, controller, bubbles]);
+  }, [container, controller, bubbles, overlay, screen]);
 
   // Once per screen: a member hidden on the map is reminded that nobody can find them.
   const [nudge] = useState(() => ({ done: false }));
@@ -184,7 +197,8 @@ export function VirtualMapScreen() {
   useListen(pendingNotificationRouteProvider, (_previous, next) => {
     if (next) controller.consumeNotificationRoute(next);
   });
-  useListen(chatViewModelProvider, (_previous, next) => {
+  useListen(chatViewModelProvider, (previous, next) => {
+    if ((previous?.pulseCount ?? 0) !== next.pulseCount) controller.chatPulsed();
     controller.spawnMentionFlights(next.recentBursts, profileOf(container));
   });
   useListen(friendsViewModelProvider, (_previous, next) => {
@@ -232,30 +246,41 @@ function MapData({
 }) {
   const container = useContainer();
   const { controller, sheets, bubbles } = screen;
-  const chat = useWatch(chatViewModelProvider);
-  const friendship = useWatch(friendsViewModelProvider);
+  const chatExpanded = useWatch(chatViewModelProvider, (chat) => chat.isExpanded);
+  const badgeCount = useWatch(friendsViewModelProvider, friendBadgeCount);
   const profile = AsyncValue.valueOf(useWatch(profileViewModelProvider));
-  const auth = useWatch(authViewModelProvider);
+  const email = useWatch(authViewModelProvider, (auth) => auth.session?.email);
   const moderator = useWatch(moderatorProvider);
-  const isAdmin = container.read(adminAccessProvider)(auth.session?.email);
-  const tunables = container.read(mapTunablesProvider);
+  const isAdmin = container.read(adminAccessProvider)(email);
   const stackHeight = useStackHeight();
   const moderatorInputs = moderatorCanvasInputs(isAdmin, moderator, profile);
   return (
     <VirtualMapLayers
       canvas={
-        <MapCanvasPlaceholder
+        <MapCanvasHost
           state={state}
-          people={visibleUsers(state, tunables)}
-          onWalkTo={(target) => controller.moveCharacterTo(target)}
-          onUserDoubleTap={(user) => void sheets.selectUser(user, state.characterLocation)}
+          controller={controller}
+          sheets={sheets}
+          mapController={screen.mapController}
+          moderator={moderatorInputs}
+        />
+      }
+      chatFeed={
+        <ChatFeedOverlay
+          messages={PublicChatFilters.visibleMessages(chat.messages, {
+            position: state.characterLocation,
+            radiusM: state.radiusMeters,
+          })}
+          viewerUserId={profile?.id}
+          viewerHandle={profile?.username}
+          onSenderTap={(message) => void sheets.selectMessageSender(message, state)}
         />
       }
       stackHeight={stackHeight}
       filter={state.tagFilter}
       profile={profile}
-      chatExpanded={chat.isExpanded}
-      friendBadgeCount={friendBadgeCount(friendship)}
+      chatExpanded={chatExpanded}
+      friendBadgeCount={badgeCount}
       moderator={moderatorInputs}
       bubbles={bubbles}
       onOpenProfile={() => void sheets.openProfile()}

@@ -13,11 +13,15 @@ import type { MapTagFilter } from '../../models/mapFilter';
 import type { Venue } from '../../models/venues';
 import type { EventDraft, RoomDraft } from '../../services/mapService';
 import { AppButton } from '../../skin/AppButton';
+import { SEND_FAILED } from '../../viewmodels/chatViewModel';
 import { type FriendshipState, friendFor } from '../../viewmodels/friendsViewModel';
 import type { VirtualMapState } from '../../viewmodels/virtualMapViewModel';
 import { showConfirmDialog } from '../../widgets/dialogs/ConfirmDialog';
 import { failureText } from '../../widgets/dialogs/failureText';
 import { ServerDebugLogSheet } from '../../widgets/ServerDebugLogSheet';
+import { showPublicChatSheet } from '../chat/PublicChatSheet';
+import { showQuickMessageSheet } from '../chat/QuickMessageSheet';
+import { showSendEmoteSheet } from '../chat/SendEmoteSheet';
 import {
   type ActionBubblesController,
   type BubbleCallbacks,
@@ -28,6 +32,7 @@ import { MapPlaceholderPage, MapPlaceholderSheet } from './MapPlaceholderSheet';
 import { PrivacyMenuSheet } from './PrivacyMenuSheet';
 import { TagFilterSheet } from './TagFilterSheet';
 import { showProfileTagSuggestionSheet, type TagSuggestionDeps } from './TagSuggestionSheet';
+import { SNACK_MS } from './virtualMapScreenController';
 
 // The one place from which the map opens its sheets, dialogs and pages, and tells the onboarding
 // what the member has tried. It holds no state; every step after a wait checks that the screen is
@@ -39,7 +44,6 @@ export const NO_LONGER_NEARBY = 'This person is no longer nearby.';
 export const REQUEST_PLACEHOLDER = 'Requests need their table shape before they can be saved.';
 export const PUBLIC_CHAT_HINT =
   'This is public chat - everyone inside your circle "hears" you, and you "hear" them. "Hearing" just means you\'re close enough to chat.';
-const SNACK_MS = 4000;
 
 export type MapCreateAction = 'request' | 'event' | 'room';
 export type SocialStep = 'friends' | 'societies' | 'addFriend' | 'createEvent';
@@ -103,6 +107,8 @@ export interface VirtualMapSheetsDeps {
   /** Opens the world switcher (the privacy controls offer it). */
   readonly openWorldSwitcher: () => Promise<void>;
   readonly nowMs: () => number;
+  /** The screen its snack bars belong to. */
+  readonly snackOwner: object;
 }
 
 interface DetailOptions {
@@ -251,34 +257,32 @@ export class VirtualMapSheets {
     const chat = this.deps.chat();
     chat.setExpanded(true);
     if (this.deps.onboarding.registerPublicChatOpened()) this.showSnack(PUBLIC_CHAT_HINT);
-    await this.deps.overlay.showModalSheet<void>(
-      (close) => (
-        <MapPlaceholderSheet
-          name="PublicChatSheet"
-          title="Public chat"
-          detail={initialText}
-          onClose={() => close()}
-        />
-      ),
-      { heightFactor: 0.66, label: 'Public chat' },
-    );
+    await showPublicChatSheet(this.deps.overlay, {
+      initialText,
+      onSenderTap: (message) => void this.selectMessageSender(message, state),
+    });
     if (this.deps.isMounted()) chat.setExpanded(false);
-    void state;
   }
 
+  /** A single tap on a person: a composer prefilled with "@handle ". */
   async quickMessageUser(user: NearbyUser, location: Coordinate, radiusMeters: number): Promise<void> {
-    const text = await this.deps.overlay.showModalSheet<string>(
-      (close) => (
-        <MapPlaceholderSheet
-          name="QuickMessageSheet"
-          title={`Message @${user.username}`}
-          detail={`@${user.username} `}
-          onClose={() => close()}
-        />
-      ),
-      { label: 'Quick message' },
+    await showQuickMessageSheet(
+      this.deps.overlay,
+      (text) => this.sendPublicMessage(location, text, radiusMeters),
+      user.username,
     );
-    if (text !== undefined) await this.deps.chat().sendPublicMessage(location, text, radiusMeters);
+  }
+
+  /** Sends and shows "Message failed to send." once when the message was not stored. */
+  private async sendPublicMessage(
+    location: Coordinate,
+    text: string,
+    radiusMeters: number,
+  ): Promise<boolean> {
+    const stored = await this.deps.chat().sendPublicMessage(location, text, radiusMeters);
+    if (!stored && this.deps.isMounted())
+      this.deps.overlay.showSnackBar(SEND_FAILED, SNACK_MS, { replace: true });
+    return stored;
   }
 
   handleUserLongPress(user: NearbyUser, position: { x: number; y: number }, state: VirtualMapState): void {
@@ -467,21 +471,9 @@ export class VirtualMapSheets {
   }
 
   private async sendEmoteToUser(user: NearbyUser, state: VirtualMapState): Promise<void> {
-    const emoji = await this.deps.overlay.showModalSheet<string>(
-      (close) => (
-        <MapPlaceholderSheet
-          name="SendEmoteSheet"
-          title={`Send ${user.displayName} an emote:`}
-          onClose={() => close()}
-        />
-      ),
-      { label: 'Send an emote' },
-    );
-    if (emoji !== undefined) {
-      void this.deps
-        .chat()
-        .sendPublicMessage(state.characterLocation, `@${user.username} ${emoji}`, state.radiusMeters);
-    }
+    await showSendEmoteSheet(this.deps.overlay, user.displayName, (emoji) => {
+      void this.sendPublicMessage(state.characterLocation, `@${user.username} ${emoji}`, state.radiusMeters);
+    });
     this.deps.emoteSheetClosed()?.();
   }
 
@@ -496,8 +488,8 @@ export class VirtualMapSheets {
     return state.status === 'data' ? state.value.characterLocation : undefined;
   }
 
+  /** The map's notices replace each other and leave with the screen. */
   private showSnack(text: string): void {
-    this.deps.overlay.removeAllSnackBars();
-    this.deps.overlay.showSnackBar(text, SNACK_MS);
+    this.deps.overlay.showSnackBar(text, SNACK_MS, { replace: true, owner: this.deps.snackOwner });
   }
 }

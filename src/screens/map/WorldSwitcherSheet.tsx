@@ -11,12 +11,12 @@ import { AppLoader } from '../../skin/AppProgressBar';
 import { AppTextField } from '../../skin/AppTextField';
 import { IconGlyph } from '../../skin/IconGlyph';
 import { Icons } from '../../skin/icons';
+import { SNACK_MS } from './virtualMapScreenController';
 
 // The public plenarium or one of the member's private worlds, and joining one more by invite
 // code. The worlds view model does the work; the sheet starts it and reports the outcome.
 
 export const JOINED_WORLD = 'Joined world';
-const SNACK_MS = 4000;
 
 function WorldTile({
   title,
@@ -78,7 +78,7 @@ export function WorldSwitcherSheet({ onClose }: { readonly onClose: () => void }
     };
   }, []);
   const worldsVm = () => container.read(worldViewModelProvider.notifier);
-  const snack = (text: string) => overlay.showSnackBar(text, SNACK_MS);
+  const snack = (text: string) => overlay.showSnackBar(text, SNACK_MS, { replace: true });
 
   const switchTo = async (worldId: string | undefined) => {
     const message = await worldsVm().switchTo(worldId);

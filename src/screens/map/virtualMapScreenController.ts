@@ -5,6 +5,7 @@ import { parseNotificationPayload } from '../../map/virtualMapQueries';
 import type { PublicMessage } from '../../models/chat';
 import type { FriendUser } from '../../models/friends';
 import type { Coordinate } from '../../models/geo';
+import type { FlyingEmote } from '../../models/mapOverlays';
 import type { UserProfile } from '../../models/profile';
 import { isoFromEpochMs } from '../../utils/isoDate';
 import type { FriendshipState } from '../../viewmodels/friendsViewModel';
@@ -25,14 +26,6 @@ export const PRIVACY_PRESSES_FOR_LOG = 10;
 export const MENTION_FLIGHT_MAX_AGE_US = 6_000_000;
 export const TELEPORTED = 'Teleported';
 export const SNACK_MS = 4000;
-
-/** A mention in flight from the speaker to the person mentioned; the canvas draws it. */
-export interface FlyingEmote {
-  readonly id: number;
-  readonly text: string;
-  readonly from: Coordinate;
-  readonly to: Coordinate;
-}
 
 /** What the screen asks of the map view model. */
 export interface MapScreenMap {
@@ -97,6 +90,8 @@ export interface VirtualMapScreenState {
   /** The zoom last saved in the map preferences. */
   readonly savedZoom: number | undefined;
   readonly flyingEmotes: readonly FlyingEmote[];
+  /** Clock time the send wave last started (the member's own message went out). */
+  readonly waveStartedAtMs: number | undefined;
 }
 
 const MENTION = /@[A-Za-z0-9_]+/;
@@ -104,7 +99,11 @@ const MENTION_NAME = /@([A-Za-z0-9_]+)/;
 const ALL_MENTIONS = /@([A-Za-z0-9_]+)/g;
 
 export class VirtualMapScreenController {
-  private current: VirtualMapScreenState = { savedZoom: undefined, flyingEmotes: [] };
+  private current: VirtualMapScreenState = {
+    savedZoom: undefined,
+    flyingEmotes: [],
+    waveStartedAtMs: undefined,
+  };
   private readonly changes = new Emitter<void>();
   private initialEntities = false;
   private initialMessages = false;
@@ -249,6 +248,12 @@ export class VirtualMapScreenController {
     const state = this.data();
     const zoom = this.current.savedZoom;
     if (state && zoom !== undefined) this.deps.moveCamera(state.characterLocation, zoom);
+  }
+
+  /** The chat's own-message count changed: the wave runs again from its start. */
+  chatPulsed(): void {
+    this.setState({ waveStartedAtMs: this.deps.clock.now() });
+    this.deps.onboarding.completeStep('leaveEcho');
   }
 
   flyingEmoteDone(id: number): void {

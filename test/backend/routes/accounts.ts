@@ -7,6 +7,12 @@ import { mapWorldOf } from './map';
 
 export const TEST_ADMIN_EMAIL = 'admin@tulvaran.test';
 export const TEST_MEMBER = { email: 'member@tulvaran.test', password: 'secret-pass', handle: 'member' };
+/** A second ordinary member, for tests where two members meet. */
+export const TEST_NEIGHBOUR = {
+  email: 'neighbour@tulvaran.test',
+  password: 'neighbour-pass',
+  handle: 'neighbour',
+};
 
 export interface Account {
   id: string;
@@ -48,6 +54,13 @@ export function world(state: BackendState): AccountWorld {
     accounts: [
       newAccount('u-admin', TEST_ADMIN_EMAIL, 'admin-pass', 'admin', 'The Admin'),
       newAccount('u-member', TEST_MEMBER.email, TEST_MEMBER.password, TEST_MEMBER.handle, 'Mem Ber'),
+      newAccount(
+        'u-neighbour',
+        TEST_NEIGHBOUR.email,
+        TEST_NEIGHBOUR.password,
+        TEST_NEIGHBOUR.handle,
+        'Nell Neighbour',
+      ),
     ],
     tokens: new Map(),
     nextId: 1,

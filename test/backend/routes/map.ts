@@ -5,6 +5,7 @@
 
 import type { PhoenixEndpoint } from '../phoenix';
 import type { BackendState, Route, RouteContext, RouteResult } from '../server';
+import { memberForToken } from './members';
 
 export const MAP_UPDATES_TOPIC = 'map_updates:nearby';
 
@@ -66,8 +67,29 @@ function pins(key: 'people' | 'events' | 'rooms' | 'venues'): (context: RouteCon
     if (context.query.has('radius_m') && !Number.isFinite(radius)) {
       return { status: 422, json: { error: 'radius_m must be a number' } };
     }
-    return { json: { [key]: mapWorldOf(context.state)[key] } };
+    const listed = mapWorldOf(context.state)[key];
+    return { json: { [key]: key === 'people' ? [...listed, ...otherMembers(context)] : listed } };
   };
+}
+
+/** The other signed-in members, each where their character last stood. */
+function otherMembers(context: RouteContext): Record<string, unknown>[] {
+  const me = memberForToken(context.state, context.token);
+  const byId = new Map<string, Record<string, unknown>>();
+  for (const [token, entry] of Object.entries(mapWorldOf(context.state).members)) {
+    const other = memberForToken(context.state, token);
+    if (!other || other.id === me?.id || !entry.character) continue;
+    byId.set(other.id, {
+      id: other.id,
+      display_name: other.displayName,
+      username: other.handle,
+      is_online: true,
+      location_entity: { lat: entry.character.lat, lng: entry.character.lng },
+      tags: [],
+      character_json: {},
+    });
+  }
+  return [...byId.values()];
 }
 
 /** Moves or hides a person in the REST world and pushes the matching pin delta. */

@@ -1,0 +1,110 @@
+import { useSyncExternalStore } from 'react';
+import {
+  authViewModelProvider,
+  friendsViewModelProvider,
+  profileViewModelProvider,
+} from '../../app/providers/accounts';
+import { mapTunablesProvider } from '../../app/providers/core';
+import { virtualMapViewModelProvider } from '../../app/providers/map';
+import { mapTileConfigProvider } from '../../app/providers/mapCanvas';
+import { mapCanvasSurfaceProvider } from '../../app/providers/mapScreen';
+import { clockProvider } from '../../app/providers/platform';
+import { AsyncValue } from '../../core/asyncValue';
+import { useContainer, useWatch } from '../../core/ProviderScope';
+import type { MapController } from '../../map/mapController';
+import { VirtualMapCanvas } from '../../map/VirtualMapCanvas';
+import { audibleMessageBursts, audibleMessages, floatingExpressions } from '../../map/virtualMapQueries';
+import type { VirtualMapScene } from '../../map/virtualMapScene';
+import type { VirtualMapState } from '../../models/map';
+import { publicNameOf } from '../../models/profile';
+import { chatViewModelProvider } from '../../viewmodels/mapDependencies';
+import type { ModeratorCanvasInputs } from './VirtualMapLayers';
+import type { VirtualMapSheets } from './VirtualMapSheets';
+import type { VirtualMapScreenController } from './virtualMapScreenController';
+
+// The map canvas as the map screen feeds it: what it draws, derived from the shared state, and
+// where its taps, presses and drags go.
+
+declare global {
+  interface Window {
+    /** End-to-end builds only: the map screen's scene, for tests that read drawn positions. */
+    mapScreenScene?: VirtualMapScene;
+  }
+}
+
+const SELF_NAME_FALLBACK = 'You';
+const exposeScene =
+  import.meta.env.MODE === 'e2e'
+    ? (scene: VirtualMapScene | undefined) => {
+        window.mapScreenScene = scene;
+      }
+    : undefined;
+
+export function MapCanvasHost({
+  state,
+  controller,
+  sheets,
+  mapController,
+  moderator,
+}: {
+  readonly state: VirtualMapState;
+  readonly controller: VirtualMapScreenController;
+  readonly sheets: VirtualMapSheets;
+  readonly mapController: MapController;
+  readonly moderator: ModeratorCanvasInputs;
+}) {
+  const container = useContainer();
+  const clock = container.read(clockProvider);
+  const screen = useSyncExternalStore(controller.subscribe, () => controller.state);
+  const chat = useWatch(chatViewModelProvider);
+  const friends = useWatch(friendsViewModelProvider, (friendship) => friendship.friends);
+  const profile = AsyncValue.valueOf(useWatch(profileViewModelProvider));
+  const myUserId = useWatch(authViewModelProvider, (auth) => auth.session?.userId);
+  const map = () => container.read(virtualMapViewModelProvider.notifier);
+  const now = clock.now();
+  const surface = container.read(mapCanvasSurfaceProvider);
+  return (
+    <VirtualMapCanvas
+      clock={clock}
+      createAdapter={surface.createAdapter}
+      sheets={surface.sheets}
+      tiles={container.read(mapTileConfigProvider)}
+      controller={mapController}
+      onScene={exposeScene}
+      mapState={state}
+      tunables={container.read(mapTunablesProvider)}
+      friendIds={new Set(friends.map((friend) => friend.userId))}
+      floatingExpressions={floatingExpressions(audibleMessages(state, chat.messages), now)}
+      audibleMessageBursts={audibleMessageBursts(state, chat.recentBursts, now)}
+      flyingEmotes={screen.flyingEmotes}
+      onFlyingEmoteDone={(id) => controller.flyingEmoteDone(id)}
+      waveStartedAtMs={screen.waveStartedAtMs}
+      myUserId={myUserId}
+      selfCharacterJson={profile?.characterJson ?? {}}
+      selfName={profile ? publicNameOf(profile) || SELF_NAME_FALLBACK : SELF_NAME_FALLBACK}
+      characterDirection={state.characterDirection}
+      characterIsWalking={state.characterIsWalking}
+      onWalkTo={(target) => controller.moveCharacterTo(target)}
+      onMapLongPress={(point) => void sheets.showMapCreateMenu(point)}
+      onUserTap={(user) => void sheets.quickMessageUser(user, state.characterLocation, state.radiusMeters)}
+      onUserDoubleTap={(user) => void sheets.selectUser(user, state.characterLocation)}
+      onUserLongPress={(user, point) => sheets.handleUserLongPress(user, point, state)}
+      showRadiusHint={false}
+      onEventTap={(event) => void sheets.selectEvent(event, state.characterLocation)}
+      onRoomTap={(room) => void sheets.selectRoom(room, state.characterLocation)}
+      onVenueTap={(venue) => void sheets.selectVenue(venue, state.characterLocation)}
+      onRadiusPreview={(meters) => map().previewRadiusMeters(meters)}
+      onRadiusCommit={(meters) => controller.commitRadiusMeters(meters)}
+      savedZoom={screen.savedZoom}
+      onZoomChanged={(zoom) => controller.zoomChanged(zoom)}
+      onMapReady={() => controller.centerOnCharacter()}
+      onTeleport={moderator.teleportEnabled ? (point) => void controller.teleportTo(point) : undefined}
+      fog={moderator.fog}
+      modSkin={moderator.modSkin}
+      revealPeople={moderator.revealPeople}
+      selfDimmed={moderator.selfDimmed}
+      speechBubbles={[]}
+      highlightRadiusHandle={false}
+    />
+  );
+}

@@ -1,0 +1,164 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { makeNearbyUser } from '../../../test/fixtures/records';
+import { AsyncValue } from '../../core/asyncValue';
+import { systemClock } from '../../core/clock';
+import { PublicMessage } from '../../models/chat';
+import type { Coordinate } from '../../models/geo';
+import { makeMapTagFilter } from '../../models/mapFilter';
+import type { UserProfile } from '../../models/profile';
+import { isoFromEpochMs } from '../../utils/isoDate';
+import { EMPTY_FRIENDSHIP_STATE } from '../../viewmodels/friendsViewModel';
+import type { VirtualMapState } from '../../viewmodels/virtualMapViewModel';
+import { LIVE_LOCATION_TICK_MS, VirtualMapScreenController } from './virtualMapScreenController';
+
+const ME: Coordinate = { lat: 52.5, lng: 13.4 };
+const SPEAKER: Coordinate = { lat: 52.501, lng: 13.4 };
+
+function mapState(): VirtualMapState {
+  return {
+    currentLocation: ME,
+    characterLocation: ME,
+    radiusMeters: 300,
+    users: [makeNearbyUser({ id: 'p1', username: 'Speaker', location: SPEAKER })],
+    events: [],
+    rooms: [],
+    venues: [],
+    tagFilter: makeMapTagFilter(),
+    selection: undefined,
+    characterDirection: 'front',
+    characterIsWalking: false,
+  };
+}
+
+function createController(moveTaskToBack?: () => Promise<void>) {
+  const log: string[] = [];
+  const map = {
+    hasActiveWalk: false,
+    refreshLocation: async () => {
+      log.push('refresh');
+    },
+    syncVirtualLocation: async () => {},
+    walkCharacterTo: () => false,
+    cancelWalk: () => {},
+    teleportTo: async () => {},
+    commitRadiusMeters: () => {},
+    persistRadiusPrivacy: () => {},
+  };
+  const chat = {
+    startNearbyMessageStream: () => log.push('start'),
+    stopNearbyMessageStream: () => log.push('stop'),
+    syncNearbyMessages: async () => {},
+    setExpanded: (expanded: boolean) => log.push(`expanded ${expanded}`),
+  };
+  const mentions: number[] = [];
+  const controller = new VirtualMapScreenController({
+    clock: systemClock,
+    mapState: () => AsyncValue.data(mapState()),
+    map: () => map,
+    chat: () => chat,
+    refreshFriends: async () => {},
+    friendship: () => EMPTY_FRIENDSHIP_STATE,
+    pendingRoute: { read: () => undefined, clear: () => {} },
+    sheets: {
+      openPrivacyMenu: async () => {},
+      showServerDebugLog: async () => {},
+      showFriends: async () => {},
+      openDirectChat: async () => {},
+    },
+    onboarding: { markMoveHintSeen: () => {}, completeStep: () => {}, maybeDemonstrateHearing: () => {} },
+    loadZoom: async () => undefined,
+    saveZoom: async () => {},
+    moveCamera: () => {},
+    moveTaskToBack:
+      moveTaskToBack ??
+      (async () => {
+        log.push('to back');
+      }),
+    maybeShowWelcomeIntro: () => {},
+    recordMention: (now) => mentions.push(now),
+    showSnack: () => {},
+    afterFrame: (callback) => callback(),
+    debug: (line) => log.push(line),
+    isMounted: () => true,
+  });
+  return { controller, map, log, mentions };
+}
+
+function burst(id: string, body: string, ageMs = 1000, userId = 'p1') {
+  return new PublicMessage({
+    id,
+    userId,
+    senderName: 'Speaker',
+    senderHandle: 'speaker',
+    body,
+    spokenAt: isoFromEpochMs(Date.now() - ageMs),
+    location: { lat: 0, lng: 0 },
+    tags: [],
+  });
+}
+
+const profile = { id: 'u1', username: 'member' } as UserProfile;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('mention flights', () => {
+  it('flies a fresh mention of the member from the speaker once, and records it for the nudge', () => {
+    const { controller, mentions } = createController();
+    const message = burst('m1', '@Member wave');
+    controller.spawnMentionFlights([message], profile);
+    controller.spawnMentionFlights([message], profile);
+    expect(controller.state.flyingEmotes).toEqual([{ id: 0, text: 'wave', from: SPEAKER, to: ME }]);
+    expect(mentions).toHaveLength(1);
+    controller.flyingEmoteDone(0);
+    expect(controller.state.flyingEmotes).toEqual([]);
+  });
+
+  it.each([
+    ['a mention alone has no text', burst('m2', '@member')],
+    ['a mention older than 6 s', burst('m3', '@member hi', 6500)],
+    ['a name nobody on the map has', burst('m4', '@nobody hi')],
+    ['a message without a mention', burst('m5', 'hello there')],
+  ])('%s never flies', (_label, message) => {
+    const { controller } = createController();
+    controller.spawnMentionFlights([message], profile);
+    expect(controller.state.flyingEmotes).toEqual([]);
+  });
+
+  it("flies to the first person mentioned, from the member's own character when the member speaks", () => {
+    const { controller } = createController();
+    controller.spawnMentionFlights([burst('m6', 'hey @speaker and @member', 0, 'u1')], profile);
+    expect(controller.state.flyingEmotes).toEqual([{ id: 0, text: 'hey  and', from: ME, to: SPEAKER }]);
+  });
+});
+
+describe('back button and ticks', () => {
+  it('back collapses an expanded chat, else sends the app to the background; a failure is only logged', async () => {
+    const world = createController();
+    await world.controller.backRequested(true);
+    await world.controller.backRequested(false);
+    expect(world.log).toEqual(['expanded false', 'to back']);
+    const failing = createController(async () => {
+      throw new Error('no host');
+    });
+    await failing.controller.backRequested(false);
+    expect(failing.log[0]).toMatch(/^Back-to-background failed: Error: no host\n/);
+  });
+
+  it('a tick while the character walks does nothing at all', async () => {
+    const { controller, map, log } = createController();
+    controller.onData(mapState());
+    map.hasActiveWalk = true;
+    log.length = 0;
+    await vi.advanceTimersByTimeAsync(LIVE_LOCATION_TICK_MS);
+    expect(log).toEqual([]);
+    map.hasActiveWalk = false;
+    await vi.advanceTimersByTimeAsync(LIVE_LOCATION_TICK_MS);
+    expect(log).toEqual(['refresh', 'start']);
+    controller.dispose();
+  });
+});

@@ -1,0 +1,290 @@
+// The nearby public chat of the signed-in member: one list of known messages (REST history, the
+// live stream and messages made on the device), the recent bursts the map floats, sending with
+// mentions, and the guide's lines.
+
+import type { Clock, TimerHandle } from '../core/clock';
+import type { Unsubscribe } from '../core/emitter';
+import { Notifier } from '../core/providers';
+import { PublicMessage } from '../models/chat';
+import type { FriendUser } from '../models/friends';
+import type { Coordinate } from '../models/geo';
+import type { NearbyUser } from '../models/map';
+import type { ChatService } from '../services/chatService';
+import type { RealtimeStream } from '../services/realtime/realtimeStream';
+import { distanceMeters } from '../utils/geo';
+import { isoFromEpochMs } from '../utils/isoDate';
+import { mentionedHandles } from '../utils/mentions';
+import { fixedText, roundHalfAwayFromZero } from '../utils/numbers';
+
+export interface ChatState {
+  /** Every known message, newest first by time said. */
+  readonly messages: readonly PublicMessage[];
+  /** Messages merged lately that were under 7 s old at the last merge or sync, newest first. */
+  readonly recentBursts: readonly PublicMessage[];
+  /** The public chat sheet is open. */
+  readonly isExpanded: boolean;
+  /** A sync is running. */
+  readonly isLoading: boolean;
+  /** The last failure text; cleared by the next merge, sync start or expand. */
+  readonly errorMessage: string | undefined;
+  /** The member's successful sends since start. */
+  readonly pulseCount: number;
+}
+
+export const INITIAL_CHAT_STATE: ChatState = {
+  messages: [],
+  recentBursts: [],
+  isExpanded: false,
+  isLoading: false,
+  errorMessage: undefined,
+  pulseCount: 0,
+};
+
+export const GUIDE_GREETING_ID = 'tulvaran-guide-welcome';
+export const GUIDE_HEARING_CUE_ID = 'tulvaran-guide-hearing';
+const GUIDE_USER_ID = 'tulvaran-guide';
+const GUIDE_NAME = 'Tulvaran Guide';
+const GUIDE_HANDLE = 'guide';
+const GREETING_BODY = "Over here! 👋 I'm your guide - walk over and say hi.";
+const HEARING_CUE_BODY = 'You can hear me from here! 🔊 Anyone this close catches what you say.';
+export const SEND_ACTION = 'send_public_message';
+export const SYNC_FAILED = 'Could not sync nearby chat.';
+export const SEND_FAILED = 'Message failed to send.';
+/** A burst floats while its time said is younger than this at a merge or sync. */
+const BURST_AGE_US = 7_000_000;
+const HEARING_CUE_MS = 10_000;
+
+export interface ChatViewModelDeps {
+  readonly service: () => ChatService;
+  readonly nearbyMessages: (centre: Coordinate, hearingRadiusM: number) => RealtimeStream<PublicMessage>;
+  readonly isSignedIn: () => boolean;
+  readonly clock: Clock;
+  readonly logAction: (action: string) => void;
+  /** Settles once the member's profile is loaded; fails when it cannot be. */
+  readonly currentProfile: () => Promise<unknown>;
+  /** The map's people; empty while the map has no state. */
+  readonly mapPeople: () => readonly NearbyUser[];
+  readonly friends: () => readonly FriendUser[];
+  readonly playQuietPing: () => Promise<void>;
+}
+
+/** "51.50735:-0.12776:500": five decimals each and the whole metres. */
+export function nearbyStreamKey(centre: Coordinate, hearingRadiusM: number): string {
+  return `${fixedText(centre.lat, 5)}:${fixedText(centre.lng, 5)}:${roundHalfAwayFromZero(hearingRadiusM)}`;
+}
+
+const newestFirst = (a: PublicMessage, b: PublicMessage) => b.spokenAt.epochMicros - a.spokenAt.epochMicros;
+
+/** 1 at the centre, 0 at or beyond the radius; unchanged without a centre or a positive radius. */
+export function bakeProximity(
+  message: PublicMessage,
+  centre: Coordinate | undefined,
+  radiusM: number | undefined,
+): PublicMessage {
+  if (!centre || radiusM === undefined || radiusM <= 0) return message;
+  return message.withProximity(1 - distanceMeters(centre, message.location) / radiusM);
+}
+
+/**
+ * The ids of the mentioned people: map people first, then friends, who win on the same handle.
+ * Handles that name nobody are dropped; the text still carries them.
+ */
+export function resolveMentionUserIds(
+  text: string,
+  people: readonly NearbyUser[],
+  friends: readonly FriendUser[],
+): string[] {
+  const handles = mentionedHandles(text);
+  if (handles.length === 0) return [];
+  const ids = new Map<string, string>();
+  for (const person of people) if (person.username) ids.set(person.username.toLowerCase(), person.id);
+  for (const friend of friends) if (friend.username) ids.set(friend.username.toLowerCase(), friend.userId);
+  return handles.flatMap((handle) => {
+    const id = ids.get(handle);
+    return id === undefined ? [] : [id];
+  });
+}
+
+export class ChatViewModel extends Notifier<ChatState> {
+  /** The generation of the sync in flight; a request while one of this generation runs is dropped. */
+  private syncGeneration: number | undefined;
+  /** Bumped by a world switch: answers of syncs and sends begun before it are dropped. */
+  private generation = 0;
+  private unsubscribe: Unsubscribe | undefined;
+  private hearingCueTimer: TimerHandle | undefined;
+  private streamKey: string | undefined;
+  private streamCentre: Coordinate | undefined;
+  private streamRadiusM: number | undefined;
+
+  constructor(private readonly deps: ChatViewModelDeps) {
+    super();
+  }
+
+  build(): ChatState {
+    this.ref.onDispose(() => {
+      this.unsubscribe?.();
+      this.unsubscribe = undefined;
+      this.deps.clock.clearTimeout(this.hearingCueTimer);
+    });
+    return INITIAL_CHAT_STATE;
+  }
+
+  /** (Re)subscribes the live stream; a start that keeps the key keeps the running stream. */
+  startNearbyMessageStream(centre: Coordinate, hearingRadiusM: number): void {
+    if (!this.deps.isSignedIn()) return;
+    const key = nearbyStreamKey(centre, hearingRadiusM);
+    if (key === this.streamKey) return;
+    this.streamKey = key;
+    this.streamCentre = centre;
+    this.streamRadiusM = hearingRadiusM;
+    this.unsubscribe?.();
+    this.unsubscribe = this.deps
+      .nearbyMessages(centre, hearingRadiusM)
+      .listen((message) => this.mergeMessage(bakeProximity(message, this.streamCentre, this.streamRadiusM)));
+  }
+
+  stopNearbyMessageStream(): void {
+    this.streamKey = undefined;
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
+  }
+
+  /** Loads the history and merges it; known messages are kept as they are. */
+  async syncNearbyMessages(centre: Coordinate, hearingRadiusM: number): Promise<void> {
+    const generation = this.generation;
+    if (!this.deps.isSignedIn() || this.syncGeneration === generation) return;
+    this.syncGeneration = generation;
+    this.state = { ...this.state, isLoading: true, errorMessage: undefined };
+    try {
+      const loaded = await this.deps.service().loadNearbyMessages(centre, hearingRadiusM);
+      if (generation !== this.generation) return;
+      const byId = new Map<string, PublicMessage>();
+      for (const message of loaded) byId.set(message.id, bakeProximity(message, centre, hearingRadiusM));
+      for (const message of this.state.messages) byId.set(message.id, message);
+      this.state = {
+        ...this.state,
+        messages: [...byId.values()].sort(newestFirst),
+        recentBursts: this.pruneBursts(this.state.recentBursts),
+        isLoading: false,
+        errorMessage: undefined,
+      };
+    } catch {
+      if (generation !== this.generation) return;
+      this.state = { ...this.state, isLoading: false, errorMessage: SYNC_FAILED };
+    } finally {
+      if (this.syncGeneration === generation) this.syncGeneration = undefined;
+    }
+  }
+
+  /**
+   * Sends from a position with a loudness radius. Resolves true once the server stored it; on a
+   * failure the state carries "Message failed to send." and the caller keeps its text.
+   */
+  async sendPublicMessage(position: Coordinate, text: string, radiusM: number): Promise<boolean> {
+    const trimmed = text.trim();
+    if (trimmed === '') return false;
+    this.deps.logAction(SEND_ACTION);
+    const generation = this.generation;
+    let stored: PublicMessage;
+    try {
+      await this.deps.currentProfile();
+      const ids = resolveMentionUserIds(trimmed, this.deps.mapPeople(), this.deps.friends());
+      stored = await this.deps.service().sendPublicMessage(position, ids, trimmed, radiusM);
+    } catch {
+      this.state = { ...this.state, errorMessage: SEND_FAILED };
+      return false;
+    }
+    // Sent from the world before a switch: stored there, but not shown in this one.
+    if (generation === this.generation) this.mergeMessage(stored);
+    this.state = { ...this.state, pulseCount: this.state.pulseCount + 1, errorMessage: undefined };
+    await this.deps.playQuietPing();
+    return true;
+  }
+
+  /** A message made on the device, baked against the stream's centre and radius. */
+  injectLocalMessage(message: PublicMessage): void {
+    this.mergeMessage(bakeProximity(message, this.streamCentre, this.streamRadiusM));
+  }
+
+  seedGuideGreeting(position: Coordinate): void {
+    if (this.knows(GUIDE_GREETING_ID)) return;
+    this.mergeMessage(this.guideMessage(GUIDE_GREETING_ID, GREETING_BODY, position, false));
+  }
+
+  /** The highlighted cue, gone again after 10 s; seeding it while it shows changes nothing. */
+  seedGuideHearingCue(position: Coordinate): void {
+    if (this.knows(GUIDE_HEARING_CUE_ID)) return;
+    this.mergeMessage(this.guideMessage(GUIDE_HEARING_CUE_ID, HEARING_CUE_BODY, position, true));
+    const { clock } = this.deps;
+    clock.clearTimeout(this.hearingCueTimer);
+    this.hearingCueTimer = clock.setTimeout(() => {
+      this.hearingCueTimer = undefined;
+      this.removeMessage(GUIDE_HEARING_CUE_ID);
+    }, HEARING_CUE_MS);
+  }
+
+  /** Empties the chat and, when a stream ran before, reconnects and syncs at its centre and radius. */
+  reconnectForWorldSwitch(): void {
+    this.generation++;
+    this.state = { ...this.state, messages: [], recentBursts: [], errorMessage: undefined };
+    const centre = this.streamCentre;
+    const radius = this.streamRadiusM;
+    this.stopNearbyMessageStream();
+    if (centre === undefined || radius === undefined) return;
+    this.startNearbyMessageStream(centre, radius);
+    void this.syncNearbyMessages(centre, radius);
+  }
+
+  setExpanded(isExpanded: boolean): void {
+    this.state = { ...this.state, isExpanded, errorMessage: undefined };
+  }
+
+  private knows(id: string): boolean {
+    return this.state.messages.some((message) => message.id === id);
+  }
+
+  /** The first copy of an id wins; a later one changes nothing. */
+  private mergeMessage(message: PublicMessage): void {
+    if (this.knows(message.id)) return;
+    this.state = {
+      ...this.state,
+      messages: [message, ...this.state.messages].sort(newestFirst),
+      recentBursts: [message, ...this.pruneBursts(this.state.recentBursts)].sort(newestFirst),
+      errorMessage: undefined,
+    };
+  }
+
+  private pruneBursts(bursts: readonly PublicMessage[]): PublicMessage[] {
+    const nowUs = this.deps.clock.now() * 1000;
+    return bursts.filter((message) => nowUs - message.spokenAt.epochMicros < BURST_AGE_US);
+  }
+
+  private removeMessage(id: string): void {
+    const keep = (message: PublicMessage) => message.id !== id;
+    this.state = {
+      ...this.state,
+      messages: this.state.messages.filter(keep),
+      recentBursts: this.state.recentBursts.filter(keep),
+    };
+  }
+
+  private guideMessage(
+    id: string,
+    body: string,
+    location: Coordinate,
+    isHighlighted: boolean,
+  ): PublicMessage {
+    return new PublicMessage({
+      id,
+      userId: GUIDE_USER_ID,
+      senderName: GUIDE_NAME,
+      senderHandle: GUIDE_HANDLE,
+      body,
+      spokenAt: isoFromEpochMs(this.deps.clock.now()),
+      location,
+      tags: [],
+      isHighlighted,
+      proximity: 1,
+    });
+  }
+}

@@ -1,0 +1,200 @@
+import type { Page } from '@playwright/test';
+import { backendUrl, expect, signInToMap, test, watchPolicyViolations } from './fixtures';
+
+// Nearby public chat on its harness pages, against the test backend: two members near each
+// other, the feed and rows at fixed proximities, the chat sheet, and the emote and quick message
+// sheets.
+
+const HERE = { lat: 52.52, lng: 13.405 };
+const chatPage = (as: string, at: { lat: number; lng: number }) =>
+  `${backendUrl()}/harness.html?screen=public-chat&as=${as}&lat=${at.lat}&lng=${at.lng}`;
+const harness = (screen: string, extra = '') => `${backendUrl()}/harness.html?screen=${screen}${extra}`;
+
+async function joinedChats(page: Page): Promise<number> {
+  const answer = await page.request.get(
+    `${backendUrl()}/__control/realtime/frames?topic=public_messages:nearby`,
+  );
+  return ((await answer.json()) as { joined: number }).joined;
+}
+
+async function storedBodies(page: Page): Promise<string[]> {
+  const answer = await page.request.post(`${backendUrl()}/__control/chat`, { data: {} });
+  return ((await answer.json()) as { messages: { body: string }[] }).messages.map((m) => m.body);
+}
+
+test('a mention sent from the chat sheet reaches a neighbour live: feed, floating message and sheet', async ({
+  browser,
+}, testInfo) => {
+  const listenerContext = await browser.newContext();
+  const senderContext = await browser.newContext();
+  const violations = [
+    await watchPolicyViolations(listenerContext),
+    await watchPolicyViolations(senderContext),
+  ];
+  const listener = await listenerContext.newPage();
+  const sender = await senderContext.newPage();
+  try {
+    await listener.goto(chatPage('member', HERE));
+    await expect(listener.getByRole('button', { name: 'Open chat' })).toBeVisible();
+    // About 110 m north: inside each other's 500 m hearing circle.
+    await sender.goto(chatPage('neighbour', { lat: HERE.lat + 0.001, lng: HERE.lng }));
+    await expect.poll(() => joinedChats(listener)).toBe(2);
+
+    await sender.getByRole('button', { name: 'Open chat' }).click();
+    const composer = sender.getByRole('textbox', { name: 'Message nearby' });
+    await expect(composer).toBeFocused();
+    await composer.pressSequentially('@mem');
+    await sender.getByRole('button', { name: '@member' }).click();
+    await expect(composer).toHaveValue('@member ');
+    await composer.pressSequentially('hello');
+    await sender.getByRole('button', { name: 'Send', exact: true }).click();
+    await expect(composer).toHaveValue('');
+    await expect(sender.getByTestId('chat-message-row').filter({ hasText: '@member hello' })).toBeVisible();
+
+    const line = listener.getByTestId('passive-feed-line').filter({ hasText: '@member hello' });
+    await expect(line).toBeVisible();
+    await expect(line.locator('[data-mention="viewerMention"]')).toHaveText('@member');
+    await expect(line).toContainText('Nell Neighbour:');
+    await expect(listener.getByTestId('floating-message').filter({ hasText: '@member hello' })).toBeVisible();
+    await listener.screenshot({ path: testInfo.outputPath('chat-feed.png') });
+
+    await listener.getByRole('button', { name: 'Open chat' }).click();
+    const sheet = listener.getByRole('dialog', { name: 'Nearby public' });
+    const row = sheet.getByTestId('chat-message-row').filter({ hasText: '@member hello' });
+    await expect(row).toBeVisible();
+    await expect(row).toContainText(/now - 1\d\d m/);
+    await expect(sheet.getByTestId('public-chat-count')).toHaveText('1');
+    await listener.screenshot({ path: testInfo.outputPath('chat-sheet.png') });
+    expect(violations).toEqual([[], []]);
+  } finally {
+    await listenerContext.close();
+    await senderContext.close();
+  }
+});
+
+test('feed lines and rows scale with proximity, and a mention of the viewer is full size', async ({
+  page,
+}) => {
+  await page.goto(harness('chat-feed'));
+  const style = (testId: string, text: string, target = ':scope') =>
+    page
+      .getByTestId(testId)
+      .filter({ hasText: text })
+      .evaluate((element, selector) => {
+        const styled = selector === ':scope' ? element : element.querySelector(selector)!;
+        const css = getComputedStyle(styled);
+        return { fontSize: css.fontSize, opacity: getComputedStyle(element).opacity };
+      }, target);
+  expect(await style('passive-feed-line', 'at the edge of hearing')).toEqual({
+    fontSize: '7px',
+    opacity: '0.4',
+  });
+  expect(await style('passive-feed-line', '@Ann hi')).toEqual({ fontSize: '14px', opacity: '1' });
+  const rowBody = (text: string) =>
+    page
+      .getByTestId('chat-message-row')
+      .filter({ hasText: text })
+      .evaluate((row) => {
+        const body = [...row.querySelectorAll('div')].find((div) => div.style.fontSize !== '')!;
+        return { fontSize: getComputedStyle(body).fontSize, opacity: getComputedStyle(row).opacity };
+      });
+  expect(await rowBody('right beside you')).toEqual({ fontSize: '17px', opacity: '1' });
+  expect(await rowBody('@Ann hi')).toEqual({ fontSize: '17px', opacity: '1' });
+  expect(await rowBody('at the edge of hearing')).toEqual({ fontSize: '7px', opacity: '0.4' });
+});
+
+test('the chat sheet snaps its drags, sends an emoji at once and keeps a failed text', async ({ page }) => {
+  await page.goto(chatPage('member', HERE));
+  await page.getByRole('button', { name: 'Open chat' }).click();
+  const panel = page.getByTestId('public-chat-panel');
+  const title = page.getByRole('heading', { name: 'Nearby public' });
+  await expect(panel).toHaveAttribute('data-fraction', '1');
+  const screenHeight = page.viewportSize()!.height;
+  let settled = 1;
+  for (const [release, snap] of [
+    [0.52, '0.66'],
+    [0.49, '0.34'],
+    [0.84, '1'],
+    [0.82, '0.66'],
+  ] as const) {
+    const box = (await title.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y + (settled - release) * screenHeight, { steps: 4 });
+    await page.mouse.up();
+    await expect(panel).toHaveAttribute('data-fraction', snap);
+    expect(await panel.evaluate((element) => element.style.transition)).toContain('220ms');
+    await expect
+      .poll(async () => Math.round((await panel.boundingBox())!.height))
+      .toBe(Math.round(Number(snap) * screenHeight));
+    settled = Number(snap);
+  }
+
+  const composer = page.getByRole('textbox', { name: 'Message nearby' });
+  await composer.fill('draft');
+  await page.getByRole('button', { name: 'Send emoji' }).click();
+  await page.getByRole('button', { name: '🔥' }).click();
+  await expect.poll(() => storedBodies(page)).toEqual(['🔥']);
+  await expect(composer).toHaveValue('draft');
+
+  await page.request.post(`${backendUrl()}/__control/chat`, { data: { failNext: 'POST' } });
+  await composer.fill('hello there');
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+  await expect(page.getByRole('status')).toHaveText('Message failed to send.');
+  await expect(composer).toHaveValue('hello there');
+  expect(await storedBodies(page)).toEqual(['🔥']);
+});
+
+test('the emote sheet sends the chosen emoji; the quick message sends its prefill and ignores blank', async ({
+  page,
+}, testInfo) => {
+  await page.goto(harness('emote-sheet'));
+  await page.getByRole('button', { name: 'Emote Ann' }).click();
+  const emote = page.getByRole('dialog', { name: 'Send Ann an emote' });
+  await expect(emote.getByRole('heading')).toHaveText('Send Ann an emote:');
+  await expect(emote.getByRole('button', { name: /^Send / })).toHaveCount(0);
+  await emote.getByRole('option', { name: '🔥' }).click();
+  await emote.getByRole('option', { name: '👍' }).click();
+  await expect(emote.getByRole('button', { name: 'Send 👍' })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('emote-sheet.png') });
+  await emote.getByRole('button', { name: 'Send 👍' }).click();
+  await expect(emote).toHaveCount(0);
+  await expect(page.getByTestId('sent-messages')).toHaveText('👍');
+
+  await page.goto(harness('quick-message'));
+  await page.getByRole('button', { name: 'Quick message bob' }).click();
+  const field = page.getByRole('textbox', { name: 'Quick message...' });
+  await expect(field).toHaveValue('@bob ');
+  await expect(field).toBeFocused();
+  expect(await field.evaluate((element: HTMLTextAreaElement) => element.selectionStart)).toBe(5);
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+  await expect(page.getByTestId('quick-message-sheet')).toHaveCount(0);
+  await expect(page.getByTestId('sent-messages')).toHaveText('@bob');
+
+  await page.getByRole('button', { name: 'Quick message bob' }).click();
+  await page.getByRole('textbox', { name: 'Quick message...' }).fill('   ');
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+  await expect(page.getByTestId('quick-message-sheet')).toBeVisible();
+  await expect(page.getByTestId('sent-messages').locator('li')).toHaveCount(1);
+});
+
+test('on the map, the chat button opens the chat sheet and a sent message joins the feed', async ({
+  page,
+}) => {
+  await signInToMap(page);
+  await page.getByRole('button', { name: 'Open chat' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Nearby public' });
+  await expect(sheet.getByText('No nearby messages yet.')).toBeVisible();
+  const composer = sheet.getByRole('textbox', { name: 'Message nearby' });
+  await composer.fill('hello map');
+  await sheet.getByRole('button', { name: 'Send', exact: true }).click();
+  await expect(sheet.getByTestId('chat-message-row').filter({ hasText: 'hello map' })).toContainText('You');
+  await expect(composer).toHaveValue('');
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(
+    page.getByTestId('map-chat-feed-layer').getByTestId('passive-feed-line').filter({ hasText: 'hello map' }),
+  ).toContainText('You:');
+});
