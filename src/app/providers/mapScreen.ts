@@ -3,6 +3,8 @@
 import { notifierProvider, provider, valueSlot } from '../../core/providers';
 import type { SheetSource } from '../../map/characterLayer';
 import type { CreateMapAdapter } from '../../map/VirtualMapCanvas';
+import type { Coordinate } from '../../models/geo';
+import type { MapSpeechBubble } from '../../models/mapOverlays';
 import { FilterPresetService } from '../../services/filterPresetService';
 import { FilterPresetsViewModel } from '../../viewmodels/filterPresetsViewModel';
 import { accountScoped } from '../accountScope';
@@ -34,3 +36,22 @@ export const mapCanvasSurfaceProvider = valueSlot<{
   readonly createAdapter?: CreateMapAdapter;
   readonly sheets?: SheetSource;
 }>('mapCanvasSurfaceProvider', {});
+
+// Values through which other features steer the map screen (the demonstration sets them).
+
+/** Each new point moves the camera there at zoom 18.5. */
+export const mapFocusPointProvider = valueSlot<Coordinate | undefined>('mapFocusPointProvider', undefined);
+/** Each new factor fits the hearing circle's diameter to that many screen widths. */
+export const mapCircleFitProvider = valueSlot<number | undefined>('mapCircleFitProvider', undefined);
+export const highlightRadiusHandleProvider = valueSlot<boolean>('highlightRadiusHandleProvider', false);
+/** Called with a person's id before the map's own long-press handling. */
+export const mapUserLongPressListenerProvider = valueSlot<((userId: string) => void) | undefined>(
+  'mapUserLongPressListenerProvider',
+  undefined,
+);
+/** Called when the emote sheet opened from a person closes. */
+export const mapEmoteSheetClosedListenerProvider = valueSlot<(() => void) | undefined>(
+  'mapEmoteSheetClosedListenerProvider',
+  undefined,
+);
+export const mapSpeechBubblesProvider = valueSlot<readonly MapSpeechBubble[]>('mapSpeechBubblesProvider', []);

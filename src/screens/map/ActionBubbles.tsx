@@ -2,6 +2,7 @@ import { type CSSProperties, useEffect, useRef, useSyncExternalStore } from 'rea
 import { Emitter, type Unsubscribe } from '../../core/emitter';
 import { IconGlyph } from '../../skin/IconGlyph';
 import { type AppIcon, Icons } from '../../skin/icons';
+import './mapScreen.css';
 
 // The fan of round action bubbles next to a long-pressed person: Emote, Profile, Mention and, for
 // friends, Yodel. It lives above the map (not as a route) and closes on a choice, on any touch
@@ -175,6 +176,8 @@ export function ActionBubblesLayer({ controller }: { readonly controller: Action
           alignItems: 'center',
           gap: 8,
           pointerEvents: 'auto',
+          // Each bubble grows from its circle's centre.
+          transformOrigin: flipped ? `calc(100% - ${half}px) ${half}px` : `${half}px ${half}px`,
           animation: `bubble-pop ${OPEN_MS * (1 - STAGGER * index)}ms cubic-bezier(0.34, 1.56, 0.64, 1) ${OPEN_MS * STAGGER * index}ms both`,
           ...(flipped ? { right: screen.width - (center.x + half) } : { left: center.x - half }),
         };

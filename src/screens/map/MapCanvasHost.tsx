@@ -7,7 +7,12 @@ import {
 import { mapTunablesProvider } from '../../app/providers/core';
 import { virtualMapViewModelProvider } from '../../app/providers/map';
 import { mapTileConfigProvider } from '../../app/providers/mapCanvas';
-import { mapCanvasSurfaceProvider } from '../../app/providers/mapScreen';
+import {
+  highlightRadiusHandleProvider,
+  mapCanvasSurfaceProvider,
+  mapSpeechBubblesProvider,
+  mapUserLongPressListenerProvider,
+} from '../../app/providers/mapScreen';
 import { clockProvider } from '../../app/providers/platform';
 import { AsyncValue } from '../../core/asyncValue';
 import { useContainer, useWatch } from '../../core/ProviderScope';
@@ -60,6 +65,8 @@ export function MapCanvasHost({
   const friends = useWatch(friendsViewModelProvider, (friendship) => friendship.friends);
   const profile = AsyncValue.valueOf(useWatch(profileViewModelProvider));
   const myUserId = useWatch(authViewModelProvider, (auth) => auth.session?.userId);
+  const speechBubbles = useWatch(mapSpeechBubblesProvider);
+  const highlightRadiusHandle = useWatch(highlightRadiusHandleProvider);
   const map = () => container.read(virtualMapViewModelProvider.notifier);
   const now = clock.now();
   const surface = container.read(mapCanvasSurfaceProvider);
@@ -88,7 +95,10 @@ export function MapCanvasHost({
       onMapLongPress={(point) => void sheets.showMapCreateMenu(point)}
       onUserTap={(user) => void sheets.quickMessageUser(user, state.characterLocation, state.radiusMeters)}
       onUserDoubleTap={(user) => void sheets.selectUser(user, state.characterLocation)}
-      onUserLongPress={(user, point) => sheets.handleUserLongPress(user, point, state)}
+      onUserLongPress={(user, point) => {
+        container.read(mapUserLongPressListenerProvider)?.(user.id);
+        sheets.handleUserLongPress(user, point, state);
+      }}
       showRadiusHint={false}
       onEventTap={(event) => void sheets.selectEvent(event, state.characterLocation)}
       onRoomTap={(room) => void sheets.selectRoom(room, state.characterLocation)}
@@ -103,8 +113,8 @@ export function MapCanvasHost({
       modSkin={moderator.modSkin}
       revealPeople={moderator.revealPeople}
       selfDimmed={moderator.selfDimmed}
-      speechBubbles={[]}
-      highlightRadiusHandle={false}
+      speechBubbles={speechBubbles}
+      highlightRadiusHandle={highlightRadiusHandle}
     />
   );
 }

@@ -19,7 +19,12 @@ import {
   moderatorProvider,
   virtualMapViewModelProvider,
 } from '../../app/providers/map';
-import { mapRootBackProvider } from '../../app/providers/mapScreen';
+import {
+  mapCircleFitProvider,
+  mapEmoteSheetClosedListenerProvider,
+  mapFocusPointProvider,
+  mapRootBackProvider,
+} from '../../app/providers/mapScreen';
 import {
   notificationServiceProvider,
   visibilityNudgeServiceProvider,
@@ -34,6 +39,7 @@ import type { AppNavigator } from '../../core/navigator';
 import type { OverlayHost } from '../../core/overlayHost';
 import { useContainer, useListen, useWatch } from '../../core/ProviderScope';
 import type { ProviderContainer } from '../../core/providers';
+import { MapCameraFit } from '../../map/mapCamera';
 import { MapController } from '../../map/mapController';
 import { friendBadgeCount } from '../../viewmodels/friendsViewModel';
 import type { VirtualMapState } from '../../viewmodels/virtualMapViewModel';
@@ -84,7 +90,7 @@ export function createMapScreen(
     serverLog: container.read(serverDebugToastServiceProvider),
     isAdmin: () => container.read(adminAccessProvider)(container.read(authViewModelProvider).session?.email),
     yodel: (userId) => container.read(yodelServiceProvider).yodel(userId),
-    emoteSheetClosed: () => undefined,
+    emoteSheetClosed: () => container.read(mapEmoteSheetClosedListenerProvider),
     // Any pan, zoom or tap of the map.
     onMapEvent: (listener) => {
       const adapter = mapController.adapter;
@@ -144,6 +150,11 @@ export function createMapScreen(
   return { controller, sheets, bubbles, mapController, snackOwner };
 }
 
+/** The camera's zoom on a point the demonstration shows, and the bounds of a circle fit. */
+const FOCUS_ZOOM = 18.5;
+const MIN_FIT_ZOOM = 3;
+const MAX_FIT_ZOOM = 20;
+
 function useStackHeight(): number {
   const [height, setHeight] = useState(() => (typeof window === 'undefined' ? 800 : window.innerHeight));
   useEffect(() => {
@@ -193,6 +204,17 @@ export function VirtualMapScreen() {
         show ? container.read(notificationServiceProvider).showHiddenVisibilityNotification() : undefined,
       )
       .catch(() => {});
+  });
+  useListen(mapFocusPointProvider, (previous, next) => {
+    if (next && next !== previous) screen.mapController.move(next, FOCUS_ZOOM);
+  });
+  useListen(mapCircleFitProvider, (previous, next) => {
+    const value = container.read(virtualMapViewModelProvider);
+    if (next === undefined || next === previous || value.status !== 'data') return;
+    const { characterLocation, radiusMeters } = value.value;
+    const width = window.innerWidth;
+    const zoom = MapCameraFit.zoomForDiameterFraction(characterLocation, radiusMeters, width, next);
+    screen.mapController.move(characterLocation, Math.min(MAX_FIT_ZOOM, Math.max(MIN_FIT_ZOOM, zoom)));
   });
   useListen(pendingNotificationRouteProvider, (_previous, next) => {
     if (next) controller.consumeNotificationRoute(next);

@@ -10,8 +10,11 @@ import { AppNavigator } from '../../core/navigator';
 import { OverlayController } from '../../core/overlayController';
 import { ProviderScope } from '../../core/ProviderScope';
 import { type MapTagFilter, makeMapTagFilter } from '../../models/mapFilter';
+import type { UserProfile } from '../../models/profile';
 import { jsonResponse } from '../../platform/httpTransport';
+import { ApiException } from '../../services/apiClient';
 import { NO_PRESETS, TagFilterSheet } from './TagFilterSheet';
+import { profileWithTag, showProfileTagSuggestionSheet } from './TagSuggestionSheet';
 import { WorldSwitcherSheet } from './WorldSwitcherSheet';
 
 const PRESETS = '/api/me/filter_presets';
@@ -159,5 +162,48 @@ describe('WorldSwitcherSheet', () => {
     expect(sheet.routes.calls()).toHaveLength(requests);
     expect(sheet.closed()).toBe(false);
     expect((screen.getByLabelText('Invite code') as HTMLInputElement).value).toBe(code);
+  });
+});
+
+describe('profile tag suggestions', () => {
+  const profile = {
+    id: 'u1',
+    sections: new Map([['work', { tags: ['go'], visibility: 'friends' }]]),
+  } as unknown as UserProfile;
+
+  it('adds a tag to a new section as public, and only once', () => {
+    const added = profileWithTag(profile, 'hiking', 'free_time');
+    expect(added?.sections.get('free_time')).toEqual({ tags: ['hiking'], visibility: 'public' });
+    expect(added?.sections.get('work')).toEqual({ tags: ['go'], visibility: 'friends' });
+    expect(profileWithTag(profile, 'go', 'work')).toBeUndefined();
+  });
+
+  it('a failed save says so and keeps the chip addable; a saved one is ticked', async () => {
+    const host = renderHost();
+    let fail = true;
+    const saves: UserProfile[] = [];
+    const deps = {
+      profile: () => profile,
+      saveInBackground: async (next: UserProfile) => {
+        saves.push(next);
+        if (fail) throw new ApiException('Profile locked');
+      },
+    };
+    act(() => {
+      void showProfileTagSuggestionSheet(host.overlays, deps, ['hiking', 'go']);
+    });
+    const addTo = async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'hiking' }));
+      fireEvent.click(await screen.findByRole('button', { name: /Work/ }));
+    };
+    expect(screen.queryByRole('button', { name: 'go' })).toBeNull();
+    await addTo();
+    await waitFor(() => expect(host.snacks()).toContain('Could not add tag: Profile locked'));
+    expect((screen.getByRole('button', { name: 'hiking' }) as HTMLButtonElement).disabled).toBe(false);
+    fail = false;
+    await addTo();
+    await waitFor(() => expect(host.snacks()).toContain('Added "hiking" to Work'));
+    expect((screen.getByRole('button', { name: 'hiking' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(saves).toHaveLength(2);
   });
 });
