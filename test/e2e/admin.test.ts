@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { TEST_ADMIN_EMAIL, TEST_MEMBER } from '../backend/routes/accounts';
-import { backendUrl, expect, test } from './fixtures';
+import { backendUrl, expect, signInToMap, test, watchPolicyViolations } from './fixtures';
 
 // The administrator's panel, head-up display and saved looks against the test backend, and what a
 // member sees of them (nothing). The map screen and the profile are not built yet: harness pages
@@ -41,6 +41,7 @@ test('the administrator saves settings, broadcasts and sets a message of the day
 
   // A member: the message of the day reaches them; the panel does not, and nothing is asked of it.
   const member = await browser.newContext();
+  const violations = await watchPolicyViolations(member);
   const memberPage = await member.newPage();
   const motd = await memberPage.request.get(`${backendUrl()}/api/motd`);
   expect(((await motd.json()) as { motd: { text: string } }).motd.text).toBe('Welcome to the map');
@@ -53,9 +54,40 @@ test('the administrator saves settings, broadcasts and sets a message of the day
   const requests = (await control(memberPage, '/__control/requests')).requests as { path: string }[];
   expect(requests.slice(before).filter((r) => r.path.startsWith('/api/admin/'))).toEqual([]);
   await member.close();
+  expect(violations).toEqual([]);
 });
 
-test('the moderator goes stealth, cycles the fog, arms teleport and switches a saved look', async ({
+test('on the map the moderator goes stealth, cycles the fog and teleports by a triple tap; a member has no tools', async ({
+  page,
+  browser,
+}, testInfo) => {
+  await signInToMap(page, { email: TEST_ADMIN_EMAIL, password: 'admin-pass' });
+  await page.getByRole('button', { name: 'Moderator tools' }).click();
+  await page.getByRole('button', { name: 'Go stealth' }).click();
+  await expect(page.getByRole('button', { name: 'Stealth ON (hidden)' })).toBeVisible();
+  await page.getByRole('button', { name: 'Fog: normal' }).click();
+  await expect(page.getByRole('button', { name: 'Fog: reveal' })).toBeVisible();
+  await page.getByRole('button', { name: 'Arm teleport' }).click();
+  await expect(page.getByRole('button', { name: 'Teleport armed (triple-tap)' })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('moderator-hud-on-map.png') });
+  const map = (await page.getByTestId('virtual-map').boundingBox())!;
+  const at = { x: map.x + map.width * 0.7, y: map.y + map.height * 0.6 };
+  for (let i = 0; i < 3; i++) await page.mouse.click(at.x, at.y);
+  await expect
+    .poll(async () => ((await control(page, '/__control/admin')).teleports as unknown[]).length)
+    .toBe(1);
+  expect((await control(page, '/__control/admin')).stealth).toBe(true);
+
+  const member = await browser.newContext();
+  const violations = await watchPolicyViolations(member);
+  const memberPage = await member.newPage();
+  await signInToMap(memberPage, TEST_MEMBER);
+  await expect(memberPage.getByRole('button', { name: 'Moderator tools' })).toHaveCount(0);
+  await member.close();
+  expect(violations).toEqual([]);
+});
+
+test('the moderator display, the impersonation banner and the saved looks on their harness pages', async ({
   page,
   browser,
 }, testInfo) => {
@@ -81,11 +113,13 @@ test('the moderator goes stealth, cycles the fog, arms teleport and switches a s
   await expect(page.getByRole('button', { name: 'Moderator tools' })).toBeVisible();
 
   const member = await browser.newContext();
+  const violations = await watchPolicyViolations(member);
   const memberPage = await member.newPage();
   await memberPage.goto(harness('moderator-hud', MEMBER));
   await expect(memberPage.getByRole('button', { name: 'Impersonate @member' })).toBeVisible();
   await expect(memberPage.getByRole('button', { name: 'Moderator tools' })).toHaveCount(0);
   await member.close();
+  expect(violations).toEqual([]);
 
   await page.goto(harness('moderator-looks', ADMIN));
   await page.getByRole('button', { name: 'Switch character' }).click();
