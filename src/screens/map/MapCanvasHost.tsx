@@ -4,6 +4,7 @@ import {
   friendsViewModelProvider,
   profileViewModelProvider,
 } from '../../app/providers/accounts';
+import { chatViewModelProvider } from '../../app/providers/chat';
 import { mapTunablesProvider } from '../../app/providers/core';
 import { virtualMapViewModelProvider } from '../../app/providers/map';
 import { mapTileConfigProvider } from '../../app/providers/mapCanvas';
@@ -22,7 +23,6 @@ import { audibleMessageBursts, audibleMessages, floatingExpressions } from '../.
 import type { VirtualMapScene } from '../../map/virtualMapScene';
 import type { VirtualMapState } from '../../models/map';
 import { publicNameOf } from '../../models/profile';
-import { chatViewModelProvider } from '../../viewmodels/mapDependencies';
 import type { ModeratorCanvasInputs } from './VirtualMapLayers';
 import type { VirtualMapSheets } from './VirtualMapSheets';
 import type { VirtualMapScreenController } from './virtualMapScreenController';

@@ -269,6 +269,7 @@ function MapData({
   const container = useContainer();
   const { controller, sheets, bubbles } = screen;
   const chatExpanded = useWatch(chatViewModelProvider, (chat) => chat.isExpanded);
+  const messages = useWatch(chatViewModelProvider, (chat) => chat.messages);
   const badgeCount = useWatch(friendsViewModelProvider, friendBadgeCount);
   const profile = AsyncValue.valueOf(useWatch(profileViewModelProvider));
   const email = useWatch(authViewModelProvider, (auth) => auth.session?.email);
@@ -289,7 +290,7 @@ function MapData({
       }
       chatFeed={
         <ChatFeedOverlay
-          messages={PublicChatFilters.visibleMessages(chat.messages, {
+          messages={PublicChatFilters.visibleMessages(messages, {
             position: state.characterLocation,
             radiusM: state.radiusMeters,
           })}
