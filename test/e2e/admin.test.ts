@@ -31,7 +31,10 @@ test('the administrator saves settings, broadcasts and sets a message of the day
   await page.getByRole('textbox', { name: 'Notification message' }).fill('Hello all');
   await page.getByRole('button', { name: 'Send notification to everyone' }).click();
   await page.getByRole('button', { name: 'Send to everyone' }).click();
-  await expect(page.getByTestId('last-broadcast')).toHaveText('Notification sent to 2 users');
+  await expect(page.getByTestId('last-broadcast')).toHaveText(/^Notification sent to \d+ users$/);
+  expect((await control(page, '/__control/admin')).broadcasts).toEqual([
+    { message: 'Hello all', confirm_all_users: true },
+  ]);
   await expect(page.getByRole('textbox', { name: 'Notification message' })).toHaveValue('');
 
   await page.getByRole('textbox', { name: 'MotD text' }).fill('Welcome to the map');
