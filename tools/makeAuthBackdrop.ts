@@ -2,7 +2,7 @@
 // Deterministic: the same seed gives the same bytes. Run: node --import tsx tools/makeAuthBackdrop.ts
 
 import { writeFileSync } from 'node:fs';
-import { PNG } from 'pngjs';
+import { crc32, deflateSync } from 'node:zlib';
 
 type Rgb = readonly [number, number, number];
 
@@ -70,13 +70,63 @@ export function drawAuthBackdrop(width: number, height: number, seed = 7): Buffe
   return pixels;
 }
 
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/**
+ * An indexed-colour PNG (4 bits a pixel) of an opaque RGBA picture with at most 16 colours:
+ * the backdrop has six flat colours, so this is a fraction of an RGB file's size.
+ */
+export function encodePalettePng(width: number, height: number, rgba: Buffer): Buffer {
+  const palette: number[] = [];
+  const indexOf = new Map<number, number>();
+  const rowBytes = Math.ceil(width / 2);
+  const raw = Buffer.alloc((rowBytes + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const row = y * (rowBytes + 1);
+    raw[row] = 2; // filter "up": a row like the one above costs almost nothing
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4;
+      const rgb = (rgba[i]! << 16) | (rgba[i + 1]! << 8) | rgba[i + 2]!;
+      let index = indexOf.get(rgb);
+      if (index === undefined) {
+        index = palette.length;
+        if (index === 16) throw new Error('more than 16 colours');
+        palette.push(rgb);
+        indexOf.set(rgb, index);
+      }
+      raw[row + 1 + (x >> 1)]! |= x % 2 === 0 ? index << 4 : index;
+    }
+  }
+  for (let y = height - 1; y > 0; y--) {
+    const row = y * (rowBytes + 1) + 1;
+    for (let b = 0; b < rowBytes; b++) raw[row + b] = (raw[row + b]! - raw[row + b - rowBytes - 1]!) & 0xff;
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([4, 3, 0, 0, 0], 8); // bit depth 4, indexed colour
+  const plte = Buffer.from(palette.flatMap((rgb) => [(rgb >> 16) & 0xff, (rgb >> 8) & 0xff, rgb & 0xff]));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('PLTE', plte),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
 function main(): void {
   const width = 720;
   const height = 1280;
-  const png = new PNG({ width, height });
-  drawAuthBackdrop(width, height).copy(png.data);
   const out = 'public/assets/images/auth_map_background.png';
-  writeFileSync(out, PNG.sync.write(png, { colorType: 2 }));
+  writeFileSync(out, encodePalettePng(width, height, drawAuthBackdrop(width, height)));
   console.log(`wrote ${out}`);
 }
 

@@ -73,12 +73,13 @@ describe('the auth screen', () => {
     expect(screen.getByLabelText('Email')).toBeTruthy();
   });
 
-  it('toggles the password between hidden and shown', async () => {
+  it('toggles the password between hidden and shown, never with suggestions', async () => {
     await startWith(undefined, {});
     const password = (await screen.findByLabelText('Password')) as HTMLInputElement;
     expect(password.type).toBe('password');
     fireEvent.click(screen.getByRole('button', { name: 'Show password' }));
     expect(password.type).toBe('text');
+    expect(password.getAttribute('spellcheck')).toBe('false');
     expect(screen.getByRole('button', { name: 'Hide password' })).toBeTruthy();
   });
 });

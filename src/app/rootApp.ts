@@ -8,8 +8,6 @@ import { type UnlockEventLike, UnlockQueue } from './unlockQueue';
 // snack bars, notification taps and the launch payload, and the return to the foreground.
 
 export const SERVER_ERROR_SNACK_MS = 8000;
-/** The toast keeps its own line breaks and shows at most this many lines. */
-export const SERVER_ERROR_MAX_LINES = 4;
 
 export interface PendingUpdateLike {
   readonly apkPath: string;
@@ -109,7 +107,7 @@ export class RootApp<U extends PendingUpdateLike, E extends UnlockEventLike> {
       const overlay = this.deps.overlay();
       if (!this.deps.isMounted() || !overlay) return;
       overlay.removeAllSnackBars();
-      overlay.showSnackBar(toastMessage, SERVER_ERROR_SNACK_MS, { maxLines: SERVER_ERROR_MAX_LINES });
+      overlay.showSnackBar(toastMessage, SERVER_ERROR_SNACK_MS);
     });
   }
 

@@ -126,14 +126,7 @@ function OverlayLayer({ controller }: { readonly controller: OverlayController }
       <div className="snack-host" aria-live="polite">
         {visibleSnack ? (
           <div key={visibleSnack.id} className="snack-bar" role="status">
-            <span
-              className="snack-text"
-              {...(visibleSnack.maxLines
-                ? { 'data-max-lines': '', style: { WebkitLineClamp: visibleSnack.maxLines } }
-                : {})}
-            >
-              {visibleSnack.text}
-            </span>
+            {visibleSnack.text}
           </div>
         ) : null}
       </div>

@@ -30,8 +30,6 @@ export interface SnackBarEntry {
   readonly durationMs: number;
   /** The screen that showed it; leaving that screen drops it. */
   readonly owner: object | undefined;
-  /** Lines shown at most; undefined shows all. */
-  readonly maxLines: number | undefined;
 }
 
 export interface OverlaySnapshot {
@@ -75,7 +73,6 @@ export class OverlayController implements OverlayHost {
       text,
       durationMs,
       owner: options.owner,
-      maxLines: options.maxLines,
     };
     const [visible, ...queued] = this.state.snackBars;
     const replaces = options.owner === undefined || visible?.owner === options.owner;

@@ -27,8 +27,6 @@ export interface SnackBarOptions {
   readonly replace?: boolean;
   /** The screen the snack bar belongs to (see `removeSnackBarsOf`). */
   readonly owner?: object;
-  /** Lines shown at most; the rest is cut. */
-  readonly maxLines?: number;
 }
 
 export interface OverlayHost {

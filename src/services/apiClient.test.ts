@@ -78,6 +78,18 @@ describe('ApiClient replies', () => {
   });
 });
 
+describe('ApiClient server texts', () => {
+  // A 1.3 MB "error" reached the sign-in form whole.
+  it('carries at most 2,000 characters of a server text to the screen, masked before the cut', async () => {
+    const { api, reply } = createClient();
+    reply(jsonResponse(500, { error: `Bearer SECRETVALUE ${'x'.repeat(1_300_000)}` }));
+    const failure = (await api.getJson('/api/x').catch((error: unknown) => error)) as ApiException;
+    expect(failure.error).toHaveLength(2000);
+    expect(failure.error.startsWith('Bearer ***')).toBe(true);
+    expect(failure.error.endsWith('…')).toBe(true);
+  });
+});
+
 describe('ApiClient requests', () => {
   it('sends JSON headers and the bearer token on authenticated calls', async () => {
     const { api, http, reply } = createClient();

@@ -1,11 +1,14 @@
 import { debugLog } from '../core/debugLog';
 import type { HttpMethod, HttpResponse, HttpTransport } from '../platform/httpTransport';
 import { isJsonObject, type JsonObject, jsonTextOf } from '../utils/json';
+import { maskedAndCut } from '../utils/maskSecrets';
 import type { ServerDebugToastService } from './serverDebugToastService';
 import type { SessionStore } from './sessionStore';
 
 export const SIGN_IN_AGAIN = 'Sign in again to continue.';
 export const SERVER_REQUEST_FAILED = 'Server request failed.';
+/** The longest server text a failure carries to a screen; the server-error log keeps as much. */
+export const SERVER_TEXT_MAX_CHARS = 2000;
 
 /** A failed REST call; `error` is the one text fit to show the member. */
 export class ApiException extends Error {
@@ -16,7 +19,7 @@ export class ApiException extends Error {
 
   static fromJson(json: JsonObject): ApiException {
     const error = json.error;
-    if (typeof error === 'string' && error !== '') return new ApiException(error);
+    if (typeof error === 'string' && error !== '') return new ApiException(serverText(error));
     const errors = json.errors;
     if (!isJsonObject(errors)) return new ApiException(SERVER_REQUEST_FAILED);
     const first = Object.entries(errors)[0];
@@ -27,8 +30,12 @@ export class ApiException extends Error {
     const text = typeof entry === 'string' ? entry : jsonTextOf(entry);
     // An entry too deeply nested to write out says nothing a member could use.
     if (text === undefined) return new ApiException(SERVER_REQUEST_FAILED);
-    return new ApiException(key === 'detail' ? text : `${key} ${text}`);
+    return new ApiException(serverText(key === 'detail' ? text : `${key} ${text}`));
   }
+}
+
+function serverText(text: string): string {
+  return maskedAndCut(text, SERVER_TEXT_MAX_CHARS);
 }
 
 /** A body that could not be decoded in its charset; treated like a transport failure. */

@@ -1,7 +1,7 @@
 import { Emitter, type Unsubscribe } from '../core/emitter';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import { formatIsoLocal, isoFromEpochMs } from '../utils/isoDate';
-import { maskSecrets } from '../utils/maskSecrets';
+import { maskedAndCut, maskSecrets } from '../utils/maskSecrets';
 
 export const SERVER_DEBUG_LOG_KEY = 'tulvaran.server_debug_toasts';
 export const SERVER_DEBUG_LOG_LIMIT = 200;
@@ -30,21 +30,8 @@ export class ServerDebugError {
     // Masked before it is cut, so a cut can never leave half a secret unmasked.
     const compacted = compactBody(maskSecrets(this.body));
     const detail = compacted === '' || compacted === this.error ? this.error : `${this.error} | ${compacted}`;
-    // Masked whole before the cut, for the same reason.
-    return cutText(
-      maskSecrets(`${head}\n${this.method} ${this.uri}\n${detail}`),
-      SERVER_DEBUG_ENTRY_MAX_CHARS,
-    );
+    return maskedAndCut(`${head}\n${this.method} ${this.uri}\n${detail}`, SERVER_DEBUG_ENTRY_MAX_CHARS);
   }
-}
-
-/** At most `max` characters, ending in "…" when cut; never half of a surrogate pair. */
-function cutText(text: string, max: number): string {
-  if (text.length <= max) return text;
-  let end = max - 1;
-  const last = text.charCodeAt(end - 1);
-  if (last >= 0xd800 && last <= 0xdbff) end--;
-  return `${text.slice(0, end)}…`;
 }
 
 export function compactBody(body: string): string {

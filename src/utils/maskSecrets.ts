@@ -18,3 +18,16 @@ export function maskSecrets(text: string): string {
   for (const [pattern, replacement] of PATTERNS) out = out.replace(pattern, replacement);
   return out;
 }
+
+/**
+ * Masked, then cut to at most `max` characters ending in "…" (never half of a surrogate pair):
+ * masking first means a cut can never leave half a secret unmasked.
+ */
+export function maskedAndCut(text: string, max: number): string {
+  const masked = maskSecrets(text);
+  if (masked.length <= max) return masked;
+  let end = max - 1;
+  const last = masked.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end--;
+  return `${masked.slice(0, end)}…`;
+}

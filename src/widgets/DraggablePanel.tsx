@@ -11,6 +11,10 @@ export interface DraggablePanelProps {
   /** Drawn under the handle and the content, filling the panel. */
   readonly backdrop?: ReactNode;
   readonly testId?: string;
+  /** How low a drag may take the panel; the lowest resting height unless given. */
+  readonly minFraction?: number;
+  /** Every new height, while dragging and when it settles (not a render). */
+  readonly onFraction?: (fraction: number) => void;
 }
 
 function screenHeight(): number {
@@ -21,16 +25,28 @@ function screenHeight(): number {
  * A bottom panel whose height follows a drag on its handle. The height is written straight to
  * the element while dragging (no React render per move).
  */
-export function DraggablePanel({ snaps, initial, handle, children, backdrop, testId }: DraggablePanelProps) {
+export function DraggablePanel({
+  snaps,
+  initial,
+  handle,
+  children,
+  backdrop,
+  testId,
+  minFraction,
+  onFraction,
+}: DraggablePanelProps) {
   const panel = useRef<HTMLDivElement | null>(null);
   const fraction = useRef(initial);
   const drag = useRef<{ pointerId: number; startY: number; startFraction: number } | undefined>(undefined);
-  const min = snaps[0]!;
+  const min = minFraction ?? snaps[0]!;
+  const report = useRef(onFraction);
+  report.current = onFraction;
   const max = snaps[snaps.length - 1]!;
 
   // Writes the height in place; does not render.
   const writeHeight = (next: number, animate: boolean) => {
     fraction.current = next;
+    report.current?.(next);
     const element = panel.current;
     if (!element) return;
     element.style.transition = animate ? `height ${PANEL_SETTLE_MS}ms ${PANEL_SETTLE_CURVE}` : 'none';

@@ -49,6 +49,24 @@ export const test = base.extend<{ resetBackend: undefined; policyViolations: str
 
 export { expect };
 
+/** Fills the sign-in form and presses "Login". */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Login' }).last().click();
+}
+
+/** From the auth screen to the sign-up fields: "Join", "Create Profile", "Begin", the region check. */
+export async function openSignUpForm(page: Page, context: BrowserContext): Promise<void> {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 52.37, longitude: 4.89 });
+  await page.goto(backendUrl());
+  await page.getByRole('radio', { name: /Join/ }).click();
+  await page.getByRole('button', { name: 'Create Profile' }).click();
+  await page.getByRole('button', { name: 'Begin' }).click();
+  await expect(page.getByLabel('Username')).toBeVisible();
+}
+
 export const MEMBER = { email: 'member@tulvaran.test', password: 'secret-pass' };
 /** Where the test device stands. */
 export const HOME = { latitude: 52.52, longitude: 13.405 };
@@ -58,9 +76,7 @@ export async function signInToMap(page: Page, account: { email: string; password
   await page.context().grantPermissions(['geolocation']);
   await page.context().setGeolocation(HOME);
   await page.goto(backendUrl());
-  await page.getByLabel('Email').fill(account.email);
-  await page.getByLabel('Password', { exact: true }).fill(account.password);
-  await page.getByRole('button', { name: 'Login' }).last().click();
+  await signIn(page, account.email, account.password);
   await page.getByRole('button', { name: 'Got it' }).click();
   await expect(page.locator('[data-sprite-state="done"]').first()).toBeVisible();
   await page.getByRole('button', { name: /Save/ }).click();

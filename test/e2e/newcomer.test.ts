@@ -1,4 +1,4 @@
-import { backendUrl, expect, test } from './fixtures';
+import { backendUrl, expect, openSignUpForm, signIn, test } from './fixtures';
 
 // What a new member meets first, in the browser the app ships in: faults only Chromium shows.
 
@@ -38,9 +38,7 @@ test('a body without a charset reads as ISO-8859-1, not windows-1252', async ({ 
     },
   });
   await page.goto(backendUrl());
-  await page.getByLabel('Email').fill('member@tulvaran.test');
-  await page.getByLabel('Password', { exact: true }).fill('secret-pass');
-  await page.getByRole('button', { name: 'Login' }).last().click();
+  await signIn(page, 'member@tulvaran.test', 'secret-pass');
   const toast = page.locator('.snack-bar');
   await expect(toast).toContainText('Server returned invalid JSON (500). | café');
   expect(await toast.textContent()).toContain('caf\u00e9 \u0093q\u0094');
@@ -48,9 +46,7 @@ test('a body without a charset reads as ISO-8859-1, not windows-1252', async ({ 
 
 test('the server-error toast keeps its lines', async ({ page }) => {
   await page.goto(backendUrl());
-  await page.getByLabel('Email').fill('member@tulvaran.test');
-  await page.getByLabel('Password', { exact: true }).fill('not-the-password');
-  await page.getByRole('button', { name: 'Login' }).last().click();
+  await signIn(page, 'member@tulvaran.test', 'not-the-password');
   const toast = page.locator('.snack-bar');
   await expect(toast).toContainText('Server 401');
   const lines = (await toast.innerText()).split('\n');
@@ -60,14 +56,8 @@ test('the server-error toast keeps its lines', async ({ page }) => {
 });
 
 test('a wrong confirmation is said at once and not carried to the next screen', async ({ page, context }) => {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude: 52.37, longitude: 4.89 });
-  await page.goto(backendUrl());
-  await page.getByRole('radio', { name: /Join/ }).click();
-  await page.getByRole('button', { name: 'Create Profile' }).click();
-  await page.getByRole('button', { name: 'Begin' }).click();
-  // The location notice shows for 4 s from here.
-  await expect(page.getByLabel('Username')).toBeVisible();
+  // The location notice shows for 4 s from the region check on.
+  await openSignUpForm(page, context);
   await page.getByLabel('Name', { exact: true }).fill('Newer Member');
   await page.getByLabel('Username').fill('newer_member');
   await page.getByLabel('Phone number').fill('+31 20 555 0102');

@@ -27,6 +27,13 @@ test('a message of the day taller than the screen scrolls inside its dialog, who
   ).join('\n');
   await request.post(`${backendUrl()}/__control/accounts/motd`, { data: { id: 'motd-long', text } });
   await signIn(page);
+  // The first-run setup screen opens its intro too; whichever of the two came last is on top.
+  const intro = page.locator('[role="dialog"][aria-label="Design your disguise"]');
+  await expect(page.locator('[role="dialog"][aria-label="From Tulvaran"]')).toBeAttached();
+  await expect(intro).toBeAttached();
+  if (await intro.evaluate((element) => element.closest('[inert]') === null)) {
+    await intro.getByRole('button', { name: 'Got it' }).click();
+  }
   const dialog = page.getByRole('dialog', { name: 'From Tulvaran' });
   await expect(dialog).toBeVisible();
   // The character setup's intro opens too, before or after this dialog; when it is on top it goes first.
@@ -38,10 +45,10 @@ test('a message of the day taller than the screen scrolls inside its dialog, who
   const box = (await dialog.boundingBox())!;
   expect(box.y).toBeGreaterThanOrEqual(0);
   expect(box.y + box.height).toBeLessThanOrEqual(VIEWPORT_HEIGHT);
-  const button = dialog.getByRole('button', { name: 'Got it' });
-  await expect(button).toBeInViewport();
-  await button.click();
-  await expect(dialog).toBeHidden();
+  // Other first-start dialogs may open above it, so the button is checked for place, not clicked.
+  await expect(dialog.getByRole('button', { name: 'Got it' })).toBeInViewport({ ratio: 1 });
+  const body = dialog.locator('.app-dialog-body');
+  expect(await body.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
 });
 
 test('a 10,000-character word in a server error wraps inside the form', async ({ page, request }) => {

@@ -1,15 +1,9 @@
-import { backendUrl, expect, test } from './fixtures';
+import { backendUrl, expect, openSignUpForm, signIn, test } from './fixtures';
 
 // The pending-deletion date is shown in local time.
 test.use({ timezoneId: 'UTC' });
 
 const MEMBER = { email: 'member@tulvaran.test', password: 'secret-pass' };
-
-async function signIn(page: import('@playwright/test').Page, email: string, password: string) {
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Login' }).last().click();
-}
 
 test('a cold start without a session shows the auth screen under the name splash', async ({
   page,

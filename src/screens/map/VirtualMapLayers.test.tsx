@@ -4,6 +4,7 @@ import { makeMapTagFilter } from '../../models/mapFilter';
 import type { UserProfile } from '../../models/profile';
 import { MODERATOR_START } from '../../viewmodels/moderatorNotifier';
 import { MapBottomDock } from './MapBottomDock';
+import { DETAIL_INITIAL, MapDetailSheetShell } from './MapDetailSheetShell';
 import {
   chatFeedHeight,
   filterButtonLook,
@@ -110,5 +111,41 @@ describe('MapBottomDock', () => {
     rerender(dock(true));
     expect(screen.getByRole('button', { name: 'Close chat' })).toBeTruthy();
     expect(toggles).toBe(1);
+  });
+});
+
+describe('MapDetailSheetShell', () => {
+  const drag = (toFraction: number, release: boolean) => {
+    const handle = screen.getByTestId('map-detail-sheet-handle');
+    const height = window.innerHeight;
+    fireEvent.pointerDown(handle, { pointerId: 1, clientY: 100 });
+    fireEvent.pointerMove(handle, { pointerId: 1, clientY: 100 + (DETAIL_INITIAL - toFraction) * height });
+    if (release) fireEvent.pointerUp(handle, { pointerId: 1, clientY: 0 });
+  };
+
+  it('closes once when dragged down to 0.11 or below', () => {
+    let closes = 0;
+    render(
+      <MapDetailSheetShell title="Ann" onClose={() => closes++}>
+        body
+      </MapDetailSheetShell>,
+    );
+    drag(0.1, false);
+    fireEvent.pointerMove(screen.getByTestId('map-detail-sheet-handle'), { pointerId: 1, clientY: 900 });
+    expect(closes).toBe(1);
+  });
+
+  it.each([
+    [0.3, '0.22'],
+    [0.62, '0.4'],
+    [0.7, '0.86'],
+  ])('released at %s it rests at %s', (fraction, rest) => {
+    render(
+      <MapDetailSheetShell title="Ann" onClose={() => {}}>
+        body
+      </MapDetailSheetShell>,
+    );
+    drag(fraction, true);
+    expect(screen.getByTestId('map-detail-sheet').dataset.fraction).toBe(rest);
   });
 });

@@ -122,7 +122,7 @@ function createSheets(
 }
 
 /** The props of the element a sheet was built with. */
-function propsOf(content: ReactNode): Record<string, unknown> {
+function propsOf(content: unknown): Record<string, unknown> {
   return isValidElement(content) ? ((content as ReactElement).props as Record<string, unknown>) : {};
 }
 
@@ -137,7 +137,8 @@ describe('VirtualMapSheets openers', () => {
     const off = createSheets({ flags: { private_chats: false } });
     await off.sheets.openDirectChat(FRIEND);
     expect(off.overlay.labels()).toEqual(['Details']);
-    const detail = propsOf(off.overlay.shown[0]!.content);
+    // The shell holds a padded box around the detail's body.
+    const detail = propsOf(propsOf(propsOf(off.overlay.shown[0]!.content).children).children);
     expect(detail.detail).toBe('@fay · No distance');
     // The first child is the message action.
     expect((detail.children as unknown[])[0]).toBeNull();

@@ -28,7 +28,8 @@ import {
   showCharacterActionBubbles,
 } from './ActionBubbles';
 import { FriendsSheetHost } from './FriendsSheetHost';
-import { MapPlaceholderPage, MapPlaceholderSheet } from './MapPlaceholderSheet';
+import { MapDetailSheetShell } from './MapDetailSheetShell';
+import { MapPlaceholderBody, MapPlaceholderPage, MapPlaceholderSheet } from './MapPlaceholderSheet';
 import { PrivacyMenuSheet } from './PrivacyMenuSheet';
 import { TagFilterSheet } from './TagFilterSheet';
 import { showProfileTagSuggestionSheet, type TagSuggestionDeps } from './TagSuggestionSheet';
@@ -429,20 +430,22 @@ export class VirtualMapSheets {
       (close) => {
         const actions = this.detailActions(selection, onMessageOverride, () => close());
         return (
-          <MapPlaceholderSheet
-            name="MapDetailSheet"
-            title={selectionTitle(selection)}
-            detail={[userHeaderSubtitle, showUserDistance ? undefined : 'No distance']
-              .filter((part) => part !== undefined)
-              .join(' · ')}
-            onClose={() => close()}
-          >
-            {actions.onMessage ? <AppButton label="Message" onPressed={actions.onMessage} /> : null}
-            {actions.onYodel ? <AppButton neutral label="Yodel" onPressed={actions.onYodel} /> : null}
-          </MapPlaceholderSheet>
+          <MapDetailSheetShell title={selectionTitle(selection)} onClose={() => close()}>
+            <div style={{ padding: '0 18px 18px' }}>
+              <MapPlaceholderBody
+                name="MapDetailSheet"
+                detail={[userHeaderSubtitle, showUserDistance ? undefined : 'No distance']
+                  .filter((part) => part !== undefined)
+                  .join(' · ')}
+              >
+                {actions.onMessage ? <AppButton label="Message" onPressed={actions.onMessage} /> : null}
+                {actions.onYodel ? <AppButton neutral label="Yodel" onPressed={actions.onYodel} /> : null}
+              </MapPlaceholderBody>
+            </div>
+          </MapDetailSheetShell>
         );
       },
-      { heightFactor: 0.4, label: 'Details' },
+      { label: 'Details', barrierOpacity: 0.08 },
     );
     if (this.deps.isMounted() && (options.clearMapSelectionOnClose ?? true)) this.deps.map().clearSelection();
     void location;

@@ -1,0 +1,48 @@
+import { type ReactNode, useRef } from 'react';
+import { AppIconButton } from '../../skin/AppIconButton';
+import { AppSheetBackdrop } from '../../skin/AppPanel';
+import { Icons } from '../../skin/icons';
+import { DraggablePanel } from '../../widgets/DraggablePanel';
+
+// The draggable frame of the map's detail sheet: it opens at 0.4 of the height, rests at 0.22,
+// 0.4 or 0.86, and closes once when dragged down to 0.11 or below.
+
+export const DETAIL_SNAPS: readonly number[] = [0.22, 0.4, 0.86];
+export const DETAIL_INITIAL = 0.4;
+/** A drag may go this low; the sheet never closes by itself there. */
+export const DETAIL_MIN = 0.08;
+export const DETAIL_POP_AT = 0.11;
+
+export function MapDetailSheetShell({
+  title,
+  onClose,
+  children,
+}: {
+  readonly title: string;
+  readonly onClose: () => void;
+  readonly children: ReactNode;
+}) {
+  const popped = useRef(false);
+  return (
+    <DraggablePanel
+      snaps={DETAIL_SNAPS}
+      initial={DETAIL_INITIAL}
+      minFraction={DETAIL_MIN}
+      onFraction={(fraction) => {
+        if (popped.current || fraction > DETAIL_POP_AT) return;
+        popped.current = true;
+        onClose();
+      }}
+      testId="map-detail-sheet"
+      backdrop={<AppSheetBackdrop />}
+      handle={
+        <div style={{ display: 'flex', alignItems: 'center', padding: '12px 18px 4px', gap: 8 }}>
+          <h2 style={{ margin: 0, flex: 1, fontSize: 20 }}>{title}</h2>
+          <AppIconButton icon={Icons.close} tooltip="Close" onPressed={onClose} size={40} iconSize={22} />
+        </div>
+      }
+    >
+      <div style={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto' }}>{children}</div>
+    </DraggablePanel>
+  );
+}
