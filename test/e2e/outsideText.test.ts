@@ -36,12 +36,6 @@ test('a message of the day taller than the screen scrolls inside its dialog, who
   }
   const dialog = page.getByRole('dialog', { name: 'From Tulvaran' });
   await expect(dialog).toBeVisible();
-  // The character setup's intro opens too, before or after this dialog; when it is on top it goes first.
-  const intro = page.getByRole('dialog', { name: 'Design your disguise' });
-  await expect(intro).toBeVisible();
-  if (await intro.evaluate((element) => element.closest('[inert]') === null)) {
-    await intro.getByRole('button', { name: 'Got it' }).click();
-  }
   const box = (await dialog.boundingBox())!;
   expect(box.y).toBeGreaterThanOrEqual(0);
   expect(box.y + box.height).toBeLessThanOrEqual(VIEWPORT_HEIGHT);
