@@ -47,7 +47,7 @@ function homeScreen(home: HomeScreen, profile: UserProfile | undefined) {
   }
 }
 
-/** Rows 6 to 9: the profile decides, so only this part watches it. */
+/** Homes the profile decides (setup or map); only this part watches the profile. */
 function ProfileHome() {
   const auth = useWatch(authViewModelProvider);
   const profile: AsyncValue<UserProfile> = useWatch(profileViewModelProvider);
