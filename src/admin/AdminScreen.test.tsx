@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RouteSetter, renderAsAccount } from '../../test/fixtures/adminApp';
+import type { Reply } from '../../test/fixtures/fakeApi';
 import { sessionStoreProvider } from '../app/providers/core';
 import { jsonResponse } from '../platform/httpTransport';
 import { AUTH_SESSION_KEY, protectedTokenName } from '../services/sessionStore';
@@ -151,7 +152,7 @@ describe('AdminTools', () => {
     expect(list.textContent).toBe('Pls51.5000, -0.1200\n2025-05-01 13:03:09.120\nIP: 1.2.3.4');
   });
 
-  async function purgeWith(reply: unknown, confirm: 'Delete everything' | 'Cancel') {
+  async function purgeWith(reply: Reply, confirm: 'Delete everything' | 'Cancel') {
     const app = await panel((on) => on('POST', '/api/admin/purge_my_data', reply));
     await app.store.setString('tulvaran.x', 'y');
     await screen.findByRole('button', { name: 'Delete all my data (keep profile)' });

@@ -4,13 +4,13 @@ import { adminClearDeviceProvider, adminLocalPrefsProvider, isAdminProvider } fr
 import { useMounted } from '../core/mounted';
 import { useNavigator, useOverlayHost, usePopRoute } from '../core/NavigatorHost';
 import { useContainer, useWatch } from '../core/ProviderScope';
+import { failureText } from '../services/failureText';
 import { AppIconButton } from '../skin/AppIconButton';
 import { AppBackdrop, AppPanel } from '../skin/AppPanel';
 import { AppLoader } from '../skin/AppProgressBar';
 import { FadingScrollView } from '../skin/FadingScrollView';
 import { Icons } from '../skin/icons';
 import { showConfirmDialog } from '../widgets/dialogs/ConfirmDialog';
-import { failureText } from '../widgets/dialogs/failureText';
 import { AdminPanelController, type AdminPanelState } from './adminPanelController';
 import type { AdminSettings } from './adminRecords';
 import { AdminToolsController } from './adminToolsController';

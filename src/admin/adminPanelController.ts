@@ -1,7 +1,7 @@
 // The admin panel's own rules: the settings load and save, and the confirmed broadcast.
 
 import { AsyncValue } from '../core/asyncValue';
-import { failureText } from '../widgets/dialogs/failureText';
+import { failureText } from '../services/failureText';
 import { type AdminSettings, notificationDetailsText, notificationSummary } from './adminRecords';
 import type { AdminService } from './adminService';
 import { ScreenController, type ViewChannel } from './screenController';

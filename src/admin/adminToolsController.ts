@@ -1,6 +1,6 @@
 // The admin tools' rules: message of the day, region requests, finding members and the purge.
 
-import { failureText } from '../widgets/dialogs/failureText';
+import { failureText } from '../services/failureText';
 import type { NameSuggestion } from '../widgets/nameSuggestionSearch';
 import type { AdminRegionExpansionRequest, AdminUser } from './adminRecords';
 import type { AdminService } from './adminService';

@@ -2,9 +2,9 @@
 // flag; the other toggles only change the moderator state.
 
 import type { Coordinate } from '../models/geo';
+import { failureText } from '../services/failureText';
 import { roundHalfAwayFromZero } from '../utils/numbers';
 import type { ModeratorNotifier } from '../viewmodels/moderatorNotifier';
-import { failureText } from '../widgets/dialogs/failureText';
 import type { AdminService } from './adminService';
 import { ScreenController, type ViewChannel } from './screenController';
 
