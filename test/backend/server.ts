@@ -8,6 +8,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { attachPhoenix, type PhoenixEndpoint } from './phoenix';
 import { accountRoutes } from './routes/accounts';
 import { adminRoutes } from './routes/admin';
+import { appUpdateRoutes } from './routes/appUpdates';
 import { chatRoutes } from './routes/chat';
 import { coreRoutes } from './routes/core';
 import { filterPresetRoutes } from './routes/filterPresets';
@@ -114,6 +115,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     ...accountRoutes,
     ...adminRoutes,
     ...filterPresetRoutes,
+    ...appUpdateRoutes,
     ...tileRoutes,
     ...(options.routes ?? []),
   ];
