@@ -25,6 +25,7 @@ import {
 } from '../screens/chat/chatHarness';
 import { TagFilterSheet } from '../screens/map/TagFilterSheet';
 import { WorldSwitcherSheet } from '../screens/map/WorldSwitcherSheet';
+import { societyHarnessScreens } from '../screens/societies/societiesHarness';
 import { AppButton } from '../skin/AppButton';
 import { ServerDebugLogSheet } from '../widgets/ServerDebugLogSheet';
 import { adminHarnessScreens } from './adminHarness';
@@ -167,6 +168,8 @@ export const harnessScreens: Record<string, HarnessScreen> = {
   'chat-feed': { render: () => <ChatFeedHarness /> },
   'quick-message': { render: () => <QuickMessageHarness /> },
   'emote-sheet': { render: () => <EmoteSheetHarness /> },
+  // Societies: the list and one society's detail, signed in (?as=member|neighbour&id=).
+  ...societyHarnessScreens,
   // The map canvas over the virtual map, signed in as the test member against the local backend.
   'map-canvas': {
     overrides: mapCanvasOverrides,

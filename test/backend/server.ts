@@ -13,6 +13,7 @@ import { chatRoutes } from './routes/chat';
 import { coreRoutes } from './routes/core';
 import { filterPresetRoutes } from './routes/filterPresets';
 import { mapRoutes } from './routes/map';
+import { societyRoutes } from './routes/societies';
 import { tileRoutes } from './routes/tiles';
 
 export type JsonValue = unknown;
@@ -118,6 +119,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     ...accountRoutes,
     ...adminRoutes,
     ...filterPresetRoutes,
+    ...societyRoutes,
     ...appUpdateRoutes,
     ...tileRoutes,
     ...(options.routes ?? []),
