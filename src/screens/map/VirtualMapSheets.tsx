@@ -21,6 +21,7 @@ import { ServerDebugLogSheet } from '../../widgets/ServerDebugLogSheet';
 import { showPublicChatSheet } from '../chat/PublicChatSheet';
 import { showQuickMessageSheet } from '../chat/QuickMessageSheet';
 import { showSendEmoteSheet } from '../chat/SendEmoteSheet';
+import { ProfileScreen } from '../profile/ProfileScreen';
 import {
   type ActionBubblesController,
   type BubbleCallbacks,
@@ -103,8 +104,6 @@ export interface VirtualMapSheetsDeps {
   readonly onMapEvent: (listener: () => void) => () => void;
   readonly bubbles: ActionBubblesController;
   readonly tagSuggestions: TagSuggestionDeps;
-  /** Opens the world switcher (the privacy controls offer it). */
-  readonly openWorldSwitcher: () => Promise<void>;
   readonly nowMs: () => number;
   /** The screen its snack bars belong to. */
   readonly snackOwner: object;
@@ -309,12 +308,9 @@ export class VirtualMapSheets {
 
   async openPrivacyMenu(): Promise<void> {
     this.deps.onboarding.completeExploreStep('privacy');
-    await this.deps.overlay.showModalSheet<void>(
-      (close) => (
-        <PrivacyMenuSheet onClose={() => close()} onOpenWorlds={() => void this.deps.openWorldSwitcher()} />
-      ),
-      { label: 'Privacy' },
-    );
+    await this.deps.overlay.showModalSheet<void>((close) => <PrivacyMenuSheet onClose={() => close()} />, {
+      label: 'Privacy',
+    });
     if (this.deps.isMounted()) this.deps.resyncChatRadius();
   }
 
@@ -357,7 +353,7 @@ export class VirtualMapSheets {
   }
 
   openProfile(): Promise<void> {
-    return this.pushPlaceholderPage('ProfileScreen', 'Profile');
+    return this.deps.navigator.push<void>(() => <ProfileScreen />, 'ProfileScreen').then(() => {});
   }
 
   openAchievements(): Promise<void> {
