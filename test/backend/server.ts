@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { attachPhoenix, type PhoenixEndpoint } from './phoenix';
 import { accountRoutes } from './routes/accounts';
+import { appUpdateRoutes } from './routes/appUpdates';
 import { chatRoutes } from './routes/chat';
 import { coreRoutes } from './routes/core';
 import { filterPresetRoutes } from './routes/filterPresets';
@@ -112,6 +113,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     ...coreRoutes,
     ...accountRoutes,
     ...filterPresetRoutes,
+    ...appUpdateRoutes,
     ...tileRoutes,
     ...(options.routes ?? []),
   ];

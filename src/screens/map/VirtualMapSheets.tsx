@@ -13,6 +13,7 @@ import type { Venue } from '../../models/venues';
 import { failureText } from '../../services/failureText';
 import type { EventDraft, RoomDraft } from '../../services/mapService';
 import { AppButton } from '../../skin/AppButton';
+import { distanceMeters, formatDistance } from '../../utils/geo';
 import { SEND_FAILED } from '../../viewmodels/chatViewModel';
 import { type FriendshipState, friendFor } from '../../viewmodels/friendsViewModel';
 import type { VirtualMapState } from '../../viewmodels/virtualMapViewModel';
@@ -420,6 +421,10 @@ export class VirtualMapSheets {
     options: DetailOptions = {},
   ): Promise<void> {
     const { userHeaderSubtitle, showUserDistance = true, onMessageOverride } = options;
+    const distance =
+      selection.type === 'user' && showUserDistance
+        ? formatDistance(distanceMeters(location, selection.user.location))
+        : undefined;
     await this.deps.overlay.showModalSheet<void>(
       (close) => {
         const actions = this.detailActions(selection, onMessageOverride, () => close());
@@ -428,9 +433,7 @@ export class VirtualMapSheets {
             <div style={{ padding: '0 18px 18px' }}>
               <MapPlaceholderBody
                 name="MapDetailSheet"
-                detail={[userHeaderSubtitle, showUserDistance ? undefined : 'No distance']
-                  .filter((part) => part !== undefined)
-                  .join(' · ')}
+                detail={[userHeaderSubtitle, distance].filter((part) => part !== undefined).join(' · ')}
               >
                 {actions.onMessage ? <AppButton label="Message" onPressed={actions.onMessage} /> : null}
                 {actions.onYodel ? <AppButton neutral label="Yodel" onPressed={actions.onYodel} /> : null}
@@ -442,7 +445,6 @@ export class VirtualMapSheets {
       { label: 'Details', barrierOpacity: 0.08 },
     );
     if (this.deps.isMounted() && (options.clearMapSelectionOnClose ?? true)) this.deps.map().clearSelection();
-    void location;
   }
 
   private showFriendDetail(friend: FriendUser, location: Coordinate): Promise<void> {
