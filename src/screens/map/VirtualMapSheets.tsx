@@ -10,6 +10,7 @@ import type { Coordinate } from '../../models/geo';
 import type { MapRoom, MapSelection, NearbyUser } from '../../models/map';
 import type { MapTagFilter } from '../../models/mapFilter';
 import type { Venue } from '../../models/venues';
+import { AchievementsScreen } from '../../progression/achievements/AchievementsScreen';
 import { failureText } from '../../services/failureText';
 import type { EventDraft, RoomDraft } from '../../services/mapService';
 import { AppButton } from '../../skin/AppButton';
@@ -359,7 +360,7 @@ export class VirtualMapSheets {
 
   openAchievements(): Promise<void> {
     this.deps.onboarding.completeExploreStep('achievements');
-    return this.pushPlaceholderPage('AchievementsScreen', 'Achievements');
+    return this.deps.navigator.push<void>(() => <AchievementsScreen />, 'AchievementsScreen').then(() => {});
   }
 
   // --- Create menu ------------------------------------------------------------------------
