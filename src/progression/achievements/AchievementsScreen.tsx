@@ -1,14 +1,12 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { CharacterItemAttributionService, DirectionalCharacter } from 'zell-characters';
 import { profileViewModelProvider } from '../../app/providers/accounts';
-import { useNavigator } from '../../core/NavigatorHost';
 import { useWatch } from '../../core/ProviderScope';
 import { resolveItemId, useItemCredits } from '../../screens/characters/CharacterUnlockDialog';
-import { AppIconButton } from '../../skin/AppIconButton';
-import { AppBackdrop, AppPanel } from '../../skin/AppPanel';
-import { FadingScrollView } from '../../skin/FadingScrollView';
+import { AppPanel } from '../../skin/AppPanel';
 import { IconGlyph } from '../../skin/IconGlyph';
 import { Icons } from '../../skin/icons';
+import { TitledPage } from '../../widgets/TitledPage';
 import { ACHIEVEMENTS, type Achievement } from './achievementsCatalog';
 
 const GOLD = 0xfff6c65b;
@@ -102,7 +100,6 @@ function AchievementTile({
 
 /** The sixty achievements, which are unlocked and the look each gives; follows unlock events. */
 export function AchievementsScreen() {
-  const navigator = useNavigator();
   const items = useWatch(profileViewModelProvider, (state) =>
     state.status === 'data' ? state.value.unlockedCharacterItems : NO_ITEMS,
   );
@@ -113,52 +110,34 @@ export function AchievementsScreen() {
     return listName === undefined ? undefined : credits?.forFieldAndItem(listName, optionId)?.artistSummary;
   };
   return (
-    <main
-      data-testid="AchievementsScreen"
-      style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}
-    >
-      <AppBackdrop />
-      <div
+    <TitledPage testId="AchievementsScreen" title="Achievements">
+      <ul
         style={{
+          margin: '0 auto',
+          padding: 0,
+          maxWidth: 560,
           display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          padding: '12px 12px 0',
-          position: 'relative',
+          flexDirection: 'column',
+          gap: 10,
         }}
       >
-        <AppIconButton icon={Icons.arrowBack} tooltip="Back" onPressed={() => navigator.pop()} />
-        <h1 style={{ margin: 0, fontSize: 22 }}>Achievements</h1>
-      </div>
-      <FadingScrollView style={{ flex: 1 }} padding="16px">
-        <ul
-          style={{
-            margin: '0 auto',
-            padding: 0,
-            maxWidth: 560,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 10,
-          }}
-        >
-          <li style={{ listStyle: 'none' }}>
-            <AppPanel padding={14}>
-              <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-                <IconGlyph icon={Icons.emojiEvents} size={26} color={GOLD} />
-                <strong>{`${unlockedCount(unlocked)} of ${ACHIEVEMENTS.length} unlocked`}</strong>
-              </div>
-            </AppPanel>
-          </li>
-          {ACHIEVEMENTS.map((achievement) => (
-            <AchievementTile
-              key={achievement.id}
-              achievement={achievement}
-              unlocked={unlocked.has(achievement.unlockedItemId)}
-              artist={artistFor(achievement.unlockedItemId)}
-            />
-          ))}
-        </ul>
-      </FadingScrollView>
-    </main>
+        <li style={{ listStyle: 'none' }}>
+          <AppPanel padding={14}>
+            <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+              <IconGlyph icon={Icons.emojiEvents} size={26} color={GOLD} />
+              <strong>{`${unlockedCount(unlocked)} of ${ACHIEVEMENTS.length} unlocked`}</strong>
+            </div>
+          </AppPanel>
+        </li>
+        {ACHIEVEMENTS.map((achievement) => (
+          <AchievementTile
+            key={achievement.id}
+            achievement={achievement}
+            unlocked={unlocked.has(achievement.unlockedItemId)}
+            artist={artistFor(achievement.unlockedItemId)}
+          />
+        ))}
+      </ul>
+    </TitledPage>
   );
 }

@@ -1,16 +1,15 @@
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { notificationServiceProvider } from '../../app/providers/notifications';
 import { useMounted } from '../../core/mounted';
-import { useNavigator, useOverlayHost } from '../../core/NavigatorHost';
+import { useOverlayHost } from '../../core/NavigatorHost';
 import { useContainer } from '../../core/ProviderScope';
 import type { NotificationCategory } from '../../services/notificationService';
 import { AppButton } from '../../skin/AppButton';
-import { AppIconButton } from '../../skin/AppIconButton';
-import { AppBackdrop, AppPanel } from '../../skin/AppPanel';
-import { FadingScrollView } from '../../skin/FadingScrollView';
+import { AppPanel } from '../../skin/AppPanel';
 import { IconGlyph } from '../../skin/IconGlyph';
 import { type AppIcon, Icons } from '../../skin/icons';
 import { showConfirmDialog } from '../../widgets/dialogs/ConfirmDialog';
+import { TitledPage } from '../../widgets/TitledPage';
 import { PrivacyControls } from './PrivacyControls';
 
 export const NEARBY_REMINDERS_TEXT =
@@ -85,7 +84,6 @@ function SettingsRow({
 /** Privacy, safety and the notification categories' system settings. */
 export function SettingsScreen() {
   const container = useContainer();
-  const navigator = useNavigator();
   const overlay = useOverlayHost();
   const mounted = useMounted();
   const notifications = container.read(notificationServiceProvider);
@@ -114,64 +112,46 @@ export function SettingsScreen() {
   };
 
   return (
-    <main
-      data-testid="SettingsScreen"
-      style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}
-    >
-      <AppBackdrop />
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          padding: '12px 12px 0',
-          position: 'relative',
-        }}
-      >
-        <AppIconButton icon={Icons.arrowBack} tooltip="Back" onPressed={() => navigator.pop()} />
-        <h1 style={{ margin: 0, fontSize: 22 }}>Settings</h1>
-      </div>
-      <FadingScrollView style={{ flex: 1 }} padding="16px 16px 24px">
-        <div style={{ maxWidth: 560, margin: '0 auto', display: 'flex', flexDirection: 'column', gap: 16 }}>
-          <AppPanel padding={18}>
-            <h2 style={{ margin: '0 0 8px', fontSize: 18 }}>Privacy &amp; safety</h2>
-            <PrivacyControls />
-          </AppPanel>
-          <AppPanel padding={18}>
-            <h2 style={{ margin: '0 0 4px', fontSize: 18 }}>Notifications</h2>
-            <p style={{ margin: '0 0 8px', fontSize: 13 }}>
-              Tap a category to turn it on or off in your system settings.
-            </p>
-            {notifications.categories.map((category: NotificationCategory) => (
-              <SettingsRow
-                key={category.id}
-                icon={categoryIcon(category.id)}
-                title={category.name}
-                subtitle={category.description}
-                trailing={<IconGlyph icon={Icons.chevronRight} size={22} />}
-                onTap={() => void notifications.openCategorySettings(category.id).catch(() => {})}
-              />
-            ))}
-            <div style={{ borderTop: '1px solid rgba(0,0,0,0.1)', margin: '8px 0' }} />
+    <TitledPage testId="SettingsScreen" title="Settings">
+      <div style={{ maxWidth: 560, margin: '0 auto', display: 'flex', flexDirection: 'column', gap: 16 }}>
+        <AppPanel padding={18}>
+          <h2 style={{ margin: '0 0 8px', fontSize: 18 }}>Privacy &amp; safety</h2>
+          <PrivacyControls />
+        </AppPanel>
+        <AppPanel padding={18}>
+          <h2 style={{ margin: '0 0 4px', fontSize: 18 }}>Notifications</h2>
+          <p style={{ margin: '0 0 8px', fontSize: 13 }}>
+            Tap a category to turn it on or off in your system settings.
+          </p>
+          {notifications.categories.map((category: NotificationCategory) => (
             <SettingsRow
-              icon={background ? Icons.notificationsActive : Icons.notifications}
-              title="Nearby reminders"
-              subtitle={
-                background
-                  ? 'Enabled. Background refresh is best-effort.'
-                  : 'Off. Enable background location in Android settings.'
-              }
-              trailing={
-                <AppButton
-                  neutral
-                  label={background ? 'Settings' : 'Enable'}
-                  onPressed={() => void configureNearbyReminders()}
-                />
-              }
+              key={category.id}
+              icon={categoryIcon(category.id)}
+              title={category.name}
+              subtitle={category.description}
+              trailing={<IconGlyph icon={Icons.chevronRight} size={22} />}
+              onTap={() => void notifications.openCategorySettings(category.id).catch(() => {})}
             />
-          </AppPanel>
-        </div>
-      </FadingScrollView>
-    </main>
+          ))}
+          <div style={{ borderTop: '1px solid rgba(0,0,0,0.1)', margin: '8px 0' }} />
+          <SettingsRow
+            icon={background ? Icons.notificationsActive : Icons.notifications}
+            title="Nearby reminders"
+            subtitle={
+              background
+                ? 'Enabled. Background refresh is best-effort.'
+                : 'Off. Enable background location in Android settings.'
+            }
+            trailing={
+              <AppButton
+                neutral
+                label={background ? 'Settings' : 'Enable'}
+                onPressed={() => void configureNearbyReminders()}
+              />
+            }
+          />
+        </AppPanel>
+      </div>
+    </TitledPage>
   );
 }
