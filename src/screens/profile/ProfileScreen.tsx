@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { CharacterCatalog, DirectionalCharacter } from 'zell-characters';
+import { openAdminPanel } from '../../admin/adminEntry';
 import { hasSavedCharacter } from '../../app/homeRouting';
 import {
   adminAccessProvider,
@@ -129,11 +130,7 @@ export function ProfileScreen() {
         (pop) => <MapPlaceholderPage name="BlockedUsersScreen" title="Blocked people" onBack={() => pop()} />,
         'BlockedUsersScreen',
       ),
-    openAdminPanel: () =>
-      void navigator.push<void>(
-        (pop) => <MapPlaceholderPage name="AdminScreen" title="Admin" onBack={() => pop()} />,
-        'AdminScreen',
-      ),
+    openAdminPanel: () => void openAdminPanel(navigator),
     shareApp: () => void shareApp(),
     logout: () => void confirmLogout(),
     changePassword: () =>
