@@ -10,6 +10,7 @@ import { useContainer } from '../core/ProviderScope';
 import type { Override, ProviderContainer } from '../core/providers';
 import { type MapTagFilter, makeMapTagFilter } from '../models/mapFilter';
 import { BrowserAppSupportFolder } from '../platform/appSupportFolder';
+import { AchievementsScreen } from '../progression/achievements/AchievementsScreen';
 import {
   CharacterBuilderHarness,
   CharacterFacingsHarness,
@@ -25,6 +26,9 @@ import {
 } from '../screens/chat/chatHarness';
 import { TagFilterSheet } from '../screens/map/TagFilterSheet';
 import { WorldSwitcherSheet } from '../screens/map/WorldSwitcherSheet';
+import { ProfileScreen } from '../screens/profile/ProfileScreen';
+import { setUpSeededProfile } from '../screens/profile/profileHarness';
+import { SettingsScreen } from '../screens/settings/SettingsScreen';
 import { societyHarnessScreens } from '../screens/societies/societiesHarness';
 import { AppButton } from '../skin/AppButton';
 import { ServerDebugLogSheet } from '../widgets/ServerDebugLogSheet';
@@ -171,6 +175,10 @@ export const harnessScreens: Record<string, HarnessScreen> = {
   // Societies: the list and one society's detail, signed in (?as=member|neighbour&id=).
   ...societyHarnessScreens,
   // The map canvas over the virtual map, signed in as the test member against the local backend.
+  // The own profile, settings and achievements over a seeded profile of the local backend.
+  profile: { setup: setUpSeededProfile, render: () => <ProfileScreen /> },
+  settings: { setup: setUpSeededProfile, render: () => <SettingsScreen /> },
+  achievements: { setup: setUpSeededProfile, render: () => <AchievementsScreen /> },
   'map-canvas': {
     overrides: mapCanvasOverrides,
     setup: async (container) => {
