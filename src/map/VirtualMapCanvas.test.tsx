@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { Memo, RgbaImage } from 'zell-characters';
+import { canvasMapState, canvasProps, neverBakedSheets } from '../../test/fixtures/mapCanvas';
 import { systemClock } from '../core/clock';
 import { DEFAULT_MAP_TAG_FILTER } from '../models/mapFilter';
 import type { MapSpeechBubble } from '../models/mapOverlays';
@@ -13,53 +13,13 @@ import type { VirtualMapCanvasProps } from './virtualMapCanvasProps';
 
 const HOME = { lat: 60, lng: 25 };
 
-function props(speechBubbles: MapSpeechBubble[]): VirtualMapCanvasProps {
-  return {
-    mapState: {
-      currentLocation: HOME,
-      characterLocation: HOME,
-      radiusMeters: 300,
-      users: [],
-      events: [],
-      rooms: [],
-      venues: [],
-      tagFilter: DEFAULT_MAP_TAG_FILTER,
-      selection: undefined,
-      characterDirection: 'front',
-      characterIsWalking: false,
-    },
-    tunables: DEFAULT_MAP_TUNABLES,
-    friendIds: new Set(),
-    floatingExpressions: [],
-    audibleMessageBursts: [],
-    flyingEmotes: [],
-    onFlyingEmoteDone: () => {},
-    selfCharacterJson: {},
-    selfName: 'You',
-    onWalkTo: () => {},
-    onMapLongPress: () => {},
-    onUserTap: () => {},
-    onUserDoubleTap: () => {},
-    onUserLongPress: () => {},
-    showRadiusHint: false,
-    onEventTap: () => {},
-    onRoomTap: () => {},
-    onVenueTap: () => {},
-    onRadiusPreview: () => {},
-    onRadiusCommit: () => {},
-    fog: 'normal',
-    modSkin: false,
-    revealPeople: false,
-    selfDimmed: false,
-    speechBubbles,
-    highlightRadiusHandle: false,
-  };
-}
+const props = (speechBubbles: MapSpeechBubble[]) => canvasProps(canvasMapState(HOME), { speechBubbles });
 
 describe('VirtualMapCanvas speech bubbles', () => {
   it('a bubble without onOk lets taps through; with onOk it shows "OK" and takes the tap', async () => {
     const onOk = vi.fn();
     const adapters: InMemoryMapAdapter[] = [];
+    const textureErrors: unknown[] = [];
     render(
       <VirtualMapCanvas
         {...props([
@@ -67,14 +27,14 @@ describe('VirtualMapCanvas speech bubbles', () => {
           { location: HOME, text: 'Press it', icons: [Icons.send], onOk },
         ])}
         clock={systemClock}
+        paperTextureUrl="http://127.0.0.1:9/missing-texture.png"
+        onPaperTextureError={(error) => textureErrors.push(error)}
         tiles={mapTileConfig({
           tileUrlTemplate: 'http://tiles.test/{z}/{x}/{y}.png',
           tileSubdomains: [],
           mapboxToken: '',
         })}
-        sheets={() =>
-          ({ state: { status: 'pending' }, promise: new Promise(() => {}) }) as unknown as Memo<RgbaImage>
-        }
+        sheets={neverBakedSheets}
         createAdapter={(_el, camera, size) => {
           const adapter = new InMemoryMapAdapter(
             { width: size.width || 400, height: size.height || 800 },
@@ -96,5 +56,8 @@ describe('VirtualMapCanvas speech bubbles', () => {
     expect(onOk).toHaveBeenCalledOnce();
     expect(screen.getByText('©OpenStreetMap')).toBeTruthy();
     expect(adapters).toHaveLength(1);
+    // A texture that cannot be loaded leaves the map as it is and is reported once.
+    await vi.waitFor(() => expect(textureErrors).toHaveLength(1));
+    expect(screen.getByTestId('paper-texture').dataset.ready).toBe('false');
   });
 });

@@ -11,6 +11,8 @@ export interface AppTextFieldProps {
   readonly helper?: string;
   readonly error?: string;
   readonly prefixIcon?: AppIcon;
+  /** Text shown before the value, such as "@". */
+  readonly prefixText?: string;
   readonly suffix?: ReactNode;
   readonly disabled?: boolean;
   /** More than 1 makes a multi-line field of up to this many visible lines. */
@@ -19,6 +21,9 @@ export interface AppTextFieldProps {
   readonly inputRef?: Ref<HTMLInputElement & HTMLTextAreaElement>;
   readonly width?: number;
   readonly maxHeight?: number;
+  /** Takes no more characters than this and shows a counter under the field. */
+  readonly maxLength?: number;
+  readonly inputMode?: 'text' | 'numeric' | 'email';
 }
 
 /**
@@ -39,6 +44,7 @@ export function AppTextField(props: AppTextFieldProps) {
     suffix,
     disabled = false,
     maxLines = 1,
+    maxLength,
   } = props;
   const [focused, setFocused] = useState(false);
   const id = useId();
@@ -50,6 +56,8 @@ export function AppTextField(props: AppTextFieldProps) {
     disabled,
     placeholder: hint,
     autoFocus: props.autoFocus,
+    maxLength,
+    inputMode: props.inputMode,
     'aria-label': label,
     'aria-invalid': error ? true : undefined,
     'aria-describedby': error || helper ? helperId : undefined,
@@ -70,6 +78,11 @@ export function AppTextField(props: AppTextFieldProps) {
         {prefixIcon ? (
           <span className="app-field-prefix">
             <AppEmoji icon={prefixIcon} size={20} />
+          </span>
+        ) : null}
+        {props.prefixText ? (
+          <span className="app-field-prefix" aria-hidden>
+            {props.prefixText}
           </span>
         ) : null}
         <span className="app-field-main">
@@ -109,6 +122,11 @@ export function AppTextField(props: AppTextFieldProps) {
       ) : helper ? (
         <span className="app-field-helper" id={helperId}>
           {helper}
+        </span>
+      ) : null}
+      {maxLength !== undefined ? (
+        <span className="app-field-helper" style={{ textAlign: 'end' }} data-testid="field-counter">
+          {`${value.length}/${maxLength}`}
         </span>
       ) : null}
     </div>
@@ -168,6 +186,8 @@ export function AppSlider({
   max = 1,
   step = 0.01,
   label,
+  valueText,
+  onChangeEnd,
 }: {
   readonly value: number;
   readonly onChanged?: (value: number) => void;
@@ -175,6 +195,10 @@ export function AppSlider({
   readonly max?: number;
   readonly step?: number;
   readonly label: string;
+  /** The value as read out and shown while dragged. */
+  readonly valueText?: string;
+  /** Runs once when the thumb is let go (pointer or key), also where it started. */
+  readonly onChangeEnd?: (value: number) => void;
 }) {
   const fraction = max > min ? (value - min) / (max - min) : 0;
   return (
@@ -188,7 +212,11 @@ export function AppSlider({
       value={value}
       disabled={!onChanged}
       style={{ '--fill': `${fraction * 100}%` } as CSSProperties}
+      aria-valuetext={valueText}
+      title={valueText}
       onChange={(e) => onChanged?.(Number(e.target.value))}
+      onPointerUp={(e) => onChangeEnd?.(Number(e.currentTarget.value))}
+      onKeyUp={(e) => onChangeEnd?.(Number(e.currentTarget.value))}
     />
   );
 }

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect } from 'react';
 import { setCharacterTextureFolder } from 'zell-characters';
 import { AdminKitchenSinkScreen } from '../admin/AdminKitchenSinkScreen';
+import { useAdminPanelLink } from '../admin/adminEntry';
 import { authServiceProvider } from '../app/providers/accounts';
 import { serverDebugToastServiceProvider, sessionStoreProvider } from '../app/providers/core';
 import { useOverlayHost } from '../core/NavigatorHost';
@@ -9,6 +10,7 @@ import { useContainer } from '../core/ProviderScope';
 import type { Override, ProviderContainer } from '../core/providers';
 import { type MapTagFilter, makeMapTagFilter } from '../models/mapFilter';
 import { BrowserAppSupportFolder } from '../platform/appSupportFolder';
+import { AchievementsScreen } from '../progression/achievements/AchievementsScreen';
 import {
   CharacterBuilderHarness,
   CharacterFacingsHarness,
@@ -31,8 +33,13 @@ import {
 } from '../screens/map/components/eventsHarness';
 import { TagFilterSheet } from '../screens/map/TagFilterSheet';
 import { WorldSwitcherSheet } from '../screens/map/WorldSwitcherSheet';
+import { ProfileScreen } from '../screens/profile/ProfileScreen';
+import { setUpSeededProfile } from '../screens/profile/profileHarness';
+import { SettingsScreen } from '../screens/settings/SettingsScreen';
+import { societyHarnessScreens } from '../screens/societies/societiesHarness';
 import { AppButton } from '../skin/AppButton';
 import { ServerDebugLogSheet } from '../widgets/ServerDebugLogSheet';
+import { adminHarnessScreens } from './adminHarness';
 import { MapCanvasHarness, mapCanvasOverrides } from './mapCanvasHarness';
 
 // Screens the end-to-end tests can open in isolation: harness.html?screen=<name>.
@@ -49,6 +56,7 @@ export interface HarnessScreen {
 function ServerDebugLogOpener() {
   const container = useContainer();
   const overlays = useOverlayHost();
+  const onAdminPanel = useAdminPanelLink();
   const service = container.read(serverDebugToastServiceProvider);
   const open = () =>
     overlays.showModalSheet<void>(
@@ -56,6 +64,14 @@ function ServerDebugLogOpener() {
         <ServerDebugLogSheet
           load={() => service.loadMessages()}
           clear={() => service.clearMessages()}
+          {...(onAdminPanel
+            ? {
+                onAdminPanel: () => {
+                  close();
+                  onAdminPanel();
+                },
+              }
+            : {})}
           onClose={() => close()}
         />
       ),
@@ -151,6 +167,8 @@ export const harnessScreens: Record<string, HarnessScreen> = {
   },
   'character-builder': { render: () => <CharacterBuilderHarness /> },
   'character-unlock': { render: () => <CharacterUnlockHarness itemId="topStyle:tshirt_vneck" /> },
+  // Administration: the panel, the head-up display with the banner, the saved looks.
+  ...adminHarnessScreens,
   // Nearby chat: signed in against the test backend (?as=member|neighbour&lat=&lng=), the feed
   // and rows at fixed proximities, and the quick message and emote sheets.
   'public-chat': {
@@ -166,7 +184,13 @@ export const harnessScreens: Record<string, HarnessScreen> = {
   'event-form': { setup: signInForEvents, render: () => <EventFormHarness /> },
   'event-card': { setup: signInForEvents, render: () => <EventCardHarness /> },
   'room-card': { setup: signInForEvents, render: () => <RoomCardHarness /> },
+  // Societies: the list and one society's detail, signed in (?as=member|neighbour&id=).
+  ...societyHarnessScreens,
   // The map canvas over the virtual map, signed in as the test member against the local backend.
+  // The own profile, settings and achievements over a seeded profile of the local backend.
+  profile: { setup: setUpSeededProfile, render: () => <ProfileScreen /> },
+  settings: { setup: setUpSeededProfile, render: () => <SettingsScreen /> },
+  achievements: { setup: setUpSeededProfile, render: () => <AchievementsScreen /> },
   'map-canvas': {
     overrides: mapCanvasOverrides,
     setup: async (container) => {

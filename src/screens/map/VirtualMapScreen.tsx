@@ -50,7 +50,6 @@ import { MapCanvasHost } from './MapCanvasHost';
 import { MapErrorView, MapLoadingView, moderatorCanvasInputs, VirtualMapLayers } from './VirtualMapLayers';
 import { VirtualMapSheets } from './VirtualMapSheets';
 import { VirtualMapScreenController } from './virtualMapScreenController';
-import { WorldSwitcherSheet } from './WorldSwitcherSheet';
 
 // The app's main screen: a short connector from the container to the screen controller, the
 // sheet opener and the layer stack.
@@ -106,10 +105,6 @@ export function createMapScreen(
       saveInBackground: (profile) =>
         container.read(profileViewModelProvider.notifier).saveInBackground(profile),
     },
-    openWorldSwitcher: () =>
-      overlay.showModalSheet<void>((close) => <WorldSwitcherSheet onClose={() => close()} />, {
-        label: 'Worlds',
-      }),
     nowMs: () => container.read(clockProvider).now(),
     snackOwner,
   });
@@ -273,7 +268,6 @@ function MapData({
   const badgeCount = useWatch(friendsViewModelProvider, friendBadgeCount);
   const profile = AsyncValue.valueOf(useWatch(profileViewModelProvider));
   const email = useWatch(authViewModelProvider, (auth) => auth.session?.email);
-  const impersonatedHandle = useWatch(authViewModelProvider, (auth) => auth.impersonatedHandle);
   const moderator = useWatch(moderatorProvider);
   const isAdmin = container.read(adminAccessProvider)(email);
   const stackHeight = useStackHeight();
@@ -306,7 +300,6 @@ function MapData({
       chatExpanded={chatExpanded}
       friendBadgeCount={badgeCount}
       moderator={moderatorInputs}
-      impersonatedHandle={impersonatedHandle}
       bubbles={bubbles}
       onOpenProfile={() => void sheets.openProfile()}
       onOpenAchievements={() => void sheets.openAchievements()}

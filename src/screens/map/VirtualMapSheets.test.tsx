@@ -114,7 +114,6 @@ function createSheets(
     onMapEvent: () => () => {},
     bubbles,
     tagSuggestions: { profile: () => options.profile, saveInBackground: async () => {} },
-    openWorldSwitcher: async () => {},
     nowMs: () => 0,
     snackOwner: {},
   });
@@ -190,7 +189,7 @@ describe('VirtualMapSheets openers', () => {
   });
 
   it('the create menu: a request only shows its placeholder text, a cancel does nothing, a failed room shows the error', async () => {
-    const request = createSheets({ answers: { 'Create': 'request' } });
+    const request = createSheets({ answers: { Create: 'request' } });
     await request.sheets.showMapCreateMenu(HERE);
     expect(request.overlay.snacks).toEqual([REQUEST_PLACEHOLDER]);
 
@@ -199,7 +198,7 @@ describe('VirtualMapSheets openers', () => {
     expect([cancelled.overlay.labels(), cancelled.overlay.snacks]).toEqual([['Create'], []]);
 
     const failing = createSheets({
-      answers: { 'Create': 'room', 'Create chatroom': { name: 'R', description: '', location: HERE } },
+      answers: { Create: 'room', 'Create chatroom': { name: 'R', description: '', location: HERE } },
       createRoom: () => Promise.reject(new ApiException('Rooms are closed')),
     });
     await failing.sheets.showMapCreateMenu(HERE);

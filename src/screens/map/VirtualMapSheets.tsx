@@ -1,3 +1,4 @@
+import { openAdminPanel } from '../../admin/adminEntry';
 import type { AsyncValue } from '../../core/asyncValue';
 import type { AppNavigator } from '../../core/navigator';
 import { type OverlayHost, SNACK_BAR_MS } from '../../core/overlayHost';
@@ -10,6 +11,7 @@ import type { Coordinate } from '../../models/geo';
 import type { MapRoom, MapSelection, NearbyUser } from '../../models/map';
 import type { MapTagFilter } from '../../models/mapFilter';
 import type { Venue } from '../../models/venues';
+import { AchievementsScreen } from '../../progression/achievements/AchievementsScreen';
 import { failureText } from '../../services/failureText';
 import type { EventDraft, RoomDraft } from '../../services/mapService';
 import { AppButton } from '../../skin/AppButton';
@@ -24,6 +26,8 @@ import { ServerDebugLogSheet } from '../../widgets/ServerDebugLogSheet';
 import { showPublicChatSheet } from '../chat/PublicChatSheet';
 import { showQuickMessageSheet } from '../chat/QuickMessageSheet';
 import { showSendEmoteSheet } from '../chat/SendEmoteSheet';
+import { ProfileScreen } from '../profile/ProfileScreen';
+import { SocietiesScreen } from '../societies/SocietiesScreen';
 import {
   type ActionBubblesController,
   type BubbleCallbacks,
@@ -109,8 +113,6 @@ export interface VirtualMapSheetsDeps {
   readonly onMapEvent: (listener: () => void) => () => void;
   readonly bubbles: ActionBubblesController;
   readonly tagSuggestions: TagSuggestionDeps;
-  /** Opens the world switcher (the privacy controls offer it). */
-  readonly openWorldSwitcher: () => Promise<void>;
   readonly nowMs: () => number;
   /** The screen its snack bars belong to. */
   readonly snackOwner: object;
@@ -307,20 +309,17 @@ export class VirtualMapSheets {
 
   async openSocieties(): Promise<void> {
     this.deps.onboarding.completeSocialStep('societies');
-    await this.deps.overlay.showModalSheet<void>(
-      (close) => <MapPlaceholderSheet name="SocietiesScreen" title="Societies" onClose={() => close()} />,
-      { heightFactor: 1, label: 'Societies' },
-    );
+    await this.deps.overlay.showModalSheet<void>((close) => <SocietiesScreen onClose={() => close()} />, {
+      heightFactor: 1,
+      label: 'Societies',
+    });
   }
 
   async openPrivacyMenu(): Promise<void> {
     this.deps.onboarding.completeExploreStep('privacy');
-    await this.deps.overlay.showModalSheet<void>(
-      (close) => (
-        <PrivacyMenuSheet onClose={() => close()} onOpenWorlds={() => void this.deps.openWorldSwitcher()} />
-      ),
-      { label: 'Privacy' },
-    );
+    await this.deps.overlay.showModalSheet<void>((close) => <PrivacyMenuSheet onClose={() => close()} />, {
+      label: 'Privacy',
+    });
     if (this.deps.isMounted()) this.deps.resyncChatRadius();
   }
 
@@ -337,7 +336,7 @@ export class VirtualMapSheets {
             isAdmin
               ? () => {
                   close();
-                  void this.pushPlaceholderPage('AdminScreen', 'Admin');
+                  void openAdminPanel(this.deps.navigator);
                 }
               : undefined
           }
@@ -363,12 +362,12 @@ export class VirtualMapSheets {
   }
 
   openProfile(): Promise<void> {
-    return this.pushPlaceholderPage('ProfileScreen', 'Profile');
+    return this.deps.navigator.push<void>(() => <ProfileScreen />, 'ProfileScreen').then(() => {});
   }
 
   openAchievements(): Promise<void> {
     this.deps.onboarding.completeExploreStep('achievements');
-    return this.pushPlaceholderPage('AchievementsScreen', 'Achievements');
+    return this.deps.navigator.push<void>(() => <AchievementsScreen />, 'AchievementsScreen').then(() => {});
   }
 
   // --- Create menu ------------------------------------------------------------------------

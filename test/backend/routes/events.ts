@@ -218,21 +218,6 @@ function changed(context: RouteContext, me: Person, event: EventRecord): RouteRe
 }
 
 export const eventRoutes: Route[] = [
-  // What the event form offers: no societies yet, and the members by handle or name.
-  asMember('GET', '/api/societies', () => ({ json: { societies: [] } })),
-  asMember('GET', '/api/users/search', (context) => {
-    const q = (context.query.get('query') ?? '').toLowerCase();
-    const accounts = (context.state.extra.accounts as { accounts?: { profile: Record<string, unknown> }[] })
-      ?.accounts;
-    const users = (accounts ?? [])
-      .map(({ profile }) => ({
-        id: profile.id,
-        username: profile.username,
-        display_name: profile.display_name,
-      }))
-      .filter((user) => `${user.username} ${user.display_name}`.toLowerCase().includes(q));
-    return { json: { users } };
-  }),
   {
     method: 'POST',
     path: '/__control/events',

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { societyServiceProvider } from '../../../app/providers/events';
 import { clockProvider } from '../../../app/providers/platform';
+import { societyServiceProvider } from '../../../app/providers/societies';
 import { useOverlayHost } from '../../../core/NavigatorHost';
 import type { OverlayHost } from '../../../core/overlayHost';
 import { useContainer } from '../../../core/ProviderScope';

@@ -117,6 +117,8 @@ describe('society and member helpers', () => {
       membershipStatus: undefined,
       canChat: false,
       isAdmin: false,
+      members: [],
+      requestees: [],
     },
     {
       id: '2',
@@ -127,6 +129,8 @@ describe('society and member helpers', () => {
       membershipStatus: undefined,
       canChat: false,
       isAdmin: false,
+      members: [],
+      requestees: [],
     },
     {
       id: '3',
@@ -137,6 +141,8 @@ describe('society and member helpers', () => {
       membershipStatus: undefined,
       canChat: false,
       isAdmin: false,
+      members: [],
+      requestees: [],
     },
   ]);
 

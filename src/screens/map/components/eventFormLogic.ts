@@ -2,7 +2,7 @@
 // formatter, society search and the checks made on submit. Times are epoch milliseconds shown in
 // the device's local time.
 
-import type { Society } from '../../../services/societyService';
+import type { Society } from '../../../models/societies';
 import type { NameSuggestion } from '../../../widgets/nameSuggestionSearch';
 
 export const HOUR_MS = 3_600_000;
