@@ -5,7 +5,7 @@ import { AppButton } from '../skin/AppButton';
 import { AppPanel } from '../skin/AppPanel';
 
 // Stand-ins, each titled by the name of what it stands for, for the screens and services that
-// later features bring: the welcome intro, the demo and the map's onboarding.
+// later features bring: the welcome intro and the demo.
 // The root app's routing to them is final; only these bodies are replaced when they land.
 
 function Placeholder({ name, title, children }: { name: string; title: string; children?: ReactNode }) {
@@ -67,15 +67,3 @@ export function DemoScope({ close }: { close: (result?: DemoResult) => void }) {
  * it anyway; the map screen's feature decides when it warms up.
  */
 export function warmUpRealLocationMap(): void {}
-
-/** The map's onboarding checklist; reports go nowhere until it lands. */
-export const laterMapOnboarding = {
-  markMoveHintSeen: () => {},
-  markTapPersonHintSeen: () => {},
-  completeStep: (_step: 'findBearings' | 'leaveEcho' | 'meetSomeone') => {},
-  completeSocialStep: (_step: 'friends' | 'societies' | 'addFriend' | 'createEvent') => {},
-  completeExploreStep: (_step: 'privacy' | 'filters' | 'achievements') => {},
-  maybeDemonstrateHearing: (_location: { readonly lat: number; readonly lng: number }) => {},
-  /** The chat hint is the onboarding's to show. */
-  registerPublicChatOpened: () => false,
-};

@@ -28,7 +28,51 @@ export async function watchPolicyViolations(context: BrowserContext): Promise<st
   return violations;
 }
 
-export const test = base.extend<{ resetBackend: undefined; policyViolations: string[] }>({
+/**
+ * Stores the map's onboarding as long finished (card seen, steps done, checklists closed), so
+ * its card and checklists stay out of tests about other things. Only keys not yet set are written.
+ */
+export async function settleOnboarding(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const prefix = 'CapacitorStorage.tulvaran.onboarding.';
+    const entries: Record<string, string> = {
+      first_moment_seen: 'b:true',
+      guide_greeted: 'b:true',
+      move_hint_seen: 'b:true',
+      tap_person_hint_seen: 'b:true',
+      log_dismissed: 'b:true',
+      explore_dismissed: 'b:true',
+      social_dismissed: 'b:true',
+      quiet_hint_opens: 'i:3',
+      radius_hint_runs: 'i:4',
+      public_chat_opened_count: 'i:3',
+      'step.findBearings': 'b:true',
+      'step.hearVoice': 'b:true',
+      'step.leaveEcho': 'b:true',
+      'step.meetSomeone': 'b:true',
+      first_steps_completed_at: 'i:0',
+    };
+    for (const [key, value] of Object.entries(entries)) {
+      if (localStorage.getItem(prefix + key) === null) localStorage.setItem(prefix + key, value);
+    }
+  });
+}
+
+export const test = base.extend<{
+  resetBackend: undefined;
+  policyViolations: string[];
+  /** False: the device store starts empty, as for a new member. */
+  onboardingSettled: boolean;
+  settled: undefined;
+}>({
+  onboardingSettled: [true, { option: true }],
+  settled: [
+    async ({ context, onboardingSettled }, use) => {
+      if (onboardingSettled) await settleOnboarding(context);
+      await use(undefined);
+    },
+    { auto: true },
+  ],
   resetBackend: [
     async ({ request }, use) => {
       await request.post(`${backendUrl()}/__control/reset`);

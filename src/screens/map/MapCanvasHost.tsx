@@ -51,12 +51,15 @@ export function MapCanvasHost({
   sheets,
   mapController,
   moderator,
+  showRadiusHint = false,
 }: {
   readonly state: VirtualMapState;
   readonly controller: VirtualMapScreenController;
   readonly sheets: VirtualMapSheets;
   readonly mapController: MapController;
   readonly moderator: ModeratorCanvasInputs;
+  /** The onboarding's hearing-ring hint. */
+  readonly showRadiusHint?: boolean;
 }) {
   const container = useContainer();
   const clock = container.read(clockProvider);
@@ -99,7 +102,7 @@ export function MapCanvasHost({
         container.read(mapUserLongPressListenerProvider)?.(user.id);
         sheets.handleUserLongPress(user, point, state);
       }}
-      showRadiusHint={false}
+      showRadiusHint={showRadiusHint}
       onEventTap={(event) => void sheets.selectEvent(event, state.characterLocation)}
       onRoomTap={(room) => void sheets.selectRoom(room, state.characterLocation)}
       onVenueTap={(venue) => void sheets.selectVenue(venue, state.characterLocation)}
