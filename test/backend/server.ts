@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { attachPhoenix, type PhoenixEndpoint } from './phoenix';
 import { accountRoutes } from './routes/accounts';
+import { adminRoutes } from './routes/admin';
 import { appUpdateRoutes } from './routes/appUpdates';
 import { chatRoutes } from './routes/chat';
 import { coreRoutes } from './routes/core';
@@ -105,13 +106,17 @@ export interface TestBackendOptions {
   port?: number;
   staticDir?: string;
   routes?: readonly Route[];
+  /** Sends the headers that make pages cross-origin isolated (fine timers for benchmarks). */
+  crossOriginIsolated?: boolean;
 }
 
 export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
+  let isolating: ((response: ServerResponse) => void) | undefined;
   let state = newState();
   const routes: Route[] = [
     ...coreRoutes,
     ...accountRoutes,
+    ...adminRoutes,
     ...filterPresetRoutes,
     ...appUpdateRoutes,
     ...tileRoutes,
@@ -147,6 +152,15 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     { method: 'GET', path: '/__control/requests', handle: () => ({ json: { requests: state.requests } }) },
   ];
 
+  if (options.crossOriginIsolated) {
+    const isolate = (response: ServerResponse) => {
+      response.setHeader('cross-origin-opener-policy', 'same-origin');
+      response.setHeader('cross-origin-embedder-policy', 'require-corp');
+      response.setHeader('cross-origin-resource-policy', 'same-origin');
+    };
+    isolating = isolate;
+  }
+
   const serveStatic = (path: string, response: ServerResponse): boolean => {
     if (!staticDir) return false;
     const relative = normalize(decodeURIComponent(path)).replace(/^([/\\])+/, '');
@@ -163,6 +177,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
   };
 
   const handle = async (request: IncomingMessage, response: ServerResponse) => {
+    isolating?.(response);
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
     const method = request.method ?? 'GET';
     const authorization = request.headers.authorization;
