@@ -100,6 +100,12 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await page.getByRole('button', { name: 'Login' }).last().click();
 }
 
+/** Pages through the four-page welcome intro and presses "Begin". */
+export async function beginFromWelcomeIntro(page: Page): Promise<void> {
+  for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Next', exact: true }).click();
+  await page.getByRole('button', { name: 'Begin' }).click();
+}
+
 /** From the auth screen to the sign-up fields: "Join", "Create Profile", "Begin", the region check. */
 export async function openSignUpForm(page: Page, context: BrowserContext): Promise<void> {
   await context.grantPermissions(['geolocation']);
@@ -107,7 +113,7 @@ export async function openSignUpForm(page: Page, context: BrowserContext): Promi
   await page.goto(backendUrl());
   await page.getByRole('radio', { name: /Join/ }).click();
   await page.getByRole('button', { name: 'Create Profile' }).click();
-  await page.getByRole('button', { name: 'Begin' }).click();
+  await beginFromWelcomeIntro(page);
   await expect(page.getByLabel('Username')).toBeVisible();
 }
 
@@ -116,7 +122,11 @@ export const MEMBER = { email: 'member@tulvaran.test', password: 'secret-pass' }
 export const HOME = { latitude: 52.52, longitude: 13.405 };
 
 /** Signs in, saves the first character and lands on the map. */
-export async function signInToMap(page: Page, account: { email: string; password: string } = MEMBER) {
+export async function signInToMap(
+  page: Page,
+  account: { email: string; password: string } = MEMBER,
+  closeWelcomeIntro: () => Promise<void> = () => page.getByRole('button', { name: 'Not now' }).click(),
+) {
   await page.context().grantPermissions(['geolocation']);
   await page.context().setGeolocation(HOME);
   await page.goto(backendUrl());
@@ -124,7 +134,7 @@ export async function signInToMap(page: Page, account: { email: string; password
   await page.getByRole('button', { name: 'Got it' }).click();
   await expect(page.locator('[data-sprite-state="done"]').first()).toBeVisible();
   await page.getByRole('button', { name: /Save/ }).click();
-  await page.getByRole('button', { name: 'Not now' }).click();
+  await closeWelcomeIntro();
   await expect(page.getByTestId('virtual-map')).toBeVisible();
   await expect(page.getByTestId('name-splash')).toBeHidden({ timeout: 5000 });
 }

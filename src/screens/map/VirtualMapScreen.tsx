@@ -1,5 +1,4 @@
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
-import { showWelcomeIntroDialog } from '../../app/laterFeatures';
 import {
   adminAccessProvider,
   authViewModelProvider,
@@ -44,6 +43,7 @@ import { MapCameraFit } from '../../map/mapCamera';
 import { MapController } from '../../map/mapController';
 import { nearbyPeopleCount } from '../../map/virtualMapQueries';
 import { MapOnboardingOverlay } from '../../progression/onboarding/MapOnboardingOverlay';
+import { showWelcomeIntroDialog } from '../../progression/onboarding/WelcomeIntroDialog';
 import { friendBadgeCount } from '../../viewmodels/friendsViewModel';
 import type { VirtualMapState } from '../../viewmodels/virtualMapViewModel';
 import { ChatFeedOverlay } from '../../widgets/chat-feed/ChatFeedOverlay';
@@ -298,6 +298,7 @@ function MapData({
           sheets={sheets}
           mapController={screen.mapController}
           moderator={moderatorInputs}
+          onboarding={onboarding}
           showRadiusHint={
             onboarding.isLoaded &&
             onboarding.state.radiusHintRuns >= 1 &&
