@@ -33,6 +33,7 @@ test('a member creates an event from the map; another answers, comments and writ
   const guest = await guestContext.newPage();
   try {
     await signInToMap(host);
+    await host.getByRole('button', { name: 'Start exploring' }).click();
 
     await longPressMap(host, 90, -60);
     await expect(host.getByRole('heading', { name: 'Create', exact: true })).toBeVisible();
