@@ -3,6 +3,7 @@
 
 import { type PointerEvent, useEffect, useRef } from 'react';
 import type { Clock } from '../../core/clock';
+import { fitCanvasToBox } from '../../skin/useCanvas';
 import { CharacterMarkerPainter, type MarkerContext, type MarkerFigure } from '../characterMarkerPainter';
 import type { CameraPosition } from '../mapCamera';
 import { MercatorView } from '../webMercator';
@@ -44,11 +45,7 @@ export function MapCharacterMarkers(props: MapCharacterMarkersProps) {
       if (frame === 0) frame = requestAnimationFrame(draw);
     };
     const measure = () => {
-      const ratio = globalThis.devicePixelRatio || 1;
-      const rect = canvas.getBoundingClientRect();
-      size = { width: rect.width, height: rect.height };
-      canvas.width = Math.round(rect.width * ratio);
-      canvas.height = Math.round(rect.height * ratio);
+      size = fitCanvasToBox(canvas);
       request();
     };
     const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : undefined;
