@@ -95,6 +95,10 @@ describe('companions', () => {
     await world.container.read(virtualMapViewModelProvider.notifier).refreshLocation();
     expect(mapUsers(world).map((user) => user.id)).toContain('p1');
     await flushMicrotasks();
+    const looks = (ids: string[]) =>
+      ids.map((id) => mapUsers(world).find((user) => user.id === id)?.characterJson);
+    // The looks drawn when the troupe was seeded come back unchanged.
+    expect(looks(pins.map((pin) => pin.id))).toEqual(pins.map((pin) => pin.characterJson));
     const ids = mapUsers(world).map((user) => user.id);
     expect(ids.filter((id) => id.startsWith('demo-npc-')).sort()).toEqual([
       'demo-npc-mika',
