@@ -13,6 +13,7 @@ import { chatRoutes } from './routes/chat';
 import { coreRoutes } from './routes/core';
 import { filterPresetRoutes } from './routes/filterPresets';
 import { mapRoutes } from './routes/map';
+import { profileRoutes } from './routes/profile';
 import { tileRoutes } from './routes/tiles';
 
 export type JsonValue = unknown;
@@ -22,6 +23,8 @@ export interface RouteContext {
   readonly params: Readonly<Record<string, string>>;
   readonly query: URLSearchParams;
   readonly body: JsonValue;
+  /** The body's bytes as sent (multipart uploads). */
+  readonly rawBody: Buffer;
   readonly state: BackendState;
   /** The bearer token of the request, if any. */
   readonly token: string | undefined;
@@ -83,10 +86,10 @@ function matchPath(pattern: string, path: string): Record<string, string> | unde
   return params;
 }
 
-async function readBody(request: IncomingMessage): Promise<string> {
+async function readBody(request: IncomingMessage): Promise<Buffer> {
   const chunks: Buffer[] = [];
   for await (const chunk of request) chunks.push(chunk as Buffer);
-  return Buffer.concat(chunks).toString('utf8');
+  return Buffer.concat(chunks);
 }
 
 export interface TestBackend {
@@ -118,6 +121,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     ...accountRoutes,
     ...adminRoutes,
     ...filterPresetRoutes,
+    ...profileRoutes,
     ...appUpdateRoutes,
     ...tileRoutes,
     ...(options.routes ?? []),
@@ -184,7 +188,8 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     if (url.pathname.startsWith('/api/')) {
       state.requests.push({ method, path: url.pathname + url.search, authorization });
     }
-    const rawBody = method === 'GET' || method === 'HEAD' ? '' : await readBody(request);
+    const rawBytes = method === 'GET' || method === 'HEAD' ? Buffer.alloc(0) : await readBody(request);
+    const rawBody = rawBytes.toString('utf8');
     let body: JsonValue;
     try {
       body = rawBody ? JSON.parse(rawBody) : undefined;
@@ -218,7 +223,17 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       const params = matchPath(route.path, url.pathname);
       if (!params) continue;
       const token = /^Bearer (.+)$/.exec(authorization ?? '')?.[1];
-      return send(await route.handle({ request, params, query: url.searchParams, body, state, token }));
+      return send(
+        await route.handle({
+          request,
+          params,
+          query: url.searchParams,
+          body,
+          rawBody: rawBytes,
+          state,
+          token,
+        }),
+      );
     }
     if (method === 'GET' && serveStatic(url.pathname, response)) return;
     send({ status: 404, json: { error: 'Not found' } });
