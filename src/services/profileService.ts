@@ -1,4 +1,5 @@
 import { profileToSaveJson, type UserProfile, userProfileFromJson } from '../models/profile';
+import { isLocalPersonId } from '../npc/localPeople';
 import { asJsonObject, type JsonObject } from '../utils/json';
 import { pathSegment } from '../utils/paths';
 import type { ApiClient } from './apiClient';
@@ -25,7 +26,9 @@ export class ProfileService {
     return profileFromReply(await this.api.postMultipart(bytes, fileName));
   }
 
+  /** Local people are not known to the server: their views are not recorded. */
   async recordProfileView(userId: string): Promise<void> {
+    if (isLocalPersonId(userId)) return;
     await this.api.postJson(`/api/users/${pathSegment(userId)}/viewed`, { authenticated: true, body: {} });
   }
 }

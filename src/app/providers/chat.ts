@@ -2,6 +2,7 @@
 
 import { AsyncValue } from '../../core/asyncValue';
 import { notifierProvider, provider } from '../../core/providers';
+import { isLocalPersonId } from '../../npc/localPeople';
 import { type KeyboardInsets, platformKeyboardInsets } from '../../platform/keyboard';
 import { ChatService } from '../../services/chatService';
 import { ChatViewModel } from '../../viewmodels/chatViewModel';
@@ -35,7 +36,11 @@ export const chatViewModelProvider = accountScoped(
       clock: container.read(clockProvider),
       logAction: (action) => container.read(actionLoggerProvider).log(action),
       currentProfile: () => container.read(profileViewModelProvider.notifier).currentProfile(),
-      mapPeople: () => AsyncValue.valueOf(container.read(virtualMapViewModelProvider))?.users ?? [],
+      // Local people are never named to the server as mentioned.
+      mapPeople: () =>
+        (AsyncValue.valueOf(container.read(virtualMapViewModelProvider))?.users ?? []).filter(
+          (user) => !isLocalPersonId(user.id),
+        ),
       friends: () => container.read(friendsViewModelProvider).friends,
       playQuietPing: () => container.read(audioPingServiceProvider).playQuietPing(),
     });

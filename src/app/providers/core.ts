@@ -1,7 +1,7 @@
 // App core: the session, every REST call, flags, debug mode, error reports, location, the message
 // of the day, tags, and the REST services several features share.
 
-import { notifierProvider, provider } from '../../core/providers';
+import { notifierProvider, provider, valueSlot } from '../../core/providers';
 import { DEFAULT_MAP_TUNABLES, type MapTunables } from '../../map/mapTunables';
 import { accountKeyOf } from '../../models/auth';
 import { FeatureFlags } from '../../models/featureFlags';
@@ -144,3 +144,6 @@ export const pendingNotificationRouteProvider = notifierProvider(
   'pendingNotificationRouteProvider',
   () => new PendingNotificationRoute(),
 );
+
+/** True only in the demonstration's container. */
+export const demoModeProvider = valueSlot<boolean>('demoModeProvider', false);

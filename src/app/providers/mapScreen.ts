@@ -5,10 +5,12 @@ import type { SheetSource } from '../../map/characterLayer';
 import type { CreateMapAdapter } from '../../map/VirtualMapCanvas';
 import type { Coordinate } from '../../models/geo';
 import type { MapSpeechBubble } from '../../models/mapOverlays';
+import { tagNudgeBubbles } from '../../npc/tagNudgeController';
 import { FilterPresetService } from '../../services/filterPresetService';
 import { FilterPresetsViewModel } from '../../viewmodels/filterPresetsViewModel';
 import { accountScoped } from '../accountScope';
 import { apiClientProvider } from './core';
+import { tagNudgeProvider } from './npc';
 
 export const filterPresetServiceProvider = provider(
   'filterPresetServiceProvider',
@@ -54,4 +56,11 @@ export const mapEmoteSheetClosedListenerProvider = valueSlot<(() => void) | unde
   'mapEmoteSheetClosedListenerProvider',
   undefined,
 );
-export const mapSpeechBubblesProvider = valueSlot<readonly MapSpeechBubble[]>('mapSpeechBubblesProvider', []);
+/** The speech bubbles over the map: the tag-nudge guide's, rebuilt with the nudge. */
+export const mapSpeechBubblesProvider = provider<readonly MapSpeechBubble[]>(
+  'mapSpeechBubblesProvider',
+  (ref) =>
+    tagNudgeBubbles(ref.watch(tagNudgeProvider), () =>
+      ref.container.read(tagNudgeProvider.notifier).accept(),
+    ),
+);

@@ -12,6 +12,7 @@ import {
   virtualMapViewModelProvider,
 } from '../../app/providers/map';
 import { mapCanvasSurfaceProvider } from '../../app/providers/mapScreen';
+import { tagNudgeOpenProfilePulseProvider } from '../../app/providers/npc';
 import { appConfigProvider, appLifecycleProvider } from '../../app/providers/platform';
 import { readConfig } from '../../config';
 import { AsyncValue } from '../../core/asyncValue';
@@ -264,5 +265,17 @@ describe('VirtualMapScreen layers', () => {
     await settle();
     const button = screen.getByRole('button', { name: 'Filter map (2 active)' });
     expect(button.parentElement?.querySelector('[data-testid="icon-button-badge"]')?.textContent).toBe('2');
+  });
+
+  it('opens the profile when the tag guide asks it to', async () => {
+    const map = renderMap();
+    map.mount();
+    await settle();
+    expect(screen.queryByTestId('ProfileScreen')).toBeNull();
+    act(() => {
+      map.world.container.read(tagNudgeOpenProfilePulseProvider.notifier).bump();
+    });
+    await settle();
+    expect(screen.getByTestId('ProfileScreen')).toBeTruthy();
   });
 });

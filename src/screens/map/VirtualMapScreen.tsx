@@ -8,6 +8,7 @@ import {
 } from '../../app/providers/accounts';
 import { chatViewModelProvider } from '../../app/providers/chat';
 import {
+  demoModeProvider,
   featureFlagsProvider,
   nativeHostChannelsProvider,
   pendingNotificationRouteProvider,
@@ -29,6 +30,7 @@ import {
   visibilityNudgeServiceProvider,
   yodelServiceProvider,
 } from '../../app/providers/notifications';
+import { npcCompanionsProvider, tagNudgeOpenProfilePulseProvider } from '../../app/providers/npc';
 import { mapOnboardingFactoryProvider } from '../../app/providers/onboarding';
 import { appLifecycleProvider, clockProvider } from '../../app/providers/platform';
 import { AsyncValue } from '../../core/asyncValue';
@@ -85,7 +87,7 @@ export function createMapScreen(
     navigator,
     isMounted,
     flags: () => container.read(featureFlagsProvider),
-    isDemo: () => false,
+    isDemo: () => container.read(demoModeProvider),
     mapState,
     map,
     friendship: () => container.read(friendsViewModelProvider),
@@ -233,6 +235,10 @@ export function VirtualMapScreen() {
       screen.onboarding.completeSocialStep('addFriend');
     container.read(virtualMapViewModelProvider.notifier).notifyNewFriendRequests(next);
   });
+
+  // Watching the companions brings them to life; the guide's "Add tags" opens the profile.
+  useWatch(npcCompanionsProvider, (pins) => pins.length);
+  useListen(tagNudgeOpenProfilePulseProvider, () => void screen.sheets.openProfile());
 
   const mapValue = useWatch(virtualMapViewModelProvider);
   const data = mapValue.status === 'data' ? mapValue.value : undefined;
