@@ -9,8 +9,11 @@ import { attachPhoenix, type PhoenixEndpoint } from './phoenix';
 import { accountRoutes } from './routes/accounts';
 import { chatRoutes } from './routes/chat';
 import { coreRoutes } from './routes/core';
+import { directMessageRoutes } from './routes/directMessages';
 import { filterPresetRoutes } from './routes/filterPresets';
+import { friendRoutes } from './routes/friends';
 import { mapRoutes } from './routes/map';
+import { safetyRoutes } from './routes/safety';
 import { tileRoutes } from './routes/tiles';
 
 export type JsonValue = unknown;
@@ -111,6 +114,8 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
   const routes: Route[] = [
     ...coreRoutes,
     ...accountRoutes,
+    ...friendRoutes,
+    ...safetyRoutes,
     ...filterPresetRoutes,
     ...tileRoutes,
     ...(options.routes ?? []),
@@ -217,6 +222,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
   routes.push(...phoenix.routes);
   routes.push(...mapRoutes(phoenix));
   routes.push(...chatRoutes(phoenix));
+  routes.push(...directMessageRoutes(phoenix));
   await new Promise<void>((done, fail) => {
     server.once('error', fail);
     server.listen(options.port ?? 0, '127.0.0.1', () => {
