@@ -4,7 +4,7 @@ import { bodyOf, createFakeRoutes, type Reply, requestsTo } from '../../test/fix
 import { makeSession } from '../../test/fixtures/records';
 import { blockedUsersViewModelProvider } from '../app/providers/accounts';
 import { actionLoggerProvider, sessionStoreProvider } from '../app/providers/core';
-import { blockedUserInitials, ratingSummaryFromReply } from '../models/safety';
+import { blockedUserFromJson, blockedUserInitials, ratingSummaryFromReply } from '../models/safety';
 import { type HttpResponse, jsonResponse } from '../platform/httpTransport';
 import { isBlocked } from './blockedUsersViewModel';
 
