@@ -75,13 +75,7 @@ describe('safety records', () => {
     [{ id: 'x', display_name: 'X' }, 'X'],
     [{ id: 'x', display_name: ' ', handle: 'éclair' }, 'ÉC'],
   ])('initials of %j are %s', (json, initials) => {
-    const user = {
-      id: json.id,
-      displayName: json.display_name ?? '',
-      handle: json.handle ?? '',
-      avatarUrl: undefined,
-    };
-    expect(blockedUserInitials(user)).toBe(initials);
+    expect(blockedUserInitials(blockedUserFromJson(json))).toBe(initials);
   });
 
   it('reads a rating summary, failing on a wrong type or a missing "rating"', () => {
