@@ -22,6 +22,13 @@ import {
   setUpSignedInChat,
   stillMapOverrides,
 } from '../screens/chat/chatHarness';
+import {
+  BlockedPeopleHarness,
+  DirectChatHarness,
+  FriendsSheetHarness,
+  RatingHarness,
+  setUpSignedInFriends,
+} from '../screens/friends/friendsHarness';
 import { TagFilterSheet } from '../screens/map/TagFilterSheet';
 import { WorldSwitcherSheet } from '../screens/map/WorldSwitcherSheet';
 import { AppButton } from '../skin/AppButton';
@@ -154,6 +161,11 @@ export const harnessScreens: Record<string, HarnessScreen> = {
   'chat-feed': { render: () => <ChatFeedHarness /> },
   'quick-message': { render: () => <QuickMessageHarness /> },
   'emote-sheet': { render: () => <EmoteSheetHarness /> },
+  // Friends and safety, signed in against the test backend (?as=member|neighbour, ?friend=<id>).
+  'friends-sheet': { setup: setUpSignedInFriends, render: () => <FriendsSheetHarness /> },
+  'direct-chat': { setup: setUpSignedInFriends, render: () => <DirectChatHarness /> },
+  'blocked-people': { setup: setUpSignedInFriends, render: () => <BlockedPeopleHarness /> },
+  rating: { render: () => <RatingHarness /> },
   // The map canvas over the virtual map, signed in as the test member against the local backend.
   'map-canvas': {
     overrides: mapCanvasOverrides,
