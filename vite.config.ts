@@ -90,6 +90,8 @@ export default defineConfig(({ mode }) => ({
         manualChunks(id: string) {
           // Push messaging is imported on demand; its libraries stay in their own lazy chunks.
           if (/node_modules\/(firebase|@firebase|@capacitor-firebase)\//.test(id)) return undefined;
+          // The map engine (and its style sheet) loads with the map screen, not with the first screen.
+          if (/node_modules\/(maplibre-gl|@maplibre)\//.test(id)) return undefined;
           if (id.includes('node_modules')) return 'vendor';
           return undefined;
         },

@@ -29,14 +29,15 @@ function exclusions(parent: Element | Document): string[] {
   );
 }
 
+function permissions(): (string | null)[] {
+  return Array.from(manifest.getElementsByTagName('uses-permission'), (p) => p.getAttribute('android:name'));
+}
+
 const PRIVATE_STORAGE = ['sharedpref:.', 'root:app_webview/'];
 
 describe('Android manifest', () => {
   it('declares the permissions the app asks for', () => {
-    const permissions = Array.from(manifest.getElementsByTagName('uses-permission'), (p) =>
-      p.getAttribute('android:name'),
-    );
-    expect(permissions).toEqual(
+    expect(permissions()).toEqual(
       expect.arrayContaining([
         'android.permission.INTERNET',
         'android.permission.ACCESS_COARSE_LOCATION',
@@ -44,6 +45,24 @@ describe('Android manifest', () => {
       ]),
     );
     expect(application.getAttribute('android:usesCleartextTraffic')).toBe('false');
+  });
+
+  it('declares what notifications, location probes and self-update need, and shares the updates folder', () => {
+    expect(permissions()).toEqual(
+      expect.arrayContaining([
+        'android.permission.POST_NOTIFICATIONS',
+        'android.permission.ACCESS_BACKGROUND_LOCATION',
+        'android.permission.ACCESS_NETWORK_STATE',
+        'android.permission.REQUEST_INSTALL_PACKAGES',
+      ]),
+    );
+    const provider = Array.from(application.getElementsByTagName('provider')).find(
+      (element) => element.getAttribute('android:name') === 'androidx.core.content.FileProvider',
+    );
+    expect(provider?.getAttribute('android:exported')).toBe('false');
+    const paths = readXml('res/xml/file_paths.xml');
+    const shared = Array.from(paths.getElementsByTagName('files-path'), (e) => e.getAttribute('path'));
+    expect(shared).toContain('updates/');
   });
 
   // With backups on and no rules, the session record and the server-error log went into backups.

@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { useOverlayHost, usePopRoute } from '../core/NavigatorHost';
+import { SNACK_BAR_MS } from '../core/overlayHost';
 import { AppButton } from '../skin/AppButton';
 import { AppActionChip, AppChip, AppSelectChip } from '../skin/AppChip';
 import { AppDialog } from '../skin/AppDialog';
@@ -361,7 +362,7 @@ export function SinkFeedbackSection() {
           <AppButton
             neutral
             label="Show snackbar"
-            onPressed={() => overlays.showSnackBar('This is a snackbar', 4000)}
+            onPressed={() => overlays.showSnackBar('This is a snackbar', SNACK_BAR_MS)}
           />
         </>,
       )}

@@ -5,15 +5,16 @@ import { NavigatorHost } from '../core/NavigatorHost';
 import { AppNavigator } from '../core/navigator';
 import { OverlayController } from '../core/overlayController';
 import { useContainer, useWatch } from '../core/ProviderScope';
+import type { PendingAppUpdate } from '../models/appUpdate';
 import type { CharacterUnlockEvent } from '../models/characterUnlocks';
 import type { UserProfile } from '../models/profile';
 import { AuthScreen } from '../screens/auth/AuthScreen';
+import { showInstallPromptDialog } from '../widgets/dialogs/InstallPromptDialog';
 import { createErrorPolicy, createMotdPresenter } from './appCoreHooks';
 import { BuildErrorBoundary } from './BuildErrorBoundary';
 import { setFrameworkErrorHook } from './frameworkErrors';
 import { GlassLoadingScreen } from './GlassLoadingScreen';
 import { type HomeScreen, homeFor } from './homeRouting';
-import { laterAppUpdates, type PendingUpdate, showInstallPrompt } from './laterFeatures';
 import {
   FirstRunCharacterSetupScreen,
   PendingDeletionScreen,
@@ -22,6 +23,7 @@ import {
   VirtualMapScreen,
 } from './lazyScreens';
 import { authViewModelProvider, profileViewModelProvider } from './providers/accounts';
+import { appUpdateViewModelProvider } from './providers/appUpdates';
 import { pendingNotificationRouteProvider, serverDebugToastServiceProvider } from './providers/core';
 import { mapRootBackProvider } from './providers/mapScreen';
 import { notificationServiceProvider } from './providers/notifications';
@@ -47,7 +49,7 @@ function homeScreen(home: HomeScreen, profile: UserProfile | undefined) {
   }
 }
 
-/** Rows 6 to 9: the profile decides, so only this part watches it. */
+/** Homes the profile decides (setup or map); only this part watches the profile. */
 function ProfileHome() {
   const auth = useWatch(authViewModelProvider);
   const profile: AsyncValue<UserProfile> = useWatch(profileViewModelProvider);
@@ -83,9 +85,10 @@ export function TulvaranApp() {
   const [root] = useState(() => {
     const auth = () => container.read(authViewModelProvider.notifier);
     const notifications = () => container.read(notificationServiceProvider);
+    const updates = () => container.read(appUpdateViewModelProvider.notifier);
     let motd: ReturnType<typeof createMotdPresenter> | undefined;
-    const app: RootApp<PendingUpdate, CharacterUnlockEvent> = new RootApp<
-      PendingUpdate,
+    const app: RootApp<PendingAppUpdate, CharacterUnlockEvent> = new RootApp<
+      PendingAppUpdate,
       CharacterUnlockEvent
     >({
       afterFrame: (callback) => void afterFrame(callback),
@@ -96,13 +99,15 @@ export function TulvaranApp() {
         container.read(serverDebugToastServiceProvider).onError((error) => listener(error.toastMessage)),
       onNotificationTap: (listener) => notifications().onTap(listener),
       ensureLocalNotificationsInitialized: () => notifications().ensureLocalNotificationsInitialized(),
-      takeLaunchPayload: async () => notifications().takeLaunchPayload(),
+      takeLaunchPayload: () => notifications().takeLaunchPayload(),
       clearMessageCounts: async () => notifications().clearMessageCounts(),
       configureNotifications: () => notifications().configureForSession(),
-      checkForUpdates: () => laterAppUpdates.checkForUpdates(),
-      handleAppResumed: () => laterAppUpdates.handleAppResumed(),
-      pendingUpdate: () => laterAppUpdates.pendingUpdate(),
-      showInstallPrompt: (update) => showInstallPrompt(overlays, update),
+      checkForUpdates: () => void updates().checkForUpdates(),
+      handleAppResumed: () => updates().handleAppResumed(),
+      pendingUpdate: () => container.read(appUpdateViewModelProvider).pendingUpdate,
+      showInstallPrompt: (update) => showInstallPromptDialog(overlays, update),
+      installPendingUpdate: () => updates().installPendingUpdate(),
+      dismissPromptForNow: () => updates().dismissPromptForNow(),
       showMotd: () => {
         motd ??= createMotdPresenter(container, {
           overlay: () => overlays,
@@ -134,7 +139,16 @@ export function TulvaranApp() {
     // React no longer logs what its root callbacks take, so the previous hook does.
     const unhookFramework = setFrameworkErrorHook(policy.frameworkErrorHook((error) => console.error(error)));
     const stopLifecycle = container.read(appLifecycleProvider).onResume(() => void root.resumed());
+    const stopUpdates = container.listen(
+      appUpdateViewModelProvider,
+      (previous, next) => {
+        root.updateChanged(previous?.pendingUpdate, next.pendingUpdate, next.isDownloading);
+        root.updateErrorChanged(previous?.errorMessage, next.errorMessage);
+      },
+      { fireImmediately: true },
+    );
     return () => {
+      stopUpdates();
       stopLifecycle();
       uninstallErrors();
       unhookFramework();

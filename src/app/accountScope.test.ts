@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMapWorld, HOME, personJson, profileJson } from '../../test/fixtures/mapWorld';
 import { makeFriend, makeSessionReply } from '../../test/fixtures/records';
+import { flushMicrotasks } from '../../test/fixtures/until';
 import { friendUserToJson } from '../models/friends';
 import type { HttpRequest } from '../platform/httpTransport';
 import {
@@ -10,10 +11,6 @@ import {
   profileViewModelProvider,
 } from './providers/accounts';
 import { virtualMapViewModelProvider } from './providers/map';
-
-const flush = async () => {
-  for (let i = 0; i < 100; i++) await Promise.resolve();
-};
 
 /** Two members; the scripted backend answers each by the token it is called with. */
 function twoMembers() {
@@ -87,7 +84,7 @@ describe('account scoping', () => {
     });
 
     await auth.signOut();
-    await flush();
+    await flushMicrotasks();
     expect(world.container.read(friendsViewModelProvider).friends).toEqual([]);
     expect(world.container.read(blockedUsersViewModelProvider).users).toEqual([]);
 

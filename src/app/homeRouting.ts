@@ -25,8 +25,9 @@ export function hasSavedCharacter(characterJson: Readonly<Record<string, unknown
 }
 
 /**
- * Rows in order, the first match wins. `profile` is called only when the profile decides (rows 6 to 9),
- * so a signed-out app never watches it. A session makes the offline flag irrelevant.
+ * The checks run in order and the first match wins. `profile` is called only once a session is
+ * neither banned nor pending deletion, so a signed-out app never watches it. A session makes the
+ * offline flag irrelevant.
  */
 export function homeFor(
   auth: HomeAuthInput,

@@ -5,8 +5,7 @@ import { AppButton } from '../skin/AppButton';
 import { AppPanel } from '../skin/AppPanel';
 
 // Stand-ins, each titled by the name of what it stands for, for the screens and services that
-// later features bring: the install prompt, the welcome intro, the demo, the self-update and the
-// map's onboarding.
+// later features bring: the welcome intro, the demo and the map's onboarding.
 // The root app's routing to them is final; only these bodies are replaced when they land.
 
 function Placeholder({ name, title, children }: { name: string; title: string; children?: ReactNode }) {
@@ -36,22 +35,6 @@ function PlaceholderDialog({ name, title, children }: { name: string; title: str
   );
 }
 
-export interface PendingUpdate {
-  readonly apkPath: string;
-}
-
-export async function showInstallPrompt(host: OverlayHost, update: PendingUpdate): Promise<void> {
-  await host.showDialog<void>(
-    (close) => (
-      <PlaceholderDialog name="InstallPrompt" title="Update ready">
-        <p>{update.apkPath}</p>
-        <AppButton label="Later" onPressed={() => close()} />
-      </PlaceholderDialog>
-    ),
-    { label: 'Update ready' },
-  );
-}
-
 /** True on "Begin", false on "Not now". */
 export function showWelcomeIntroDialog(host: OverlayHost): Promise<boolean | undefined> {
   return host.showDialog<boolean>(
@@ -77,19 +60,6 @@ export function DemoScope({ close }: { close: (result?: DemoResult) => void }) {
     </Placeholder>
   );
 }
-
-/** The self-update's part in the root app; a no-op until that feature lands. */
-export interface RootAppUpdates {
-  checkForUpdates(): void;
-  handleAppResumed(): Promise<void>;
-  pendingUpdate(): PendingUpdate | undefined;
-}
-
-export const laterAppUpdates: RootAppUpdates = {
-  checkForUpdates: () => {},
-  handleAppResumed: async () => {},
-  pendingUpdate: () => undefined,
-};
 
 /**
  * Starts the real-location map while the member signs in. Nothing yet: built before the session

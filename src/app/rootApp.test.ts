@@ -53,7 +53,12 @@ function createRoot(overrides: Partial<RootAppDeps<Update, Unlock>> = {}) {
     pendingUpdate: () => pending,
     showInstallPrompt: async (update) => {
       calls.push(`prompt ${update.apkPath}`);
+      return undefined;
     },
+    installPendingUpdate: async () => {
+      calls.push('install');
+    },
+    dismissPromptForNow: () => calls.push('later'),
     showMotd: () => {},
     unlockEvents: () => ({
       listen: () => () => {},
@@ -93,7 +98,7 @@ describe('RootApp', () => {
   it('restores the stored update first when "app_update_ready" is tapped with none in memory', async () => {
     const { root, calls } = createRoot();
     await root.handleNotificationTap('app_update_ready');
-    expect(calls).toEqual(['resumed', 'prompt /updates/tulvaran-42.apk']);
+    expect(calls).toEqual(['resumed', 'prompt /updates/tulvaran-42.apk', 'later']);
   });
 
   it('takes the launch payload once, after the first frame', async () => {
@@ -129,5 +134,34 @@ describe('RootApp', () => {
     root.updateChanged(update, { apkPath: '/updates/a.apk' }, false);
     root.updateChanged(update, { apkPath: '/updates/b.apk' }, true);
     expect(calls).toEqual(['prompt /updates/a.apk']);
+  });
+
+  it.each([
+    [true, 'install'],
+    [false, 'later'],
+    [undefined, 'later'],
+  ])('answers the install prompt %s with %s, one prompt at a time', async (answer, action) => {
+    let close: ((value: boolean | undefined) => void) | undefined;
+    const { root, calls } = createRoot({
+      showInstallPrompt: (update) => {
+        calls.push(`prompt ${update.apkPath}`);
+        return new Promise((resolve) => {
+          close = resolve;
+        });
+      },
+    });
+    const first = root.showInstallPrompt({ apkPath: '/updates/a.apk' });
+    await root.showInstallPrompt({ apkPath: '/updates/a.apk' });
+    close?.(answer);
+    await first;
+    expect(calls).toEqual(['prompt /updates/a.apk', action]);
+  });
+
+  it('shows each new update failure once', () => {
+    const { root, snackBars } = createRoot();
+    root.updateErrorChanged(undefined, 'Update check failed.');
+    root.updateErrorChanged('Update check failed.', 'Update check failed.');
+    root.updateErrorChanged('Update check failed.', undefined);
+    expect(snackBars.visible.map((bar) => bar.text)).toEqual(['Update check failed.']);
   });
 });

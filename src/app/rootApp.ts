@@ -8,6 +8,8 @@ import { type UnlockEventLike, UnlockQueue } from './unlockQueue';
 // snack bars, notification taps and the launch payload, and the return to the foreground.
 
 export const SERVER_ERROR_SNACK_MS = 8000;
+/** The default snack bar's time, used for update failures. */
+export const UPDATE_ERROR_SNACK_MS = 4000;
 
 export interface PendingUpdateLike {
   readonly apkPath: string;
@@ -28,7 +30,10 @@ export interface RootAppDeps<U extends PendingUpdateLike, E extends UnlockEventL
   readonly checkForUpdates: () => void;
   readonly handleAppResumed: () => Promise<void>;
   readonly pendingUpdate: () => U | undefined;
-  readonly showInstallPrompt: (update: U) => Promise<void>;
+  /** Resolves to true for "Install", false for "Later", undefined for a tap outside. */
+  readonly showInstallPrompt: (update: U) => Promise<boolean | undefined>;
+  readonly installPendingUpdate: () => Promise<void>;
+  readonly dismissPromptForNow: () => void;
   readonly showMotd: () => void;
   readonly unlockEvents: () => {
     listen(onEvent: (event: E) => void, onDone?: () => void): Unsubscribe;
@@ -136,14 +141,27 @@ export class RootApp<U extends PendingUpdateLike, E extends UnlockEventLike> {
     void this.showInstallPrompt(next);
   }
 
+  /**
+   * The update listener: each new failure text shows once as a snack bar, in place of whatever
+   * shows (most often the "Downloading update" notice it follows).
+   */
+  updateErrorChanged(previous: string | undefined, next: string | undefined): void {
+    if (next === undefined || next === previous) return;
+    this.deps.overlay()?.showSnackBar(next, UPDATE_ERROR_SNACK_MS, { replace: true });
+  }
+
   async showInstallPrompt(update: U): Promise<void> {
-    if (this.installPromptShowing) return;
+    if (this.installPromptShowing || !this.deps.isMounted()) return;
     this.installPromptShowing = true;
+    let install: boolean | undefined;
     try {
-      await this.deps.showInstallPrompt(update);
+      install = await this.deps.showInstallPrompt(update);
     } finally {
       this.installPromptShowing = false;
     }
+    if (!this.deps.isMounted()) return;
+    if (install === true) await this.deps.installPendingUpdate();
+    else this.deps.dismissPromptForNow();
   }
 
   dispose(): void {

@@ -5,9 +5,17 @@ import {
   useContext,
   useEffect,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
-import type { Listenable, ProviderContainer } from './providers';
+import {
+  type Listenable,
+  type Notifier,
+  notifierProvider,
+  type ProviderContainer,
+  type Ref,
+  type StateOf,
+} from './providers';
 
 const ContainerContext = createContext<ProviderContainer | undefined>(undefined);
 
@@ -74,4 +82,23 @@ export function useListen<T>(
     () => container.listen(listenable, (previous, next) => latest.current(previous, next)),
     [container, listenable],
   );
+}
+
+/**
+ * A screen's own controller: a notifier made for this mounted component in the scope's container
+ * (so it can read other providers), disposed once the component unmounts. Gives its state and it.
+ */
+export function useLocalNotifier<N extends Notifier<unknown>>(
+  name: string,
+  create: (ref: Ref) => N,
+): [StateOf<N>, N] {
+  const container = useContainer();
+  const [local] = useState(() => {
+    const made = notifierProvider(name, create);
+    made.autoDispose = true;
+    return made;
+  });
+  // The provider's value is the notifier's state.
+  const state = useWatch(local as unknown as Listenable<StateOf<N>>);
+  return [state, container.read(local.notifier)];
 }

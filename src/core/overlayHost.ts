@@ -4,6 +4,9 @@ import type { ReactNode } from 'react';
 // that shows them (mounted once by the root app). Results come back as promises; a dismissal
 // resolves to undefined.
 
+/** How long an ordinary snack bar shows. */
+export const SNACK_BAR_MS = 4000;
+
 export type OverlayBuilder<T> = (close: (result?: T) => void) => ReactNode;
 
 export interface DialogOptions {

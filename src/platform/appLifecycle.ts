@@ -6,6 +6,8 @@ import type { Unsubscribe } from '../core/emitter';
 
 export interface AppLifecycle {
   onResume(listener: () => void): Unsubscribe;
+  /** Whether the app is out of sight now (hidden, paused or gone to the background). */
+  isInBackground(): Promise<boolean>;
   /** The app left the foreground (inactive, hidden, paused). */
   onPause(listener: () => void): Unsubscribe;
 }
@@ -25,6 +27,10 @@ function capacitorListener(event: 'resume' | 'pause', listener: () => void): Uns
 }
 
 export class CapacitorAppLifecycle implements AppLifecycle {
+  async isInBackground(): Promise<boolean> {
+    return !(await App.getState()).isActive;
+  }
+
   onResume(listener: () => void): Unsubscribe {
     return capacitorListener('resume', listener);
   }
@@ -45,6 +51,10 @@ function visibilityListener(visible: boolean, listener: () => void): Unsubscribe
 
 /** A browser tab counts as resumed when it becomes visible again, as paused when it is hidden. */
 export class BrowserAppLifecycle implements AppLifecycle {
+  async isInBackground(): Promise<boolean> {
+    return typeof document !== 'undefined' && document.visibilityState !== 'visible';
+  }
+
   onResume(listener: () => void): Unsubscribe {
     return visibilityListener(true, listener);
   }
@@ -57,6 +67,11 @@ export class BrowserAppLifecycle implements AppLifecycle {
 export class InMemoryAppLifecycle implements AppLifecycle {
   private readonly resumeListeners = new Set<() => void>();
   private readonly pauseListeners = new Set<() => void>();
+  inBackground = false;
+
+  async isInBackground(): Promise<boolean> {
+    return this.inBackground;
+  }
 
   onResume(listener: () => void): Unsubscribe {
     return add(this.resumeListeners, listener);
@@ -67,10 +82,12 @@ export class InMemoryAppLifecycle implements AppLifecycle {
   }
 
   resume(): void {
+    this.inBackground = false;
     for (const listener of [...this.resumeListeners]) listener();
   }
 
   pause(): void {
+    this.inBackground = true;
     for (const listener of [...this.pauseListeners]) listener();
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContainer } from '../../test/fixtures/container';
-import { bodyOf, createFakeRoutes } from '../../test/fixtures/http';
+import { bodyOf, createFakeRoutes } from '../../test/fixtures/fakeApi';
 import { makeSession, makeSessionReply } from '../../test/fixtures/records';
 import { authServiceProvider } from '../app/providers/accounts';
 import { sessionStoreProvider } from '../app/providers/core';

@@ -5,6 +5,7 @@ import type { HttpTransport } from '../platform/httpTransport';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import type { LocalNotifications } from '../platform/localNotifications';
 import type { SecureStore } from '../platform/secureStore';
+import { finiteDecimalOf } from '../utils/numbers';
 import { readStoredToken } from './sessionStore';
 
 // What the background push handlers run on: no screens, no providers, no ApiClient. They read the
@@ -97,9 +98,6 @@ export async function postAnswer(
 export function pushNumber(value: unknown): number | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value === 'number') return Number.isFinite(value) ? value : Number.NaN;
-  if (typeof value === 'string' && /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/.test(value)) {
-    const parsed = Number(value);
-    return Number.isFinite(parsed) ? parsed : Number.NaN;
-  }
+  if (typeof value === 'string') return finiteDecimalOf(value) ?? Number.NaN;
   return Number.NaN;
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { bodyOf } from '../../test/fixtures/http';
+import { bodyOf } from '../../test/fixtures/fakeApi';
 import { systemClock } from '../core/clock';
 import { InMemoryGeolocation } from '../platform/geolocation';
 import { InMemoryHttpTransport, jsonResponse } from '../platform/httpTransport';

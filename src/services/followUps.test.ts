@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContainer } from '../../test/fixtures/container';
-import { createFakeRoutes, requestsTo } from '../../test/fixtures/http';
+import { createFakeRoutes, requestsTo } from '../../test/fixtures/fakeApi';
 import { makeSession } from '../../test/fixtures/records';
 import {
   adminServiceProvider,

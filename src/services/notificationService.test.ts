@@ -220,8 +220,8 @@ describe('NotificationService: session and taps', () => {
       'tulvaran_tips',
       'tulvaran_updates',
     ]);
-    expect(service.takeLaunchPayload()).toBe('{"type":"dm"}');
-    expect(service.takeLaunchPayload()).toBeUndefined();
+    expect(await service.takeLaunchPayload()).toBe('{"type":"dm"}');
+    expect(await service.takeLaunchPayload()).toBeUndefined();
     await service.showFriendRequestNotification('Ann', 'u7');
     local.tap(notificationIdFor('u7'));
     expect(taps).toEqual(['{"type":"friend_request","from_user_id":"u7"}']);

@@ -9,6 +9,7 @@ import type {
   NotificationChannel,
 } from '../platform/localNotifications';
 import type { PushMessage, PushMessaging } from '../platform/push';
+import { jsonTextOf } from '../utils/json';
 import { pathSegment } from '../utils/paths';
 import type { ApiClient } from './apiClient';
 import type { NativeHostChannels } from './nativeHostChannels';
@@ -208,7 +209,7 @@ export class NotificationService {
     if (this.initialMessageTaken) return;
     this.initialMessageTaken = true;
     const initial = await push.getInitialMessage();
-    if (initial && Object.keys(initial.data).length > 0) this.taps.emit(JSON.stringify(initial.data));
+    if (initial) this.emitData(initial.data);
   }
 
   async registerDeviceToken(platform: string, token: string): Promise<void> {
@@ -218,7 +219,9 @@ export class NotificationService {
     });
   }
 
-  takeLaunchPayload(): string | undefined {
+  /** Handed out once; waits for the initialisation that reads it. */
+  async takeLaunchPayload(): Promise<string | undefined> {
+    await this.ensureLocalNotificationsInitialized();
     const payload = this.launchPayload;
     this.launchPayload = undefined;
     return payload;
@@ -242,7 +245,8 @@ export class NotificationService {
     await this.ensureLocalNotificationsInitialized();
     const kind = type ?? pushText(data, 'channel');
     const channel = channelForType(kind);
-    const payload = JSON.stringify(data);
+    const payload = jsonTextOf(data);
+    if (payload === undefined) return;
     if (kind === 'nearby_digest') {
       await this.deps.local.show({
         id: NEARBY_DIGEST_NOTIFICATION_ID,
@@ -360,7 +364,14 @@ export class NotificationService {
   private openedFromMessage(message: PushMessage): void {
     const { data } = message;
     if (pushText(data, 'type') === 'yodel') this.markYodelSeen(pushText(data, 'yodel_id'));
-    if (Object.keys(data).length > 0) this.taps.emit(JSON.stringify(data));
+    this.emitData(data);
+  }
+
+  /** A push's data as a tap payload; empty data, or data too deep to write out, opens nothing. */
+  private emitData(data: PushMessage['data']): void {
+    if (Object.keys(data).length === 0) return;
+    const payload = jsonTextOf(data);
+    if (payload !== undefined) this.taps.emit(payload);
   }
 
   /** Best effort and not awaited; the id from push data stays one path segment. */

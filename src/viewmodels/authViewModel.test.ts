@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContainer } from '../../test/fixtures/container';
-import { bodyOf, createFakeRoutes, requestsTo } from '../../test/fixtures/http';
+import { bodyOf, createFakeRoutes, requestsTo } from '../../test/fixtures/fakeApi';
 import { makeFriend, makeSession, makeSessionReply } from '../../test/fixtures/records';
 import { accountScoped } from '../app/accountScope';
 import {

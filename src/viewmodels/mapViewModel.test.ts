@@ -6,6 +6,7 @@ import {
   type MapWorld,
   personJson,
 } from '../../test/fixtures/mapWorld';
+import { flushMicrotasks } from '../../test/fixtures/until';
 import { mapViewModelProvider } from '../app/providers/map';
 import { calendarEventFromJson } from '../models/events';
 import { offsetCoordinate } from '../utils/geo';
@@ -70,7 +71,7 @@ describe('MapViewModel', () => {
       { people: [personJson('new', HOME)] },
     );
     const older = vm.syncNearbyEntities();
-    for (let i = 0; i < 100; i++) await Promise.resolve();
+    await flushMicrotasks();
     await vm.syncNearbyEntities();
     release();
     await older;

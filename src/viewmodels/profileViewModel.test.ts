@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContainer } from '../../test/fixtures/container';
-import { bodyOf, createFakeRoutes, requestsTo } from '../../test/fixtures/http';
+import { bodyOf, createFakeRoutes, requestsTo } from '../../test/fixtures/fakeApi';
 import { makeSession } from '../../test/fixtures/records';
 import { currentUserUsernameProvider, profileViewModelProvider } from '../app/providers/accounts';
 import { sessionStoreProvider } from '../app/providers/core';

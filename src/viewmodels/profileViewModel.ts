@@ -1,4 +1,5 @@
 import { AsyncValue } from '../core/asyncValue';
+import { LatestAnswer, type StillLatest } from '../core/latestAnswer';
 import { Notifier } from '../core/providers';
 import { copyProfile, type UserProfile } from '../models/profile';
 import type { ProfileService } from '../services/profileService';
@@ -16,14 +17,11 @@ export interface PickedImage {
 /**
  * The one holder of the signed-in member's profile. Every change publishes a new record.
  * Answers are published only when no newer save or local change began after their request
- * started (a sequence number), so an older answer never overwrites a newer profile.
+ * started (latest answer only), so an older answer never overwrites a newer profile.
  */
 export class ProfileViewModel extends Notifier<ProfileState> {
-  /**
-   * Bumped by every save and local change; an answer whose request started under an older
-   * number is dropped. Loads do not bump it, so a reload never hides the first load's answer.
-   */
-  private sequence = 0;
+  /** Saves and local changes supersede; loads only observe, so a reload never hides the first load. */
+  private readonly answers = new LatestAnswer();
   private settleWaiters: (() => void)[] = [];
 
   constructor(private readonly service: () => ProfileService) {
@@ -31,17 +29,17 @@ export class ProfileViewModel extends Notifier<ProfileState> {
   }
 
   build(): ProfileState {
-    const started = this.sequence;
-    queueMicrotask(() => void this.firstLoad(started));
+    const stillLatest = this.answers.observe();
+    queueMicrotask(() => void this.firstLoad(stillLatest));
     return AsyncValue.loading();
   }
 
-  private async firstLoad(started: number): Promise<void> {
+  private async firstLoad(stillLatest: StillLatest): Promise<void> {
     try {
       const profile = await this.service().loadProfile();
-      if (started === this.sequence) this.publish(AsyncValue.data(profile));
+      if (stillLatest()) this.publish(AsyncValue.data(profile));
     } catch (error) {
-      if (started === this.sequence) this.publish(AsyncValue.error(error));
+      if (stillLatest()) this.publish(AsyncValue.error(error));
     }
   }
 
@@ -66,14 +64,14 @@ export class ProfileViewModel extends Notifier<ProfileState> {
    * failure the previous profile is restored and the error still reaches the caller.
    */
   async save(profile: UserProfile): Promise<void> {
-    const started = ++this.sequence;
+    const stillLatest = this.answers.begin();
     const previous = AsyncValue.valueOf(this.state);
     this.publish(AsyncValue.loading(previous));
     try {
       const answer = await this.service().saveProfile(profile);
-      if (started === this.sequence) this.publish(AsyncValue.data(answer));
+      if (stillLatest()) this.publish(AsyncValue.data(answer));
     } catch (error) {
-      if (started === this.sequence) {
+      if (stillLatest()) {
         this.publish(previous === undefined ? AsyncValue.error(error) : AsyncValue.data(previous));
       }
       throw error;
@@ -82,25 +80,25 @@ export class ProfileViewModel extends Notifier<ProfileState> {
 
   /** Publishes the profile at once, then the server's answer; on failure the local one stays. */
   async saveInBackground(profile: UserProfile): Promise<void> {
-    const started = ++this.sequence;
+    const stillLatest = this.answers.begin();
     this.publish(AsyncValue.data(profile));
     const answer = await this.service().saveProfile(profile);
-    if (started === this.sequence) this.publish(AsyncValue.data(answer));
+    if (stillLatest()) this.publish(AsyncValue.data(answer));
   }
 
   /** Loads the profile again; a failure reaches the caller and leaves the state as it was. */
   async reload(): Promise<void> {
-    const started = this.sequence;
+    const stillLatest = this.answers.observe();
     const profile = await this.service().loadProfile();
-    if (started === this.sequence) this.publish(AsyncValue.data(profile));
+    if (stillLatest()) this.publish(AsyncValue.data(profile));
   }
 
   async uploadAvatar(image: PickedImage): Promise<UserProfile> {
     const current = await this.currentProfile();
-    const started = ++this.sequence;
+    const stillLatest = this.answers.begin();
     this.publish(AsyncValue.data(copyProfile(current, { localAvatarPath: image.path })));
     const answer = await this.service().uploadAvatar(await image.readBytes(), image.name);
-    if (started === this.sequence) {
+    if (stillLatest()) {
       this.publish(AsyncValue.data(copyProfile(answer, { localAvatarPath: image.path })));
     }
     return answer;
@@ -114,11 +112,11 @@ export class ProfileViewModel extends Notifier<ProfileState> {
   ): Promise<void> {
     if (this.state.status !== 'data') return;
     const values = { alertOthersOfPresence, isVisibleOnMap, publicMessageDistanceM };
-    const started = ++this.sequence;
+    const stillLatest = this.answers.begin();
     const local = copyProfile(this.state.value, values);
     this.publish(AsyncValue.data(local));
     const answer = await this.service().saveProfile(local);
-    if (started === this.sequence) this.publish(AsyncValue.data(copyProfile(answer, values)));
+    if (stillLatest()) this.publish(AsyncValue.data(copyProfile(answer, values)));
   }
 
   /** Saves a character brought from the demonstration; an empty one does nothing. */
@@ -131,7 +129,7 @@ export class ProfileViewModel extends Notifier<ProfileState> {
   /** Publishes the unlocked items from an unlock event; no request. */
   async applyUnlockedCharacterItems(items: readonly string[]): Promise<void> {
     const current = await this.currentProfile();
-    ++this.sequence;
+    this.answers.change();
     this.publish(AsyncValue.data(copyProfile(current, { unlockedCharacterItems: [...items] })));
   }
 }

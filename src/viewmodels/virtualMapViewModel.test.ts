@@ -8,6 +8,7 @@ import {
   profileJson,
 } from '../../test/fixtures/mapWorld';
 import { makeFriend, makeSession } from '../../test/fixtures/records';
+import { flushMicrotasks } from '../../test/fixtures/until';
 import { profileViewModelProvider } from '../app/providers/accounts';
 import {
   mapPreferencesServiceProvider,
@@ -25,10 +26,6 @@ const requests = (incoming: FriendshipState['incomingRequests']): FriendshipStat
   ...EMPTY_FRIENDSHIP_STATE,
   incomingRequests: incoming,
 });
-
-const flush = async () => {
-  for (let i = 0; i < 100; i++) await Promise.resolve();
-};
 
 async function startMap(world: MapWorld) {
   await world.settleProfile();
@@ -152,7 +149,7 @@ describe('hearing radius', () => {
     expect(state().radiusMeters).toBe(20);
     vm.setRadiusMeters(1e12);
     expect(state().radiusMeters).toBe(1000);
-    await flush();
+    await flushMicrotasks();
   });
 
   it('a sync that ends after a radius drag keeps the dragged radius and the fetched pins', async () => {
@@ -161,7 +158,7 @@ describe('hearing radius', () => {
     world.server.people = [personJson('p1', HOME)];
     const release = holdFirstRequest(world, 'GET', '/api/pins/venues', { venues: [] });
     const sync = vm.syncVirtualLocation();
-    await flush();
+    await flushMicrotasks();
     vm.previewRadiusMeters(640);
     release();
     await sync;
@@ -215,7 +212,7 @@ describe('sync', () => {
       { people: [personJson('new', HOME)] },
     );
     const older = vm.syncVirtualLocation();
-    await flush();
+    await flushMicrotasks();
     await vm.syncVirtualLocation();
     release();
     await older;
@@ -294,7 +291,7 @@ describe('pin deltas', () => {
     for (const id of ['x1', 'x2', 'x3', 'x4', 'x5'])
       channel.push('pin_moved', { id: id, lat: moved.lat, lng: moved.lng, virtual: true });
     await vi.advanceTimersByTimeAsync(3000);
-    await flush();
+    await flushMicrotasks();
     expect(world.calls().filter((call) => call === 'POST /api/virtual_location')).toHaveLength(1);
   });
 });
@@ -359,7 +356,7 @@ describe('accounts', () => {
     second.vm.notifyNewFriendRequests(
       requests([{ user: makeFriend({ userId: 'r1' }) }, { user: makeFriend({ userId: 'r2' }) }]),
     );
-    await flush();
+    await flushMicrotasks();
     expect(world.notices).toEqual(['r2']);
     unsubscribe();
   });
@@ -424,7 +421,7 @@ describe('teleport, creation and local users', () => {
     const world = createMapWorld({ profile: profileJson({ alert_others_of_presence: true }) });
     const { vm } = await startMap(world);
     vm.persistRadiusPrivacy(149.5);
-    await flush();
+    await flushMicrotasks();
     expect(world.lastBody('/api/me/profile')).toMatchObject({
       public_message_distance_m: 150,
       alert_others_of_presence: true,

@@ -3,7 +3,7 @@
 import { Notifier } from '../core/providers';
 import type { World } from '../models/world';
 import { PUBLIC_WORLD_LABEL } from '../models/worlds';
-import { ApiException } from '../services/apiClient';
+import { failureText } from '../services/failureText';
 import type { SessionStore } from '../services/sessionStore';
 import type { WorldService } from '../services/worldService';
 import type { ProfileState, ProfileViewModel } from './profileViewModel';
@@ -36,10 +36,6 @@ export function makeWorldState(
     activeWorld,
     activeWorldLabel: activeWorld?.name ?? PUBLIC_WORLD_LABEL,
   };
-}
-
-function failureText(error: unknown): string {
-  return error instanceof ApiException ? error.error : WORLD_SOMETHING_WENT_WRONG;
 }
 
 export interface WorldViewModelDeps {
@@ -76,7 +72,7 @@ export class WorldViewModel extends Notifier<WorldState> {
       return undefined;
     } catch (error) {
       this.setBusy(false);
-      return failureText(error);
+      return failureText(error, WORLD_SOMETHING_WENT_WRONG);
     }
   }
 
@@ -95,7 +91,7 @@ export class WorldViewModel extends Notifier<WorldState> {
     } catch (error) {
       // Steps that already ran are not undone.
       this.setBusy(false);
-      return failureText(error);
+      return failureText(error, WORLD_SOMETHING_WENT_WRONG);
     }
   }
 

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { clockProvider } from '../app/providers/platform';
 import { useOverlayHost } from '../core/NavigatorHost';
+import { SNACK_BAR_MS } from '../core/overlayHost';
 import { useContainer } from '../core/ProviderScope';
 import { Tooltip } from '../core/Tooltip';
 import { AppActionChip, AppInputChip } from '../skin/AppChip';
@@ -70,7 +71,7 @@ export function NameSuggestionPicker(props: NameSuggestionPickerProps) {
     if (normalizeName(text) === '') return;
     const found = matchSuggestion(text, state.suggestions);
     if (found) addValue(found.value);
-    else overlays.showSnackBar(PICK_A_SUGGESTION, 4000);
+    else overlays.showSnackBar(PICK_A_SUGGESTION, SNACK_BAR_MS);
   };
   const offered = state.suggestions.filter((s) => !values.includes(s.value));
   return (

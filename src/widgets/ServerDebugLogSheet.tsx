@@ -2,14 +2,15 @@ import { useEffect, useState } from 'react';
 import { clipboardProvider } from '../app/providers/platform';
 import { useMounted } from '../core/mounted';
 import { useOverlayHost } from '../core/NavigatorHost';
+import { SNACK_BAR_MS } from '../core/overlayHost';
 import { useContainer } from '../core/ProviderScope';
+import { failureText } from '../services/failureText';
 import { AppButton } from '../skin/AppButton';
 import { AppIconButton } from '../skin/AppIconButton';
 import { AppSheetBackdrop } from '../skin/AppPanel';
 import { AppLoader } from '../skin/AppProgressBar';
 import { IconGlyph } from '../skin/IconGlyph';
 import { Icons } from '../skin/icons';
-import { failureText } from './dialogs/failureText';
 
 export const SERVER_DEBUG_LOG_COPIED = 'Server debug log copied';
 
@@ -49,7 +50,7 @@ export function ServerDebugLogSheet({ load, clear, onAdminPanel, onClose }: Serv
     try {
       await clear();
     } catch (error) {
-      if (isMounted()) overlays.showSnackBar(failureText(error), 4000);
+      if (isMounted()) overlays.showSnackBar(failureText(error), SNACK_BAR_MS);
       return;
     }
     if (isMounted()) setPending(load());
@@ -62,10 +63,10 @@ export function ServerDebugLogSheet({ load, clear, onAdminPanel, onClose }: Serv
     try {
       await container.read(clipboardProvider).writeText(list.join('\n\n'));
     } catch (error) {
-      overlays.showSnackBar(`Could not copy: ${failureText(error)}`, 4000);
+      overlays.showSnackBar(`Could not copy: ${failureText(error)}`, SNACK_BAR_MS);
       return;
     }
-    overlays.showSnackBar(SERVER_DEBUG_LOG_COPIED, 4000);
+    overlays.showSnackBar(SERVER_DEBUG_LOG_COPIED, SNACK_BAR_MS);
   };
 
   return (

@@ -4,8 +4,15 @@ import { backendUrl, expect, openSignUpForm, signIn, test } from './fixtures';
 
 test('resting fields show what they are for, and the e-mail keeps what was typed', async ({ page }) => {
   const notFound: string[] = [];
+  const heavy: Promise<string | undefined>[] = [];
   page.on('response', (response) => {
     if (response.status() === 404) notFound.push(new URL(response.url()).pathname);
+    const kind = response.request().resourceType();
+    // The first screen loads no font and not the map engine.
+    if (kind === 'font') heavy.push(Promise.resolve(response.url()));
+    if (kind === 'script' || kind === 'stylesheet') {
+      heavy.push(response.text().then((text) => (text.includes('maplibregl') ? response.url() : undefined)));
+    }
   });
   await page.goto(backendUrl());
   const email = page.getByLabel('Email');
@@ -23,6 +30,7 @@ test('resting fields show what they are for, and the e-mail keeps what was typed
   await email.fill('  member@tulvaran.test ');
   await expect(email).toHaveValue('  member@tulvaran.test ');
   expect(notFound).toEqual([]);
+  expect((await Promise.all(heavy)).filter(Boolean)).toEqual([]);
 });
 
 test('a body without a charset reads as ISO-8859-1, not windows-1252', async ({ page, request }) => {

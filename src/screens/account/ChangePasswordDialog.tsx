@@ -1,6 +1,7 @@
 import { useId, useState } from 'react';
 import { useMounted } from '../../core/mounted';
-import type { OverlayHost } from '../../core/overlayHost';
+import { type OverlayHost, SNACK_BAR_MS } from '../../core/overlayHost';
+import { failureText } from '../../services/failureText';
 import { checkNewPassword } from './accountRules';
 import { DarkSpinner } from './DarkSpinner';
 import {
@@ -10,15 +11,12 @@ import {
   darkInputStyle,
   darkTextButtonStyle,
   darkTitleStyle,
-  failureMessage,
 } from './darkLook';
 
 export interface ChangePasswordActions {
   readonly changePassword: (currentPassword: string, newPassword: string) => Promise<void>;
   readonly showSnackBar: (text: string, durationMs: number) => void;
 }
-
-export const PASSWORD_UPDATED_SNACK_MS = 4000;
 
 function DarkPasswordField({
   label,
@@ -82,11 +80,11 @@ export function ChangePasswordDialog({
       await actions.changePassword(current, next);
       if (!mounted()) return;
       close();
-      actions.showSnackBar('Password updated', PASSWORD_UPDATED_SNACK_MS);
+      actions.showSnackBar('Password updated', SNACK_BAR_MS);
     } catch (failure) {
       if (!mounted()) return;
       setBusy(false);
-      setError(failureMessage(failure));
+      setError(failureText(failure));
     }
   };
 

@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { useMounted } from '../../core/mounted';
+import { failureText } from '../../services/failureText';
 import type { IsoDateTime } from '../../utils/isoDate';
 import { pendingDeletionText } from './accountRules';
 import { DarkScreen, DarkSign } from './DarkScreen';
 import { DarkSpinner } from './DarkSpinner';
-import { DARK, darkTextButtonStyle, failureMessage } from './darkLook';
+import { DARK, darkTextButtonStyle } from './darkLook';
 
 export interface PendingDeletionActions {
   readonly undeleteAccount: () => Promise<void>;
@@ -31,7 +32,7 @@ export function PendingDeletionView({
     } catch (failure) {
       if (!mounted()) return;
       setBusy(false);
-      actions.showSnackBar(`Could not undelete: ${failureMessage(failure)}`);
+      actions.showSnackBar(`Could not undelete: ${failureText(failure)}`);
     }
   };
 

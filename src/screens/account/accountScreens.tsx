@@ -1,11 +1,10 @@
 import { authViewModelProvider } from '../../app/providers/accounts';
 import { useOverlayHost } from '../../core/NavigatorHost';
+import { SNACK_BAR_MS } from '../../core/overlayHost';
 import { useContainer, useWatch } from '../../core/ProviderScope';
 import { useScreenSnackBars } from '../../core/screenSnackBars';
 import { PendingDeletionView } from './PendingDeletionScreen';
 import { UnderageBannedView } from './UnderageBannedScreen';
-
-const SNACK_MS = 4000;
 
 /** Signs out, or says why the device could not be cleared. */
 function useSignOut(): () => Promise<void> {
@@ -13,7 +12,7 @@ function useSignOut(): () => Promise<void> {
   const overlay = useOverlayHost();
   return async () => {
     const failure = await container.read(authViewModelProvider.notifier).signOut();
-    if (failure !== undefined) overlay.showSnackBar(failure, SNACK_MS);
+    if (failure !== undefined) overlay.showSnackBar(failure, SNACK_BAR_MS);
   };
 }
 
@@ -30,7 +29,7 @@ export function PendingDeletionScreen() {
       actions={{
         undeleteAccount: () => auth.undeleteAccount(),
         signOut,
-        showSnackBar: (text) => snacks.message(text, SNACK_MS),
+        showSnackBar: (text) => snacks.message(text, SNACK_BAR_MS),
       }}
     />
   );

@@ -72,8 +72,3 @@ export function darkInputStyle(focused: boolean, focusColor: string = DARK.focus
     outline: 'none',
   };
 }
-
-/** The failure's own text (the server's wording for a rejected request). */
-export function failureMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

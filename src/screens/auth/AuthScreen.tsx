@@ -1,11 +1,11 @@
-import { useState, useSyncExternalStore } from 'react';
 import { DemoScope, showWelcomeIntroDialog, warmUpRealLocationMap } from '../../app/laterFeatures';
 import { authViewModelProvider, registrationAccessServiceProvider } from '../../app/providers/accounts';
 import { locationServiceProvider } from '../../app/providers/core';
 import { clockProvider } from '../../app/providers/platform';
 import { useMounted } from '../../core/mounted';
 import { useNavigator, useOverlayHost } from '../../core/NavigatorHost';
-import { useContainer, useListen, useWatch } from '../../core/ProviderScope';
+import { SNACK_BAR_MS } from '../../core/overlayHost';
+import { useContainer, useListen, useLocalNotifier, useWatch } from '../../core/ProviderScope';
 import { useScreenSnackBars } from '../../core/screenSnackBars';
 import { RegistrationLocationException } from '../../services/locationService';
 import { showRegionExpansionRequestDialog } from '../../widgets/dialogs/RegionExpansionRequestDialog';
@@ -14,8 +14,6 @@ import { AuthMapBackdrop } from './AuthMapBackdrop';
 import { AuthScreenController, type DemoResult } from './authScreenController';
 import { showLegalModal } from './LegalModal';
 import { PRIVACY_TEXT, PRIVACY_TITLE, TERMS_TEXT, TERMS_TITLE } from './legalTexts';
-
-export const AUTH_SNACK_MS = 4000;
 
 /** Home of a signed-out member: the backdrop with the sign-in and sign-up panel over it. */
 export function AuthScreen() {
@@ -26,7 +24,8 @@ export function AuthScreen() {
   const auth = useWatch(authViewModelProvider);
   const snacks = useScreenSnackBars();
 
-  const [controller] = useState(
+  const [screen, controller] = useLocalNotifier(
+    'authScreenController',
     () =>
       new AuthScreenController({
         auth: container.read(authViewModelProvider.notifier),
@@ -43,17 +42,16 @@ export function AuthScreen() {
         showRegionExpansionDialog: (submit) => showRegionExpansionRequestDialog(overlay, submit),
         startDemo: () =>
           navigator.push<DemoResult>((pop) => <DemoScope close={(result) => pop(result)} />, 'demo'),
-        showSnackBar: (text) => snacks.notice(text, AUTH_SNACK_MS),
-        showMessage: (text) => snacks.message(text, AUTH_SNACK_MS),
+        showSnackBar: (text) => snacks.notice(text, SNACK_BAR_MS),
+        showMessage: (text) => snacks.message(text, SNACK_BAR_MS),
         isMounted: mounted,
         now: () => container.read(clockProvider).now(),
       }),
   );
-  const screen = useSyncExternalStore(controller.subscribe, () => controller.state);
 
   useListen(authViewModelProvider, (previous, next) => {
     if (next.infoMessage !== undefined && next.infoMessage !== previous?.infoMessage)
-      snacks.notice(next.infoMessage, AUTH_SNACK_MS);
+      snacks.notice(next.infoMessage, SNACK_BAR_MS);
   });
 
   return (

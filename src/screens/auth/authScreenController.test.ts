@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { notifierProvider, ProviderContainer } from '../../core/providers';
 import { type Coordinate, coordinate } from '../../models/geo';
 import {
   type AuthFormMode,
@@ -58,7 +59,9 @@ function createScreen(overrides: Partial<AuthScreenDeps> = {}) {
     now: () => now,
     ...overrides,
   };
-  const screen = new AuthScreenController(deps);
+  const screen = new ProviderContainer().read(
+    notifierProvider('authScreenController', () => new AuthScreenController(deps)).notifier,
+  );
   return {
     screen,
     calls,

@@ -1,5 +1,6 @@
+import { Notifier } from '../../core/providers';
 import type { Coordinate } from '../../models/geo';
-import { failureText } from '../../widgets/dialogs/failureText';
+import { failureText } from '../../services/failureText';
 import { BackgroundTapCounter, checkRegistration, sanitizeUsername } from './authForm';
 
 // The auth screen's own state and actions, apart from its view: the seven fields, the guarded
@@ -80,38 +81,35 @@ const EMPTY_FIELDS: Record<AuthField, string> = {
   phone: '',
 };
 
-export class AuthScreenController {
-  private current: AuthScreenState = {
-    fields: EMPTY_FIELDS,
-    termsAccepted: false,
-    registrationUnlocked: false,
-    registrationLocation: undefined,
-    checkingRegion: false,
-    introShown: false,
-    demoCharacter: undefined,
-  };
-  private readonly listeners = new Set<() => void>();
+const START_SCREEN_STATE: AuthScreenState = {
+  fields: EMPTY_FIELDS,
+  termsAccepted: false,
+  registrationUnlocked: false,
+  registrationLocation: undefined,
+  checkingRegion: false,
+  introShown: false,
+  demoCharacter: undefined,
+};
+
+/** The auth screen's own rules: the form's fields, the guarded sign-up road, the hidden demo tap. */
+export class AuthScreenController extends Notifier<AuthScreenState> {
   private readonly taps = new BackgroundTapCounter();
 
-  constructor(private readonly deps: AuthScreenDeps) {}
-
-  get state(): AuthScreenState {
-    return this.current;
+  constructor(private readonly deps: AuthScreenDeps) {
+    super();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  build(): AuthScreenState {
+    return START_SCREEN_STATE;
+  }
 
   private update(changes: Partial<AuthScreenState>): void {
-    this.current = { ...this.current, ...changes };
-    for (const listener of [...this.listeners]) listener();
+    this.state = { ...this.state, ...changes };
   }
 
   setField(field: AuthField, value: string): void {
-    if (this.current.fields[field] === value) return;
-    this.update({ fields: { ...this.current.fields, [field]: value } });
+    if (this.state.fields[field] === value) return;
+    this.update({ fields: { ...this.state.fields, [field]: value } });
   }
 
   setTermsAccepted(value: boolean): void {
@@ -121,22 +119,22 @@ export class AuthScreenController {
   changeMode(mode: AuthFormMode): void {
     this.update({
       registrationUnlocked: false,
-      registrationLocation: mode === 'register' ? this.current.registrationLocation : undefined,
+      registrationLocation: mode === 'register' ? this.state.registrationLocation : undefined,
     });
     this.deps.auth.setMode(mode);
   }
 
   async submit(): Promise<void> {
     const mode = this.deps.mode();
-    const { fields } = this.current;
+    const { fields } = this.state;
     if (mode !== 'resetPassword') this.deps.warmUpMap();
     if (mode === 'login') return this.deps.auth.login(fields.email, fields.password);
     if (mode === 'resetPassword') return this.deps.auth.resetPassword(fields.email);
     const check = checkRegistration({
       password: fields.password,
       confirmPassword: fields.confirmPassword,
-      termsAccepted: this.current.termsAccepted,
-      hasRegistrationLocation: this.current.registrationLocation !== undefined,
+      termsAccepted: this.state.termsAccepted,
+      hasRegistrationLocation: this.state.registrationLocation !== undefined,
       age: fields.age,
       phone: fields.phone,
     });
@@ -144,10 +142,10 @@ export class AuthScreenController {
       this.deps.showMessage(check.message);
       return;
     }
-    const location = this.current.registrationLocation!;
+    const location = this.state.registrationLocation!;
     await this.deps.auth.register({
       age: check.age,
-      ...(this.current.demoCharacter ? { characterJson: this.current.demoCharacter } : {}),
+      ...(this.state.demoCharacter ? { characterJson: this.state.demoCharacter } : {}),
       displayName: fields.name,
       email: fields.email,
       password: fields.password,
@@ -158,12 +156,12 @@ export class AuthScreenController {
   }
 
   async createProfile(options: { skipIntro?: boolean } = {}): Promise<void> {
-    if (this.current.checkingRegion) return;
-    if (!options.skipIntro && !this.current.introShown) {
+    if (this.state.checkingRegion) return;
+    if (!options.skipIntro && !this.state.introShown) {
       const begin = await this.deps.showWelcomeIntro();
       if (begin !== true || !this.deps.isMounted()) return;
       this.update({ introShown: true });
-      if (this.current.checkingRegion) return;
+      if (this.state.checkingRegion) return;
     }
     this.update({ checkingRegion: true });
     this.deps.showSnackBar(LOCATION_NOTICE);
@@ -198,7 +196,7 @@ export class AuthScreenController {
     if (handoff && this.deps.isMounted()) {
       const username = sanitizeUsername(handoff.nickname);
       this.update({
-        ...(username === '' ? {} : { fields: { ...this.current.fields, username } }),
+        ...(username === '' ? {} : { fields: { ...this.state.fields, username } }),
         demoCharacter: handoff.characterJson,
       });
     }

@@ -11,22 +11,22 @@ import { characterItemAttributionServiceProvider } from '../../app/providers/cha
 import { ZellCharacterCodec } from '../../characters/zellCharacterCodec';
 import { afterFrame, useMounted } from '../../core/mounted';
 import { useOverlayHost, usePopRoute } from '../../core/NavigatorHost';
+import { SNACK_BAR_MS } from '../../core/overlayHost';
 import { useContainer } from '../../core/ProviderScope';
 import { useScreenSnackBars } from '../../core/screenSnackBars';
 import { copyProfile, type UserProfile } from '../../models/profile';
+import { failureText } from '../../services/failureText';
 import { AppButton } from '../../skin/AppButton';
 import { AppIconButton } from '../../skin/AppIconButton';
 import { AppBackdrop, AppPanel } from '../../skin/AppPanel';
 import { IconGlyph } from '../../skin/IconGlyph';
 import { Icons } from '../../skin/icons';
 import { AppTokens } from '../../theme/appTokens';
-import { failureText } from '../../widgets/dialogs/failureText';
 import { CharacterIcons } from './characterIcons';
 
 export const FIRST_RUN_TITLE = 'Create your map character';
 export const EDIT_TITLE = 'Edit your map character';
 export const DEMO_TITLE = 'Customize your look';
-const SAVE_FAILED_SNACK_MS = 4000;
 const INTRO_DIM = 0.42;
 const INTRO_INSET_X = 22;
 
@@ -113,7 +113,7 @@ export function CharacterSetupScreen({
       // The screen stays open with the edited look and says what went wrong.
       if (mounted()) {
         setError(failureText(failure));
-        snacks.message(failureText(failure), SAVE_FAILED_SNACK_MS);
+        snacks.message(failureText(failure), SNACK_BAR_MS);
       }
     } finally {
       if (mounted()) setSaving(false);

@@ -5,7 +5,7 @@ import { virtualMapViewModelProvider } from '../../app/providers/map';
 import { AsyncValue } from '../../core/asyncValue';
 import { useMounted } from '../../core/mounted';
 import { useOverlayHost } from '../../core/NavigatorHost';
-import type { OverlayHost } from '../../core/overlayHost';
+import { type OverlayHost, SNACK_BAR_MS } from '../../core/overlayHost';
 import { useContainer, useWatch } from '../../core/ProviderScope';
 import type { MentionCandidate, PublicMessage } from '../../models/chat';
 import { AppEmoji } from '../../skin/AppEmoji';
@@ -24,7 +24,6 @@ import { MessageTagPickerSheet } from './MessageTagPickerSheet';
 import { type Listener, PublicChatFilters } from './publicChatFilters';
 
 export const PUBLIC_CHAT_SNAPS: readonly number[] = [0.34, 0.66, 1.0];
-export const SNACK_MS = 4000;
 
 export interface PublicChatSheetViewProps {
   /** Every known message, newest first. */
@@ -157,7 +156,7 @@ export function PublicChatSheetView(props: PublicChatSheetViewProps) {
   // The sheet's own snack bars go when it closes.
   const [snackOwner] = useState(() => ({}));
   useEffect(() => () => overlays.removeSnackBarsOf(snackOwner), [overlays, snackOwner]);
-  const failed = () => overlays.showSnackBar(SEND_FAILED, SNACK_MS, { replace: true, owner: snackOwner });
+  const failed = () => overlays.showSnackBar(SEND_FAILED, SNACK_BAR_MS, { replace: true, owner: snackOwner });
 
   const send = async () => {
     const text = composer.text.trim();

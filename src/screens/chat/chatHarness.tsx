@@ -4,6 +4,7 @@ import { chatViewModelProvider } from '../../app/providers/chat';
 import { mapServiceProvider, virtualMapViewModelProvider } from '../../app/providers/map';
 import { AsyncValue } from '../../core/asyncValue';
 import { useOverlayHost } from '../../core/NavigatorHost';
+import { SNACK_BAR_MS } from '../../core/overlayHost';
 import { useContainer, useWatch } from '../../core/ProviderScope';
 import type { Override, ProviderContainer } from '../../core/providers';
 import { PublicMessage } from '../../models/chat';
@@ -20,7 +21,7 @@ import {
 } from '../../viewmodels/virtualMapViewModel';
 import { ChatFeedOverlay } from '../../widgets/chat-feed/ChatFeedOverlay';
 import { ExpandedMessageRow } from '../../widgets/chat-feed/ChatMessageRow';
-import { SNACK_MS, showPublicChatSheet } from './PublicChatSheet';
+import { showPublicChatSheet } from './PublicChatSheet';
 import { PublicChatFilters } from './publicChatFilters';
 import { showQuickMessageSheet } from './QuickMessageSheet';
 import { showSendEmoteSheet } from './SendEmoteSheet';
@@ -205,7 +206,7 @@ function RecordingSendHarness({
   const failing = query().get('fail') === '1';
   const send = async (text: string) => {
     if (failing) {
-      overlays.showSnackBar(SEND_FAILED, SNACK_MS, { replace: true });
+      overlays.showSnackBar(SEND_FAILED, SNACK_BAR_MS, { replace: true });
       return false;
     }
     setSent((before) => [...before, text]);

@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { filterPresetsProvider } from '../../app/providers/mapScreen';
 import { useOverlayHost } from '../../core/NavigatorHost';
-import type { OverlayHost } from '../../core/overlayHost';
+import { type OverlayHost, SNACK_BAR_MS } from '../../core/overlayHost';
 import { useContainer, useWatch } from '../../core/ProviderScope';
 import type { FilterPreset } from '../../models/filterPreset';
 import { type MapTagFilter, makeMapTagFilter } from '../../models/mapFilter';
+import { failureText } from '../../services/failureText';
 import { AppButton } from '../../skin/AppButton';
 import { AppSelectChip } from '../../skin/AppChip';
 import { AppDialog } from '../../skin/AppDialog';
@@ -15,9 +16,7 @@ import { AppSwitchListTile } from '../../skin/AppSwitch';
 import { AppTextField } from '../../skin/AppTextField';
 import { IconGlyph } from '../../skin/IconGlyph';
 import { type AppIcon, Icons } from '../../skin/icons';
-import { failureText } from '../../widgets/dialogs/failureText';
 import { TagPicker } from '../../widgets/TagPicker';
-import { SNACK_MS } from './virtualMapScreenController';
 
 // What the map shows: tags to include and exclude, three switches about people, five kinds of
 // markers, and the presets saved on the server. The sheet edits its own copy of the filter and
@@ -164,7 +163,7 @@ function PresetsSection({
   const overlay = useOverlayHost();
   const presets = useWatch(filterPresetsProvider);
   const presetsVm = () => container.read(filterPresetsProvider.notifier);
-  const snack = (text: string) => overlay.showSnackBar(text, SNACK_MS, { replace: true });
+  const snack = (text: string) => overlay.showSnackBar(text, SNACK_BAR_MS, { replace: true });
 
   const saveCurrent = async () => {
     const typed = await askPresetName(overlay);

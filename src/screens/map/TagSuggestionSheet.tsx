@@ -1,18 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
 import { useOverlayHost } from '../../core/NavigatorHost';
-import type { OverlayHost } from '../../core/overlayHost';
+import { type OverlayHost, SNACK_BAR_MS } from '../../core/overlayHost';
 import {
   copyProfile,
   PROFILE_DETAIL_FIELDS,
   profileDetailFieldFor,
   type UserProfile,
 } from '../../models/profile';
+import { failureText } from '../../services/failureText';
 import { AppButton } from '../../skin/AppButton';
 import { AppActionChip } from '../../skin/AppChip';
 import { IconGlyph } from '../../skin/IconGlyph';
 import { Icons } from '../../skin/icons';
-import { failureText } from '../../widgets/dialogs/failureText';
-import { SNACK_MS } from './virtualMapScreenController';
 
 // After a filter adds tags, offers the new ones that no profile section holds yet; a tap asks
 // for a section and saves the profile with the tag in the background.
@@ -106,7 +105,7 @@ function ProfileTagSuggestionSheet({
       open.current = false;
     };
   }, []);
-  const snack = (text: string) => overlay.showSnackBar(text, SNACK_MS, { replace: true });
+  const snack = (text: string) => overlay.showSnackBar(text, SNACK_BAR_MS, { replace: true });
 
   const addTagToSection = async (tag: string, key: string) => {
     const profile = deps.profile();

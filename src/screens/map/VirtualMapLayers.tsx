@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { isFilterActive, type MapTagFilter } from '../../models/mapFilter';
 import type { UserProfile } from '../../models/profile';
+import { failureText } from '../../services/failureText';
 import { AppButton } from '../../skin/AppButton';
 import { AppIconButton } from '../../skin/AppIconButton';
 import { AppPanel } from '../../skin/AppPanel';
@@ -8,7 +9,6 @@ import { AppLoader } from '../../skin/AppProgressBar';
 import { IconGlyph } from '../../skin/IconGlyph';
 import { Icons } from '../../skin/icons';
 import type { FogOverride, ModeratorData } from '../../viewmodels/moderatorNotifier';
-import { failureText } from '../../widgets/dialogs/failureText';
 import { type ActionBubblesController, ActionBubblesLayer } from './ActionBubbles';
 import { MapBottomDock } from './MapBottomDock';
 

@@ -139,7 +139,8 @@ describe('VirtualMapSheets openers', () => {
     expect(off.overlay.labels()).toEqual(['Details']);
     // The shell holds a padded box around the detail's body.
     const detail = propsOf(propsOf(propsOf(off.overlay.shown[0]!.content).children).children);
-    expect(detail.detail).toBe('@fay · No distance');
+    // A friend's detail has the handle as subtitle and no distance.
+    expect(detail.detail).toBe('@fay');
     // The first child is the message action.
     expect((detail.children as unknown[])[0]).toBeNull();
   });

@@ -1,6 +1,6 @@
 import type { AsyncValue } from '../../core/asyncValue';
 import type { AppNavigator } from '../../core/navigator';
-import type { OverlayHost } from '../../core/overlayHost';
+import { type OverlayHost, SNACK_BAR_MS } from '../../core/overlayHost';
 import { nearbyUserForFriend } from '../../map/virtualMapQueries';
 import type { PublicMessage } from '../../models/chat';
 import type { CalendarEvent } from '../../models/events';
@@ -10,13 +10,14 @@ import type { Coordinate } from '../../models/geo';
 import type { MapRoom, MapSelection, NearbyUser } from '../../models/map';
 import type { MapTagFilter } from '../../models/mapFilter';
 import type { Venue } from '../../models/venues';
+import { failureText } from '../../services/failureText';
 import type { EventDraft, RoomDraft } from '../../services/mapService';
 import { AppButton } from '../../skin/AppButton';
+import { distanceMeters, formatDistance } from '../../utils/geo';
 import { SEND_FAILED } from '../../viewmodels/chatViewModel';
 import { type FriendshipState, friendFor } from '../../viewmodels/friendsViewModel';
 import type { VirtualMapState } from '../../viewmodels/virtualMapViewModel';
 import { showConfirmDialog } from '../../widgets/dialogs/ConfirmDialog';
-import { failureText } from '../../widgets/dialogs/failureText';
 import { ServerDebugLogSheet } from '../../widgets/ServerDebugLogSheet';
 import { showPublicChatSheet } from '../chat/PublicChatSheet';
 import { showQuickMessageSheet } from '../chat/QuickMessageSheet';
@@ -33,7 +34,6 @@ import { MapPlaceholderBody, MapPlaceholderPage, MapPlaceholderSheet } from './M
 import { PrivacyMenuSheet } from './PrivacyMenuSheet';
 import { TagFilterSheet } from './TagFilterSheet';
 import { showProfileTagSuggestionSheet, type TagSuggestionDeps } from './TagSuggestionSheet';
-import { SNACK_MS } from './virtualMapScreenController';
 
 // The one place from which the map opens its sheets, dialogs and pages, and tells the onboarding
 // what the member has tried. It holds no state; every step after a wait checks that the screen is
@@ -275,7 +275,7 @@ export class VirtualMapSheets {
   ): Promise<boolean> {
     const stored = await this.deps.chat().sendPublicMessage(location, text, radiusMeters);
     if (!stored && this.deps.isMounted())
-      this.deps.overlay.showSnackBar(SEND_FAILED, SNACK_MS, { replace: true });
+      this.deps.overlay.showSnackBar(SEND_FAILED, SNACK_BAR_MS, { replace: true });
     return stored;
   }
 
@@ -419,6 +419,10 @@ export class VirtualMapSheets {
     options: DetailOptions = {},
   ): Promise<void> {
     const { userHeaderSubtitle, showUserDistance = true, onMessageOverride } = options;
+    const distance =
+      selection.type === 'user' && showUserDistance
+        ? formatDistance(distanceMeters(location, selection.user.location))
+        : undefined;
     await this.deps.overlay.showModalSheet<void>(
       (close) => {
         const actions = this.detailActions(selection, onMessageOverride, () => close());
@@ -427,9 +431,7 @@ export class VirtualMapSheets {
             <div style={{ padding: '0 18px 18px' }}>
               <MapPlaceholderBody
                 name="MapDetailSheet"
-                detail={[userHeaderSubtitle, showUserDistance ? undefined : 'No distance']
-                  .filter((part) => part !== undefined)
-                  .join(' · ')}
+                detail={[userHeaderSubtitle, distance].filter((part) => part !== undefined).join(' · ')}
               >
                 {actions.onMessage ? <AppButton label="Message" onPressed={actions.onMessage} /> : null}
                 {actions.onYodel ? <AppButton neutral label="Yodel" onPressed={actions.onYodel} /> : null}
@@ -441,7 +443,6 @@ export class VirtualMapSheets {
       { label: 'Details', barrierOpacity: 0.08 },
     );
     if (this.deps.isMounted() && (options.clearMapSelectionOnClose ?? true)) this.deps.map().clearSelection();
-    void location;
   }
 
   private showFriendDetail(friend: FriendUser, location: Coordinate): Promise<void> {
@@ -486,6 +487,6 @@ export class VirtualMapSheets {
 
   /** The map's notices replace each other and leave with the screen. */
   private showSnack(text: string): void {
-    this.deps.overlay.showSnackBar(text, SNACK_MS, { replace: true, owner: this.deps.snackOwner });
+    this.deps.overlay.showSnackBar(text, SNACK_BAR_MS, { replace: true, owner: this.deps.snackOwner });
   }
 }

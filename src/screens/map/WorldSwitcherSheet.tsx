@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { worldViewModelProvider } from '../../app/providers/map';
 import { useOverlayHost } from '../../core/NavigatorHost';
+import { SNACK_BAR_MS } from '../../core/overlayHost';
 import { useContainer, useWatch } from '../../core/ProviderScope';
 import { PUBLIC_WORLD_LABEL } from '../../models/worlds';
 import { AppButton } from '../../skin/AppButton';
@@ -11,7 +12,6 @@ import { AppLoader } from '../../skin/AppProgressBar';
 import { AppTextField } from '../../skin/AppTextField';
 import { IconGlyph } from '../../skin/IconGlyph';
 import { Icons } from '../../skin/icons';
-import { SNACK_MS } from './virtualMapScreenController';
 
 // The public plenarium or one of the member's private worlds, and joining one more by invite
 // code. The worlds view model does the work; the sheet starts it and reports the outcome.
@@ -78,7 +78,7 @@ export function WorldSwitcherSheet({ onClose }: { readonly onClose: () => void }
     };
   }, []);
   const worldsVm = () => container.read(worldViewModelProvider.notifier);
-  const snack = (text: string) => overlay.showSnackBar(text, SNACK_MS, { replace: true });
+  const snack = (text: string) => overlay.showSnackBar(text, SNACK_BAR_MS, { replace: true });
 
   const switchTo = async (worldId: string | undefined) => {
     const message = await worldsVm().switchTo(worldId);

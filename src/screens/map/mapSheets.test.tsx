@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { createTestContainer } from '../../../test/fixtures/container';
-import { installRoutes } from '../../../test/fixtures/fakeApi';
+import { installRoutes, type Reply } from '../../../test/fixtures/fakeApi';
 import { makeSession } from '../../../test/fixtures/records';
 import { profileViewModelProvider } from '../../app/providers/accounts';
 import { sessionStoreProvider } from '../../app/providers/core';
@@ -19,7 +19,7 @@ import { WorldSwitcherSheet } from './WorldSwitcherSheet';
 
 const PRESETS = '/api/me/filter_presets';
 
-function renderHost(presets: unknown = { presets: [] }) {
+function renderHost(presets: Reply = { presets: [] }) {
   const world = createTestContainer();
   world.container.read(sessionStoreProvider).setEphemeralSession(makeSession());
   const routes = installRoutes(world.http);
@@ -34,7 +34,7 @@ function renderHost(presets: unknown = { presets: [] }) {
   return { ...world, overlays, unmount: view.unmount, routes, snacks };
 }
 
-async function openFilter(filter: MapTagFilter, presets?: unknown) {
+async function openFilter(filter: MapTagFilter, presets?: Reply) {
   const host = renderHost(presets);
   let result: Promise<MapTagFilter | undefined> | undefined;
   act(() => {

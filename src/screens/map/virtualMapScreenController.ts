@@ -1,6 +1,7 @@
 import type { AsyncValue } from '../../core/asyncValue';
 import type { Clock, TimerHandle } from '../../core/clock';
 import { Emitter, type Unsubscribe } from '../../core/emitter';
+import { SNACK_BAR_MS } from '../../core/overlayHost';
 import { parseNotificationPayload } from '../../map/virtualMapQueries';
 import type { PublicMessage } from '../../models/chat';
 import type { FriendUser } from '../../models/friends';
@@ -25,7 +26,6 @@ export const PRIVACY_PRESSES_FOR_LOG = 10;
 /** A mention older than this never flies. */
 export const MENTION_FLIGHT_MAX_AGE_US = 6_000_000;
 export const TELEPORTED = 'Teleported';
-export const SNACK_MS = 4000;
 
 /** What the screen asks of the map view model. */
 export interface MapScreenMap {
@@ -220,7 +220,7 @@ export class VirtualMapScreenController {
 
   async teleportTo(target: Coordinate): Promise<void> {
     await this.deps.map().teleportTo(target);
-    if (this.alive()) this.deps.showSnack(TELEPORTED, SNACK_MS);
+    if (this.alive()) this.deps.showSnack(TELEPORTED, SNACK_BAR_MS);
   }
 
   commitRadiusMeters(radius: number): void {

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { useMounted } from '../../core/mounted';
 import type { OverlayHost } from '../../core/overlayHost';
+import { failureText } from '../../services/failureText';
 import { AppButton } from '../../skin/AppButton';
 import { AppDialog } from '../../skin/AppDialog';
-import { failureText } from './failureText';
 
 export const REGION_REASON_MAX_LENGTH = 1000;
 

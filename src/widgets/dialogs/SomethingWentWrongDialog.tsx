@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { useMounted } from '../../core/mounted';
-import type { OverlayHost } from '../../core/overlayHost';
+import { type OverlayHost, SNACK_BAR_MS } from '../../core/overlayHost';
 import type { ActionLogger } from '../../services/actionLogger';
 import type { ErrorReportService } from '../../services/errorReportService';
 import { AppButton } from '../../skin/AppButton';
@@ -9,8 +9,6 @@ import { IconGlyph } from '../../skin/IconGlyph';
 import { appIcon } from '../../skin/icons';
 
 const REPORT_ICON = appIcon('report', 0xf052);
-
-export const REPORT_FAILED_SNACK_MS = 4000;
 
 export interface SomethingWentWrongDialogProps {
   readonly message: string;
@@ -45,7 +43,7 @@ export function SomethingWentWrongDialog({
     } catch {
       if (isMounted()) {
         setSending(false);
-        overlay.showSnackBar('Could not send the report.', REPORT_FAILED_SNACK_MS);
+        overlay.showSnackBar('Could not send the report.', SNACK_BAR_MS);
       }
     } finally {
       if (!done) busy.current = false;

@@ -1,4 +1,4 @@
-// The option lists and the free items, copied as data. catalogData.test.ts guards their counts.
+// The option lists and the free items, as data: [id, label] per option, in catalogue order.
 
 /** Every option of every list, in declaration and catalogue order: [id, label]. */
 export const FULL_CATALOG_OPTIONS = {

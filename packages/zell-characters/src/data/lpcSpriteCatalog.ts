@@ -3,6 +3,21 @@
 
 import { LPC_ACTIONS, type LpcAction, type LpcCharacter, type LpcDirection } from '../models/lpcCharacter';
 
+/** Bottoms drawn from a legs sheet of their own name; with the shorts, the pants-like bottoms. */
+export const LEG_PANTS_STYLES: readonly string[] = [
+  'pants',
+  'pants2',
+  'cuffed',
+  'formal',
+  'formal_striped',
+  'fur',
+  'hose',
+  'leggings',
+  'leggings2',
+  'pantaloons',
+];
+export const LEG_SHORTS_STYLES: readonly string[] = ['shorts', 'short_shorts'];
+
 export const ASSET_ROOT = 'reference-lpc-sparse/spritesheets/';
 /** A sheet missing from the app's own assets is looked up again under this prefix. */
 export const PACKAGE_ASSET_PREFIX = 'packages/zell_characters/';
@@ -288,22 +303,8 @@ export const SHEET_TABLES = {
     ],
   ),
   bottomStyle: table(
-    [
-      [
-        'pants',
-        'pants2',
-        'cuffed',
-        'formal',
-        'formal_striped',
-        'fur',
-        'hose',
-        'leggings',
-        'leggings2',
-        'pantaloons',
-      ],
-      (c, v) => `legs/${v}/${folderWords.legs(c.base)}/idle.png`,
-    ],
-    [['shorts', 'short_shorts'], (c, v) => `legs/shorts/${v}/${folderWords.legs(c.base)}/idle.png`],
+    [LEG_PANTS_STYLES, (c, v) => `legs/${v}/${folderWords.legs(c.base)}/idle.png`],
+    [LEG_SHORTS_STYLES, (c, v) => `legs/shorts/${v}/${folderWords.legs(c.base)}/idle.png`],
     [['skirt_plain'], (c) => `legs/skirts/plain/${folderWords.legs(c.base)}/idle.png`],
     [['skirt_legion'], (c) => `legs/skirts/legion/${folderWords.legs(c.base)}/idle.png`],
     [

@@ -1,7 +1,7 @@
 // The ordered layers of a character for one action, as stacked before baking.
 
 import type { LpcAction, LpcCharacter } from '../models/lpcCharacter';
-import { isDressBottom, LpcSpriteCatalog } from './lpcSpriteCatalog';
+import { isDressBottom, LEG_PANTS_STYLES, LEG_SHORTS_STYLES, LpcSpriteCatalog } from './lpcSpriteCatalog';
 
 /** One recolouring of a layer: source ramp colours replaced by the target ramp's (0xAARRGGBB). */
 export interface PaletteSwap {
@@ -51,20 +51,7 @@ export function spriteLayerCacheKey(layer: Pick<SpriteLayer, 'path' | 'swaps'>):
   return `${layer.path}|${layer.swaps.map((swap) => swap.key).join(',')}`;
 }
 
-const PANTS_LIKE = new Set([
-  'pants',
-  'pants2',
-  'cuffed',
-  'formal',
-  'formal_striped',
-  'fur',
-  'hose',
-  'leggings',
-  'leggings2',
-  'pantaloons',
-  'shorts',
-  'short_shorts',
-]);
+const PANTS_LIKE = new Set([...LEG_PANTS_STYLES, ...LEG_SHORTS_STYLES]);
 
 export function isBootStyle(style: string): boolean {
   return style.startsWith('boots_');
