@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContainer } from '../../test/fixtures/container';
-import { bodyOf, createFakeRoutes, type Reply, requestsTo } from '../../test/fixtures/http';
+import { bodyOf, createFakeRoutes, type Reply, requestsTo } from '../../test/fixtures/fakeApi';
 import { makeSession } from '../../test/fixtures/records';
 import { blockedUsersViewModelProvider } from '../app/providers/accounts';
 import { actionLoggerProvider, sessionStoreProvider } from '../app/providers/core';

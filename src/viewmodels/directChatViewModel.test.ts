@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContainer } from '../../test/fixtures/container';
-import { bodyOf, createFakeRoutes, type Reply, requestsTo } from '../../test/fixtures/http';
+import { bodyOf, createFakeRoutes, type Reply, requestsTo } from '../../test/fixtures/fakeApi';
 import { makeFriend, makeSession } from '../../test/fixtures/records';
 import { friendsViewModelProvider } from '../app/providers/accounts';
 import { sessionStoreProvider } from '../app/providers/core';

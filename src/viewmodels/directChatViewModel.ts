@@ -3,6 +3,7 @@ import { Notifier } from '../core/providers';
 import type { PublicMessage } from '../models/chat';
 import type { UserRatingSummary } from '../models/safety';
 import type { DirectMessageService } from '../services/directMessageService';
+import { failureText } from '../services/failureText';
 import type { RealtimeStream } from '../services/realtime/realtimeStream';
 
 export const DIRECT_SEND_FAILED_PREFIX = 'Could not send: ';
@@ -50,8 +51,6 @@ export interface DirectChatDeps {
   readonly clearUnread: (friendUserId: string) => void;
   readonly loadRating: (userId: string) => Promise<UserRatingSummary>;
   readonly rate: (userId: string, score: number) => Promise<unknown>;
-  /** The text shown for a failure. */
-  readonly failureText: (failure: unknown) => string;
 }
 
 export interface SendResult {
@@ -102,7 +101,7 @@ export class DirectChatViewModel extends Notifier<DirectChatState> {
       this.state = { ...this.state, messages, error: undefined };
       void this.markRead();
     } catch (error) {
-      if (this.alive && !silent) this.state = { ...this.state, error: this.deps.failureText(error) };
+      if (this.alive && !silent) this.state = { ...this.state, error: failureText(error) };
     } finally {
       this.loadRunning = false;
       if (this.alive && this.state.isLoading) this.state = { ...this.state, isLoading: false };
@@ -132,7 +131,7 @@ export class DirectChatViewModel extends Notifier<DirectChatState> {
       }
       return { error: undefined, sent: true };
     } catch (error) {
-      return { error: DIRECT_SEND_FAILED_PREFIX + this.deps.failureText(error), sent: false };
+      return { error: DIRECT_SEND_FAILED_PREFIX + failureText(error), sent: false };
     } finally {
       if (this.alive) this.state = { ...this.state, isSending: false };
     }

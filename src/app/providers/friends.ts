@@ -8,7 +8,6 @@ import { AVATAR_INDEX_FILE, AvatarCache, fetchAvatar } from '../../services/avat
 import { AvatarIndex } from '../../services/avatars/avatarIndex';
 import { DirectMessageService } from '../../services/directMessageService';
 import { DirectChatViewModel } from '../../viewmodels/directChatViewModel';
-import { failureText } from '../../widgets/dialogs/failureText';
 import { friendsViewModelProvider, userSafetyServiceProvider } from './accounts';
 import { apiClientProvider } from './core';
 import { clockProvider } from './platform';
@@ -31,7 +30,6 @@ export const directChatViewModelProvider = family(
         clearUnread: (id) => container.read(friendsViewModelProvider.notifier).clearUnreadForFriend(id),
         loadRating: (id) => container.read(userSafetyServiceProvider).loadRating(id),
         rate: (id, score) => container.read(userSafetyServiceProvider).rate(id, score),
-        failureText,
       });
       ref.onDispose(() => viewModel.dispose());
       return viewModel;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { bodyOf, createFakeRoutes, type Reply, requestsTo } from '../../../test/fixtures/http';
+import { bodyOf, createFakeRoutes, type Reply, requestsTo } from '../../../test/fixtures/fakeApi';
 import { makeFriend, makeSession } from '../../../test/fixtures/records';
 import { renderWithHost } from '../../../test/fixtures/renderWithHost';
 import { sessionStoreProvider } from '../../app/providers/core';
