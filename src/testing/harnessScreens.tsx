@@ -23,6 +23,7 @@ import {
   stillMapOverrides,
 } from '../screens/chat/chatHarness';
 import {
+  AvatarsHarness,
   BlockedPeopleHarness,
   DirectChatHarness,
   FriendsSheetHarness,
@@ -166,6 +167,7 @@ export const harnessScreens: Record<string, HarnessScreen> = {
   'direct-chat': { setup: setUpSignedInFriends, render: () => <DirectChatHarness /> },
   'blocked-people': { setup: setUpSignedInFriends, render: () => <BlockedPeopleHarness /> },
   rating: { render: () => <RatingHarness /> },
+  avatars: { render: () => <AvatarsHarness /> },
   // The map canvas over the virtual map, signed in as the test member against the local backend.
   'map-canvas': {
     overrides: mapCanvasOverrides,

@@ -105,3 +105,25 @@ test('the blocked people list unblocks a member', async ({ page, request }, test
   await expect(page.getByText('Unblocked.')).toBeVisible();
   await expect(row).toBeHidden();
 });
+
+test('avatars: one download per address, read back from the SQLite file after a reload; a 404 shows initials', async ({
+  page,
+}) => {
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/avatars/')) fetched.push(new URL(request.url()).pathname);
+  });
+  await page.goto(harness('avatars'));
+  const avatars = page.getByTestId('app-avatar');
+  await expect(avatars.nth(0).locator('img')).toBeVisible();
+  await expect(avatars.nth(1).locator('img')).toBeVisible();
+  await expect(avatars.nth(2)).toHaveText('MI');
+  await expect(avatars.nth(2).locator('img')).toHaveCount(0);
+  expect(fetched.filter((path) => path === '/avatars/known.png')).toHaveLength(1);
+
+  fetched.length = 0;
+  await page.reload();
+  await expect(avatars.nth(0).locator('img')).toBeVisible();
+  await expect(avatars.nth(2)).toHaveText('MI');
+  expect(fetched.filter((path) => path === '/avatars/known.png')).toEqual([]);
+});

@@ -6,6 +6,7 @@ import type { ProviderContainer } from '../../core/providers';
 import type { FriendUser } from '../../models/friends';
 import { AppButton } from '../../skin/AppButton';
 import { friendFor } from '../../viewmodels/friendsViewModel';
+import { AppAvatar } from '../../widgets/users/AppAvatar';
 import { FriendsSheet } from '../../widgets/users/FriendsSheet';
 import { showRatingDialog } from '../../widgets/users/RatingDialog';
 import { BlockedUsersScreen } from './BlockedUsersScreen';
@@ -84,6 +85,18 @@ export function RatingHarness() {
     <div style={{ padding: 16 }}>
       <AppButton label="Open rating" onPressed={() => void open()} />
       <p data-testid="rating-result">{result}</p>
+    </div>
+  );
+}
+
+/** Two views of one cached picture and one of a missing picture, all from the test backend. */
+export function AvatarsHarness() {
+  const origin = typeof location === 'undefined' ? '' : location.origin;
+  return (
+    <div style={{ display: 'flex', gap: 12, padding: 16 }}>
+      <AppAvatar initials="KN" imageUrl={`${origin}/avatars/known.png`} radius={20} />
+      <AppAvatar initials="KN" imageUrl={`${origin}/avatars/known.png`} radius={20} />
+      <AppAvatar initials="MI" imageUrl={`${origin}/avatars/missing.png`} radius={20} />
     </div>
   );
 }
