@@ -62,22 +62,33 @@ export function pushMessageOf(notification: unknown): PushMessage {
   };
 }
 
-/** Listeners that the platform feeds; a listener added later hears only later messages. */
-class PushListeners {
-  readonly tokens = new Emitter<string>();
-  readonly foreground = new Emitter<PushMessage>();
-  readonly opened = new Emitter<PushMessage>();
-  background: PushMessageHandler | undefined;
+/** The listener half every implementation shares; a listener added later hears only later messages. */
+abstract class PushListeners {
+  protected readonly tokens = new Emitter<string>();
+  protected readonly foreground = new Emitter<PushMessage>();
+  protected readonly opened = new Emitter<PushMessage>();
+  protected background: PushMessageHandler | undefined;
 
-  runBackground(message: PushMessage): void {
+  protected runBackground(message: PushMessage): void {
     this.background?.(message).catch(() => {
       // Each background job handles its own failures.
     });
   }
+
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe {
+    return this.tokens.on(listener);
+  }
+
+  onForegroundMessage(listener: (message: PushMessage) => void): Unsubscribe {
+    return this.foreground.on(listener);
+  }
+
+  onMessageOpenedApp(listener: (message: PushMessage) => void): Unsubscribe {
+    return this.opened.on(listener);
+  }
 }
 
-export class CapacitorPushMessaging implements PushMessaging {
-  private readonly listeners = new PushListeners();
+export class CapacitorPushMessaging extends PushListeners implements PushMessaging {
   private attached: Promise<void> | undefined;
   /** Whether the app is in front; the plugin reports every message alike, so this decides its road. */
   private active = true;
@@ -99,22 +110,22 @@ export class CapacitorPushMessaging implements PushMessaging {
       this.active = isActive;
     });
     await FirebaseMessaging.addListener('tokenReceived', ({ token }) => {
-      if (token) this.listeners.tokens.emit(token);
+      if (token) this.tokens.emit(token);
     });
     await FirebaseMessaging.addListener('notificationReceived', ({ notification }) => {
       const message = pushMessageOf(notification);
-      if (this.active) this.listeners.foreground.emit(message);
-      else this.listeners.runBackground(message);
+      if (this.active) this.foreground.emit(message);
+      else this.runBackground(message);
     });
     // The plugin keeps the tap that launched the app until a listener is attached, so a cold
     // start's message arrives here too.
     await FirebaseMessaging.addListener('notificationActionPerformed', ({ notification }) => {
-      this.listeners.opened.emit(pushMessageOf(notification));
+      this.opened.emit(pushMessageOf(notification));
     });
   }
 
   async registerBackgroundHandler(handler: PushMessageHandler): Promise<void> {
-    this.listeners.background = handler;
+    this.background = handler;
     await this.ensureInitialized();
   }
 
@@ -132,18 +143,6 @@ export class CapacitorPushMessaging implements PushMessaging {
     return token || undefined;
   }
 
-  onTokenRefresh(listener: (token: string) => void): Unsubscribe {
-    return this.listeners.tokens.on(listener);
-  }
-
-  onForegroundMessage(listener: (message: PushMessage) => void): Unsubscribe {
-    return this.listeners.foreground.on(listener);
-  }
-
-  onMessageOpenedApp(listener: (message: PushMessage) => void): Unsubscribe {
-    return this.listeners.opened.on(listener);
-  }
-
   /** A cold start's message comes through onMessageOpenedApp (see attach). */
   async getInitialMessage(): Promise<PushMessage | undefined> {
     return undefined;
@@ -158,8 +157,7 @@ export const BROWSER_PUSH_CHANNEL = 'tulvaran-push';
  * {"title", "body"}} arrives as a foreground message while the page is visible, and goes to the
  * background handler while it is hidden. There is no device token.
  */
-export class BrowserPushMessaging implements PushMessaging {
-  private readonly listeners = new PushListeners();
+export class BrowserPushMessaging extends PushListeners implements PushMessaging {
   private channel: BroadcastChannel | undefined;
 
   async ensureInitialized(): Promise<void> {
@@ -168,15 +166,15 @@ export class BrowserPushMessaging implements PushMessaging {
     this.channel.onmessage = (event: MessageEvent) => {
       const message = pushMessageOf(event.data);
       if (typeof document === 'undefined' || document.visibilityState === 'visible') {
-        this.listeners.foreground.emit(message);
+        this.foreground.emit(message);
       } else {
-        this.listeners.runBackground(message);
+        this.runBackground(message);
       }
     };
   }
 
   async registerBackgroundHandler(handler: PushMessageHandler): Promise<void> {
-    this.listeners.background = handler;
+    this.background = handler;
     await this.ensureInitialized();
   }
 
@@ -187,21 +185,12 @@ export class BrowserPushMessaging implements PushMessaging {
   async getToken(): Promise<string | undefined> {
     return undefined;
   }
-  onTokenRefresh(listener: (token: string) => void): Unsubscribe {
-    return this.listeners.tokens.on(listener);
-  }
-  onForegroundMessage(listener: (message: PushMessage) => void): Unsubscribe {
-    return this.listeners.foreground.on(listener);
-  }
-  onMessageOpenedApp(listener: (message: PushMessage) => void): Unsubscribe {
-    return this.listeners.opened.on(listener);
-  }
   async getInitialMessage(): Promise<PushMessage | undefined> {
     return undefined;
   }
 }
 
-export class InMemoryPushMessaging implements PushMessaging {
+export class InMemoryPushMessaging extends PushListeners implements PushMessaging {
   initialized = false;
   handler: PushMessageHandler | undefined;
   token: string | undefined = 'device-token-1';
@@ -210,7 +199,6 @@ export class InMemoryPushMessaging implements PushMessaging {
   initialMessage: PushMessage | undefined;
   permissionRequests = 0;
   autoInit: boolean | undefined;
-  private readonly listeners = new PushListeners();
 
   async ensureInitialized(): Promise<void> {
     this.initialized = true;
@@ -228,15 +216,6 @@ export class InMemoryPushMessaging implements PushMessaging {
     if (this.tokenFailure) throw this.tokenFailure;
     return this.token;
   }
-  onTokenRefresh(listener: (token: string) => void): Unsubscribe {
-    return this.listeners.tokens.on(listener);
-  }
-  onForegroundMessage(listener: (message: PushMessage) => void): Unsubscribe {
-    return this.listeners.foreground.on(listener);
-  }
-  onMessageOpenedApp(listener: (message: PushMessage) => void): Unsubscribe {
-    return this.listeners.opened.on(listener);
-  }
   async getInitialMessage(): Promise<PushMessage | undefined> {
     return this.initialMessage;
   }
@@ -246,20 +225,20 @@ export class InMemoryPushMessaging implements PushMessaging {
     await this.handler?.({ data });
   }
   deliverForeground(message: PushMessage): void {
-    this.listeners.foreground.emit(message);
+    this.foreground.emit(message);
   }
   openApp(message: PushMessage): void {
-    this.listeners.opened.emit(message);
+    this.opened.emit(message);
   }
   refreshToken(token: string): void {
-    this.listeners.tokens.emit(token);
+    this.tokens.emit(token);
   }
   /** How many listeners of each kind are attached. */
   listenerCounts(): { tokens: number; foreground: number; opened: number } {
     return {
-      tokens: this.listeners.tokens.listenerCount,
-      foreground: this.listeners.foreground.listenerCount,
-      opened: this.listeners.opened.listenerCount,
+      tokens: this.tokens.listenerCount,
+      foreground: this.foreground.listenerCount,
+      opened: this.opened.listenerCount,
     };
   }
 }
