@@ -16,7 +16,16 @@ export class KeyValueTypeError extends Error {
   }
 }
 
+/** One stored value with the type it was written with. */
+export type KeyValueEntry =
+  | { readonly type: 'bool'; readonly value: boolean }
+  | { readonly type: 'int' | 'double'; readonly value: number }
+  | { readonly type: 'string'; readonly value: string }
+  | { readonly type: 'stringList'; readonly value: string[] };
+
 export interface KeyValueStore {
+  /** Whatever the key holds, read as its own type; undefined when absent or unreadable. */
+  getEntry(key: string): Promise<KeyValueEntry | undefined>;
   getBool(key: string): Promise<boolean | undefined>;
   getInt(key: string): Promise<number | undefined>;
   getDouble(key: string): Promise<number | undefined>;
@@ -58,6 +67,28 @@ abstract class TypedKeyValueStore implements KeyValueStore {
       throw new KeyValueTypeError(key, type, 'unreadable data');
     if (actual !== type) throw new KeyValueTypeError(key, type, actual);
     return raw.slice(2);
+  }
+
+  async getEntry(key: string): Promise<KeyValueEntry | undefined> {
+    const raw = await this.readRaw(key);
+    const type = raw?.charAt(1) === ':' ? TYPES_BY_TAG[raw.charAt(0)] : undefined;
+    try {
+      switch (type) {
+        case 'bool':
+          return { type, value: (await this.getBool(key)) === true };
+        case 'int':
+        case 'double':
+          return { type, value: Number(raw?.slice(2)) };
+        case 'string':
+          return { type, value: raw?.slice(2) ?? '' };
+        case 'stringList':
+          return { type, value: (await this.getStringList(key)) ?? [] };
+        default:
+          return undefined;
+      }
+    } catch {
+      return undefined;
+    }
   }
 
   private write(key: string, type: KeyValueType, body: string): Promise<void> {

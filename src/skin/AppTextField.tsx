@@ -19,6 +19,9 @@ export interface AppTextFieldProps {
   readonly inputRef?: Ref<HTMLInputElement & HTMLTextAreaElement>;
   readonly width?: number;
   readonly maxHeight?: number;
+  /** Takes no more characters than this and shows a counter under the field. */
+  readonly maxLength?: number;
+  readonly inputMode?: 'text' | 'numeric';
 }
 
 /**
@@ -39,6 +42,7 @@ export function AppTextField(props: AppTextFieldProps) {
     suffix,
     disabled = false,
     maxLines = 1,
+    maxLength,
   } = props;
   const [focused, setFocused] = useState(false);
   const id = useId();
@@ -50,6 +54,8 @@ export function AppTextField(props: AppTextFieldProps) {
     disabled,
     placeholder: hint,
     autoFocus: props.autoFocus,
+    maxLength,
+    inputMode: props.inputMode,
     'aria-label': label,
     'aria-invalid': error ? true : undefined,
     'aria-describedby': error || helper ? helperId : undefined,
@@ -109,6 +115,11 @@ export function AppTextField(props: AppTextFieldProps) {
       ) : helper ? (
         <span className="app-field-helper" id={helperId}>
           {helper}
+        </span>
+      ) : null}
+      {maxLength !== undefined ? (
+        <span className="app-field-helper" style={{ textAlign: 'end' }} data-testid="field-counter">
+          {`${value.length}/${maxLength}`}
         </span>
       ) : null}
     </div>

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect } from 'react';
 import { setCharacterTextureFolder } from 'zell-characters';
 import { AdminKitchenSinkScreen } from '../admin/AdminKitchenSinkScreen';
+import { useAdminPanelLink } from '../admin/adminEntry';
 import { authServiceProvider } from '../app/providers/accounts';
 import { serverDebugToastServiceProvider, sessionStoreProvider } from '../app/providers/core';
 import { useOverlayHost } from '../core/NavigatorHost';
@@ -34,6 +35,7 @@ import { TagFilterSheet } from '../screens/map/TagFilterSheet';
 import { WorldSwitcherSheet } from '../screens/map/WorldSwitcherSheet';
 import { AppButton } from '../skin/AppButton';
 import { ServerDebugLogSheet } from '../widgets/ServerDebugLogSheet';
+import { adminHarnessScreens } from './adminHarness';
 import { MapCanvasHarness, mapCanvasOverrides } from './mapCanvasHarness';
 
 // Screens the end-to-end tests can open in isolation: harness.html?screen=<name>.
@@ -50,6 +52,7 @@ export interface HarnessScreen {
 function ServerDebugLogOpener() {
   const container = useContainer();
   const overlays = useOverlayHost();
+  const onAdminPanel = useAdminPanelLink();
   const service = container.read(serverDebugToastServiceProvider);
   const open = () =>
     overlays.showModalSheet<void>(
@@ -57,6 +60,14 @@ function ServerDebugLogOpener() {
         <ServerDebugLogSheet
           load={() => service.loadMessages()}
           clear={() => service.clearMessages()}
+          {...(onAdminPanel
+            ? {
+                onAdminPanel: () => {
+                  close();
+                  onAdminPanel();
+                },
+              }
+            : {})}
           onClose={() => close()}
         />
       ),
@@ -152,6 +163,8 @@ export const harnessScreens: Record<string, HarnessScreen> = {
   },
   'character-builder': { render: () => <CharacterBuilderHarness /> },
   'character-unlock': { render: () => <CharacterUnlockHarness itemId="topStyle:tshirt_vneck" /> },
+  // Administration: the panel, the head-up display with the banner, the saved looks.
+  ...adminHarnessScreens,
   // Nearby chat: signed in against the test backend (?as=member|neighbour&lat=&lng=), the feed
   // and rows at fixed proximities, and the quick message and emote sheets.
   'public-chat': {

@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { attachPhoenix, type PhoenixEndpoint } from './phoenix';
 import { accountRoutes } from './routes/accounts';
+import { adminRoutes } from './routes/admin';
 import { appUpdateRoutes } from './routes/appUpdates';
 import { chatRoutes } from './routes/chat';
 import { coreRoutes } from './routes/core';
@@ -117,6 +118,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     ...accountRoutes,
     ...friendRoutes,
     ...safetyRoutes,
+    ...adminRoutes,
     ...filterPresetRoutes,
     ...appUpdateRoutes,
     ...tileRoutes,

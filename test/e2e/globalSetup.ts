@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { TEST_ADMIN_EMAIL } from '../backend/routes/accounts';
 import { startTestBackend } from '../backend/server';
 
 // One backend for the run, on a free loopback port; the app is built against it and served
@@ -14,6 +15,7 @@ export default async function globalSetup() {
       env: {
         ...process.env,
         VITE_API_BASE_URL: backend.url,
+        VITE_ADMIN_EMAIL: TEST_ADMIN_EMAIL,
         VITE_TILE_URL_TEMPLATE: `${backend.url}/tiles/{z}/{x}/{y}.png`,
       },
     },

@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import { backendUrl, expect, signInToMap, test, watchPolicyViolations } from './fixtures';
 
-// Nearby public chat on its harness pages, against the test backend: two members near each
-// other, the feed and rows at fixed proximities, the chat sheet, and the emote and quick message
-// sheets.
+// Nearby public chat against the test backend: two members near each other on the map, and on
+// harness pages the feed and rows at fixed proximities, the chat sheet, and the emote and quick
+// message sheets.
 
 const HERE = { lat: 52.52, lng: 13.405 };
 const chatPage = (as: string, at: { lat: number; lng: number }) =>
@@ -17,60 +17,17 @@ async function joinedChats(page: Page): Promise<number> {
   return ((await answer.json()) as { joined: number }).joined;
 }
 
+async function storedMentions(page: Page): Promise<unknown[]> {
+  const answer = await page.request.post(`${backendUrl()}/__control/chat`, { data: {} });
+  return ((await answer.json()) as { messages: { mention_user_ids: unknown }[] }).messages.map(
+    (m) => m.mention_user_ids,
+  );
+}
+
 async function storedBodies(page: Page): Promise<string[]> {
   const answer = await page.request.post(`${backendUrl()}/__control/chat`, { data: {} });
   return ((await answer.json()) as { messages: { body: string }[] }).messages.map((m) => m.body);
 }
-
-test('a mention sent from the chat sheet reaches a neighbour live: feed, floating message and sheet', async ({
-  browser,
-}, testInfo) => {
-  const listenerContext = await browser.newContext();
-  const senderContext = await browser.newContext();
-  const violations = [
-    await watchPolicyViolations(listenerContext),
-    await watchPolicyViolations(senderContext),
-  ];
-  const listener = await listenerContext.newPage();
-  const sender = await senderContext.newPage();
-  try {
-    await listener.goto(chatPage('member', HERE));
-    await expect(listener.getByRole('button', { name: 'Open chat' })).toBeVisible();
-    // About 110 m north: inside each other's 500 m hearing circle.
-    await sender.goto(chatPage('neighbour', { lat: HERE.lat + 0.001, lng: HERE.lng }));
-    await expect.poll(() => joinedChats(listener)).toBe(2);
-
-    await sender.getByRole('button', { name: 'Open chat' }).click();
-    const composer = sender.getByRole('textbox', { name: 'Message nearby' });
-    await expect(composer).toBeFocused();
-    await composer.pressSequentially('@mem');
-    await sender.getByRole('button', { name: '@member' }).click();
-    await expect(composer).toHaveValue('@member ');
-    await composer.pressSequentially('hello');
-    await sender.getByRole('button', { name: 'Send', exact: true }).click();
-    await expect(composer).toHaveValue('');
-    await expect(sender.getByTestId('chat-message-row').filter({ hasText: '@member hello' })).toBeVisible();
-
-    const line = listener.getByTestId('passive-feed-line').filter({ hasText: '@member hello' });
-    await expect(line).toBeVisible();
-    await expect(line.locator('[data-mention="viewerMention"]')).toHaveText('@member');
-    await expect(line).toContainText('Nell Neighbour:');
-    await expect(listener.getByTestId('floating-message').filter({ hasText: '@member hello' })).toBeVisible();
-    await listener.screenshot({ path: testInfo.outputPath('chat-feed.png') });
-
-    await listener.getByRole('button', { name: 'Open chat' }).click();
-    const sheet = listener.getByRole('dialog', { name: 'Nearby public' });
-    const row = sheet.getByTestId('chat-message-row').filter({ hasText: '@member hello' });
-    await expect(row).toBeVisible();
-    await expect(row).toContainText(/now - 1\d\d m/);
-    await expect(sheet.getByTestId('public-chat-count')).toHaveText('1');
-    await listener.screenshot({ path: testInfo.outputPath('chat-sheet.png') });
-    expect(violations).toEqual([[], []]);
-  } finally {
-    await listenerContext.close();
-    await senderContext.close();
-  }
-});
 
 test('feed lines and rows scale with proximity, and a mention of the viewer is full size', async ({
   page,
@@ -180,21 +137,60 @@ test('the emote sheet sends the chosen emoji; the quick message sends its prefil
   await expect(page.getByTestId('sent-messages').locator('li')).toHaveCount(1);
 });
 
-test('on the map, the chat button opens the chat sheet and a sent message joins the feed', async ({
-  page,
-}) => {
-  await signInToMap(page);
-  await page.getByRole('button', { name: 'Open chat' }).click();
-  const sheet = page.getByRole('dialog', { name: 'Nearby public' });
-  await expect(sheet.getByText('No nearby messages yet.')).toBeVisible();
-  const composer = sheet.getByRole('textbox', { name: 'Message nearby' });
-  await composer.fill('hello map');
-  await sheet.getByRole('button', { name: 'Send', exact: true }).click();
-  await expect(sheet.getByTestId('chat-message-row').filter({ hasText: 'hello map' })).toContainText('You');
-  await expect(composer).toHaveValue('');
-  await sheet.getByRole('button', { name: 'Close' }).click();
-  await expect(sheet).toHaveCount(0);
-  await expect(
-    page.getByTestId('map-chat-feed-layer').getByTestId('passive-feed-line').filter({ hasText: 'hello map' }),
-  ).toContainText('You:');
+/** The character stands here when its map first loads (a saved position, as after an earlier visit). */
+async function standCharacterAt(page: Page, at: { lat: number; lng: number }) {
+  await page.context().addInitScript((point) => {
+    localStorage.setItem('CapacitorStorage.tulvaran.map.character.lat', `d:${point.lat}`);
+    localStorage.setItem('CapacitorStorage.tulvaran.map.character.lng', `d:${point.lng}`);
+  }, at);
+}
+
+test('on the map, two members in hearing range chat: the mention flies and styles the feed, a plain line floats', async ({
+  browser,
+}, testInfo) => {
+  const contexts = [await browser.newContext(), await browser.newContext()];
+  const violations = [await watchPolicyViolations(contexts[0]!), await watchPolicyViolations(contexts[1]!)];
+  const [listener, sender] = [await contexts[0]!.newPage(), await contexts[1]!.newPage()];
+  try {
+    await standCharacterAt(listener, HERE);
+    await signInToMap(listener);
+    await expect.poll(() => joinedChats(listener)).toBe(1);
+    // About 100 m north, well inside the default 300 m hearing radius.
+    await standCharacterAt(sender, { lat: HERE.lat + 0.0009, lng: HERE.lng });
+    await signInToMap(sender, { email: 'neighbour@tulvaran.test', password: 'neighbour-pass' });
+    await expect.poll(() => joinedChats(listener)).toBe(2);
+
+    await sender.getByRole('button', { name: 'Open chat' }).click();
+    const sheet = sender.getByRole('dialog', { name: 'Nearby public' });
+    const composer = sheet.getByRole('textbox', { name: 'Message nearby' });
+    await composer.pressSequentially('@mem');
+    await sheet.getByRole('button', { name: '@member' }).click();
+    await composer.pressSequentially('hello');
+    await sheet.getByRole('button', { name: 'Send', exact: true }).click();
+    await expect(composer).toHaveValue('');
+    await expect.poll(() => storedMentions(sender)).toEqual([['u-member']]);
+
+    const feed = listener.getByTestId('map-chat-feed-layer');
+    const line = feed.getByTestId('passive-feed-line').filter({ hasText: '@member hello' });
+    await expect(line).toBeVisible();
+    await expect(line.locator('[data-mention="viewerMention"]')).toHaveText('@member');
+    await expect(listener.getByTestId('map-flights')).toBeVisible();
+    await listener.screenshot({ path: testInfo.outputPath('map-chat-feed.png') });
+
+    await composer.fill('see you at the fountain');
+    await sheet.getByRole('button', { name: 'Send', exact: true }).click();
+    await expect(
+      feed.getByTestId('passive-feed-line').filter({ hasText: 'see you at the fountain' }),
+    ).toBeVisible();
+    await expect(listener.getByTestId('map-floaters').locator(':scope > *')).toHaveCount(1);
+
+    await listener.getByRole('button', { name: 'Open chat' }).click();
+    const rows = listener.getByRole('dialog', { name: 'Nearby public' }).getByTestId('chat-message-row');
+    await expect(rows).toHaveCount(2);
+    await expect(rows.filter({ hasText: '@member hello' })).toContainText('Nell Neighbour');
+    await listener.screenshot({ path: testInfo.outputPath('map-chat-sheet.png') });
+    expect(violations).toEqual([[], []]);
+  } finally {
+    for (const context of contexts) await context.close();
+  }
 });

@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import { LazyModeratorHud } from '../../admin/adminEntry';
+import { ImpersonationBanner } from '../../admin/ImpersonationBanner';
 import { isFilterActive, type MapTagFilter } from '../../models/mapFilter';
 import type { UserProfile } from '../../models/profile';
 import { failureText } from '../../services/failureText';
@@ -230,7 +232,6 @@ export interface VirtualMapLayersProps {
   readonly chatExpanded: boolean;
   readonly friendBadgeCount: number;
   readonly moderator: ModeratorCanvasInputs;
-  readonly impersonatedHandle: string | undefined;
   readonly bubbles: ActionBubblesController;
   readonly onOpenProfile: () => void;
   readonly onOpenAchievements: () => void;
@@ -263,28 +264,14 @@ export function VirtualMapLayers(props: VirtualMapLayersProps) {
       {props.moderator.showHud ? (
         <div
           data-testid="ModeratorHud"
-          data-placeholder="true"
           style={{ position: 'absolute', left: 12, top: 'calc(120px + env(safe-area-inset-top, 0px))' }}
         >
-          <AppPanel padding={8}>ModeratorHud: placeholder until this feature lands.</AppPanel>
+          <LazyModeratorHud />
         </div>
       ) : null}
-      {props.impersonatedHandle !== undefined ? (
-        <div
-          data-testid="ImpersonationBanner"
-          data-placeholder="true"
-          style={{
-            position: 'absolute',
-            left: 0,
-            top: 0,
-            right: 0,
-            textAlign: 'center',
-            background: '#fde68a',
-          }}
-        >
-          {`Viewing as @${props.impersonatedHandle}`}
-        </div>
-      ) : null}
+      <div style={{ position: 'absolute', left: 0, top: 0, right: 0 }}>
+        <ImpersonationBanner />
+      </div>
       <ActionBubblesLayer controller={props.bubbles} />
     </div>
   );

@@ -273,7 +273,6 @@ function MapData({
   const badgeCount = useWatch(friendsViewModelProvider, friendBadgeCount);
   const profile = AsyncValue.valueOf(useWatch(profileViewModelProvider));
   const email = useWatch(authViewModelProvider, (auth) => auth.session?.email);
-  const impersonatedHandle = useWatch(authViewModelProvider, (auth) => auth.impersonatedHandle);
   const moderator = useWatch(moderatorProvider);
   const isAdmin = container.read(adminAccessProvider)(email);
   const stackHeight = useStackHeight();
@@ -306,7 +305,6 @@ function MapData({
       chatExpanded={chatExpanded}
       friendBadgeCount={badgeCount}
       moderator={moderatorInputs}
-      impersonatedHandle={impersonatedHandle}
       bubbles={bubbles}
       onOpenProfile={() => void sheets.openProfile()}
       onOpenAchievements={() => void sheets.openAchievements()}

@@ -1,3 +1,4 @@
+import { openAdminPanel } from '../../admin/adminEntry';
 import type { AsyncValue } from '../../core/asyncValue';
 import type { AppNavigator } from '../../core/navigator';
 import { type OverlayHost, SNACK_BAR_MS } from '../../core/overlayHost';
@@ -326,7 +327,7 @@ export class VirtualMapSheets {
             isAdmin
               ? () => {
                   close();
-                  void this.pushPlaceholderPage('AdminScreen', 'Admin');
+                  void openAdminPanel(this.deps.navigator);
                 }
               : undefined
           }

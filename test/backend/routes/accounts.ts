@@ -14,7 +14,7 @@ export const TEST_NEIGHBOUR = {
   handle: 'neighbour',
 };
 
-interface Account {
+export interface Account {
   id: string;
   email: string;
   password: string;
@@ -26,7 +26,7 @@ interface Account {
 const DELETION_GRACE_MS = 30 * 24 * 3600 * 1000;
 const MIN_PASSWORD_LENGTH = 8;
 
-interface AccountWorld {
+export interface AccountWorld {
   accounts: Account[];
   tokens: Map<string, string>;
   nextId: number;
@@ -47,7 +47,7 @@ function newAccount(
   return { id, email, password, profile: { id, email, username: handle, display_name: displayName } };
 }
 
-function world(state: BackendState): AccountWorld {
+export function world(state: BackendState): AccountWorld {
   const existing = state.extra.accounts as AccountWorld | undefined;
   if (existing) return existing;
   const created: AccountWorld = {
@@ -73,7 +73,8 @@ function world(state: BackendState): AccountWorld {
   return created;
 }
 
-function body(context: RouteContext): Record<string, unknown> {
+/** The request's JSON object body; anything else reads as {}. */
+export function body(context: RouteContext): Record<string, unknown> {
   const value = context.body;
   return typeof value === 'object' && value !== null && !Array.isArray(value)
     ? (value as Record<string, unknown>)
@@ -106,7 +107,8 @@ function authed(handle: (context: RouteContext, account: Account) => RouteResult
   };
 }
 
-function adminOnly(handle: (context: RouteContext, admin: Account) => RouteResult): Route['handle'] {
+/** Answers only the administrator's token; 403 {"error":"Forbidden"} for any other account. */
+export function adminOnly(handle: (context: RouteContext, admin: Account) => RouteResult): Route['handle'] {
   return authed((context, account) =>
     account.email === TEST_ADMIN_EMAIL
       ? handle(context, account)

@@ -1,0 +1,85 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { AdminService } from '../../src/admin/adminService';
+import { adminServiceProvider, authViewModelProvider } from '../../src/app/providers/accounts';
+import {
+  appConfigProvider,
+  keyValueStoreProvider,
+  secureStoreProvider,
+} from '../../src/app/providers/platform';
+import { readConfig } from '../../src/config';
+import { ProviderContainer } from '../../src/core/providers';
+import { InMemoryKeyValueStore } from '../../src/platform/keyValueStore';
+import { InMemorySecureStore } from '../../src/platform/secureStore';
+import { ApiException } from '../../src/services/apiClient';
+import { TEST_ADMIN_EMAIL, TEST_MEMBER } from './routes/accounts';
+import { startTestBackend, type TestBackend } from './server';
+
+// The admin service over real fetch against the test backend, as the administrator and as a member.
+
+let backend: TestBackend;
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(() => backend.close());
+beforeEach(() => backend.reset());
+
+async function signedIn(
+  email: string,
+  password: string,
+): Promise<{ admin: AdminService; container: ProviderContainer }> {
+  const container = new ProviderContainer({
+    overrides: [
+      appConfigProvider.overrideWithValue(readConfig({ VITE_API_BASE_URL: backend.url })),
+      keyValueStoreProvider.overrideWithValue(new InMemoryKeyValueStore()),
+      secureStoreProvider.overrideWithValue(new InMemorySecureStore()),
+    ],
+  });
+  const auth = container.read(authViewModelProvider.notifier);
+  await auth.restoration;
+  await auth.login(email, password);
+  return { admin: container.read(adminServiceProvider), container };
+}
+
+/** Every admin call this backend serves, with harmless arguments. */
+const CALLS: [string, (admin: AdminService) => Promise<unknown>][] = [
+  ['loadSettings', (a) => a.loadSettings()],
+  [
+    'saveSettings',
+    (a) =>
+      a.saveSettings({
+        botsEnabled: true,
+        botCount: 1,
+        botPostIntervalSeconds: 5,
+        publicMessageLifetimeSeconds: 30,
+      }),
+  ],
+  ['loadMotd', (a) => a.loadMotd()],
+  ['saveMotd', (a) => a.saveMotd('Hi')],
+  ['sendBroadcastNotification', (a) => a.sendBroadcastNotification('Hi')],
+  ['areaBroadcast', (a) => a.areaBroadcast(1, 2, 3, 'Hi')],
+  ['setStealth', (a) => a.setStealth(true)],
+  ['teleport', (a) => a.teleport(1, 2)],
+  ['searchUsers', (a) => a.searchUsers('mem')],
+  ['loadRegionExpansionRequests', (a) => a.loadRegionExpansionRequests()],
+  ['purgeMyData', (a) => a.purgeMyData()],
+];
+
+describe('admin routes of the test backend', () => {
+  it.each(CALLS)('refuse %s to a member with 403 Forbidden', async (_name, call) => {
+    const { admin, container } = await signedIn(TEST_MEMBER.email, TEST_MEMBER.password);
+    await expect(call(admin)).rejects.toEqual(new ApiException('Forbidden'));
+    container.dispose();
+  });
+
+  it('serve the administrator, and a saved message of the day reaches members', async () => {
+    const { admin, container } = await signedIn(TEST_ADMIN_EMAIL, 'admin-pass');
+    for (const [, call] of CALLS) await call(admin);
+    expect((await admin.searchUsers('mem')).map((user) => user.handle)).toEqual(['member']);
+    expect(await admin.saveMotd('Welcome')).toBe('Welcome');
+    const motd = (await (await fetch(`${backend.url}/api/motd`)).json()) as { motd: { text: string } };
+    expect(motd.motd.text).toBe('Welcome');
+    const world = (await (await fetch(`${backend.url}/__control/admin`)).json()) as Record<string, unknown>;
+    expect(world).toMatchObject({ stealth: true, purges: 1, settings: { bot_count: 1 } });
+    container.dispose();
+  });
+});
