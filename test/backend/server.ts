@@ -109,9 +109,12 @@ export interface TestBackendOptions {
   port?: number;
   staticDir?: string;
   routes?: readonly Route[];
+  /** Sends the headers that make pages cross-origin isolated (fine timers for benchmarks). */
+  crossOriginIsolated?: boolean;
 }
 
 export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
+  let isolating: ((response: ServerResponse) => void) | undefined;
   let state = newState();
   const routes: Route[] = [
     ...coreRoutes,
@@ -154,6 +157,15 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     { method: 'GET', path: '/__control/requests', handle: () => ({ json: { requests: state.requests } }) },
   ];
 
+  if (options.crossOriginIsolated) {
+    const isolate = (response: ServerResponse) => {
+      response.setHeader('cross-origin-opener-policy', 'same-origin');
+      response.setHeader('cross-origin-embedder-policy', 'require-corp');
+      response.setHeader('cross-origin-resource-policy', 'same-origin');
+    };
+    isolating = isolate;
+  }
+
   const serveStatic = (path: string, response: ServerResponse): boolean => {
     if (!staticDir) return false;
     const relative = normalize(decodeURIComponent(path)).replace(/^([/\\])+/, '');
@@ -170,6 +182,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
   };
 
   const handle = async (request: IncomingMessage, response: ServerResponse) => {
+    isolating?.(response);
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
     const method = request.method ?? 'GET';
     const authorization = request.headers.authorization;
