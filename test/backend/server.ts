@@ -16,6 +16,7 @@ import { filterPresetRoutes } from './routes/filterPresets';
 import { friendRoutes } from './routes/friends';
 import { mapRoutes } from './routes/map';
 import { safetyRoutes } from './routes/safety';
+import { profileRoutes } from './routes/profile';
 import { tileRoutes } from './routes/tiles';
 
 export type JsonValue = unknown;
@@ -25,6 +26,8 @@ export interface RouteContext {
   readonly params: Readonly<Record<string, string>>;
   readonly query: URLSearchParams;
   readonly body: JsonValue;
+  /** The body's bytes as sent (multipart uploads). */
+  readonly rawBody: Buffer;
   readonly state: BackendState;
   /** The bearer token of the request, if any. */
   readonly token: string | undefined;
@@ -86,10 +89,10 @@ function matchPath(pattern: string, path: string): Record<string, string> | unde
   return params;
 }
 
-async function readBody(request: IncomingMessage): Promise<string> {
+async function readBody(request: IncomingMessage): Promise<Buffer> {
   const chunks: Buffer[] = [];
   for await (const chunk of request) chunks.push(chunk as Buffer);
-  return Buffer.concat(chunks).toString('utf8');
+  return Buffer.concat(chunks);
 }
 
 export interface TestBackend {
@@ -123,6 +126,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     ...safetyRoutes,
     ...adminRoutes,
     ...filterPresetRoutes,
+    ...profileRoutes,
     ...appUpdateRoutes,
     ...tileRoutes,
     ...(options.routes ?? []),
@@ -189,7 +193,8 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     if (url.pathname.startsWith('/api/')) {
       state.requests.push({ method, path: url.pathname + url.search, authorization });
     }
-    const rawBody = method === 'GET' || method === 'HEAD' ? '' : await readBody(request);
+    const rawBytes = method === 'GET' || method === 'HEAD' ? Buffer.alloc(0) : await readBody(request);
+    const rawBody = rawBytes.toString('utf8');
     let body: JsonValue;
     try {
       body = rawBody ? JSON.parse(rawBody) : undefined;
@@ -223,7 +228,17 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       const params = matchPath(route.path, url.pathname);
       if (!params) continue;
       const token = /^Bearer (.+)$/.exec(authorization ?? '')?.[1];
-      return send(await route.handle({ request, params, query: url.searchParams, body, state, token }));
+      return send(
+        await route.handle({
+          request,
+          params,
+          query: url.searchParams,
+          body,
+          rawBody: rawBytes,
+          state,
+          token,
+        }),
+      );
     }
     if (method === 'GET' && serveStatic(url.pathname, response)) return;
     send({ status: 404, json: { error: 'Not found' } });

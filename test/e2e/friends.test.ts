@@ -111,7 +111,7 @@ test('avatars: one download per address, read back from the SQLite file after a 
 }) => {
   const fetched: string[] = [];
   page.on('request', (request) => {
-    if (request.url().includes('/avatars/')) fetched.push(new URL(request.url()).pathname);
+    if (request.url().includes('/test-avatars/')) fetched.push(new URL(request.url()).pathname);
   });
   await page.goto(harness('avatars'));
   const avatars = page.getByTestId('app-avatar');
@@ -119,11 +119,11 @@ test('avatars: one download per address, read back from the SQLite file after a 
   await expect(avatars.nth(1).locator('img')).toBeVisible();
   await expect(avatars.nth(2)).toHaveText('MI');
   await expect(avatars.nth(2).locator('img')).toHaveCount(0);
-  expect(fetched.filter((path) => path === '/avatars/known.png')).toHaveLength(1);
+  expect(fetched.filter((path) => path === '/test-avatars/known.png')).toHaveLength(1);
 
   fetched.length = 0;
   await page.reload();
   await expect(avatars.nth(0).locator('img')).toBeVisible();
   await expect(avatars.nth(2)).toHaveText('MI');
-  expect(fetched.filter((path) => path === '/avatars/known.png')).toEqual([]);
+  expect(fetched.filter((path) => path === '/test-avatars/known.png')).toEqual([]);
 });

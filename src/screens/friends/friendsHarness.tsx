@@ -94,9 +94,9 @@ export function AvatarsHarness() {
   const origin = typeof location === 'undefined' ? '' : location.origin;
   return (
     <div style={{ display: 'flex', gap: 12, padding: 16 }}>
-      <AppAvatar initials="KN" imageUrl={`${origin}/avatars/known.png`} radius={20} />
-      <AppAvatar initials="KN" imageUrl={`${origin}/avatars/known.png`} radius={20} />
-      <AppAvatar initials="MI" imageUrl={`${origin}/avatars/missing.png`} radius={20} />
+      <AppAvatar initials="KN" imageUrl={`${origin}/test-avatars/known.png`} radius={20} />
+      <AppAvatar initials="KN" imageUrl={`${origin}/test-avatars/known.png`} radius={20} />
+      <AppAvatar initials="MI" imageUrl={`${origin}/test-avatars/missing.png`} radius={20} />
     </div>
   );
 }

@@ -76,7 +76,7 @@ export function directMessageRoutes(phoenix: PhoenixEndpoint): Route[] {
     },
     {
       method: 'GET',
-      path: '/avatars/:name',
+      path: '/test-avatars/:name',
       handle: ({ params }) =>
         params.name === 'known.png'
           ? { bytes: AVATAR_PNG, contentType: 'image/png' }
