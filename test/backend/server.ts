@@ -15,8 +15,8 @@ import { directMessageRoutes } from './routes/directMessages';
 import { filterPresetRoutes } from './routes/filterPresets';
 import { friendRoutes } from './routes/friends';
 import { mapRoutes } from './routes/map';
-import { safetyRoutes } from './routes/safety';
 import { profileRoutes } from './routes/profile';
+import { safetyRoutes } from './routes/safety';
 import { tileRoutes } from './routes/tiles';
 
 export type JsonValue = unknown;
