@@ -17,6 +17,7 @@ import { friendRoutes } from './routes/friends';
 import { mapRoutes } from './routes/map';
 import { profileRoutes } from './routes/profile';
 import { safetyRoutes } from './routes/safety';
+import { societyRoutes } from './routes/societies';
 import { tileRoutes } from './routes/tiles';
 
 export type JsonValue = unknown;
@@ -126,6 +127,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     ...safetyRoutes,
     ...adminRoutes,
     ...filterPresetRoutes,
+    ...societyRoutes,
     ...profileRoutes,
     ...appUpdateRoutes,
     ...tileRoutes,

@@ -26,6 +26,7 @@ import { showQuickMessageSheet } from '../chat/QuickMessageSheet';
 import { showSendEmoteSheet } from '../chat/SendEmoteSheet';
 import { DirectChatScreen } from '../friends/DirectChatScreen';
 import { ProfileScreen } from '../profile/ProfileScreen';
+import { SocietiesScreen } from '../societies/SocietiesScreen';
 import {
   type ActionBubblesController,
   type BubbleCallbacks,
@@ -297,10 +298,10 @@ export class VirtualMapSheets {
 
   async openSocieties(): Promise<void> {
     this.deps.onboarding.completeSocialStep('societies');
-    await this.deps.overlay.showModalSheet<void>(
-      (close) => <MapPlaceholderSheet name="SocietiesScreen" title="Societies" onClose={() => close()} />,
-      { heightFactor: 1, label: 'Societies' },
-    );
+    await this.deps.overlay.showModalSheet<void>((close) => <SocietiesScreen onClose={() => close()} />, {
+      heightFactor: 1,
+      label: 'Societies',
+    });
   }
 
   async openPrivacyMenu(): Promise<void> {
