@@ -32,6 +32,14 @@ import {
   RoomCardHarness,
   signInForEvents,
 } from '../screens/map/components/eventsHarness';
+import {
+  AvatarsHarness,
+  BlockedPeopleHarness,
+  DirectChatHarness,
+  FriendsSheetHarness,
+  RatingHarness,
+  setUpSignedInFriends,
+} from '../screens/friends/friendsHarness';
 import { TagFilterSheet } from '../screens/map/TagFilterSheet';
 import { WorldSwitcherSheet } from '../screens/map/WorldSwitcherSheet';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
@@ -184,6 +192,12 @@ export const harnessScreens: Record<string, HarnessScreen> = {
   'event-form': { setup: signInForEvents, render: () => <EventFormHarness /> },
   'event-card': { setup: signInForEvents, render: () => <EventCardHarness /> },
   'room-card': { setup: signInForEvents, render: () => <RoomCardHarness /> },
+  // Friends and safety, signed in against the test backend (?as=member|neighbour, ?friend=<id>).
+  'friends-sheet': { setup: setUpSignedInFriends, render: () => <FriendsSheetHarness /> },
+  'direct-chat': { setup: setUpSignedInFriends, render: () => <DirectChatHarness /> },
+  'blocked-people': { setup: setUpSignedInFriends, render: () => <BlockedPeopleHarness /> },
+  rating: { render: () => <RatingHarness /> },
+  avatars: { render: () => <AvatarsHarness /> },
   // Societies: the list and one society's detail, signed in (?as=member|neighbour&id=).
   ...societyHarnessScreens,
   // The map canvas over the virtual map, signed in as the test member against the local backend.
