@@ -17,9 +17,10 @@ import { AdminToolsController } from './adminToolsController';
 import { AdminAccessDenied } from './components/AdminAccessDenied';
 import { confirmBroadcast } from './components/AdminDialogs';
 import { AdminPrefsTools, AdminTagNudgeIntervalTool } from './components/AdminLocalTools';
-import { AdminToolPlaceholderScreen, showAdminUserDialog } from './components/AdminPlaceholders';
+import { AdminToolPlaceholderScreen } from './components/AdminPlaceholders';
 import { AdminSettingsForm } from './components/AdminSettingsForm';
 import { AdminToolsView } from './components/AdminTools';
+import { showAdminUserDialog } from './components/AdminUserDialog';
 import { ADMIN_SNACK_MS } from './components/adminLook';
 import { useController } from './screenController';
 

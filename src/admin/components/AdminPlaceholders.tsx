@@ -1,14 +1,9 @@
 import { usePopRoute } from '../../core/NavigatorHost';
-import type { OverlayHost } from '../../core/overlayHost';
-import { AppButton } from '../../skin/AppButton';
-import { AppDialog } from '../../skin/AppDialog';
 import { AppIconButton } from '../../skin/AppIconButton';
 import { AppBackdrop, AppPanel } from '../../skin/AppPanel';
 import { Icons } from '../../skin/icons';
-import type { AdminUser } from '../adminRecords';
 
-// Stand-ins, titled by what they stand for, for the member dialog and the pages behind "Tools",
-// which come with the rest of the administration.
+// Stand-ins, titled by what they stand for, for the pages behind "Tools" not built yet.
 
 /** A page behind "Tools" that is not built yet. */
 export function AdminToolPlaceholderScreen({
@@ -40,22 +35,5 @@ export function AdminToolPlaceholderScreen({
         </AppPanel>
       </div>
     </main>
-  );
-}
-
-/** The member moderation dialog's stand-in. */
-export async function showAdminUserDialog(overlays: OverlayHost, user: AdminUser): Promise<void> {
-  await overlays.showDialog<void>(
-    (close) => (
-      <AppDialog
-        title={user.displayName || `@${user.handle}`}
-        actions={<AppButton label="Close" onPressed={() => close()} />}
-      >
-        <p data-testid="AdminUserDialog" data-placeholder="true" style={{ margin: 0 }}>
-          {`AdminUserDialog: placeholder until the member tools land (@${user.handle}).`}
-        </p>
-      </AppDialog>
-    ),
-    { label: 'Member moderation' },
   );
 }
