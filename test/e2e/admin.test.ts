@@ -139,3 +139,35 @@ test('the moderator display, the impersonation banner and the saved looks on the
   await expect(page.getByText('Switched to "Ranger"')).toBeVisible();
   await expect(page.getByTestId('moderator-characters')).toHaveCount(0);
 });
+
+test('the administrator finds a member, kicks them for an hour and bans and unbans them', async ({
+  page,
+}, testInfo) => {
+  await page.goto(harness('admin-panel', ADMIN));
+  await page.getByRole('button', { name: 'Admin panel' }).click();
+  await page.getByRole('textbox', { name: '@username or real name' }).fill('member');
+  await page.getByRole('button', { name: 'Search users' }).click();
+  await page
+    .getByRole('list', { name: 'Users found' })
+    .getByRole('button', { name: /Mem Ber/ })
+    .click();
+  const dialog = page.getByRole('dialog', { name: 'Member moderation' });
+  await expect(dialog.getByText('Stats')).toBeVisible();
+  await expect(dialog.getByTestId('admin-user-status')).toHaveText('ACTIVE');
+  await dialog.getByRole('button', { name: 'Kick' }).click();
+  await page.getByRole('button', { name: '1 hour' }).click();
+  await expect(page.getByText('Kicked for 60 min')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('admin-user-dialog.png') });
+  const moderation = (await control(page, '/__control/admin')).moderation as Record<
+    string,
+    { kicks: number[] }
+  >;
+  expect(moderation['u-member']?.kicks).toEqual([60]);
+
+  await dialog.getByRole('button', { name: 'Ban', exact: true }).click();
+  await page.getByRole('dialog', { name: 'Ban Mem Ber?' }).getByRole('button', { name: 'Ban' }).click();
+  await expect(dialog.getByTestId('admin-user-status')).toHaveText('BANNED');
+  await dialog.getByRole('button', { name: 'Unban' }).click();
+  await expect(page.getByText('Ban lifted')).toBeVisible();
+  await expect(dialog.getByRole('button', { name: 'Kick' })).toBeEnabled();
+});
