@@ -60,6 +60,7 @@ describe('VirtualMapCanvas speech bubbles', () => {
   it('a bubble without onOk lets taps through; with onOk it shows "OK" and takes the tap', async () => {
     const onOk = vi.fn();
     const adapters: InMemoryMapAdapter[] = [];
+    const textureErrors: unknown[] = [];
     render(
       <VirtualMapCanvas
         {...props([
@@ -67,6 +68,8 @@ describe('VirtualMapCanvas speech bubbles', () => {
           { location: HOME, text: 'Press it', icons: [Icons.send], onOk },
         ])}
         clock={systemClock}
+        paperTextureUrl="http://127.0.0.1:9/missing-texture.png"
+        onPaperTextureError={(error) => textureErrors.push(error)}
         tiles={mapTileConfig({
           tileUrlTemplate: 'http://tiles.test/{z}/{x}/{y}.png',
           tileSubdomains: [],
@@ -96,5 +99,8 @@ describe('VirtualMapCanvas speech bubbles', () => {
     expect(onOk).toHaveBeenCalledOnce();
     expect(screen.getByText('©OpenStreetMap')).toBeTruthy();
     expect(adapters).toHaveLength(1);
+    // A texture that cannot be loaded leaves the map as it is and is reported once.
+    await vi.waitFor(() => expect(textureErrors).toHaveLength(1));
+    expect(screen.getByTestId('paper-texture').dataset.ready).toBe('false');
   });
 });

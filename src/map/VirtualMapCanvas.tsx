@@ -5,13 +5,16 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { characterSheets } from 'zell-characters';
 import type { Clock } from '../core/clock';
+import { debugLog } from '../core/debugLog';
 import type { SheetSource } from './characterLayer';
 import type { MapAdapter } from './mapAdapter';
 import type { CameraPosition, Size } from './mapCamera';
 import type { MapController } from './mapController';
 import type { MapTileConfig } from './mapTileConfig';
+import { PAPER_TEXTURE_ASSET } from './paperTexture';
 import { MapOverlays } from './views/MapOverlays';
 import { EventMapMarker, RoomMapMarker, VenueMapMarker } from './views/MapPins';
+import { PaperTexture } from './views/PaperTexture';
 import { RadiusHandle } from './views/RadiusHandle';
 import type { VirtualMapCanvasProps } from './virtualMapCanvasProps';
 import { eventsWithin, roomsWithin, visibleEvents, visibleRooms } from './virtualMapQueries';
@@ -29,12 +32,20 @@ export interface VirtualMapCanvasShellProps extends VirtualMapCanvasProps {
   readonly createAdapter?: CreateMapAdapter;
   /** Where baked sheets come from; the process's bake memo by default. */
   readonly sheets?: SheetSource;
+  /** The paper texture multiplied over the map; none draws the map without it. */
+  readonly paperTextureUrl?: string | null;
+  /** A texture that cannot be prepared (the screen reports it through the error policy); a debug line otherwise. */
+  readonly onPaperTextureError?: (error: unknown) => void;
   /** Receives the scene once it exists (harness pages and benchmarks read its figures). */
   readonly onScene?: (scene: VirtualMapScene | undefined) => void;
 }
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 const layer: CSSProperties = { ...fill, pointerEvents: 'none', overflow: 'hidden' };
+const DEFAULT_PAPER_TEXTURE = `${import.meta.env.BASE_URL}${PAPER_TEXTURE_ASSET}`;
+// Without a handler from the screen, a texture that cannot be prepared is one debug line.
+const logTextureFailure = (error: unknown) =>
+  debugLog(`Paper texture failed: ${error instanceof Error ? error.message : String(error)}`);
 const defaultSheets: SheetSource = (character, action) => characterSheets().bakedSheet(character, action);
 
 async function mapLibreAdapter(clock: Clock, tiles: MapTileConfig): Promise<CreateMapAdapter> {
@@ -106,7 +117,7 @@ export function VirtualMapCanvas(props: VirtualMapCanvasShellProps) {
   return (
     <div
       className="virtual-map-canvas"
-      style={{ ...fill, overflow: 'hidden', background: '#000' }}
+      style={{ ...fill, overflow: 'hidden', background: '#000', isolation: 'isolate' }}
       data-testid="virtual-map-canvas"
     >
       <div ref={mapRef} style={fill} data-testid="map-view" />
@@ -155,6 +166,12 @@ export function VirtualMapCanvas(props: VirtualMapCanvasShellProps) {
           />
         </div>
       ) : null}
+      {props.paperTextureUrl === null ? null : (
+        <PaperTexture
+          src={props.paperTextureUrl ?? DEFAULT_PAPER_TEXTURE}
+          onError={props.onPaperTextureError ?? logTextureFailure}
+        />
+      )}
       <div
         className="map-attribution"
         style={{

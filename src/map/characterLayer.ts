@@ -24,6 +24,8 @@ import type { MercatorView, ScreenPoint } from './webMercator';
 export type SheetSource = (character: LpcCharacter, action: LpcAction) => Memo<RgbaImage>;
 
 const CULL_MARGIN = 120;
+/** New looks asked for per frame: working out a look's layers costs a few milliseconds. */
+const SHEET_REQUESTS_PER_FRAME = 3;
 const FLOATS_PER_INSTANCE = 12;
 
 const VERTEX = `#version 300 es
@@ -69,6 +71,12 @@ interface DrawnCharacter {
   seenInFrame: number;
 }
 
+/** The marker's layout at its point of the last frame, worked out when first needed. */
+function layoutOf(item: DrawnCharacter): MarkerLayout {
+  item.layout ??= markerLayout(item.point, item.marker.size);
+  return item.layout;
+}
+
 const labelKeyOf = (marker: PersonMarker) =>
   `${marker.displayName}\u0000${marker.ratingCount ?? ''}\u0000${marker.ratingAverage ?? ''}`;
 
@@ -99,7 +107,7 @@ export class CharacterLayer implements MapGlLayer {
   private instances = new Float32Array(FLOATS_PER_INSTANCE * 256);
   private uniforms: Record<string, WebGLUniformLocation | null> = {};
   private readonly sprites = new SpriteAtlas();
-  private labels: LabelAtlas;
+  private readonly labels: LabelAtlas;
   private readonly awaited = new WeakSet<Memo<RgbaImage>>();
   /** Figures of the last frame. */
   readonly stats: CharacterLayerStats = {
@@ -169,7 +177,7 @@ export class CharacterLayer implements MapGlLayer {
   hitTest(point: ScreenPoint): PersonMarker | undefined {
     for (let i = this.order.length - 1; i >= 0; i--) {
       const item = this.order[i]!;
-      if (item.marker.user && item.layout && contains(item.layout.touchTarget, point)) return item.marker;
+      if (item.marker.user && contains(layoutOf(item).touchTarget, point)) return item.marker;
     }
     return undefined;
   }
@@ -206,7 +214,7 @@ export class CharacterLayer implements MapGlLayer {
       item.seenInFrame = frame;
       item.point = point;
       item.screenY = point.y;
-      item.layout = markerLayout(point, item.marker.size);
+      item.layout = undefined;
     }
     const kept = this.order.filter((item) => item.seenInFrame === frame);
     for (const item of newlyVisible) if (!kept.includes(item)) kept.push(item);
@@ -267,6 +275,7 @@ export class CharacterLayer implements MapGlLayer {
     this.labels.uploadsThisFrame = 0;
     let count = 0;
     let pending = 0;
+    let requests = 0;
     const push = (
       x: number,
       y: number,
@@ -304,15 +313,20 @@ export class CharacterLayer implements MapGlLayer {
     };
     const snap = (v: number) => Math.round(v * this.pixelRatio) / this.pixelRatio;
     for (const item of this.order) {
-      const { marker, layout } = item;
-      if (!layout) continue;
+      const { marker } = item;
+      const layout = layoutOf(item);
       const opacity = marker.opacity;
       const walking = item.motion.isEffectivelyWalking(now);
       const action: LpcAction = walking ? 'walk' : 'idle';
-      const memo = item.bakes[action] ?? this.sheets(item.character, action);
-      item.bakes[action] = memo;
+      let memo = item.bakes[action];
+      if (!memo && requests < SHEET_REQUESTS_PER_FRAME) {
+        requests++;
+        memo = this.sheets(item.character, action);
+        item.bakes[action] = memo;
+      }
       const sprite = layout.sprite;
-      const state = memo.state;
+      const state = memo?.state ?? { status: 'pending' as const };
+      if (!memo) animating = true;
       let placed = false;
       if (state.status === 'done') {
         const sheet = state.value;
@@ -357,7 +371,7 @@ export class CharacterLayer implements MapGlLayer {
         }
       } else if (state.status === 'pending') {
         pending++;
-        if (!this.awaited.has(memo)) {
+        if (memo && !this.awaited.has(memo)) {
           this.awaited.add(memo);
           void memo.promise.then(this.requestFrame, this.requestFrame);
         }

@@ -64,6 +64,8 @@ export type Unsubscribe = () => void;
 
 export interface MapAdapter {
   readonly size: Size;
+  /** Whether added GL layers are drawn (the twin keeps them but draws nothing). */
+  readonly drawsGlLayers: boolean;
   /** Device pixels per CSS pixel of the map's drawing buffer. */
   readonly pixelRatio: number;
   camera(): CameraPosition;
@@ -134,6 +136,7 @@ export function cameraForFit(fit: CameraFit, size: Size, bearing = 0): CameraPos
 /** The twin: a camera and a plain Web Mercator projection; taps and frames are driven by tests. */
 export class InMemoryMapAdapter implements MapAdapter {
   readonly pixelRatio = 1;
+  readonly drawsGlLayers = false;
   gestures: MapGestures = ALLOWED_GESTURES;
   readonly layers: MapGlLayer[] = [];
   frameRequests = 0;

@@ -51,6 +51,7 @@ const toLngLat = (point: Coordinate): [number, number] => [point.lng, point.lat]
 
 export class MapLibreAdapter implements MapAdapter {
   readonly map: MapLibreMap;
+  readonly drawsGlLayers = true;
   private readonly moves = new Listeners<[]>();
   private readonly moveEnds = new Listeners<[]>();
   private readonly frames = new Listeners<[MercatorView]>();

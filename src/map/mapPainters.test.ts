@@ -60,7 +60,8 @@ describe('curved captions and the dashed ring', () => {
   ])('the radius hint at a %s px ring is drawn: %s', (pixels, drawn) => {
     expect(radiusHintRadius(pixels) !== undefined).toBe(drawn);
     const { ctx, calls } = recording();
-    paintRadiusHint(ctx, SIZE, { center: { x: 200, y: 400 }, hearingPixels: pixels });
+    // The top of the ring on the canvas.
+    paintRadiusHint(ctx, SIZE, { center: { x: 200, y: pixels + 110 }, hearingPixels: pixels });
     expect(ops(calls, 'fillText') > 0).toBe(drawn);
   });
 
@@ -74,11 +75,31 @@ describe('curved captions and the dashed ring', () => {
   it('draws dashes of 16 px every 28 px and captions only from 140 px', () => {
     expect(dashAngles(100)).toHaveLength(Math.ceil((2 * Math.PI * 100) / 28));
     const small = recording();
-    paintRingCaption(small.ctx, SIZE, { center: { x: 0, y: 0 }, radius: 139, caption: 'abc', dashed: true });
+    paintRingCaption(small.ctx, SIZE, {
+      center: { x: 200, y: 400 },
+      radius: 139,
+      caption: 'abc',
+      dashed: true,
+    });
     expect(ops(small.calls, 'stroke')).toBe(dashAngles(139).length);
+    // Dashes far off the canvas are skipped.
+    const huge = recording();
+    paintRingCaption(huge.ctx, SIZE, {
+      center: { x: 200, y: 12_000 },
+      radius: 11_700,
+      caption: 'abc',
+      dashed: true,
+    });
+    expect(ops(huge.calls, 'stroke')).toBeGreaterThan(0);
+    expect(ops(huge.calls, 'stroke')).toBeLessThan(40);
     expect(ops(small.calls, 'fillText')).toBe(0);
     const big = recording();
-    paintRingCaption(big.ctx, SIZE, { center: { x: 0, y: 0 }, radius: 140, caption: 'abc', dashed: false });
+    paintRingCaption(big.ctx, SIZE, {
+      center: { x: 200, y: 400 },
+      radius: 140,
+      caption: 'abc',
+      dashed: false,
+    });
     expect(ops(big.calls, 'stroke')).toBe(0);
     expect(ops(big.calls, 'fillText')).toBe(3);
   });

@@ -134,8 +134,30 @@ interface CaptionStyle {
 
 const LETTER_SPACING = 0.2;
 
+/** Whether a point lies within the canvas grown by the margin (work outside it is skipped). */
+export function onCanvas(point: ScreenPoint, size: Size, margin: number): boolean {
+  return (
+    point.x >= -margin &&
+    point.y >= -margin &&
+    point.x <= size.width + margin &&
+    point.y <= size.height + margin
+  );
+}
+
+/** Whether the circle's outline passes within the margin of the canvas. */
+export function ringCrossesCanvas(center: ScreenPoint, radius: number, size: Size, margin: number): boolean {
+  const nearX = Math.max(0, Math.min(size.width, center.x));
+  const nearY = Math.max(0, Math.min(size.height, center.y));
+  const nearest = Math.hypot(center.x - nearX, center.y - nearY);
+  const farX = Math.max(Math.abs(center.x), Math.abs(center.x - size.width));
+  const farY = Math.max(Math.abs(center.y), Math.abs(center.y - size.height));
+  const farthest = Math.hypot(farX, farY);
+  return nearest <= radius + margin && farthest >= radius - margin;
+}
+
 function paintCurvedText(
   ctx: PainterContext,
+  size: Size,
   text: string,
   center: ScreenPoint,
   radius: number,
@@ -155,6 +177,7 @@ function paintCurvedText(
     for (const blur of style.glows.length > 0 ? style.glows : [0]) {
       ctx.shadowBlur = blur;
       placements.forEach((place, i) => {
+        if (!onCanvas(place, size, style.size * 2)) return;
         ctx.save();
         ctx.translate(place.x, place.y);
         ctx.rotate(place.rotation);
@@ -178,13 +201,14 @@ export function radiusHintRadius(hearingPixels: number): number | undefined {
 
 export function paintRadiusHint(
   ctx: PainterContext,
-  _size: Size,
+  size: Size,
   inputs: { readonly center: ScreenPoint; readonly hearingPixels: number; readonly text?: string },
 ): void {
   const radius = radiusHintRadius(inputs.hearingPixels);
-  if (radius === undefined) return;
+  if (radius === undefined || !ringCrossesCanvas(inputs.center, radius, size, 20)) return;
   paintCurvedText(
     ctx,
+    size,
     inputs.text ?? RADIUS_HINT_TEXT,
     inputs.center,
     radius,
@@ -223,13 +247,26 @@ export interface RingCaptionInputs {
   readonly dashed: boolean;
 }
 
-export function paintRingCaption(ctx: PainterContext, _size: Size, inputs: RingCaptionInputs): void {
+/** Draws the ring's dashes and caption; returns whether any of it can be on the canvas. */
+export function paintRingCaption(ctx: PainterContext, size: Size, inputs: RingCaptionInputs): boolean {
+  if (!ringCrossesCanvas(inputs.center, inputs.radius, size, 40)) return false;
   if (inputs.dashed) {
     ctx.save();
     ctx.lineWidth = 2.5;
     ctx.lineCap = 'round';
     ctx.strokeStyle = rgba(0xff8fb7aa, 0.8);
-    for (const [start, sweep] of dashAngles(inputs.radius)) {
+    const { center, radius } = inputs;
+    for (const [start, sweep] of dashAngles(radius)) {
+      const middle = start + sweep / 2;
+      if (
+        !onCanvas(
+          { x: center.x + radius * Math.cos(middle), y: center.y + radius * Math.sin(middle) },
+          size,
+          16,
+        )
+      ) {
+        continue;
+      }
       ctx.beginPath();
       ctx.arc(inputs.center.x, inputs.center.y, inputs.radius, start, start + sweep);
       ctx.stroke();
@@ -237,12 +274,13 @@ export function paintRingCaption(ctx: PainterContext, _size: Size, inputs: RingC
     ctx.restore();
   }
   if (inputs.radius >= 140) {
-    paintCurvedText(ctx, inputs.caption, inputs.center, inputs.radius + 10, {
+    paintCurvedText(ctx, size, inputs.caption, inputs.center, inputs.radius + 10, {
       size: 12,
       color: rgba(0xffe7efeb),
       glows: [4],
     });
   }
+  return true;
 }
 
 // --- Message arrivals ------------------------------------------------------------------------

@@ -197,7 +197,7 @@ export class LabelAtlas {
 
   constructor(
     private readonly pixelRatio: number,
-    private readonly uploadBudget = 24,
+    private readonly uploadBudget = 6,
   ) {}
 
   get boundTexture(): WebGLTexture | undefined {

@@ -9,17 +9,20 @@ import type { NearbyUser } from '../models/map';
 import { ease } from '../theme/easing';
 import { CharacterLayer, type SheetSource } from './characterLayer';
 import { type ColorWindowInputs, ColorWindowLayer } from './colorWindowLayer';
+import { FogLayer, type FogLayerInputs } from './fogLayer';
 import { ALLOWED_GESTURES, type MapAdapter, type MapPointer, NO_GESTURES } from './mapAdapter';
 import { MapCameraFit, ringEdgeToward } from './mapCamera';
 import {
   ARRIVAL_MS,
   type ArrivalPaint,
+  fogOpacities,
   movementBorderCaption,
   PAID_EXPLORE_CAPTION,
   paintArrivals,
   paintFog,
   paintRadiusHint,
   paintRingCaption,
+  ringCrossesCanvas,
 } from './mapPainters';
 import { buildVirtualPeopleMarkers, peopleInView } from './peopleMarkers';
 import { RemoteCharacterAnimations } from './remoteCharacterAnimations';
@@ -43,8 +46,10 @@ export interface Placement {
 export interface FrameTimings {
   /** Milliseconds of our work in each frame: DOM placement and the painted layers. */
   readonly scene: number[];
-  /** The character layer's prepare and draw. */
+  /** The character layer's draw. */
   readonly characters: number[];
+  /** Within `scene`: characters' prepare, DOM placement, painting. */
+  readonly parts?: [number, number, number][];
 }
 
 /** A message arrival: a ripple on the hearing ring toward the speaker and a dot travelling in. */
@@ -67,6 +72,7 @@ export class VirtualMapScene {
   private seenArrivals = new Set<string>();
   private activeArrivals = new Map<string, { arrival: MessageArrival; startMs: number }>();
   private underPainted = false;
+  private overPainted = false;
   timings: FrameTimings | undefined;
 
   constructor(
@@ -82,6 +88,12 @@ export class VirtualMapScene {
     );
     adapter.addGlLayer(this.colorWindow);
     adapter.addGlLayer(this.timedCharacters());
+    adapter.addGlLayer(
+      new FogLayer(
+        (view) => this.fogInputs(view),
+        () => adapter.pixelRatio,
+      ),
+    );
     this.unsubscribe.push(
       adapter.onFrame((view) => this.frame(view)),
       adapter.onTap((pointer) => this.handleTap(pointer)),
@@ -271,6 +283,23 @@ export class VirtualMapScene {
     };
   }
 
+  private fogInputs(view: MercatorView): FogLayerInputs {
+    const { mapState, fog, revealPeople } = this.props;
+    const { outer, inner } = fogOpacities(revealPeople ? 'reveal' : fog);
+    return {
+      play: {
+        center: view.project(mapState.currentLocation),
+        radius: screenRadius(view, mapState.currentLocation, this.props.tunables.playRadiusM),
+      },
+      hearing: {
+        center: view.project(mapState.characterLocation),
+        radius: screenRadius(view, mapState.characterLocation, mapState.radiusMeters),
+      },
+      outer,
+      inner,
+    };
+  }
+
   private timedCharacters() {
     const layer = this.characters;
     return {
@@ -297,10 +326,13 @@ export class VirtualMapScene {
     const start = this.timings ? performance.now() : 0;
     const now = this.clock.now();
     let animating = this.characters.prepare(view, now);
+    const prepared = this.timings ? performance.now() : 0;
     for (const placement of this.placements.values()) {
       if (this.positionOne(placement, view, now)) animating = true;
     }
+    const placed = this.timings ? performance.now() : 0;
     if (this.paint(view, now)) animating = true;
+    this.timings?.parts?.push([prepared - start, placed - prepared, performance.now() - placed]);
     const wave = this.props.waveStartedAtMs;
     if (wave !== undefined && now - wave < WAVE_MS) animating = true;
     this.timings?.scene.push(performance.now() - start);
@@ -335,27 +367,38 @@ export class VirtualMapScene {
       this.underPainted = drawsUnder;
     }
 
-    over.clearRect(0, 0, size.width, size.height);
     const playRadiusM = this.props.tunables.playRadiusM;
     const real = view.project(mapState.currentLocation);
     const playPx = screenRadius(view, mapState.currentLocation, playRadiusM);
-    paintFog(over, size, {
-      play: { center: real, radius: playPx },
-      hearing: { center: character, radius: hearingPx },
-      fog: revealPeople ? 'reveal' : fog,
-    });
-    paintRingCaption(over, size, {
-      center: real,
-      radius: screenRadius(view, mapState.currentLocation, 3 * playRadiusM),
-      caption: PAID_EXPLORE_CAPTION,
-      dashed: true,
-    });
-    paintRingCaption(over, size, {
-      center: real,
-      radius: playPx,
-      caption: movementBorderCaption(playRadiusM),
-      dashed: false,
-    });
+    const teaserPx = screenRadius(view, mapState.currentLocation, 3 * playRadiusM);
+    const glFog = this.adapter.drawsGlLayers;
+    const drawsOver =
+      !glFog || ringCrossesCanvas(real, teaserPx, size, 40) || ringCrossesCanvas(real, playPx, size, 40);
+    // An empty canvas is left alone: clearing the whole screen every frame is not free.
+    if (drawsOver || this.overPainted) {
+      over.clearRect(0, 0, size.width, size.height);
+      // Without WebGL (the twin) the fog is painted here; the map draws it in its GL pass.
+      if (!glFog) {
+        paintFog(over, size, {
+          play: { center: real, radius: playPx },
+          hearing: { center: character, radius: hearingPx },
+          fog: revealPeople ? 'reveal' : fog,
+        });
+      }
+      paintRingCaption(over, size, {
+        center: real,
+        radius: teaserPx,
+        caption: PAID_EXPLORE_CAPTION,
+        dashed: true,
+      });
+      paintRingCaption(over, size, {
+        center: real,
+        radius: playPx,
+        caption: movementBorderCaption(playRadiusM),
+        dashed: false,
+      });
+      this.overPainted = drawsOver;
+    }
     return this.activeArrivals.size > 0;
   }
 }

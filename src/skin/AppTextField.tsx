@@ -179,6 +179,8 @@ export function AppSlider({
   max = 1,
   step = 0.01,
   label,
+  valueText,
+  onChangeEnd,
 }: {
   readonly value: number;
   readonly onChanged?: (value: number) => void;
@@ -186,6 +188,10 @@ export function AppSlider({
   readonly max?: number;
   readonly step?: number;
   readonly label: string;
+  /** The value as read out and shown while dragged. */
+  readonly valueText?: string;
+  /** Runs once when the thumb is let go (pointer or key), also where it started. */
+  readonly onChangeEnd?: (value: number) => void;
 }) {
   const fraction = max > min ? (value - min) / (max - min) : 0;
   return (
@@ -199,7 +205,11 @@ export function AppSlider({
       value={value}
       disabled={!onChanged}
       style={{ '--fill': `${fraction * 100}%` } as CSSProperties}
+      aria-valuetext={valueText}
+      title={valueText}
       onChange={(e) => onChanged?.(Number(e.target.value))}
+      onPointerUp={(e) => onChangeEnd?.(Number(e.currentTarget.value))}
+      onKeyUp={(e) => onChangeEnd?.(Number(e.currentTarget.value))}
     />
   );
 }

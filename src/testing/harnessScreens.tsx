@@ -10,6 +10,7 @@ import { useContainer } from '../core/ProviderScope';
 import type { Override, ProviderContainer } from '../core/providers';
 import { type MapTagFilter, makeMapTagFilter } from '../models/mapFilter';
 import { BrowserAppSupportFolder } from '../platform/appSupportFolder';
+import { AchievementsScreen } from '../progression/achievements/AchievementsScreen';
 import {
   CharacterBuilderHarness,
   CharacterFacingsHarness,
@@ -25,6 +26,9 @@ import {
 } from '../screens/chat/chatHarness';
 import { TagFilterSheet } from '../screens/map/TagFilterSheet';
 import { WorldSwitcherSheet } from '../screens/map/WorldSwitcherSheet';
+import { ProfileScreen } from '../screens/profile/ProfileScreen';
+import { setUpSeededProfile } from '../screens/profile/profileHarness';
+import { SettingsScreen } from '../screens/settings/SettingsScreen';
 import { AppButton } from '../skin/AppButton';
 import { ServerDebugLogSheet } from '../widgets/ServerDebugLogSheet';
 import { adminHarnessScreens } from './adminHarness';
@@ -168,6 +172,10 @@ export const harnessScreens: Record<string, HarnessScreen> = {
   'quick-message': { render: () => <QuickMessageHarness /> },
   'emote-sheet': { render: () => <EmoteSheetHarness /> },
   // The map canvas over the virtual map, signed in as the test member against the local backend.
+  // The own profile, settings and achievements over a seeded profile of the local backend.
+  profile: { setup: setUpSeededProfile, render: () => <ProfileScreen /> },
+  settings: { setup: setUpSeededProfile, render: () => <SettingsScreen /> },
+  achievements: { setup: setUpSeededProfile, render: () => <AchievementsScreen /> },
   'map-canvas': {
     overrides: mapCanvasOverrides,
     setup: async (container) => {

@@ -206,6 +206,7 @@ export function MapCanvasHarness() {
         }}
         mapState={mapState}
         tunables={tunables}
+        {...(params.get('paper') === '0' ? { paperTextureUrl: null } : {})}
         friendIds={new Set()}
         floatingExpressions={[]}
         audibleMessageBursts={[]}

@@ -97,7 +97,16 @@ export class ProfileViewModel extends Notifier<ProfileState> {
     const current = await this.currentProfile();
     const stillLatest = this.answers.begin();
     this.publish(AsyncValue.data(copyProfile(current, { localAvatarPath: image.path })));
-    const answer = await this.service().uploadAvatar(await image.readBytes(), image.name);
+    let answer: UserProfile;
+    try {
+      answer = await this.service().uploadAvatar(await image.readBytes(), image.name);
+    } catch (error) {
+      // The picked photo was not saved: the avatar returns to what it was.
+      if (stillLatest() && this.state.status === 'data') {
+        this.publish(AsyncValue.data({ ...this.state.value, localAvatarPath: current.localAvatarPath }));
+      }
+      throw error;
+    }
     if (stillLatest()) {
       this.publish(AsyncValue.data(copyProfile(answer, { localAvatarPath: image.path })));
     }

@@ -13,6 +13,7 @@ import { chatRoutes } from './routes/chat';
 import { coreRoutes } from './routes/core';
 import { filterPresetRoutes } from './routes/filterPresets';
 import { mapRoutes } from './routes/map';
+import { profileRoutes } from './routes/profile';
 import { tileRoutes } from './routes/tiles';
 
 export type JsonValue = unknown;
@@ -22,6 +23,8 @@ export interface RouteContext {
   readonly params: Readonly<Record<string, string>>;
   readonly query: URLSearchParams;
   readonly body: JsonValue;
+  /** The body's bytes as sent (multipart uploads). */
+  readonly rawBody: Buffer;
   readonly state: BackendState;
   /** The bearer token of the request, if any. */
   readonly token: string | undefined;
@@ -83,10 +86,10 @@ function matchPath(pattern: string, path: string): Record<string, string> | unde
   return params;
 }
 
-async function readBody(request: IncomingMessage): Promise<string> {
+async function readBody(request: IncomingMessage): Promise<Buffer> {
   const chunks: Buffer[] = [];
   for await (const chunk of request) chunks.push(chunk as Buffer);
-  return Buffer.concat(chunks).toString('utf8');
+  return Buffer.concat(chunks);
 }
 
 export interface TestBackend {
@@ -106,15 +109,19 @@ export interface TestBackendOptions {
   port?: number;
   staticDir?: string;
   routes?: readonly Route[];
+  /** Sends the headers that make pages cross-origin isolated (fine timers for benchmarks). */
+  crossOriginIsolated?: boolean;
 }
 
 export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
+  let isolating: ((response: ServerResponse) => void) | undefined;
   let state = newState();
   const routes: Route[] = [
     ...coreRoutes,
     ...accountRoutes,
     ...adminRoutes,
     ...filterPresetRoutes,
+    ...profileRoutes,
     ...appUpdateRoutes,
     ...tileRoutes,
     ...(options.routes ?? []),
@@ -149,6 +156,15 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     { method: 'GET', path: '/__control/requests', handle: () => ({ json: { requests: state.requests } }) },
   ];
 
+  if (options.crossOriginIsolated) {
+    const isolate = (response: ServerResponse) => {
+      response.setHeader('cross-origin-opener-policy', 'same-origin');
+      response.setHeader('cross-origin-embedder-policy', 'require-corp');
+      response.setHeader('cross-origin-resource-policy', 'same-origin');
+    };
+    isolating = isolate;
+  }
+
   const serveStatic = (path: string, response: ServerResponse): boolean => {
     if (!staticDir) return false;
     const relative = normalize(decodeURIComponent(path)).replace(/^([/\\])+/, '');
@@ -165,13 +181,15 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
   };
 
   const handle = async (request: IncomingMessage, response: ServerResponse) => {
+    isolating?.(response);
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
     const method = request.method ?? 'GET';
     const authorization = request.headers.authorization;
     if (url.pathname.startsWith('/api/')) {
       state.requests.push({ method, path: url.pathname + url.search, authorization });
     }
-    const rawBody = method === 'GET' || method === 'HEAD' ? '' : await readBody(request);
+    const rawBytes = method === 'GET' || method === 'HEAD' ? Buffer.alloc(0) : await readBody(request);
+    const rawBody = rawBytes.toString('utf8');
     let body: JsonValue;
     try {
       body = rawBody ? JSON.parse(rawBody) : undefined;
@@ -205,7 +223,17 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       const params = matchPath(route.path, url.pathname);
       if (!params) continue;
       const token = /^Bearer (.+)$/.exec(authorization ?? '')?.[1];
-      return send(await route.handle({ request, params, query: url.searchParams, body, state, token }));
+      return send(
+        await route.handle({
+          request,
+          params,
+          query: url.searchParams,
+          body,
+          rawBody: rawBytes,
+          state,
+          token,
+        }),
+      );
     }
     if (method === 'GET' && serveStatic(url.pathname, response)) return;
     send({ status: 404, json: { error: 'Not found' } });

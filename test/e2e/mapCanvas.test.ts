@@ -3,10 +3,11 @@ import { PNG } from 'pngjs';
 import { backendUrl, expect, test } from './fixtures';
 
 // The map canvas harness: the virtual map view model signed in against the test backend, its
-// tiles from the backend's tile route.
+// tiles from the backend's tile route. Pixel checks run without the paper texture ("paper=0"),
+// which tints everything a little.
 
 const open = async (page: Page, query = '') => {
-  await page.goto(`${backendUrl()}/harness.html?screen=map-canvas${query}`);
+  await page.goto(`${backendUrl()}/harness.html?screen=map-canvas&paper=0${query}`);
   await expect(page.getByTestId('map-harness-log')).toContainText('ready', { timeout: 20_000 });
 };
 

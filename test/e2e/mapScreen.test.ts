@@ -114,7 +114,7 @@ test('the world switcher joins a world by its invite code', async ({ page, reque
   });
   await signInToMap(page);
   await page.getByRole('button', { name: /^Privacy/ }).click();
-  await page.getByRole('button', { name: 'Worlds' }).click();
+  await page.getByRole('button', { name: /^World Public plenarium/ }).click();
   await page.getByLabel('Invite code').fill('ABCD2345');
   await page.getByRole('button', { name: 'Join' }).click();
   await expect(page.getByRole('status').filter({ hasText: 'Joined world' })).toBeVisible();

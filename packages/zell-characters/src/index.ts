@@ -92,6 +92,15 @@ export type { Memo, MemoState } from './data/memo';
 export { clothRamps, type Ramp, type RampTable } from './data/paletteRamps';
 export { remapPalette } from './data/paletteRemapper';
 export { createRgbaImage, pixelAt, type RgbaImage, setPixel } from './data/rgbaImage';
+export {
+  type ComposeJob,
+  type ComposeLayer,
+  InProcessSheetComposer,
+  LayerDecodeError,
+  runComposeJob,
+  type SheetComposer,
+} from './data/sheetComposerJob';
+export { browserSheetWorkerPool, SheetWorkerPool } from './data/sheetWorkerPool';
 export { DEBUG_PREFIX, setZellDebugSink, zellDebugLog } from './data/zellDebugLog';
 export {
   epochMsOf,

@@ -3,11 +3,13 @@
 import {
   type AssetBundle,
   BrowserImageCodec,
+  browserSheetWorkerPool,
   CharacterItemAttributionService,
   type CharacterSheets,
   type CharacterSheetsSetup,
   installCharacterSheets,
   installedCharacterSheets,
+  type SheetComposer,
   setCharacterSheetsSetup,
   setZellDebugSink,
 } from 'zell-characters';
@@ -28,8 +30,21 @@ export const characterItemAttributionServiceProvider = provider(
 
 // The baked character sheets and their disk cache. Views outside any provider scope get the
 // same sheets, made on first use from the same setup.
+// One pool of bake workers for the process; bakes run in-process where workers are missing.
+let bakeWorkers: SheetComposer | undefined | null = null;
+function sheetComposer(): SheetComposer | undefined {
+  if (bakeWorkers === null) bakeWorkers = browserSheetWorkerPool();
+  return bakeWorkers;
+}
+
 function characterSheetsSetup(assets: AssetBundle): CharacterSheetsSetup {
-  return { assets, codec: new BrowserImageCodec(), files: platformCharacterFileStore() };
+  const composer = sheetComposer();
+  return {
+    assets,
+    codec: new BrowserImageCodec(),
+    files: platformCharacterFileStore(),
+    ...(composer ? { composer } : {}),
+  };
 }
 setCharacterSheetsSetup(() => characterSheetsSetup(new ManifestAssetBundle()));
 export const characterSheetsProvider = provider<CharacterSheets>(

@@ -23,7 +23,8 @@ export function resolveItemId(itemId: string): { listName: string | undefined; o
   return { listName: CharacterItemAttributionService.fieldForItemId(itemId), optionId: itemId };
 }
 
-function useCredits(): CharacterItemAttributionCatalog | undefined {
+/** The credits catalogue once it has loaded (loaded once per process); a failed load gives none. */
+export function useItemCredits(): CharacterItemAttributionCatalog | undefined {
   const service = useContainer().read(characterItemAttributionServiceProvider);
   const [credits, setCredits] = useState<CharacterItemAttributionCatalog | undefined>();
   useEffect(() => {
@@ -42,7 +43,7 @@ function useCredits(): CharacterItemAttributionCatalog | undefined {
 
 /** Celebrates one unlocked character item: its achievement, the item on a mannequin, its artists. */
 export function CharacterUnlockDialog({ itemId, onClose }: { itemId: string; onClose: () => void }) {
-  const credits = useCredits();
+  const credits = useItemCredits();
   const { listName, optionId } = resolveItemId(itemId);
   const attribution = listName === undefined ? undefined : credits?.forFieldAndItem(listName, optionId);
   const achievement = achievementForItemId(itemId);

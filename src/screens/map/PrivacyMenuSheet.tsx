@@ -1,18 +1,11 @@
-import { AppButton } from '../../skin/AppButton';
 import { AppIconButton } from '../../skin/AppIconButton';
 import { AppPanel } from '../../skin/AppPanel';
 import { Icons } from '../../skin/icons';
+import { PrivacyControls } from '../settings/PrivacyControls';
 
-// The privacy sheet of the map. Its controls belong to the profile feature: until they land a
-// titled placeholder stands in, which already offers the world switcher those controls open.
+// The privacy sheet of the map: the privacy controls; a sent SOS closes it.
 
-export function PrivacyMenuSheet({
-  onClose,
-  onOpenWorlds,
-}: {
-  readonly onClose: () => void;
-  readonly onOpenWorlds: () => void;
-}) {
+export function PrivacyMenuSheet({ onClose }: { readonly onClose: () => void }) {
   return (
     <div style={{ padding: '8px 20px 20px' }}>
       <AppPanel padding={18}>
@@ -21,10 +14,7 @@ export function PrivacyMenuSheet({
           <AppIconButton icon={Icons.close} tooltip="Close" onPressed={onClose} size={40} iconSize={22} />
         </div>
         <div style={{ height: 4 }} />
-        <div data-testid="PrivacyControls" data-placeholder="true">
-          <p style={{ margin: '0 0 12px' }}>PrivacyControls: placeholder until this feature lands.</p>
-          <AppButton neutral label="Worlds" onPressed={onOpenWorlds} />
-        </div>
+        <PrivacyControls onSosSent={onClose} />
       </AppPanel>
     </div>
   );

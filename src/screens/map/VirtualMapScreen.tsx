@@ -50,7 +50,6 @@ import { MapCanvasHost } from './MapCanvasHost';
 import { MapErrorView, MapLoadingView, moderatorCanvasInputs, VirtualMapLayers } from './VirtualMapLayers';
 import { VirtualMapSheets } from './VirtualMapSheets';
 import { VirtualMapScreenController } from './virtualMapScreenController';
-import { WorldSwitcherSheet } from './WorldSwitcherSheet';
 
 // The app's main screen: a short connector from the container to the screen controller, the
 // sheet opener and the layer stack.
@@ -106,10 +105,6 @@ export function createMapScreen(
       saveInBackground: (profile) =>
         container.read(profileViewModelProvider.notifier).saveInBackground(profile),
     },
-    openWorldSwitcher: () =>
-      overlay.showModalSheet<void>((close) => <WorldSwitcherSheet onClose={() => close()} />, {
-        label: 'Worlds',
-      }),
     nowMs: () => container.read(clockProvider).now(),
     snackOwner,
   });

@@ -114,7 +114,6 @@ function createSheets(
     onMapEvent: () => () => {},
     bubbles,
     tagSuggestions: { profile: () => options.profile, saveInBackground: async () => {} },
-    openWorldSwitcher: async () => {},
     nowMs: () => 0,
     snackOwner: {},
   });

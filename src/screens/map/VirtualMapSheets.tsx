@@ -11,6 +11,7 @@ import type { Coordinate } from '../../models/geo';
 import type { MapRoom, MapSelection, NearbyUser } from '../../models/map';
 import type { MapTagFilter } from '../../models/mapFilter';
 import type { Venue } from '../../models/venues';
+import { AchievementsScreen } from '../../progression/achievements/AchievementsScreen';
 import { failureText } from '../../services/failureText';
 import type { EventDraft, RoomDraft } from '../../services/mapService';
 import { AppButton } from '../../skin/AppButton';
@@ -23,6 +24,7 @@ import { ServerDebugLogSheet } from '../../widgets/ServerDebugLogSheet';
 import { showPublicChatSheet } from '../chat/PublicChatSheet';
 import { showQuickMessageSheet } from '../chat/QuickMessageSheet';
 import { showSendEmoteSheet } from '../chat/SendEmoteSheet';
+import { ProfileScreen } from '../profile/ProfileScreen';
 import {
   type ActionBubblesController,
   type BubbleCallbacks,
@@ -105,8 +107,6 @@ export interface VirtualMapSheetsDeps {
   readonly onMapEvent: (listener: () => void) => () => void;
   readonly bubbles: ActionBubblesController;
   readonly tagSuggestions: TagSuggestionDeps;
-  /** Opens the world switcher (the privacy controls offer it). */
-  readonly openWorldSwitcher: () => Promise<void>;
   readonly nowMs: () => number;
   /** The screen its snack bars belong to. */
   readonly snackOwner: object;
@@ -311,12 +311,9 @@ export class VirtualMapSheets {
 
   async openPrivacyMenu(): Promise<void> {
     this.deps.onboarding.completeExploreStep('privacy');
-    await this.deps.overlay.showModalSheet<void>(
-      (close) => (
-        <PrivacyMenuSheet onClose={() => close()} onOpenWorlds={() => void this.deps.openWorldSwitcher()} />
-      ),
-      { label: 'Privacy' },
-    );
+    await this.deps.overlay.showModalSheet<void>((close) => <PrivacyMenuSheet onClose={() => close()} />, {
+      label: 'Privacy',
+    });
     if (this.deps.isMounted()) this.deps.resyncChatRadius();
   }
 
@@ -359,12 +356,12 @@ export class VirtualMapSheets {
   }
 
   openProfile(): Promise<void> {
-    return this.pushPlaceholderPage('ProfileScreen', 'Profile');
+    return this.deps.navigator.push<void>(() => <ProfileScreen />, 'ProfileScreen').then(() => {});
   }
 
   openAchievements(): Promise<void> {
     this.deps.onboarding.completeExploreStep('achievements');
-    return this.pushPlaceholderPage('AchievementsScreen', 'Achievements');
+    return this.deps.navigator.push<void>(() => <AchievementsScreen />, 'AchievementsScreen').then(() => {});
   }
 
   // --- Create menu ------------------------------------------------------------------------

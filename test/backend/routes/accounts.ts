@@ -92,6 +92,16 @@ function sessionReply(w: AccountWorld, account: Account): RouteResult {
   return { json: { user, token, friends: [] } };
 }
 
+/** The account of the request's token. */
+export function signedInAccount(context: RouteContext): Account | undefined {
+  return signedIn(context);
+}
+
+/** The account with this e-mail address. */
+export function accountByEmail(state: BackendState, email: string): Account | undefined {
+  return world(state).accounts.find((account) => account.email === email);
+}
+
 function signedIn(context: RouteContext): Account | undefined {
   const w = world(context.state);
   const id = context.token === undefined ? undefined : w.tokens.get(context.token);

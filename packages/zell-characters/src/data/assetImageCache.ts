@@ -30,6 +30,11 @@ export class AssetImageCache {
     private readonly log: (message: string) => void,
   ) {}
 
+  /** The asset's bytes, undecoded (for bakes that decode elsewhere). */
+  readBytes(path: string): Promise<Uint8Array> {
+    return this.readAsset(path);
+  }
+
   load(path: string, swaps: readonly PaletteSwap[]): Memo<RgbaImage> {
     return this._cache.get(imageKeyFor(path, swaps), async () => {
       let stage = 'load';

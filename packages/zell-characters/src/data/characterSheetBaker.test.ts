@@ -6,6 +6,7 @@ import { CharacterTextureCache } from './characterTextureCache';
 import { NodePngCodec } from './nodePngCodec';
 import { createRgbaImage, pixelAt, setPixel } from './rgbaImage';
 import type { CellOf, Facing } from './sheetComposer';
+import { InProcessSheetComposer, type SheetComposer } from './sheetComposerJob';
 
 const ROOT = 'reference-lpc-sparse/spritesheets/';
 const ROWS: Record<Facing, number> = { back: 0, left: 1, front: 2, right: 3 };
@@ -26,7 +27,7 @@ async function markedSheet(columns: number, rows = 4): Promise<Uint8Array> {
   return codec.encode(image);
 }
 
-async function createWorld(assets: Record<string, Uint8Array>, memoLimit?: number) {
+async function createWorld(assets: Record<string, Uint8Array>, memoLimit?: number, composer?: SheetComposer) {
   const files = new InMemoryCharacterFileStore();
   const assetReads: string[] = [];
   const lines: string[] = [];
@@ -43,7 +44,7 @@ async function createWorld(assets: Record<string, Uint8Array>, memoLimit?: numbe
       codec,
       (line) => lines.push(line),
     );
-    return new CharacterSheetBaker(images, textures, cellOf, (line) => lines.push(line), memoLimit);
+    return new CharacterSheetBaker(images, textures, cellOf, (line) => lines.push(line), memoLimit, composer);
   };
   return { files, assetReads, lines, baker: make(), make };
 }
@@ -102,6 +103,34 @@ describe('CharacterSheetBaker', () => {
     expect(sheetReads() - reads).toBe(1);
     expect(world.assetReads).toHaveLength(1);
     expect(Array.from(a.data)).toEqual(Array.from(baked.data));
+  });
+
+  it('hands the bytes to a composer (the worker pool) and gets the same sheet and failure texts', async () => {
+    const assets = {
+      [`${ROOT}body/idle.png`]: await markedSheet(2),
+      [`${ROOT}broken/idle.png`]: new Uint8Array([1, 2, 3]),
+    };
+    const jobs: number[] = [];
+    const inProcess = new InProcessSheetComposer(codec);
+    const composer: SheetComposer = {
+      compose: (job) => {
+        jobs.push(job.layers.length);
+        return inProcess.compose(job);
+      },
+    };
+    const here = await (await createWorld(assets)).baker.bakedSheet(
+      request([layer('body', 'walk')], 'walk', 9),
+    ).promise;
+    const { baker, lines } = await createWorld(assets, undefined, composer);
+    const elsewhere = await baker.bakedSheet(request([layer('body', 'walk')], 'walk', 9)).promise;
+    expect(jobs).toEqual([1]);
+    expect(Array.from(elsewhere.data)).toEqual(Array.from(here.data));
+    await expect(baker.bakedSheet(request([layer('body'), layer('broken')])).promise).rejects.toThrow(
+      /^Failed asset: reference-lpc-sparse\/spritesheets\/broken\/idle\.png -> /,
+    );
+    expect(lines.some((l) => l.includes('asset=reference-lpc-sparse/spritesheets/broken/idle.png'))).toBe(
+      true,
+    );
   });
 
   it('falls back to the idle sheet when the action has none', async () => {

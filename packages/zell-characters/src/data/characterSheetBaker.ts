@@ -9,6 +9,7 @@ import { MEMO_ENTRY_LIMIT, type Memo, MemoMap } from './memo';
 import type { PaletteSwap } from './paletteRemapper';
 import type { RgbaImage } from './rgbaImage';
 import { type CellOf, composeSheet } from './sheetComposer';
+import { type ComposeLayer, LayerDecodeError, type SheetComposer } from './sheetComposerJob';
 
 export interface BakeLayer {
   readonly path: string;
@@ -39,6 +40,8 @@ export class CharacterSheetBaker {
     private readonly cellOf: CellOf,
     private readonly log: (message: string) => void,
     memoLimit = MEMO_ENTRY_LIMIT,
+    /** Where the pixel work runs (a worker pool); without one it runs here, layer by cached layer. */
+    private readonly composer?: SheetComposer,
   ) {
     this._bakeCache = new MemoMap<RgbaImage>(memoLimit);
   }
@@ -51,30 +54,69 @@ export class CharacterSheetBaker {
   private async loadOrBake(key: string, request: BakeRequest): Promise<RgbaImage> {
     const fromDisk = await this.textureCache?.read(key);
     if (fromDisk) return fromDisk;
-    const sheet = composeSheet(await this.decodeLayers(request), request.frameCount, this.cellOf);
+    const sheet = this.composer
+      ? await this.composeElsewhere(this.composer, request)
+      : composeSheet(await this.decodeLayers(request), request.frameCount, this.cellOf);
     // The write runs in the background and never fails.
     void this.textureCache?.write(key, sheet);
     return sheet;
   }
 
-  private async decodeLayers(request: BakeRequest): Promise<RgbaImage[]> {
+  private logStart(request: BakeRequest): void {
     const { characterId, characterName, actionText, layers } = request;
     this.log(
       `Preview load start character=${characterId} name=${characterName} action=${actionText} ` +
         `direction=LpcDirection.front assets=[${layers.map((l) => l.path).join(', ')}]`,
     );
+  }
+
+  private failed(request: BakeRequest, path: string, error: unknown): Error {
+    this.log(
+      `Asset load failed character=${request.characterId} direction=LpcDirection.front asset=${path} ` +
+        `error=${errorText(error)}`,
+    );
+    this.log(`Asset load stack ${stackOf(error)}`);
+    return new Error(`Failed asset: ${path} -> ${errorText(error)}`);
+  }
+
+  /** Reads the layers' bytes here and lets the composer decode, recolour and stack them. */
+  private async composeElsewhere(composer: SheetComposer, request: BakeRequest): Promise<RgbaImage> {
+    this.logStart(request);
+    const layers: ComposeLayer[] = [];
+    for (const layer of request.layers) {
+      let path = layer.path;
+      let bytes: Uint8Array;
+      try {
+        bytes = await this.images.readBytes(path);
+      } catch (error) {
+        if (layer.fallbackPath === undefined || layer.fallbackPath === path)
+          throw this.failed(request, path, error);
+        try {
+          path = layer.fallbackPath;
+          bytes = await this.images.readBytes(path);
+        } catch {
+          throw this.failed(request, layer.path, error);
+        }
+      }
+      layers.push({ path, bytes, swaps: layer.swaps });
+    }
+    try {
+      return await composer.compose({ layers, frameCount: request.frameCount });
+    } catch (error) {
+      const path = error instanceof LayerDecodeError ? error.path : (request.layers[0]?.path ?? '');
+      throw this.failed(request, path, error);
+    }
+  }
+
+  private async decodeLayers(request: BakeRequest): Promise<RgbaImage[]> {
+    this.logStart(request);
     const decoded: RgbaImage[] = [];
     // One after the other: later layers are not loaded once one has failed.
-    for (const layer of layers) {
+    for (const layer of request.layers) {
       try {
         decoded.push(await this.images.loadWithFallback(layer.path, layer.fallbackPath, layer.swaps));
       } catch (error) {
-        this.log(
-          `Asset load failed character=${characterId} direction=LpcDirection.front asset=${layer.path} ` +
-            `error=${errorText(error)}`,
-        );
-        this.log(`Asset load stack ${stackOf(error)}`);
-        throw new Error(`Failed asset: ${layer.path} -> ${errorText(error)}`);
+        throw this.failed(request, layer.path, error);
       }
     }
     return decoded;

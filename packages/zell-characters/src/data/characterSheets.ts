@@ -13,6 +13,7 @@ import { LpcSpriteCatalog } from './lpcSpriteCatalog';
 import { type SpriteLayer, spriteLayersFor } from './lpcSpriteLayers';
 import type { Memo } from './memo';
 import type { RgbaImage } from './rgbaImage';
+import type { SheetComposer } from './sheetComposerJob';
 import { zellDebugLog } from './zellDebugLog';
 
 export interface CharacterSheetsSetup {
@@ -21,6 +22,8 @@ export interface CharacterSheetsSetup {
   /** Without one the disk cache is off and only the memory caches work. */
   readonly files?: CharacterFileStore;
   readonly maxTextureFiles?: number;
+  /** Where bakes decode and stack their layers (a worker pool); in-process without one. */
+  readonly composer?: SheetComposer;
 }
 
 export class CharacterSheets {
@@ -44,6 +47,8 @@ export class CharacterSheets {
       this.textureCache,
       LpcSpriteCatalog.sourceRect,
       zellDebugLog,
+      undefined,
+      setup.composer,
     );
   }
 

@@ -1,0 +1,21 @@
+import type { ImagePicker, ImageSource } from '../../platform/imagePicker';
+import { pickedImageFromBlob } from '../../platform/imagePicker';
+import type { PickedImage } from '../../viewmodels/profileViewModel';
+
+/** What the avatar flow needs: the picker and a cropper answering the cropped image. */
+export interface AvatarFlowDeps {
+  readonly picker: ImagePicker;
+  readonly crop: (src: string) => Promise<Blob | undefined>;
+}
+
+/** Picks one image from the source and crops it; undefined when any step was cancelled. */
+export async function pickAndCropAvatar(
+  deps: AvatarFlowDeps,
+  source: ImageSource,
+): Promise<PickedImage | undefined> {
+  const picked = await deps.picker.pick(source);
+  if (!picked) return undefined;
+  const cropped = await deps.crop(picked.path);
+  if (!cropped) return undefined;
+  return pickedImageFromBlob(cropped, 'avatar.png');
+}
