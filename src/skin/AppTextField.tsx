@@ -11,6 +11,8 @@ export interface AppTextFieldProps {
   readonly helper?: string;
   readonly error?: string;
   readonly prefixIcon?: AppIcon;
+  /** Text shown before the value, such as "@". */
+  readonly prefixText?: string;
   readonly suffix?: ReactNode;
   readonly disabled?: boolean;
   /** More than 1 makes a multi-line field of up to this many visible lines. */
@@ -21,7 +23,7 @@ export interface AppTextFieldProps {
   readonly maxHeight?: number;
   /** Takes no more characters than this and shows a counter under the field. */
   readonly maxLength?: number;
-  readonly inputMode?: 'text' | 'numeric';
+  readonly inputMode?: 'text' | 'numeric' | 'email';
 }
 
 /**
@@ -76,6 +78,11 @@ export function AppTextField(props: AppTextFieldProps) {
         {prefixIcon ? (
           <span className="app-field-prefix">
             <AppEmoji icon={prefixIcon} size={20} />
+          </span>
+        ) : null}
+        {props.prefixText ? (
+          <span className="app-field-prefix" aria-hidden>
+            {props.prefixText}
           </span>
         ) : null}
         <span className="app-field-main">

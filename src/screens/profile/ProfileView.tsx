@@ -186,12 +186,12 @@ function ProfileForm({
           />
           <p style={{ margin: '4px 0 0', fontSize: 12 }}>Never shown to other people on the map.</p>
         </div>
-        <AppTextField label="Username" suffix={undefined} hint="@" {...text('username')} />
-        <AppTextField label="Email" {...text('email')} />
+        <AppTextField label="Username" prefixText="@" {...text('username')} />
+        <AppTextField label="Email" inputMode="email" {...text('email')} />
         <AppTextField label="Status" {...text('statusMessage')} />
         <div style={{ display: 'flex', gap: 12 }}>
           <div style={{ flex: 1 }}>
-            <AppTextField label="Age" {...text('age')} />
+            <AppTextField label="Age" inputMode="numeric" {...text('age')} />
           </div>
           <div style={{ flex: 1 }}>
             <AppDropdownField
