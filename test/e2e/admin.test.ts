@@ -171,3 +171,57 @@ test('the administrator finds a member, kicks them for an hour and bans and unba
   await expect(page.getByText('Ban lifted')).toBeVisible();
   await expect(dialog.getByRole('button', { name: 'Kick' })).toBeEnabled();
 });
+
+test('the administrator spectates a member, reads the audit log and deletes the error report their app sent', async ({
+  page,
+}, testInfo) => {
+  const login = await page.request.post(`${backendUrl()}/api/auth/login`, {
+    data: { email: TEST_MEMBER.email, password: TEST_MEMBER.password },
+  });
+  const { token } = (await login.json()) as { token: string };
+  await page.request.post(`${backendUrl()}/api/error_reports`, {
+    headers: { authorization: `Bearer ${token}` },
+    data: { message: 'Map failed token=abc', context: { screen: 'map' }, actions: [{ action: 'open_map' }] },
+  });
+
+  await page.goto(harness('admin-panel', ADMIN));
+  await page.getByRole('button', { name: 'Admin panel' }).click();
+  await page.getByRole('textbox', { name: '@username or real name' }).fill('member');
+  await page.getByRole('button', { name: 'Search users' }).click();
+  await page
+    .getByRole('list', { name: 'Users found' })
+    .getByRole('button', { name: /Mem Ber/ })
+    .click();
+  const dialog = page.getByRole('dialog', { name: 'Member moderation' });
+  await dialog.getByRole('button', { name: 'Spectate' }).click();
+  const spectate = page.getByTestId('AdminSpectateScreen');
+  await expect(spectate.getByText('No known location')).toBeVisible();
+  await expect(spectate.getByText('DM threads (0)')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('admin-spectate.png') });
+  await spectate.getByRole('button', { name: 'Back' }).click();
+  await dialog.getByRole('button', { name: 'Close' }).click();
+
+  await page.getByRole('button', { name: 'Audit log' }).click();
+  await expect(page.getByText('spectate → Mem Ber')).toBeVisible();
+  await page.getByTestId('AdminAuditLogScreen').getByRole('button', { name: 'Back' }).click();
+
+  await page.getByRole('button', { name: 'Error reports' }).click();
+  const reports = page.getByTestId('AdminErrorReportsScreen');
+  await expect(reports.getByText('Map failed token=***')).toBeVisible();
+  await expect(reports.getByText(/^member • /)).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('admin-error-reports.png') });
+  await reports.getByRole('button', { name: 'Open' }).click();
+  await page.getByRole('dialog', { name: 'Error report' }).getByRole('button', { name: 'Delete' }).click();
+  await expect(reports.getByText('No error reports yet.')).toBeVisible();
+  expect((await control(page, '/__control/accounts')).errorReports).toEqual([]);
+  await reports.getByRole('button', { name: 'Back' }).click();
+
+  // The safety checklist is part of the program: seven cards, no request.
+  const before = ((await control(page, '/__control/requests')).requests as unknown[]).length;
+  await page.getByRole('button', { name: 'Safety concerns' }).click();
+  const concerns = page.getByRole('list', { name: 'Safety concerns' }).getByRole('listitem');
+  await expect(concerns).toHaveCount(7);
+  await expect(concerns.first()).toContainText('Real-location leakage on first spawn');
+  await expect(concerns.last()).toContainText('Partial');
+  expect(((await control(page, '/__control/requests')).requests as unknown[]).length).toBe(before);
+});

@@ -14,6 +14,7 @@ import { type AppIcon, Icons } from '../../skin/icons';
 import { ColorScheme } from '../../theme/appTokens';
 import { type Argb, cssColor } from '../../theme/color';
 import { showConfirmDialog } from '../../widgets/dialogs/ConfirmDialog';
+import { AdminSpectateScreen } from '../AdminSpectateScreen';
 import {
   type AdminMembership,
   type AdminMemberships,
@@ -25,7 +26,6 @@ import {
 import { AdminUserDialogController, type AdminUserDialogState } from '../adminUserDialogController';
 import { useController } from '../screenController';
 import { chooseOption, promptLatLng } from './AdminDialogs';
-import { AdminToolPlaceholderScreen } from './AdminPlaceholders';
 import { showAdminUserPicker } from './AdminUserPickerDialog';
 import { ADMIN_SNACK_MS } from './adminLook';
 
@@ -275,10 +275,10 @@ function AdminUserDialog({
         close();
         navigator.popUntilFirst();
       },
-      spectate: () =>
-        void navigator.push(
-          () => <AdminToolPlaceholderScreen name="AdminSpectateScreen" title="Spectate" />,
-          'AdminSpectateScreen',
+      spectate: (userId, name) =>
+        void overlays.showModalSheet<void>(
+          (closeSheet) => <AdminSpectateScreen userId={userId} name={name} onBack={() => closeSheet()} />,
+          { label: `Spectate ${name}`, heightFactor: 1 },
         ),
       close,
       showSnackBar: (text) => overlays.showSnackBar(text, ADMIN_SNACK_MS, { replace: true }),
