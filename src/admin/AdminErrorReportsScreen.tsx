@@ -11,7 +11,6 @@ import { AppPanel } from '../skin/AppPanel';
 import { AppSegmentedButton } from '../skin/AppSegmentedButton';
 import { IconGlyph } from '../skin/IconGlyph';
 import { Icons } from '../skin/icons';
-import { showConfirmDialog } from '../widgets/dialogs/ConfirmDialog';
 import {
   AdminErrorReportsController,
   type AdminErrorReportsState,
@@ -21,8 +20,8 @@ import {
   visibleReports,
 } from './adminErrorReportsController';
 import { type AdminErrorReport, errorReportIsDebug } from './adminRecords';
+import { adminViewChannel } from './components/AdminDialogs';
 import { AdminCentred, AdminCentredLoader, AdminPage } from './components/AdminPage';
-import { ADMIN_SNACK_MS } from './components/adminLook';
 import { useController } from './screenController';
 
 const FILTERS = [
@@ -221,10 +220,7 @@ export function AdminErrorReportsScreen() {
     () =>
       new AdminErrorReportsController({
         admin: () => container.read(adminServiceProvider),
-        confirm: (title, message, label) =>
-          showConfirmDialog(overlays, title, message, label, { destructive: true }),
-        showSnackBar: (text) => overlays.showSnackBar(text, ADMIN_SNACK_MS, { replace: true }),
-        isMounted,
+        ...adminViewChannel(overlays, isMounted),
       }),
   );
   useEffect(() => {

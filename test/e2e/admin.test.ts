@@ -11,6 +11,20 @@ const MEMBER = `email=${encodeURIComponent(TEST_MEMBER.email)}&password=${TEST_M
 const harness = (screen: string, account: string) =>
   `${backendUrl()}/harness.html?screen=${screen}&${account}`;
 
+/** The administrator's panel, searched for the member, with the member's dialog open. */
+async function openMember(page: Page) {
+  await page.goto(harness('admin-panel', ADMIN));
+  await page.getByRole('button', { name: 'Admin panel' }).click();
+  await page.getByRole('textbox', { name: '@username or real name' }).fill('member');
+  await page.getByRole('button', { name: 'Search users' }).click();
+  await page
+    .getByRole('list', { name: 'Users found' })
+    .getByRole('button', { name: /Mem Ber/ })
+    .click();
+  const dialog = page.getByRole('dialog', { name: 'Member moderation' });
+  return dialog;
+}
+
 async function control(page: Page, path: string): Promise<Record<string, unknown>> {
   return (await (await page.request.get(`${backendUrl()}${path}`)).json()) as Record<string, unknown>;
 }
@@ -143,15 +157,7 @@ test('the moderator display, the impersonation banner and the saved looks on the
 test('the administrator finds a member, kicks them for an hour and bans and unbans them', async ({
   page,
 }, testInfo) => {
-  await page.goto(harness('admin-panel', ADMIN));
-  await page.getByRole('button', { name: 'Admin panel' }).click();
-  await page.getByRole('textbox', { name: '@username or real name' }).fill('member');
-  await page.getByRole('button', { name: 'Search users' }).click();
-  await page
-    .getByRole('list', { name: 'Users found' })
-    .getByRole('button', { name: /Mem Ber/ })
-    .click();
-  const dialog = page.getByRole('dialog', { name: 'Member moderation' });
+  const dialog = await openMember(page);
   await expect(dialog.getByText('Stats')).toBeVisible();
   await expect(dialog.getByTestId('admin-user-status')).toHaveText('ACTIVE');
   await dialog.getByRole('button', { name: 'Kick' }).click();
@@ -184,15 +190,7 @@ test('the administrator spectates a member, reads the audit log and deletes the 
     data: { message: 'Map failed token=abc', context: { screen: 'map' }, actions: [{ action: 'open_map' }] },
   });
 
-  await page.goto(harness('admin-panel', ADMIN));
-  await page.getByRole('button', { name: 'Admin panel' }).click();
-  await page.getByRole('textbox', { name: '@username or real name' }).fill('member');
-  await page.getByRole('button', { name: 'Search users' }).click();
-  await page
-    .getByRole('list', { name: 'Users found' })
-    .getByRole('button', { name: /Mem Ber/ })
-    .click();
-  const dialog = page.getByRole('dialog', { name: 'Member moderation' });
+  const dialog = await openMember(page);
   await dialog.getByRole('button', { name: 'Spectate' }).click();
   const spectate = page.getByTestId('AdminSpectateScreen');
   await expect(spectate.getByText('No known location')).toBeVisible();

@@ -3,6 +3,18 @@ import type { OverlayHost } from '../../core/overlayHost';
 import { AppButton } from '../../skin/AppButton';
 import { AppDialog } from '../../skin/AppDialog';
 import { AppTextField } from '../../skin/AppTextField';
+import { showConfirmDialog } from '../../widgets/dialogs/ConfirmDialog';
+import { ADMIN_SNACK_MS } from './adminLook';
+
+/** A destructive confirmation, the admin snack bar and the mounted check of one admin view. */
+export function adminViewChannel(overlays: OverlayHost, isMounted: () => boolean) {
+  return {
+    confirm: (title: string, message: string, confirmLabel: string) =>
+      showConfirmDialog(overlays, title, message, confirmLabel, { destructive: true }),
+    showSnackBar: (text: string) => overlays.showSnackBar(text, ADMIN_SNACK_MS, { replace: true }),
+    isMounted,
+  };
+}
 
 /** True only for "Send to everyone"; cancelling or dismissing gives false. */
 export async function confirmBroadcast(overlays: OverlayHost, message: string): Promise<boolean> {

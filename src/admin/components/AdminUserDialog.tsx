@@ -13,7 +13,6 @@ import { IconGlyph } from '../../skin/IconGlyph';
 import { type AppIcon, Icons } from '../../skin/icons';
 import { ColorScheme } from '../../theme/appTokens';
 import { type Argb, cssColor } from '../../theme/color';
-import { showConfirmDialog } from '../../widgets/dialogs/ConfirmDialog';
 import { AdminSpectateScreen } from '../AdminSpectateScreen';
 import {
   type AdminMembership,
@@ -25,9 +24,8 @@ import {
 } from '../adminRecords';
 import { AdminUserDialogController, type AdminUserDialogState } from '../adminUserDialogController';
 import { useController } from '../screenController';
-import { chooseOption, promptLatLng } from './AdminDialogs';
+import { adminViewChannel, chooseOption, promptLatLng } from './AdminDialogs';
 import { showAdminUserPicker } from './AdminUserPickerDialog';
-import { ADMIN_SNACK_MS } from './adminLook';
 
 const GREEN: Argb = 0xff3f9a62;
 const ORANGE: Argb = 0xffd9822b;
@@ -264,8 +262,7 @@ function AdminUserDialog({
     const admin = () => container.read(adminServiceProvider);
     return new AdminUserDialogController(opened, {
       admin,
-      confirm: (title, message, label) =>
-        showConfirmDialog(overlays, title, message, label, { destructive: true }),
+      ...adminViewChannel(overlays, isMounted),
       chooseKickMinutes: (title) => chooseOption(overlays, title, KICK_OPTIONS),
       pickUser: (title) => showAdminUserPicker(overlays, title, (query) => admin().searchUsers(query)),
       promptLatLng: (title) => promptLatLng(overlays, title),
@@ -281,8 +278,6 @@ function AdminUserDialog({
           { label: `Spectate ${name}`, heightFactor: 1 },
         ),
       close,
-      showSnackBar: (text) => overlays.showSnackBar(text, ADMIN_SNACK_MS, { replace: true }),
-      isMounted,
     });
   });
   useEffect(() => {
