@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { Memo, RgbaImage } from 'zell-characters';
+import { canvasMapState, canvasProps, neverBakedSheets } from '../../test/fixtures/mapCanvas';
 import { systemClock } from '../core/clock';
 import { DEFAULT_MAP_TAG_FILTER } from '../models/mapFilter';
 import type { MapSpeechBubble } from '../models/mapOverlays';
@@ -13,48 +13,7 @@ import type { VirtualMapCanvasProps } from './virtualMapCanvasProps';
 
 const HOME = { lat: 60, lng: 25 };
 
-function props(speechBubbles: MapSpeechBubble[]): VirtualMapCanvasProps {
-  return {
-    mapState: {
-      currentLocation: HOME,
-      characterLocation: HOME,
-      radiusMeters: 300,
-      users: [],
-      events: [],
-      rooms: [],
-      venues: [],
-      tagFilter: DEFAULT_MAP_TAG_FILTER,
-      selection: undefined,
-      characterDirection: 'front',
-      characterIsWalking: false,
-    },
-    tunables: DEFAULT_MAP_TUNABLES,
-    friendIds: new Set(),
-    floatingExpressions: [],
-    audibleMessageBursts: [],
-    flyingEmotes: [],
-    onFlyingEmoteDone: () => {},
-    selfCharacterJson: {},
-    selfName: 'You',
-    onWalkTo: () => {},
-    onMapLongPress: () => {},
-    onUserTap: () => {},
-    onUserDoubleTap: () => {},
-    onUserLongPress: () => {},
-    showRadiusHint: false,
-    onEventTap: () => {},
-    onRoomTap: () => {},
-    onVenueTap: () => {},
-    onRadiusPreview: () => {},
-    onRadiusCommit: () => {},
-    fog: 'normal',
-    modSkin: false,
-    revealPeople: false,
-    selfDimmed: false,
-    speechBubbles,
-    highlightRadiusHandle: false,
-  };
-}
+const props = (speechBubbles: MapSpeechBubble[]) => canvasProps(canvasMapState(HOME), { speechBubbles });
 
 describe('VirtualMapCanvas speech bubbles', () => {
   it('a bubble without onOk lets taps through; with onOk it shows "OK" and takes the tap', async () => {
@@ -75,9 +34,7 @@ describe('VirtualMapCanvas speech bubbles', () => {
           tileSubdomains: [],
           mapboxToken: '',
         })}
-        sheets={() =>
-          ({ state: { status: 'pending' }, promise: new Promise(() => {}) }) as unknown as Memo<RgbaImage>
-        }
+        sheets={neverBakedSheets}
         createAdapter={(_el, camera, size) => {
           const adapter = new InMemoryMapAdapter(
             { width: size.width || 400, height: size.height || 800 },

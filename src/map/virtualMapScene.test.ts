@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Memo, RgbaImage } from 'zell-characters';
+import { canvasMapState, canvasProps, neverBakedSheets } from '../../test/fixtures/mapCanvas';
 import { makeNearbyUser } from '../../test/fixtures/records';
 import { systemClock } from '../core/clock';
 import type { NearbyUser, VirtualMapState } from '../models/map';
@@ -13,57 +13,18 @@ import { VirtualMapScene } from './virtualMapScene';
 const HOME = { lat: 60, lng: 25 };
 const SIZE = { width: 400, height: 800 };
 
-function mapState(users: NearbyUser[] = []): VirtualMapState {
-  return {
-    currentLocation: HOME,
-    characterLocation: HOME,
-    radiusMeters: 300,
-    users,
-    events: [],
-    rooms: [],
-    venues: [],
-    tagFilter: DEFAULT_MAP_TAG_FILTER,
-    selection: undefined,
-    characterDirection: 'front',
-    characterIsWalking: false,
-  };
-}
-
 function setup(users: NearbyUser[] = [], extra: Partial<VirtualMapCanvasProps> = {}) {
   const calls: string[] = [];
-  const props: VirtualMapCanvasProps = {
-    mapState: mapState(users),
-    tunables: DEFAULT_MAP_TUNABLES,
-    friendIds: new Set(),
-    floatingExpressions: [],
-    audibleMessageBursts: [],
-    flyingEmotes: [],
-    onFlyingEmoteDone: () => {},
-    selfCharacterJson: {},
-    selfName: 'You',
+  const props = canvasProps(canvasMapState(HOME, users), {
     onWalkTo: (c) => calls.push(`walk ${c.lat.toFixed(4)}`),
     onMapLongPress: () => calls.push('map long press'),
     onUserTap: (u) => calls.push(`tap ${u.id}`),
     onUserDoubleTap: (u) => calls.push(`double ${u.id}`),
     onUserLongPress: (u) => calls.push(`long ${u.id}`),
-    showRadiusHint: false,
-    onEventTap: () => {},
-    onRoomTap: () => {},
-    onVenueTap: () => {},
-    onRadiusPreview: () => {},
-    onRadiusCommit: () => {},
-    fog: 'normal',
-    modSkin: false,
-    revealPeople: false,
-    selfDimmed: false,
-    speechBubbles: [],
-    highlightRadiusHandle: false,
     ...extra,
-  };
+  });
   const adapter = new InMemoryMapAdapter(SIZE, { center: HOME, zoom: 17, bearing: 0 });
-  const sheets = () =>
-    ({ state: { status: 'pending' }, promise: new Promise(() => {}) }) as unknown as Memo<RgbaImage>;
-  const scene = new VirtualMapScene(adapter, systemClock, sheets, props);
+  const scene = new VirtualMapScene(adapter, systemClock, neverBakedSheets, props);
   adapter.frame();
   return { scene, adapter, calls, props };
 }
