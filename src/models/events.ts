@@ -138,10 +138,15 @@ export function calendarEventFromJson(json: JsonObject, nowMs: number): Calendar
   };
 }
 
-export function eventCommentFromJson(json: JsonObject, nowMs: number): EventComment {
+/** `senderNameDefault` names a sender the server left unnamed ("Guest" on the map). */
+export function eventCommentFromJson(
+  json: JsonObject,
+  nowMs: number,
+  senderNameDefault = 'Guest',
+): EventComment {
   return {
     userId: readString(json, 'user_id', ''),
-    senderName: readString(json, 'sender_name', 'Guest'),
+    senderName: readString(json, 'sender_name', senderNameDefault),
     senderHandle: readString(json, 'sender_handle', ''),
     body: readString(json, 'body', ''),
     spokenAt: parseJsonDate(json.spoken_at) ?? nowIso(nowMs),

@@ -29,6 +29,7 @@ import { WorldSwitcherSheet } from '../screens/map/WorldSwitcherSheet';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
 import { setUpSeededProfile } from '../screens/profile/profileHarness';
 import { SettingsScreen } from '../screens/settings/SettingsScreen';
+import { societyHarnessScreens } from '../screens/societies/societiesHarness';
 import { AppButton } from '../skin/AppButton';
 import { ServerDebugLogSheet } from '../widgets/ServerDebugLogSheet';
 import { adminHarnessScreens } from './adminHarness';
@@ -171,6 +172,8 @@ export const harnessScreens: Record<string, HarnessScreen> = {
   'chat-feed': { render: () => <ChatFeedHarness /> },
   'quick-message': { render: () => <QuickMessageHarness /> },
   'emote-sheet': { render: () => <EmoteSheetHarness /> },
+  // Societies: the list and one society's detail, signed in (?as=member|neighbour&id=).
+  ...societyHarnessScreens,
   // The map canvas over the virtual map, signed in as the test member against the local backend.
   // The own profile, settings and achievements over a seeded profile of the local backend.
   profile: { setup: setUpSeededProfile, render: () => <ProfileScreen /> },

@@ -14,6 +14,7 @@ import { coreRoutes } from './routes/core';
 import { filterPresetRoutes } from './routes/filterPresets';
 import { mapRoutes } from './routes/map';
 import { profileRoutes } from './routes/profile';
+import { societyRoutes } from './routes/societies';
 import { tileRoutes } from './routes/tiles';
 
 export type JsonValue = unknown;
@@ -121,6 +122,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     ...accountRoutes,
     ...adminRoutes,
     ...filterPresetRoutes,
+    ...societyRoutes,
     ...profileRoutes,
     ...appUpdateRoutes,
     ...tileRoutes,

@@ -25,6 +25,7 @@ import { showPublicChatSheet } from '../chat/PublicChatSheet';
 import { showQuickMessageSheet } from '../chat/QuickMessageSheet';
 import { showSendEmoteSheet } from '../chat/SendEmoteSheet';
 import { ProfileScreen } from '../profile/ProfileScreen';
+import { SocietiesScreen } from '../societies/SocietiesScreen';
 import {
   type ActionBubblesController,
   type BubbleCallbacks,
@@ -303,10 +304,10 @@ export class VirtualMapSheets {
 
   async openSocieties(): Promise<void> {
     this.deps.onboarding.completeSocialStep('societies');
-    await this.deps.overlay.showModalSheet<void>(
-      (close) => <MapPlaceholderSheet name="SocietiesScreen" title="Societies" onClose={() => close()} />,
-      { heightFactor: 1, label: 'Societies' },
-    );
+    await this.deps.overlay.showModalSheet<void>((close) => <SocietiesScreen onClose={() => close()} />, {
+      heightFactor: 1,
+      label: 'Societies',
+    });
   }
 
   async openPrivacyMenu(): Promise<void> {
