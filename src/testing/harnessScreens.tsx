@@ -11,6 +11,7 @@ import type { Override, ProviderContainer } from '../core/providers';
 import { type MapTagFilter, makeMapTagFilter } from '../models/mapFilter';
 import { BrowserAppSupportFolder } from '../platform/appSupportFolder';
 import { AchievementsScreen } from '../progression/achievements/AchievementsScreen';
+import { OnboardingOverlayHarness, WelcomeIntroHarness } from '../progression/onboarding/onboardingHarness';
 import {
   CharacterBuilderHarness,
   CharacterFacingsHarness,
@@ -34,7 +35,6 @@ import { AppButton } from '../skin/AppButton';
 import { ServerDebugLogSheet } from '../widgets/ServerDebugLogSheet';
 import { adminHarnessScreens } from './adminHarness';
 import { MapCanvasHarness, mapCanvasOverrides } from './mapCanvasHarness';
-
 // Screens the end-to-end tests can open in isolation: harness.html?screen=<name>.
 // Features add their rows here.
 
@@ -179,6 +179,9 @@ export const harnessScreens: Record<string, HarnessScreen> = {
   profile: { setup: setUpSeededProfile, render: () => <ProfileScreen /> },
   settings: { setup: setUpSeededProfile, render: () => <SettingsScreen /> },
   achievements: { setup: setUpSeededProfile, render: () => <AchievementsScreen /> },
+  // The onboarding overlay at fixed stages (?stage=fresh|some|done|explore|social), the welcome intro.
+  'onboarding-overlay': { render: () => <OnboardingOverlayHarness /> },
+  'welcome-intro': { render: () => <WelcomeIntroHarness /> },
   'map-canvas': {
     overrides: mapCanvasOverrides,
     setup: async (container) => {

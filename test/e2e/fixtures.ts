@@ -28,7 +28,51 @@ export async function watchPolicyViolations(context: BrowserContext): Promise<st
   return violations;
 }
 
-export const test = base.extend<{ resetBackend: undefined; policyViolations: string[] }>({
+/**
+ * Stores the map's onboarding as long finished (card seen, steps done, checklists closed), so
+ * its card and checklists stay out of tests about other things. Only keys not yet set are written.
+ */
+export async function settleOnboarding(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const prefix = 'CapacitorStorage.tulvaran.onboarding.';
+    const entries: Record<string, string> = {
+      first_moment_seen: 'b:true',
+      guide_greeted: 'b:true',
+      move_hint_seen: 'b:true',
+      tap_person_hint_seen: 'b:true',
+      log_dismissed: 'b:true',
+      explore_dismissed: 'b:true',
+      social_dismissed: 'b:true',
+      quiet_hint_opens: 'i:3',
+      radius_hint_runs: 'i:4',
+      public_chat_opened_count: 'i:3',
+      'step.findBearings': 'b:true',
+      'step.hearVoice': 'b:true',
+      'step.leaveEcho': 'b:true',
+      'step.meetSomeone': 'b:true',
+      first_steps_completed_at: 'i:0',
+    };
+    for (const [key, value] of Object.entries(entries)) {
+      if (localStorage.getItem(prefix + key) === null) localStorage.setItem(prefix + key, value);
+    }
+  });
+}
+
+export const test = base.extend<{
+  resetBackend: undefined;
+  policyViolations: string[];
+  /** False: the device store starts empty, as for a new member. */
+  onboardingSettled: boolean;
+  settled: undefined;
+}>({
+  onboardingSettled: [true, { option: true }],
+  settled: [
+    async ({ context, onboardingSettled }, use) => {
+      if (onboardingSettled) await settleOnboarding(context);
+      await use(undefined);
+    },
+    { auto: true },
+  ],
   resetBackend: [
     async ({ request }, use) => {
       await request.post(`${backendUrl()}/__control/reset`);
@@ -56,6 +100,12 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await page.getByRole('button', { name: 'Login' }).last().click();
 }
 
+/** Pages through the four-page welcome intro and presses "Begin". */
+export async function beginFromWelcomeIntro(page: Page): Promise<void> {
+  for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Next', exact: true }).click();
+  await page.getByRole('button', { name: 'Begin' }).click();
+}
+
 /** From the auth screen to the sign-up fields: "Join", "Create Profile", "Begin", the region check. */
 export async function openSignUpForm(page: Page, context: BrowserContext): Promise<void> {
   await context.grantPermissions(['geolocation']);
@@ -63,7 +113,7 @@ export async function openSignUpForm(page: Page, context: BrowserContext): Promi
   await page.goto(backendUrl());
   await page.getByRole('radio', { name: /Join/ }).click();
   await page.getByRole('button', { name: 'Create Profile' }).click();
-  await page.getByRole('button', { name: 'Begin' }).click();
+  await beginFromWelcomeIntro(page);
   await expect(page.getByLabel('Username')).toBeVisible();
 }
 
@@ -72,7 +122,11 @@ export const MEMBER = { email: 'member@tulvaran.test', password: 'secret-pass' }
 export const HOME = { latitude: 52.52, longitude: 13.405 };
 
 /** Signs in, saves the first character and lands on the map. */
-export async function signInToMap(page: Page, account: { email: string; password: string } = MEMBER) {
+export async function signInToMap(
+  page: Page,
+  account: { email: string; password: string } = MEMBER,
+  closeWelcomeIntro: () => Promise<void> = () => page.getByRole('button', { name: 'Not now' }).click(),
+) {
   await page.context().grantPermissions(['geolocation']);
   await page.context().setGeolocation(HOME);
   await page.goto(backendUrl());
@@ -80,7 +134,7 @@ export async function signInToMap(page: Page, account: { email: string; password
   await page.getByRole('button', { name: 'Got it' }).click();
   await expect(page.locator('[data-sprite-state="done"]').first()).toBeVisible();
   await page.getByRole('button', { name: /Save/ }).click();
-  await page.getByRole('button', { name: 'Not now' }).click();
+  await closeWelcomeIntro();
   await expect(page.getByTestId('virtual-map')).toBeVisible();
   await expect(page.getByTestId('name-splash')).toBeHidden({ timeout: 5000 });
 }

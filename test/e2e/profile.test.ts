@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { backendUrl, signInToMap } from './fixtures';
+import { backendUrl, settleOnboarding, signInToMap } from './fixtures';
 
 // The member's own profile, settings and achievements against the local backend.
 
@@ -8,8 +8,9 @@ const PNG = Buffer.from(
   'base64',
 );
 
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ request, context }) => {
   await request.post(`${backendUrl()}/__control/reset`);
+  await settleOnboarding(context);
 });
 
 test('the profile saves as it is edited, takes a cropped photo, and settings keep the distance', async ({

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { backendUrl, expect, signInToMap, test, watchPolicyViolations } from './fixtures';
+import { backendUrl, expect, settleOnboarding, signInToMap, test, watchPolicyViolations } from './fixtures';
 
 // Nearby public chat against the test backend: two members near each other on the map, and on
 // harness pages the feed and rows at fixed proximities, the chat sheet, and the emote and quick
@@ -150,6 +150,7 @@ test('on the map, two members in hearing range chat: the mention flies and style
 }, testInfo) => {
   const contexts = [await browser.newContext(), await browser.newContext()];
   const violations = [await watchPolicyViolations(contexts[0]!), await watchPolicyViolations(contexts[1]!)];
+  for (const context of contexts) await settleOnboarding(context);
   const [listener, sender] = [await contexts[0]!.newPage(), await contexts[1]!.newPage()];
   try {
     await standCharacterAt(listener, HERE);

@@ -1,4 +1,4 @@
-import { backendUrl, expect, openSignUpForm, signIn, test } from './fixtures';
+import { backendUrl, beginFromWelcomeIntro, expect, openSignUpForm, signIn, test } from './fixtures';
 
 // The pending-deletion date is shown in local time.
 test.use({ timezoneId: 'UTC' });
@@ -82,7 +82,7 @@ test('the guarded sign-up road: intro, position and region check, then the form 
   await page.getByRole('radio', { name: /Join/ }).click();
   await expect(page.getByLabel('Email')).toHaveCount(0);
   await page.getByRole('button', { name: 'Create Profile' }).click();
-  await page.getByRole('button', { name: 'Begin' }).click();
+  await beginFromWelcomeIntro(page);
   await expect(page.getByLabel('Username')).toBeVisible();
   await page.getByLabel('Name', { exact: true }).fill('New Member');
   await page.getByLabel('Username').pressSequentially('New Member');

@@ -1,4 +1,4 @@
-import { DemoScope, showWelcomeIntroDialog, warmUpRealLocationMap } from '../../app/laterFeatures';
+import { DemoScope, warmUpRealLocationMap } from '../../app/laterFeatures';
 import { authViewModelProvider, registrationAccessServiceProvider } from '../../app/providers/accounts';
 import { locationServiceProvider } from '../../app/providers/core';
 import { clockProvider } from '../../app/providers/platform';
@@ -7,6 +7,7 @@ import { useNavigator, useOverlayHost } from '../../core/NavigatorHost';
 import { SNACK_BAR_MS } from '../../core/overlayHost';
 import { useContainer, useListen, useLocalNotifier, useWatch } from '../../core/ProviderScope';
 import { useScreenSnackBars } from '../../core/screenSnackBars';
+import { showWelcomeIntroDialog } from '../../progression/onboarding/WelcomeIntroDialog';
 import { RegistrationLocationException } from '../../services/locationService';
 import { showRegionExpansionRequestDialog } from '../../widgets/dialogs/RegionExpansionRequestDialog';
 import { AuthFormPanel } from './AuthFormPanel';

@@ -23,6 +23,8 @@ import { audibleMessageBursts, audibleMessages, floatingExpressions } from '../.
 import type { VirtualMapScene } from '../../map/virtualMapScene';
 import type { VirtualMapState } from '../../models/map';
 import { publicNameOf } from '../../models/profile';
+import { guideBubble, guideUser, isGuide } from '../../progression/onboarding/guideMarker';
+import type { MapOnboardingController } from '../../progression/onboarding/mapOnboardingController';
 import type { ModeratorCanvasInputs } from './VirtualMapLayers';
 import type { VirtualMapSheets } from './VirtualMapSheets';
 import type { VirtualMapScreenController } from './virtualMapScreenController';
@@ -51,12 +53,18 @@ export function MapCanvasHost({
   sheets,
   mapController,
   moderator,
+  showRadiusHint = false,
+  onboarding,
 }: {
   readonly state: VirtualMapState;
   readonly controller: VirtualMapScreenController;
   readonly sheets: VirtualMapSheets;
   readonly mapController: MapController;
   readonly moderator: ModeratorCanvasInputs;
+  /** The onboarding's hearing-ring hint. */
+  readonly showRadiusHint?: boolean;
+  /** The onboarding, whose guide stands on the map while it leads the first steps. */
+  readonly onboarding?: MapOnboardingController;
 }) {
   const container = useContainer();
   const clock = container.read(clockProvider);
@@ -70,6 +78,14 @@ export function MapCanvasHost({
   const map = () => container.read(virtualMapViewModelProvider.notifier);
   const now = clock.now();
   const surface = container.read(mapCanvasSurfaceProvider);
+  onboarding?.syncGuideDuringBuild(state.characterLocation, state.radiusMeters);
+  const guideAt = onboarding?.guideActive ? onboarding.guidePosition : undefined;
+  const shown = guideAt
+    ? { ...state, users: [...state.users, guideUser(guideAt, onboarding!.guideCharacterJson)] }
+    : state;
+  const bubbles = guideAt
+    ? [...speechBubbles, guideBubble(guideAt, onboarding!.currentGuideStep, onboarding!.isGuideFarewell)]
+    : speechBubbles;
   return (
     <VirtualMapCanvas
       clock={clock}
@@ -78,7 +94,7 @@ export function MapCanvasHost({
       tiles={container.read(mapTileConfigProvider)}
       controller={mapController}
       onScene={exposeScene}
-      mapState={state}
+      mapState={shown}
       tunables={container.read(mapTunablesProvider)}
       friendIds={new Set(friends.map((friend) => friend.userId))}
       floatingExpressions={floatingExpressions(audibleMessages(state, chat.messages), now)}
@@ -93,13 +109,22 @@ export function MapCanvasHost({
       characterIsWalking={state.characterIsWalking}
       onWalkTo={(target) => controller.moveCharacterTo(target)}
       onMapLongPress={(point) => void sheets.showMapCreateMenu(point)}
-      onUserTap={(user) => void sheets.quickMessageUser(user, state.characterLocation, state.radiusMeters)}
-      onUserDoubleTap={(user) => void sheets.selectUser(user, state.characterLocation)}
+      onUserTap={(user) =>
+        isGuide(user.id)
+          ? onboarding?.handleGuideTap()
+          : void sheets.quickMessageUser(user, state.characterLocation, state.radiusMeters)
+      }
+      onUserDoubleTap={(user) =>
+        isGuide(user.id)
+          ? onboarding?.handleGuideTap()
+          : void sheets.selectUser(user, state.characterLocation)
+      }
       onUserLongPress={(user, point) => {
+        if (isGuide(user.id)) return onboarding?.markTapPersonHintSeen();
         container.read(mapUserLongPressListenerProvider)?.(user.id);
         sheets.handleUserLongPress(user, point, state);
       }}
-      showRadiusHint={false}
+      showRadiusHint={showRadiusHint}
       onEventTap={(event) => void sheets.selectEvent(event, state.characterLocation)}
       onRoomTap={(room) => void sheets.selectRoom(room, state.characterLocation)}
       onVenueTap={(venue) => void sheets.selectVenue(venue, state.characterLocation)}
@@ -113,7 +138,7 @@ export function MapCanvasHost({
       modSkin={moderator.modSkin}
       revealPeople={moderator.revealPeople}
       selfDimmed={moderator.selfDimmed}
-      speechBubbles={speechBubbles}
+      speechBubbles={bubbles}
       highlightRadiusHandle={highlightRadiusHandle}
     />
   );

@@ -226,6 +226,8 @@ export interface VirtualMapLayersProps {
   readonly canvas: ReactNode;
   /** The public chat's passive feed, when the chat feature provides it. */
   readonly chatFeed?: ReactNode;
+  /** The onboarding overlay over the whole map, when it shows. */
+  readonly onboarding?: ReactNode;
   readonly stackHeight: number;
   readonly filter: MapTagFilter;
   readonly profile: UserProfile | undefined;
@@ -261,6 +263,7 @@ export function VirtualMapLayers(props: VirtualMapLayersProps) {
         onFriends={props.onShowFriends}
         onSocieties={props.onOpenSocieties}
       />
+      {props.onboarding}
       {props.moderator.showHud ? (
         <div
           data-testid="ModeratorHud"

@@ -1,5 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
-import { laterMapOnboarding, showWelcomeIntroDialog } from '../../app/laterFeatures';
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import {
   adminAccessProvider,
   authViewModelProvider,
@@ -30,6 +29,7 @@ import {
   visibilityNudgeServiceProvider,
   yodelServiceProvider,
 } from '../../app/providers/notifications';
+import { mapOnboardingFactoryProvider } from '../../app/providers/onboarding';
 import { appLifecycleProvider, clockProvider } from '../../app/providers/platform';
 import { AsyncValue } from '../../core/asyncValue';
 import { debugLog } from '../../core/debugLog';
@@ -41,6 +41,9 @@ import { useContainer, useListen, useWatch } from '../../core/ProviderScope';
 import type { ProviderContainer } from '../../core/providers';
 import { MapCameraFit } from '../../map/mapCamera';
 import { MapController } from '../../map/mapController';
+import { nearbyPeopleCount } from '../../map/virtualMapQueries';
+import { MapOnboardingOverlay } from '../../progression/onboarding/MapOnboardingOverlay';
+import { showWelcomeIntroDialog } from '../../progression/onboarding/WelcomeIntroDialog';
 import { friendBadgeCount } from '../../viewmodels/friendsViewModel';
 import type { VirtualMapState } from '../../viewmodels/virtualMapViewModel';
 import { ChatFeedOverlay } from '../../widgets/chat-feed/ChatFeedOverlay';
@@ -72,6 +75,10 @@ export function createMapScreen(
   const bubbles = new ActionBubblesController();
   const snackOwner = {};
   const mapController = new MapController();
+  const onboarding = container.read(mapOnboardingFactoryProvider)({
+    onGuideGreeting: (position) => chat().seedGuideGreeting(position),
+    onDemonstrateHearing: (position) => chat().seedGuideHearingCue(position),
+  });
   let controller: VirtualMapScreenController | undefined;
   const sheets = new VirtualMapSheets({
     overlay,
@@ -84,7 +91,7 @@ export function createMapScreen(
     friendship: () => container.read(friendsViewModelProvider),
     friends,
     chat,
-    onboarding: laterMapOnboarding,
+    onboarding,
     resyncChatRadius: () => controller?.resyncChatRadius(),
     serverLog: container.read(serverDebugToastServiceProvider),
     isAdmin: () => container.read(adminAccessProvider)(container.read(authViewModelProvider).session?.email),
@@ -120,7 +127,7 @@ export function createMapScreen(
       clear: () => container.read(pendingNotificationRouteProvider.notifier).clear(),
     },
     sheets,
-    onboarding: laterMapOnboarding,
+    onboarding,
     loadZoom: () => container.read(mapPreferencesServiceProvider).loadZoomLevel(),
     saveZoom: (zoom) => container.read(mapPreferencesServiceProvider).saveZoomLevel(zoom),
     moveCamera: (center, zoom) => mapController.move(center, zoom),
@@ -142,7 +149,7 @@ export function createMapScreen(
     debug: debugLog,
     isMounted,
   });
-  return { controller, sheets, bubbles, mapController, snackOwner };
+  return { controller, sheets, bubbles, mapController, snackOwner, onboarding };
 }
 
 /** The camera's zoom on a point the demonstration shows, and the bounds of a circle fit. */
@@ -170,6 +177,8 @@ export function VirtualMapScreen() {
 
   useEffect(() => {
     controller.start();
+    // A failing store leaves the onboarding unloaded; the failure goes to the app's error handling.
+    void screen.onboarding.load();
     const lifecycle = container.read(appLifecycleProvider);
     const stopResume = lifecycle.onResume(() => controller.resumed());
     const stopPause = lifecycle.onPause(() => controller.paused());
@@ -182,6 +191,7 @@ export function VirtualMapScreen() {
       stopPause();
       bubbles.dismiss();
       controller.dispose();
+      screen.onboarding.dispose();
       overlay.removeSnackBarsOf(screen.snackOwner);
     };
   }, [container, controller, bubbles, overlay, screen]);
@@ -220,7 +230,7 @@ export function VirtualMapScreen() {
   });
   useListen(friendsViewModelProvider, (_previous, next) => {
     if (next.friends.length > 0 || next.outgoingRequests.length > 0)
-      laterMapOnboarding.completeSocialStep('addFriend');
+      screen.onboarding.completeSocialStep('addFriend');
     container.read(virtualMapViewModelProvider.notifier).notifyNewFriendRequests(next);
   });
 
@@ -272,6 +282,8 @@ function MapData({
   const isAdmin = container.read(adminAccessProvider)(email);
   const stackHeight = useStackHeight();
   const moderatorInputs = moderatorCanvasInputs(isAdmin, moderator, profile);
+  const onboarding = screen.onboarding;
+  useSyncExternalStore(onboarding.subscribe, () => onboarding.version);
   return (
     <VirtualMapLayers
       canvas={
@@ -281,6 +293,12 @@ function MapData({
           sheets={sheets}
           mapController={screen.mapController}
           moderator={moderatorInputs}
+          onboarding={onboarding}
+          showRadiusHint={
+            onboarding.isLoaded &&
+            onboarding.state.radiusHintRuns >= 1 &&
+            onboarding.state.radiusHintRuns <= 3
+          }
         />
       }
       chatFeed={
@@ -293,6 +311,27 @@ function MapData({
           viewerHandle={profile?.username}
           onSenderTap={(message) => void sheets.selectMessageSender(message, state)}
         />
+      }
+      onboarding={
+        onboarding.isLoaded && !chatExpanded ? (
+          <MapOnboardingOverlay
+            state={onboarding.state}
+            nowMs={container.read(clockProvider).now()}
+            nearbyPeopleCount={nearbyPeopleCount(state)}
+            guideActive={onboarding.guideActive}
+            quietHintDismissed={onboarding.quietHintDismissed}
+            characterLocation={state.characterLocation}
+            radiusMeters={state.radiusMeters}
+            dismissFirstMoment={(location, radius) => onboarding.dismissFirstMoment(location, radius)}
+            completeStep={(step) => onboarding.completeStep(step)}
+            dismissLog={() => onboarding.dismissLog()}
+            dismissQuietHint={() => onboarding.dismissQuietHint()}
+            completeExploreStep={(step) => onboarding.completeExploreStep(step)}
+            dismissExploreLog={() => onboarding.dismissExploreLog()}
+            completeSocialStep={(step) => onboarding.completeSocialStep(step)}
+            dismissSocialLog={() => onboarding.dismissSocialLog()}
+          />
+        ) : undefined
       }
       stackHeight={stackHeight}
       filter={state.tagFilter}

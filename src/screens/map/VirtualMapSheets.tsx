@@ -12,6 +12,7 @@ import type { MapRoom, MapSelection, NearbyUser } from '../../models/map';
 import type { MapTagFilter } from '../../models/mapFilter';
 import type { Venue } from '../../models/venues';
 import { AchievementsScreen } from '../../progression/achievements/AchievementsScreen';
+import { isGuide } from '../../progression/onboarding/guideMarker';
 import { failureText } from '../../services/failureText';
 import type { EventDraft, RoomDraft } from '../../services/mapService';
 import { AppButton } from '../../skin/AppButton';
@@ -168,6 +169,12 @@ export class VirtualMapSheets {
   }
 
   selectMessageSender(message: PublicMessage, state: VirtualMapState): Promise<void> {
+    // The guide is local: picking it only counts as meeting someone.
+    if (isGuide(message.userId)) {
+      this.deps.onboarding.markTapPersonHintSeen();
+      this.deps.onboarding.completeStep('meetSomeone');
+      return Promise.resolve();
+    }
     const user = state.users.find((candidate) => candidate.id === message.userId);
     if (!user) {
       this.showSnack(NO_LONGER_NEARBY);
