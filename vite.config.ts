@@ -39,7 +39,7 @@ export function contentSecurityPolicy(config: AppConfig, mode: string): string {
   if (mode === 'e2e' || mode === 'development') connect.push(...LOOPBACK_SOURCES);
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self'",
     "img-src 'self' data: blob: https:",
     "font-src 'self' data:",

@@ -29,7 +29,7 @@ describe('content security policy', () => {
       'https://c.tile.openstreetmap.org',
     ]);
     expect(directive(policy, 'style-src')).toEqual(["'self'"]);
-    expect(directive(policy, 'script-src')).toEqual(["'self'"]);
+    expect(directive(policy, 'script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
   });
 
   it('follows the settings: another backend, a tile host without subdomains, the alternative style', () => {

@@ -1,7 +1,7 @@
 // The character marker's label and badges as drawings, rendered once per look into the label atlas:
 // the name pill with the rating chip, the offline and sleeping badges, and the loading spinner.
 
-import { roundHalfAwayFromZero } from '../utils/numbers';
+import { RATING_COLORS, ratingKind, ratingText } from '../models/ratingBadge';
 import { rgba } from './mapPainters';
 
 export type LabelContext = Pick<
@@ -34,18 +34,6 @@ export interface NameLabel {
 export const LABEL_HEIGHT = 15;
 const NAME_FONT = '700 10px sans-serif';
 const RATING_SIZE = 15;
-
-export type RatingKind = 'newcomer' | 'unrated' | 'rated';
-
-export function ratingKind(count: number, average: number | undefined): RatingKind {
-  if (average !== undefined) return 'rated';
-  return count > 0 ? 'unrated' : 'newcomer';
-}
-
-/** The average with one decimal, an exact half away from zero. */
-export function ratingText(average: number): string {
-  return (roundHalfAwayFromZero(average * 10) / 10).toFixed(1);
-}
 
 /** The text cut with an ellipsis so it fits the width. */
 export function ellipsize(ctx: Pick<LabelContext, 'measureText'>, text: string, maxWidth: number): string {
@@ -96,12 +84,6 @@ export function paintNameLabel(ctx: LabelContext, label: NameLabel): void {
   if (label.ratingCount !== undefined) paintRatingChip(ctx, pill + 3, label);
   ctx.restore();
 }
-
-const RATING_COLORS: Record<RatingKind, number> = {
-  rated: 0xffd4a02a,
-  unrated: 0xff9aa3a8,
-  newcomer: 0xff5c9e5a,
-};
 
 function paintRatingChip(ctx: LabelContext, left: number, label: NameLabel): void {
   const kind = ratingKind(label.ratingCount ?? 0, label.ratingAverage);

@@ -1,5 +1,12 @@
-import { type BlockedUser, blockedUserFromJson } from '../models/safety';
+import {
+  type BlockedUser,
+  blockedUserFromJson,
+  type ReportReason,
+  ratingSummaryFromReply,
+  type UserRatingSummary,
+} from '../models/safety';
 import { readStrictList } from '../utils/json';
+import { pathSegment } from '../utils/paths';
 import type { ApiClient } from './apiClient';
 
 /** Blocking, reports and ratings; every call authenticated. */
@@ -11,4 +18,35 @@ export class UserSafetyService {
     const json = await this.api.getJson('/api/blocked_users', { authenticated: true });
     return readStrictList(json, 'blocked_users', blockedUserFromJson);
   }
+
+  async block(userId: string): Promise<void> {
+    await this.api.postJson(`${userPath(userId)}/block`, { authenticated: true });
+  }
+
+  async unblock(userId: string): Promise<void> {
+    await this.api.deleteJson(`${userPath(userId)}/block`);
+  }
+
+  async report(userId: string, reason: ReportReason, details: string): Promise<void> {
+    await this.api.postJson(`${userPath(userId)}/report`, {
+      authenticated: true,
+      body: { reason, details },
+    });
+  }
+
+  async loadRating(userId: string): Promise<UserRatingSummary> {
+    return ratingSummaryFromReply(
+      await this.api.getJson(`${userPath(userId)}/rating`, { authenticated: true }),
+    );
+  }
+
+  async rate(userId: string, score: number): Promise<UserRatingSummary> {
+    return ratingSummaryFromReply(
+      await this.api.putJson(`${userPath(userId)}/rating`, { score: Math.round(score) }),
+    );
+  }
+}
+
+function userPath(userId: string): string {
+  return `/api/users/${pathSegment(userId)}`;
 }

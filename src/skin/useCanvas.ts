@@ -3,6 +3,15 @@ import type { PaintContext, Size } from './paintInset';
 
 export type Painter = (ctx: PaintContext, size: Size, elapsedMs: number) => void;
 
+/** Sizes the canvas's backing store to its box at device pixel ratio; returns the box size. */
+export function fitCanvasToBox(canvas: HTMLCanvasElement): Size {
+  const ratio = globalThis.devicePixelRatio || 1;
+  const rect = canvas.getBoundingClientRect();
+  canvas.width = Math.round(rect.width * ratio);
+  canvas.height = Math.round(rect.height * ratio);
+  return { width: rect.width, height: rect.height };
+}
+
 /**
  * Keeps a canvas sized to its box (at device pixel ratio) and paints it with the latest painter.
  * While `animated`, it repaints every animation frame without touching React state; the elapsed
@@ -29,11 +38,7 @@ export function useCanvas(paint: Painter, animated = false): RefObject<HTMLCanva
       latest.current(ctx, size, elapsed);
     };
     const measure = () => {
-      const ratio = globalThis.devicePixelRatio || 1;
-      const rect = canvas.getBoundingClientRect();
-      size = { width: rect.width, height: rect.height };
-      canvas.width = Math.round(rect.width * ratio);
-      canvas.height = Math.round(rect.height * ratio);
+      size = fitCanvasToBox(canvas);
       draw();
     };
     const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : undefined;

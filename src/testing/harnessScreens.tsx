@@ -25,6 +25,14 @@ import {
   setUpSignedInChat,
   stillMapOverrides,
 } from '../screens/chat/chatHarness';
+import {
+  AvatarsHarness,
+  BlockedPeopleHarness,
+  DirectChatHarness,
+  FriendsSheetHarness,
+  RatingHarness,
+  setUpSignedInFriends,
+} from '../screens/friends/friendsHarness';
 import { TagFilterSheet } from '../screens/map/TagFilterSheet';
 import { WorldSwitcherSheet } from '../screens/map/WorldSwitcherSheet';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
@@ -172,6 +180,12 @@ export const harnessScreens: Record<string, HarnessScreen> = {
   'chat-feed': { render: () => <ChatFeedHarness /> },
   'quick-message': { render: () => <QuickMessageHarness /> },
   'emote-sheet': { render: () => <EmoteSheetHarness /> },
+  // Friends and safety, signed in against the test backend (?as=member|neighbour, ?friend=<id>).
+  'friends-sheet': { setup: setUpSignedInFriends, render: () => <FriendsSheetHarness /> },
+  'direct-chat': { setup: setUpSignedInFriends, render: () => <DirectChatHarness /> },
+  'blocked-people': { setup: setUpSignedInFriends, render: () => <BlockedPeopleHarness /> },
+  rating: { render: () => <RatingHarness /> },
+  avatars: { render: () => <AvatarsHarness /> },
   // Societies: the list and one society's detail, signed in (?as=member|neighbour&id=).
   ...societyHarnessScreens,
   // The map canvas over the virtual map, signed in as the test member against the local backend.

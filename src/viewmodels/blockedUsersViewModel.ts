@@ -17,32 +17,60 @@ export const EMPTY_BLOCKED_USERS_STATE: BlockedUsersState = {
   isLoading: false,
 };
 
+export interface BlockedUsersDeps {
+  readonly service: () => UserSafetyService;
+  readonly sessions: () => SessionStore;
+  readonly logAction: (action: string) => void;
+}
+
 /** The app-wide list of members the signed-in member has blocked. */
 export class BlockedUsersViewModel extends Notifier<BlockedUsersState> {
-  constructor(
-    private readonly service: () => UserSafetyService,
-    private readonly sessions: () => SessionStore,
-  ) {
+  constructor(private readonly deps: BlockedUsersDeps) {
     super();
   }
 
   build(): BlockedUsersState {
-    if (this.sessions().current) queueMicrotask(() => void this.refresh());
+    if (this.deps.sessions().current) queueMicrotask(() => void this.refresh());
     return EMPTY_BLOCKED_USERS_STATE;
   }
 
   /** Never fails: a failed load only clears the loading flag and keeps the list. */
   async refresh(): Promise<void> {
-    if (!this.sessions().current) return;
+    if (!this.deps.sessions().current) return;
     this.state = { ...this.state, isLoading: true };
-    const askedFor = accountKeyOf(this.sessions().current);
+    const askedFor = accountKeyOf(this.deps.sessions().current);
     try {
-      const users = await this.service().loadBlocked();
-      if (accountKeyOf(this.sessions().current) !== askedFor) return;
+      const users = await this.deps.service().loadBlocked();
+      if (accountKeyOf(this.deps.sessions().current) !== askedFor) return;
       this.state = { users, blockedIds: new Set(users.map((user) => user.id)), isLoading: false };
     } catch {
       this.state = { ...this.state, isLoading: false };
     }
+  }
+
+  /** Changes the state only once the server accepted; a failure reaches the caller. */
+  async block(userId: string): Promise<void> {
+    this.deps.logAction('block_user');
+    await this.deps.service().block(userId);
+    this.state = { ...this.state, blockedIds: new Set([...this.state.blockedIds, userId]) };
+    await this.refresh();
+  }
+
+  async unblock(userId: string): Promise<void> {
+    this.deps.logAction('unblock_user');
+    await this.deps.service().unblock(userId);
+    const blockedIds = new Set(this.state.blockedIds);
+    blockedIds.delete(userId);
+    this.state = {
+      ...this.state,
+      users: this.state.users.filter((user) => user.id !== userId),
+      blockedIds,
+    };
+    await this.refresh();
+  }
+
+  clear(): void {
+    this.state = EMPTY_BLOCKED_USERS_STATE;
   }
 }
 

@@ -11,9 +11,12 @@ import { adminRoutes } from './routes/admin';
 import { appUpdateRoutes } from './routes/appUpdates';
 import { chatRoutes } from './routes/chat';
 import { coreRoutes } from './routes/core';
+import { directMessageRoutes } from './routes/directMessages';
 import { filterPresetRoutes } from './routes/filterPresets';
+import { friendRoutes } from './routes/friends';
 import { mapRoutes } from './routes/map';
 import { profileRoutes } from './routes/profile';
+import { safetyRoutes } from './routes/safety';
 import { societyRoutes } from './routes/societies';
 import { tileRoutes } from './routes/tiles';
 
@@ -120,6 +123,8 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
   const routes: Route[] = [
     ...coreRoutes,
     ...accountRoutes,
+    ...friendRoutes,
+    ...safetyRoutes,
     ...adminRoutes,
     ...filterPresetRoutes,
     ...societyRoutes,
@@ -251,6 +256,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
   routes.push(...phoenix.routes);
   routes.push(...mapRoutes(phoenix));
   routes.push(...chatRoutes(phoenix));
+  routes.push(...directMessageRoutes(phoenix));
   await new Promise<void>((done, fail) => {
     server.once('error', fail);
     server.listen(options.port ?? 0, '127.0.0.1', () => {

@@ -67,7 +67,7 @@ test('a foreground push shows its notification, and a tap on it routes to the ma
   await banner.click();
   await expect(banner).toHaveCount(0);
   // The payload names a friend: the map opens the conversation with her.
-  await expect(page.getByTestId('DirectChatScreen')).toContainText('Chat with Ann');
+  await expect(page.getByTestId('direct-chat').getByRole('heading', { name: 'Ann' })).toBeVisible();
 });
 
 test('an update on the backend downloads and ends in the install prompt', async ({

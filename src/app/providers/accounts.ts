@@ -18,7 +18,7 @@ import { FriendsViewModel } from '../../viewmodels/friendsViewModel';
 import { currentUsername, ProfileViewModel } from '../../viewmodels/profileViewModel';
 import { WelcomeIntroPendingNotifier } from '../../viewmodels/welcomeIntroPendingNotifier';
 import { accountScoped } from '../accountScope';
-import { apiClientProvider, sessionStoreProvider, venueServiceProvider } from './core';
+import { actionLoggerProvider, apiClientProvider, sessionStoreProvider, venueServiceProvider } from './core';
 import { appConfigProvider, clockProvider, deviceInfoProvider, keyValueStoreProvider } from './platform';
 
 export const registrationAccessServiceProvider = provider(
@@ -69,10 +69,11 @@ export const blockedUsersViewModelProvider = accountScoped(
   notifierProvider(
     'blockedUsersViewModelProvider',
     (ref) =>
-      new BlockedUsersViewModel(
-        () => ref.container.read(userSafetyServiceProvider),
-        () => ref.container.read(sessionStoreProvider),
-      ),
+      new BlockedUsersViewModel({
+        service: () => ref.container.read(userSafetyServiceProvider),
+        sessions: () => ref.container.read(sessionStoreProvider),
+        logAction: (action) => ref.container.read(actionLoggerProvider).log(action),
+      }),
   ),
 );
 

@@ -1,11 +1,12 @@
 import { friendsViewModelProvider } from '../../app/providers/accounts';
 import { useWatch } from '../../core/ProviderScope';
 import type { FriendRequest, FriendUser } from '../../models/friends';
-import { AppButton } from '../../skin/AppButton';
-import { MapPlaceholderSheet } from './MapPlaceholderSheet';
+import { AppIconButton } from '../../skin/AppIconButton';
+import { AppPanel } from '../../skin/AppPanel';
+import { Icons } from '../../skin/icons';
+import { FriendsSheet } from '../../widgets/users/FriendsSheet';
 
-// The friends sheet over the live friendship state. The list itself is a placeholder until the
-// friends feature brings its sheet; the three actions are the map's.
+// The friends sheet over the live friendship state; the three actions are the map's.
 
 export function FriendsSheetHost({
   onClose,
@@ -18,27 +19,22 @@ export function FriendsSheetHost({
   readonly onAccept: (request: FriendRequest) => void;
   readonly onIgnore: (request: FriendRequest) => void;
 }) {
-  const { friends, incomingRequests } = useWatch(friendsViewModelProvider);
+  const friends = useWatch(friendsViewModelProvider, (state) => state.friends);
+  const requests = useWatch(friendsViewModelProvider, (state) => state.incomingRequests);
   return (
-    <MapPlaceholderSheet name="FriendsSheet" title="Friends" onClose={onClose}>
-      {friends.map((friend) => (
-        <AppButton
-          key={friend.userId}
-          neutral
-          label={friend.displayName}
-          onPressed={() => onFriendTap(friend)}
+    <div style={{ padding: 'calc(env(safe-area-inset-top, 0px) + 8px) 8px 8px', boxSizing: 'border-box' }}>
+      <AppPanel padding={8}>
+        <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+          <AppIconButton icon={Icons.close} tooltip="Close" size={40} iconSize={22} onPressed={onClose} />
+        </div>
+        <FriendsSheet
+          friends={friends}
+          requests={requests}
+          onFriendTap={onFriendTap}
+          onAccept={onAccept}
+          onIgnore={onIgnore}
         />
-      ))}
-      {incomingRequests.map((request) => (
-        <span key={request.user.userId} style={{ display: 'inline-flex', gap: 4 }}>
-          <AppButton label={`Accept ${request.user.displayName}`} onPressed={() => onAccept(request)} />
-          <AppButton
-            neutral
-            label={`Decline ${request.user.displayName}`}
-            onPressed={() => onIgnore(request)}
-          />
-        </span>
-      ))}
-    </MapPlaceholderSheet>
+      </AppPanel>
+    </div>
   );
 }

@@ -213,7 +213,7 @@ describe('VirtualMapScreen notification routes', () => {
     map.mount();
     await settle();
     expect(map.opened).toEqual(['Direct chat']);
-    expect(screen.getByText('Chat with Fay')).toBeTruthy();
+    expect(screen.getByTestId('direct-chat').textContent).toContain('Fay');
     expect(map.world.container.read(pendingNotificationRouteProvider)).toBeUndefined();
     map.world.container.invalidate(chatViewModelProvider);
     await settle();

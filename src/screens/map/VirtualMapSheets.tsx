@@ -25,6 +25,7 @@ import { ServerDebugLogSheet } from '../../widgets/ServerDebugLogSheet';
 import { showPublicChatSheet } from '../chat/PublicChatSheet';
 import { showQuickMessageSheet } from '../chat/QuickMessageSheet';
 import { showSendEmoteSheet } from '../chat/SendEmoteSheet';
+import { DirectChatScreen } from '../friends/DirectChatScreen';
 import { ProfileScreen } from '../profile/ProfileScreen';
 import { SocietiesScreen } from '../societies/SocietiesScreen';
 import {
@@ -213,14 +214,7 @@ export class VirtualMapSheets {
       return;
     }
     await this.deps.overlay.showModalSheet<void>(
-      (close) => (
-        <MapPlaceholderSheet
-          name="DirectChatScreen"
-          title={`Chat with ${friend.displayName}`}
-          detail={`@${friend.username}`}
-          onClose={() => close()}
-        />
-      ),
+      (close) => <DirectChatScreen friend={friend} onClose={() => close()} />,
       { heightFactor: 1, label: 'Direct chat' },
     );
   }

@@ -25,7 +25,7 @@ import { showConfirmDialog } from '../../widgets/dialogs/ConfirmDialog';
 import { ChangePasswordDialog } from '../account/ChangePasswordDialog';
 import { showDeleteAccountDialog } from '../account/DeleteAccountDialog';
 import { CharacterSetupScreen } from '../characters/CharacterSetupScreen';
-import { MapPlaceholderPage } from '../map/MapPlaceholderSheet';
+import { BlockedUsersScreen } from '../friends/BlockedUsersScreen';
 import { SettingsScreen } from '../settings/SettingsScreen';
 import { showAvatarSourceSheet } from './AvatarSourceSheet';
 import { pickAndCropAvatar } from './avatarFlow';
@@ -126,10 +126,7 @@ export function ProfileScreen() {
       ),
     openSettings: () => void navigator.push<void>(() => <SettingsScreen />, 'SettingsScreen'),
     openBlockedPeople: () =>
-      void navigator.push<void>(
-        (pop) => <MapPlaceholderPage name="BlockedUsersScreen" title="Blocked people" onBack={() => pop()} />,
-        'BlockedUsersScreen',
-      ),
+      void navigator.push<void>((pop) => <BlockedUsersScreen onBack={() => pop()} />, 'BlockedUsersScreen'),
     openAdminPanel: () => void openAdminPanel(navigator),
     shareApp: () => void shareApp(),
     logout: () => void confirmLogout(),

@@ -233,11 +233,6 @@ export const accountRoutes: Route[] = [
     path: '/api/motd',
     handle: (context) => ({ json: { motd: world(context.state).motd } }),
   },
-  {
-    method: 'GET',
-    path: '/api/blocked_users',
-    handle: authed(() => ({ json: { blocked_users: [] } })),
-  },
   { method: 'POST', path: '/api/venues/exit', handle: authed(() => ({ json: {} })) },
   {
     method: 'POST',

@@ -23,3 +23,18 @@ export function memberForToken(
     displayName: String(account.profile.display_name ?? ''),
   };
 }
+
+/** The member of an id, or none. */
+export function memberById(
+  state: BackendState,
+  id: string,
+): { id: string; handle: string; displayName: string } | undefined {
+  const world = state.extra.accounts as AccountsView | undefined;
+  const account = world?.accounts.find((a) => a.id === id);
+  if (!account) return undefined;
+  return {
+    id: account.id,
+    handle: String(account.profile.username ?? ''),
+    displayName: String(account.profile.display_name ?? ''),
+  };
+}

@@ -1,0 +1,29 @@
+import { useEffect, useState } from 'react';
+import { avatarCacheProvider } from '../../app/providers/friends';
+import { useContainer } from '../../core/ProviderScope';
+
+/** What an avatar shows for its address right now. */
+export type AvatarSource = { readonly kind: 'initials' } | { readonly kind: 'image'; readonly src: string };
+
+const INITIALS: AvatarSource = { kind: 'initials' };
+
+/** Initials while the picture loads or when it failed; the cached picture once it is there. */
+export function useAvatarSource(address: string | undefined): AvatarSource {
+  const cache = useContainer().read(avatarCacheProvider);
+  const [source, setSource] = useState<AvatarSource>(INITIALS);
+  useEffect(() => {
+    setSource(INITIALS);
+    if (address === undefined) return;
+    let live = true;
+    void cache.imageFor(address).then(
+      (src) => {
+        if (live && src !== undefined) setSource({ kind: 'image', src });
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [cache, address]);
+  return source;
+}
