@@ -11,15 +11,19 @@ import { AppLoader } from '../skin/AppProgressBar';
 import { FadingScrollView } from '../skin/FadingScrollView';
 import { Icons } from '../skin/icons';
 import { showConfirmDialog } from '../widgets/dialogs/ConfirmDialog';
+import { AdminAuditLogScreen } from './AdminAuditLogScreen';
+import { AdminErrorReportsScreen } from './AdminErrorReportsScreen';
+import { AdminSafetyScreen } from './AdminSafetyScreen';
 import { AdminPanelController, type AdminPanelState } from './adminPanelController';
 import type { AdminSettings } from './adminRecords';
 import { AdminToolsController } from './adminToolsController';
 import { AdminAccessDenied } from './components/AdminAccessDenied';
 import { confirmBroadcast } from './components/AdminDialogs';
 import { AdminPrefsTools, AdminTagNudgeIntervalTool } from './components/AdminLocalTools';
-import { AdminToolPlaceholderScreen, showAdminUserDialog } from './components/AdminPlaceholders';
+import { AdminToolPlaceholderScreen } from './components/AdminPlaceholders';
 import { AdminSettingsForm } from './components/AdminSettingsForm';
 import { AdminToolsView } from './components/AdminTools';
+import { showAdminUserDialog } from './components/AdminUserDialog';
 import { ADMIN_SNACK_MS } from './components/adminLook';
 import { useController } from './screenController';
 
@@ -84,6 +88,12 @@ export function AdminPanelView({ allowed, state, onBack, onSave, onBroadcast, to
   );
 }
 
+const TOOL_PAGES: Readonly<Record<string, () => ReactNode>> = {
+  AdminAuditLogScreen,
+  AdminErrorReportsScreen,
+  AdminSafetyScreen,
+};
+
 const PURGE_MESSAGE =
   "This permanently deletes your messages, locations, friends, blocks, ratings and direct chats, and clears this device's saved settings. Your account and profile stay. This cannot be undone.";
 
@@ -121,10 +131,10 @@ function AdminToolsSection() {
         searchUsers: () => void controller.searchUsers(),
         openUser: (user) => void showAdminUserDialog(overlays, user),
         openTool: (page) =>
-          void navigator.push(
-            () => <AdminToolPlaceholderScreen name={page.screen} title={page.label} />,
-            page.screen,
-          ),
+          void navigator.push(() => {
+            const Page = TOOL_PAGES[page.screen];
+            return Page ? <Page /> : <AdminToolPlaceholderScreen name={page.screen} title={page.label} />;
+          }, page.screen),
         purgeMyData: () => void controller.purgeMyData(),
       }}
       localTools={

@@ -465,3 +465,25 @@ export function adminInitials(name: string): string {
     .map((piece) => String.fromCodePoint(piece.codePointAt(0) ?? 0))
     .join('');
 }
+
+/** A value's text form: maps as {key: value, ...}, lists as [a, b], text as it is. */
+export function adminValueText(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (Array.isArray(value)) return `[${value.map(adminValueText).join(', ')}]`;
+  if (isJsonObject(value)) {
+    return `{${Object.entries(value)
+      .map(([key, item]) => `${key}: ${adminValueText(item)}`)
+      .join(', ')}}`;
+  }
+  return String(value);
+}
+
+/** The audit log row: "action → target" over "by admin · local time[ · metadata]". */
+export function auditEntryLines(entry: AdminAuditEntry): { title: string; subtitle: string } {
+  const time = entry.insertedAt ? formatAdminTimestamp(entry.insertedAt) : '';
+  const metadata = Object.keys(entry.metadata).length > 0 ? ` · ${adminValueText(entry.metadata)}` : '';
+  return {
+    title: `${entry.action} → ${entry.targetName}`,
+    subtitle: `by ${entry.adminName} · ${time}${metadata}`,
+  };
+}

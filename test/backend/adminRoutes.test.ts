@@ -61,8 +61,26 @@ const CALLS: [string, (admin: AdminService) => Promise<unknown>][] = [
   ['teleport', (a) => a.teleport(1, 2)],
   ['searchUsers', (a) => a.searchUsers('mem')],
   ['loadRegionExpansionRequests', (a) => a.loadRegionExpansionRequests()],
+  ['loadUserDetail', (a) => a.loadUserDetail(MEMBER_ID)],
+  ['kickUser', (a) => a.kickUser(MEMBER_ID, 60)],
+  ['banUser', (a) => a.banUser(MEMBER_ID)],
+  ['unbanUser', (a) => a.unbanUser(MEMBER_ID)],
+  ['setShadowMuted', (a) => a.setShadowMuted(MEMBER_ID, true)],
+  ['setFlagged', (a) => a.setFlagged(MEMBER_ID, true)],
+  ['hideUserFrom', (a) => a.hideUserFrom(MEMBER_ID, 'u-neighbour')],
+  ['teleportUser', (a) => a.teleportUser(MEMBER_ID, 1, 2)],
+  ['sendDirectMessage', (a) => a.sendDirectMessage(MEMBER_ID, 'Hi')],
+  ['removeFromSpace', (a) => a.removeFromSpace(MEMBER_ID, 's1')],
+  ['removeFromEvent', (a) => a.removeFromEvent(MEMBER_ID, 'e1')],
+  ['spectate', (a) => a.spectate(MEMBER_ID)],
+  ['loadAuditLog', (a) => a.loadAuditLog()],
+  ['loadErrorReports', (a) => a.loadErrorReports()],
+  ['deleteErrorReport', (a) => a.deleteErrorReport('r1')],
+  ['bulkDeleteErrorReports', (a) => a.bulkDeleteErrorReports(['r1'])],
   ['purgeMyData', (a) => a.purgeMyData()],
 ];
+
+const MEMBER_ID = 'u-member';
 
 describe('admin routes of the test backend', () => {
   it.each(CALLS)('refuse %s to a member with 403 Forbidden', async (_name, call) => {
@@ -80,6 +98,39 @@ describe('admin routes of the test backend', () => {
     expect(motd.motd.text).toBe('Welcome');
     const world = (await (await fetch(`${backend.url}/__control/admin`)).json()) as Record<string, unknown>;
     expect(world).toMatchObject({ stealth: true, purges: 1, settings: { bot_count: 1 } });
+    container.dispose();
+  });
+
+  it('moderate one member: the detail follows the actions and the audit log records them', async () => {
+    const { admin, container } = await signedIn(TEST_ADMIN_EMAIL, 'admin-pass');
+    await admin.kickUser(MEMBER_ID, 60);
+    await admin.banUser(MEMBER_ID);
+    await admin.setShadowMuted(MEMBER_ID, true);
+    const detail = await admin.loadUserDetail(MEMBER_ID);
+    expect(detail.user).toMatchObject({ handle: 'member', suspended: true, shadowMuted: true });
+    await admin.unbanUser(MEMBER_ID);
+    expect((await admin.loadUserDetail(MEMBER_ID)).user.suspended).toBe(false);
+    const log = await admin.loadAuditLog();
+    expect(log.map((entry) => entry.action)).toEqual(['unban', 'shadow_mute', 'ban', 'kick']);
+    expect(log.at(-1)).toMatchObject({ targetName: 'Mem Ber' });
+    await expect(admin.loadUserDetail('nobody')).rejects.toEqual(new ApiException('User not found'));
+    container.dispose();
+  });
+
+  it("list and delete the error reports members' apps posted", async () => {
+    for (const message of ['one', 'two', 'three']) {
+      await fetch(`${backend.url}/api/error_reports`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ message, context: {} }),
+      });
+    }
+    const { admin, container } = await signedIn(TEST_ADMIN_EMAIL, 'admin-pass');
+    const reports = await admin.loadErrorReports();
+    expect(reports.map((report) => report.message)).toEqual(['one', 'two', 'three']);
+    await admin.deleteErrorReport(reports[0]!.id);
+    await admin.bulkDeleteErrorReports([reports[1]!.id]);
+    expect((await admin.loadErrorReports()).map((report) => report.message)).toEqual(['three']);
     container.dispose();
   });
 });

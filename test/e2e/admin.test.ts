@@ -11,6 +11,20 @@ const MEMBER = `email=${encodeURIComponent(TEST_MEMBER.email)}&password=${TEST_M
 const harness = (screen: string, account: string) =>
   `${backendUrl()}/harness.html?screen=${screen}&${account}`;
 
+/** The administrator's panel, searched for the member, with the member's dialog open. */
+async function openMember(page: Page) {
+  await page.goto(harness('admin-panel', ADMIN));
+  await page.getByRole('button', { name: 'Admin panel' }).click();
+  await page.getByRole('textbox', { name: '@username or real name' }).fill('member');
+  await page.getByRole('button', { name: 'Search users' }).click();
+  await page
+    .getByRole('list', { name: 'Users found' })
+    .getByRole('button', { name: /Mem Ber/ })
+    .click();
+  const dialog = page.getByRole('dialog', { name: 'Member moderation' });
+  return dialog;
+}
+
 async function control(page: Page, path: string): Promise<Record<string, unknown>> {
   return (await (await page.request.get(`${backendUrl()}${path}`)).json()) as Record<string, unknown>;
 }
@@ -138,4 +152,74 @@ test('the moderator display, the impersonation banner and the saved looks on the
   await page.getByRole('button', { name: 'Ranger', exact: true }).click();
   await expect(page.getByText('Switched to "Ranger"')).toBeVisible();
   await expect(page.getByTestId('moderator-characters')).toHaveCount(0);
+});
+
+test('the administrator finds a member, kicks them for an hour and bans and unbans them', async ({
+  page,
+}, testInfo) => {
+  const dialog = await openMember(page);
+  await expect(dialog.getByText('Stats')).toBeVisible();
+  await expect(dialog.getByTestId('admin-user-status')).toHaveText('ACTIVE');
+  await dialog.getByRole('button', { name: 'Kick' }).click();
+  await page.getByRole('button', { name: '1 hour' }).click();
+  await expect(page.getByText('Kicked for 60 min')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('admin-user-dialog.png') });
+  const moderation = (await control(page, '/__control/admin')).moderation as Record<
+    string,
+    { kicks: number[] }
+  >;
+  expect(moderation['u-member']?.kicks).toEqual([60]);
+
+  await dialog.getByRole('button', { name: 'Ban', exact: true }).click();
+  await page.getByRole('dialog', { name: 'Ban Mem Ber?' }).getByRole('button', { name: 'Ban' }).click();
+  await expect(dialog.getByTestId('admin-user-status')).toHaveText('BANNED');
+  await dialog.getByRole('button', { name: 'Unban' }).click();
+  await expect(page.getByText('Ban lifted')).toBeVisible();
+  await expect(dialog.getByRole('button', { name: 'Kick' })).toBeEnabled();
+});
+
+test('the administrator spectates a member, reads the audit log and deletes the error report their app sent', async ({
+  page,
+}, testInfo) => {
+  const login = await page.request.post(`${backendUrl()}/api/auth/login`, {
+    data: { email: TEST_MEMBER.email, password: TEST_MEMBER.password },
+  });
+  const { token } = (await login.json()) as { token: string };
+  await page.request.post(`${backendUrl()}/api/error_reports`, {
+    headers: { authorization: `Bearer ${token}` },
+    data: { message: 'Map failed token=abc', context: { screen: 'map' }, actions: [{ action: 'open_map' }] },
+  });
+
+  const dialog = await openMember(page);
+  await dialog.getByRole('button', { name: 'Spectate' }).click();
+  const spectate = page.getByTestId('AdminSpectateScreen');
+  await expect(spectate.getByText('No known location')).toBeVisible();
+  await expect(spectate.getByText('DM threads (0)')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('admin-spectate.png') });
+  await spectate.getByRole('button', { name: 'Back' }).click();
+  await dialog.getByRole('button', { name: 'Close' }).click();
+
+  await page.getByRole('button', { name: 'Audit log' }).click();
+  await expect(page.getByText('spectate → Mem Ber')).toBeVisible();
+  await page.getByTestId('AdminAuditLogScreen').getByRole('button', { name: 'Back' }).click();
+
+  await page.getByRole('button', { name: 'Error reports' }).click();
+  const reports = page.getByTestId('AdminErrorReportsScreen');
+  await expect(reports.getByText('Map failed token=***')).toBeVisible();
+  await expect(reports.getByText(/^member • /)).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('admin-error-reports.png') });
+  await reports.getByRole('button', { name: 'Open' }).click();
+  await page.getByRole('dialog', { name: 'Error report' }).getByRole('button', { name: 'Delete' }).click();
+  await expect(reports.getByText('No error reports yet.')).toBeVisible();
+  expect((await control(page, '/__control/accounts')).errorReports).toEqual([]);
+  await reports.getByRole('button', { name: 'Back' }).click();
+
+  // The safety checklist is part of the program: seven cards, no request.
+  const before = ((await control(page, '/__control/requests')).requests as unknown[]).length;
+  await page.getByRole('button', { name: 'Safety concerns' }).click();
+  const concerns = page.getByRole('list', { name: 'Safety concerns' }).getByRole('listitem');
+  await expect(concerns).toHaveCount(7);
+  await expect(concerns.first()).toContainText('Real-location leakage on first spawn');
+  await expect(concerns.last()).toContainText('Partial');
+  expect(((await control(page, '/__control/requests')).requests as unknown[]).length).toBe(before);
 });

@@ -238,9 +238,11 @@ export const accountRoutes: Route[] = [
     method: 'POST',
     path: '/api/error_reports',
     handle: (context) => {
+      const reporter = signedIn(context);
       world(context.state).errorReports.push({
         ...body(context),
         authenticated: context.token !== undefined,
+        ...(reporter ? { user_handle: reporter.profile.username } : {}),
       });
       return { status: 201, json: {} };
     },

@@ -1,5 +1,6 @@
 // The administrator's routes of the test backend: settings, message of the day, broadcasts,
-// stealth, teleport, user search, region requests and the purge. Only the administrator's token
+// stealth, teleport, user search and moderation, spectate, the audit log, error reports, region
+// requests and the purge. Only the administrator's token
 // is answered; any other account gets 403 {"error":"Forbidden"}. A canned answer
 // (POST /__control/canned) makes any of them fail. Tests seed and read the admin world through
 // POST and GET /__control/admin. Test infrastructure, not product.
@@ -16,6 +17,23 @@ export interface AdminWorld {
   teleports: Record<string, unknown>[];
   purges: number;
   motdCount: number;
+  /** Per-account moderation marks, by user id. */
+  moderation: Record<string, Moderation>;
+  audit: Record<string, unknown>[];
+  hides: Record<string, unknown>[];
+  messages: Record<string, unknown>[];
+  nextAuditId: number;
+}
+
+export interface Moderation {
+  suspended: boolean;
+  suspended_until?: string;
+  shadow_muted: boolean;
+  flagged: boolean;
+  kicks: number[];
+  teleports: { lat: unknown; lng: unknown }[];
+  societies: { id: string; name: string }[];
+  events: { id: string; name: string }[];
 }
 
 export function adminWorldOf(state: BackendState): AdminWorld {
@@ -35,6 +53,11 @@ export function adminWorldOf(state: BackendState): AdminWorld {
     teleports: [],
     purges: 0,
     motdCount: 0,
+    moderation: {},
+    audit: [],
+    hides: [],
+    messages: [],
+    nextAuditId: 1,
   };
   state.extra.admin = fresh;
   return fresh;
@@ -47,8 +70,88 @@ const SETTINGS_KEYS = [
   'public_message_lifetime_seconds',
 ];
 
+/** The reports members' apps posted, each given an id and a time once. */
+function errorReportsOf(state: BackendState): Record<string, unknown>[] {
+  const accounts = accountWorld(state);
+  const reports = accounts.errorReports as Record<string, unknown>[];
+  for (const report of reports) {
+    report.id ??= `r${adminWorldOf(state).nextAuditId++}`;
+    report.reported_at ??= new Date().toISOString();
+  }
+  return reports;
+}
+
 function invalid(error: string): RouteResult {
   return { status: 422, json: { error } };
+}
+
+function moderationOf(adminWorld: AdminWorld, id: string): Moderation {
+  adminWorld.moderation[id] ??= {
+    suspended: false,
+    shadow_muted: false,
+    flagged: false,
+    kicks: [],
+    teleports: [],
+    societies: [],
+    events: [],
+  };
+  return adminWorld.moderation[id];
+}
+
+type Account = ReturnType<typeof accountWorld>['accounts'][number];
+
+function userJson(adminWorld: AdminWorld, account: Account): Record<string, unknown> {
+  const marks = moderationOf(adminWorld, account.id);
+  return {
+    id: account.id,
+    email: account.email,
+    username: account.profile.username,
+    display_name: account.profile.display_name,
+    account_status: marks.suspended ? 'suspended' : 'active',
+    suspended: marks.suspended,
+    ...(marks.suspended_until ? { suspended_until: marks.suspended_until } : {}),
+    shadow_muted: marks.shadow_muted,
+    flagged: marks.flagged,
+  };
+}
+
+/** A route on one member ("/api/admin/users/:id..."): 404 for an unknown id; the action is audited. */
+function onUser(
+  method: string,
+  suffix: string,
+  action: string | undefined,
+  handle: (context: RouteContext, target: Account, adminWorld: AdminWorld) => RouteResult,
+): Route {
+  return admin(method, `/api/admin/users/:id${suffix}`, (context) => {
+    const target = accountWorld(context.state).accounts.find((a) => a.id === context.params.id);
+    if (!target) return { status: 404, json: { error: 'User not found' } };
+    const adminWorld = adminWorldOf(context.state);
+    const result = handle(context, target, adminWorld);
+    if (action && (result.status ?? 200) < 300) {
+      adminWorld.audit.unshift({
+        id: `a${adminWorld.nextAuditId++}`,
+        action,
+        admin: { handle: 'admin', display_name: 'The Admin' },
+        target: { handle: target.profile.username, display_name: target.profile.display_name },
+        metadata: fieldsOf(context),
+        inserted_at: new Date().toISOString(),
+      });
+    }
+    return result;
+  });
+}
+
+function userReply(adminWorld: AdminWorld, target: Account): RouteResult {
+  return { json: { user: userJson(adminWorld, target) } };
+}
+
+function toggle(key: 'shadow_muted' | 'flagged', action: string): Route {
+  return onUser('POST', `/${action}`, action, (context, target, adminWorld) => {
+    const { enabled } = fieldsOf(context);
+    if (typeof enabled !== 'boolean') return invalid('enabled must be a boolean');
+    moderationOf(adminWorld, target.id)[key] = enabled;
+    return { json: {} };
+  });
 }
 
 function admin(method: string, path: string, handle: (context: RouteContext) => RouteResult): Route {
@@ -102,14 +205,83 @@ export const adminRoutes: Route[] = [
         const { username, display_name } = account.profile as Record<string, string | undefined>;
         return [username, display_name, account.email].some((value) => value?.toLowerCase().includes(wanted));
       })
-      .map((account) => ({
-        id: account.id,
-        email: account.email,
-        username: account.profile.username,
-        display_name: account.profile.display_name,
-        account_status: 'active',
-      }));
+      .map((account) => userJson(adminWorldOf(state), account));
     return { json: { users } };
+  }),
+  onUser('GET', '', undefined, (_context, target, adminWorld) => {
+    const marks = moderationOf(adminWorld, target.id);
+    return {
+      json: {
+        user: userJson(adminWorld, target),
+        stats: { public_messages_sent: 0, friends: 0, rating_count: 0 },
+        memberships: { societies: marks.societies, rooms: [], events: marks.events },
+      },
+    };
+  }),
+  onUser('POST', '/kick', 'kick', (context, target, adminWorld) => {
+    const { minutes } = fieldsOf(context);
+    if (typeof minutes !== 'number' || !Number.isInteger(minutes) || minutes <= 0) {
+      return invalid('minutes must be a positive integer');
+    }
+    moderationOf(adminWorld, target.id).kicks.push(minutes);
+    return userReply(adminWorld, target);
+  }),
+  onUser('POST', '/ban', 'ban', (_context, target, adminWorld) => {
+    moderationOf(adminWorld, target.id).suspended = true;
+    return userReply(adminWorld, target);
+  }),
+  onUser('POST', '/unban', 'unban', (_context, target, adminWorld) => {
+    const marks = moderationOf(adminWorld, target.id);
+    marks.suspended = false;
+    delete marks.suspended_until;
+    return userReply(adminWorld, target);
+  }),
+  toggle('shadow_muted', 'shadow_mute'),
+  toggle('flagged', 'flag'),
+  onUser('POST', '/hide', 'hide', (context, target, adminWorld) => {
+    adminWorld.hides.push({ user_id: target.id, ...fieldsOf(context) });
+    return { json: {} };
+  }),
+  onUser('POST', '/teleport', 'teleport_user', (context, target, adminWorld) => {
+    const { lat, lng } = fieldsOf(context);
+    moderationOf(adminWorld, target.id).teleports.push({ lat, lng });
+    return { json: {} };
+  }),
+  onUser('POST', '/message', 'direct_message', (context, target, adminWorld) => {
+    const { message } = fieldsOf(context);
+    if (typeof message !== 'string' || message.trim() === '') return invalid('message is required');
+    adminWorld.messages.push({ user_id: target.id, message });
+    return { json: { notification: { requested_recipients: 1, sent_recipients: 1 } } };
+  }),
+  onUser('DELETE', '/societies/:space', 'remove_from_society', (context, target, adminWorld) => {
+    const marks = moderationOf(adminWorld, target.id);
+    marks.societies = marks.societies.filter((m) => m.id !== context.params.space);
+    return { json: {} };
+  }),
+  onUser('DELETE', '/events/:event', 'remove_from_event', (context, target, adminWorld) => {
+    const marks = moderationOf(adminWorld, target.id);
+    marks.events = marks.events.filter((m) => m.id !== context.params.event);
+    return { json: {} };
+  }),
+  onUser('GET', '/spectate', 'spectate', () => ({
+    json: { location: null, recent_messages: [], conversations: [] },
+  })),
+  admin('GET', '/api/admin/audit_log', ({ state }) => ({ json: { entries: adminWorldOf(state).audit } })),
+  admin('GET', '/api/admin/error_reports', ({ state }) => ({
+    json: { error_reports: errorReportsOf(state) },
+  })),
+  admin('DELETE', '/api/admin/error_reports/:id', ({ state, params }) => {
+    const accounts = accountWorld(state);
+    accounts.errorReports = errorReportsOf(state).filter((report) => report.id !== params.id);
+    return { json: {} };
+  }),
+  admin('POST', '/api/admin/error_reports/bulk_delete', (context) => {
+    const { ids } = fieldsOf(context);
+    if (!Array.isArray(ids)) return invalid('ids must be a list');
+    accountWorld(context.state).errorReports = errorReportsOf(context.state).filter(
+      (report) => !ids.includes(report.id),
+    );
+    return { json: {} };
   }),
   admin('GET', '/api/admin/registration_region_requests', ({ state }) => ({
     json: { requests: adminWorldOf(state).regionRequests },
@@ -126,6 +298,11 @@ export const adminRoutes: Route[] = [
       const body = fieldsOf(context);
       const adminWorld = adminWorldOf(context.state);
       if (Array.isArray(body.regionRequests)) adminWorld.regionRequests = body.regionRequests;
+      if (typeof body.moderation === 'object' && body.moderation !== null) {
+        for (const [id, marks] of Object.entries(body.moderation as Record<string, Partial<Moderation>>)) {
+          Object.assign(moderationOf(adminWorld, id), marks);
+        }
+      }
       if (typeof body.settings === 'object' && body.settings !== null) {
         adminWorld.settings = body.settings as Record<string, unknown>;
       }
