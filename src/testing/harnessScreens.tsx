@@ -26,13 +26,6 @@ import {
   stillMapOverrides,
 } from '../screens/chat/chatHarness';
 import {
-  CreateMenuHarness,
-  EventCardHarness,
-  EventFormHarness,
-  RoomCardHarness,
-  signInForEvents,
-} from '../screens/map/components/eventsHarness';
-import {
   AvatarsHarness,
   BlockedPeopleHarness,
   DirectChatHarness,
@@ -40,6 +33,13 @@ import {
   RatingHarness,
   setUpSignedInFriends,
 } from '../screens/friends/friendsHarness';
+import {
+  CreateMenuHarness,
+  EventCardHarness,
+  EventFormHarness,
+  RoomCardHarness,
+  signInForEvents,
+} from '../screens/map/components/eventsHarness';
 import { TagFilterSheet } from '../screens/map/TagFilterSheet';
 import { WorldSwitcherSheet } from '../screens/map/WorldSwitcherSheet';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';

@@ -106,6 +106,13 @@ test('a package whose digest does not match is never offered', async ({ page, re
   await page.goto(backendUrl());
   await signIn(page);
   // The check runs once the session and the map are up, which can take a while on a busy machine.
-  await expect(page.getByText('Update check failed.')).toBeVisible({ timeout: 20_000 });
+  // Its failure notice is a snack bar that other notices may replace, so the download is the signal.
+  await expect
+    .poll(async () => (await (await request.get(`${backendUrl()}/__control/app_update`)).json()).downloads, {
+      timeout: 20_000,
+    })
+    .toBe(1);
+  await expect(page.getByRole('dialog', { name: /Install Tulvaran/ })).toHaveCount(0, { timeout: 3000 });
+  await page.waitForTimeout(1000);
   await expect(page.getByRole('dialog', { name: /Install Tulvaran/ })).toHaveCount(0);
 });
