@@ -1,22 +1,16 @@
 // Event, room and venue pins: 60 by 60 boxes centred on their points, each a tap target.
 
 import type { CSSProperties, ReactNode } from 'react';
-import type { CalendarEvent } from '../../models/events';
+import { type CalendarEvent, isEventLive } from '../../models/events';
 import type { Coordinate } from '../../models/geo';
 import type { MapRoom } from '../../models/map';
 import type { Venue } from '../../models/venues';
 import { AppTokens, boxShadowCss, ColorScheme } from '../../theme/appTokens';
-import { epochMsOf } from '../../utils/isoDate';
 import { rgba } from '../mapPainters';
 import type { VirtualMapScene } from '../virtualMapScene';
 import { useMapPlacement } from './useMapPlacement';
 
 const PIN_BOX = 60;
-
-/** Strictly after the start and strictly before the end. */
-export function isEventLive(event: CalendarEvent, nowMs: number): boolean {
-  return nowMs > epochMsOf(event.startsAt) && nowMs < epochMsOf(event.endsAt);
-}
 
 function PinBox(props: {
   scene: VirtualMapScene;

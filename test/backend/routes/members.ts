@@ -8,15 +8,9 @@ interface AccountsView {
   readonly tokens: ReadonlyMap<string, string>;
 }
 
-/** The member's id, handle and display name, or none for an unknown token. */
-export function memberForToken(
-  state: BackendState,
-  token: string | undefined,
-): { id: string; handle: string; displayName: string } | undefined {
-  const world = state.extra.accounts as AccountsView | undefined;
-  const id = token === undefined ? undefined : world?.tokens.get(token);
-  const account = world?.accounts.find((a) => a.id === id);
-  if (!account) return undefined;
+type Member = { id: string; handle: string; displayName: string };
+
+function memberRecord(account: AccountsView['accounts'][number]): Member {
   return {
     id: account.id,
     handle: String(account.profile.username ?? ''),
@@ -24,34 +18,26 @@ export function memberForToken(
   };
 }
 
+/** The member's id, handle and display name, or none for an unknown token. */
+export function memberForToken(state: BackendState, token: string | undefined): Member | undefined {
+  const world = state.extra.accounts as AccountsView | undefined;
+  const id = token === undefined ? undefined : world?.tokens.get(token);
+  const account = world?.accounts.find((a) => a.id === id);
+  return account && memberRecord(account);
+}
+
 /** The member with a handle (any case), or none. */
-export function memberForHandle(
-  state: BackendState,
-  handle: string,
-): { id: string; handle: string; displayName: string } | undefined {
+export function memberForHandle(state: BackendState, handle: string): Member | undefined {
   const world = state.extra.accounts as AccountsView | undefined;
   const account = world?.accounts.find(
     (a) => String(a.profile.username ?? '').toLowerCase() === handle.toLowerCase(),
   );
-  if (!account) return undefined;
-  return {
-    id: account.id,
-    handle: String(account.profile.username ?? ''),
-    displayName: String(account.profile.display_name ?? ''),
-  };
+  return account && memberRecord(account);
 }
 
 /** The member of an id, or none. */
-export function memberById(
-  state: BackendState,
-  id: string,
-): { id: string; handle: string; displayName: string } | undefined {
+export function memberById(state: BackendState, id: string): Member | undefined {
   const world = state.extra.accounts as AccountsView | undefined;
   const account = world?.accounts.find((a) => a.id === id);
-  if (!account) return undefined;
-  return {
-    id: account.id,
-    handle: String(account.profile.username ?? ''),
-    displayName: String(account.profile.display_name ?? ''),
-  };
+  return account && memberRecord(account);
 }
