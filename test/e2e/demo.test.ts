@@ -211,3 +211,73 @@ test('a new visitor tries the demo from "Join" to a filled-in sign-up, and nothi
   expect(await deviceStores(page)).toEqual(before);
   expect(watched.errors).toEqual([]);
 });
+
+test('"Exit demo" finds the auth screen as it was, with no request and nothing stored', async ({
+  page,
+  context,
+  request,
+}) => {
+  const watched = watchPage(page);
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 52.37, longitude: 4.89 });
+  await page.goto(backendUrl());
+  await page.getByLabel('Email').fill('typed@example.test');
+  await page.getByRole('radio', { name: /Join/ }).click();
+  const before = await settledStores(page);
+  const requestsBefore = await apiRequests(request);
+  await page.getByRole('button', { name: 'Start Now!' }).click();
+  await expect(page.getByText("Hey, welcome! I'm Pip. Let me show you around.")).toBeVisible();
+  await page.getByRole('button', { name: 'Exit demo' }).click();
+  await expect(page.getByRole('button', { name: 'Start Now!' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Create Profile' })).toBeVisible();
+  await expect(page.getByLabel('Username')).toHaveCount(0);
+  await page.waitForTimeout(500);
+  await expect(page.locator('.snack-bar')).toHaveCount(0);
+  expect(await apiRequests(request)).toEqual(requestsBefore);
+  await page.getByRole('radio', { name: /Login/ }).click();
+  await expect(page.getByLabel('Email')).toHaveValue('typed@example.test');
+  expect(await deviceStores(page)).toEqual(before);
+  expect(watched.errors).toEqual([]);
+});
+
+test('with every API and socket call refused a companion still answers; "Log out" inside ends the demo', async ({
+  page,
+  context,
+  request,
+}) => {
+  const watched = watchPage(page);
+  await openJoin(page, context);
+  const before = await settledStores(page);
+  await page.route('**/api/**', (route) => route.abort());
+  await page.route('**/socket/**', (route) => route.abort());
+  await request.post(`${backendUrl()}/__control/realtime/refuse`, { data: { refuse: true } });
+  await page.getByRole('button', { name: 'Start Now!' }).click();
+  await greet(page, 'Ann');
+  const sheet = await walkAndSayHi(page);
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await page.getByRole('button', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Log out' }).click();
+  await expect(page.getByRole('button', { name: 'Start Now!' })).toBeVisible();
+  await expect(page.getByTestId('DemoScope')).toHaveCount(0);
+  expect(await deviceStores(page)).toEqual(before);
+  expect(watched.errors).toEqual([]);
+  await request.post(`${backendUrl()}/__control/realtime/refuse`, { data: { refuse: false } });
+});
+
+test('deleting the account inside the demo ends it and keeps nothing', async ({ page, context }) => {
+  const watched = watchPage(page);
+  await openJoin(page, context);
+  const before = await settledStores(page);
+  await page.getByRole('button', { name: 'Start Now!' }).click();
+  await greet(page, 'Ann');
+  await page.getByRole('button', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: 'Delete my account' }).click();
+  await page.getByLabel('Your full name').fill('Ann');
+  await page.getByRole('button', { name: 'Delete account' }).click();
+  await expect(page.getByRole('button', { name: 'Start Now!' })).toBeVisible();
+  await expect(page.getByTestId('DemoScope')).toHaveCount(0);
+  expect(await deviceStores(page)).toEqual(before);
+  expect(watched.errors).toEqual([]);
+});
