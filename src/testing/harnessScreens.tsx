@@ -11,7 +11,11 @@ import type { Override, ProviderContainer } from '../core/providers';
 import { type MapTagFilter, makeMapTagFilter } from '../models/mapFilter';
 import { BrowserAppSupportFolder } from '../platform/appSupportFolder';
 import { AchievementsScreen } from '../progression/achievements/AchievementsScreen';
-import { OnboardingOverlayHarness, WelcomeIntroHarness } from '../progression/onboarding/onboardingHarness';
+import {
+  GuideMarkerHarness,
+  OnboardingOverlayHarness,
+  WelcomeIntroHarness,
+} from '../progression/onboarding/onboardingHarness';
 import {
   CharacterBuilderHarness,
   CharacterFacingsHarness,
@@ -40,6 +44,7 @@ import {
   RoomCardHarness,
   signInForEvents,
 } from '../screens/map/components/eventsHarness';
+import { DetailSheetHarness, setUpDetailSheet } from '../screens/map/detailSheetHarness';
 import { TagFilterSheet } from '../screens/map/TagFilterSheet';
 import { WorldSwitcherSheet } from '../screens/map/WorldSwitcherSheet';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
@@ -192,6 +197,7 @@ export const harnessScreens: Record<string, HarnessScreen> = {
   'event-form': { setup: signInForEvents, render: () => <EventFormHarness /> },
   'event-card': { setup: signInForEvents, render: () => <EventCardHarness /> },
   'room-card': { setup: signInForEvents, render: () => <RoomCardHarness /> },
+  'detail-sheet': { setup: setUpDetailSheet, render: () => <DetailSheetHarness /> },
   // Friends and safety, signed in against the test backend (?as=member|neighbour, ?friend=<id>).
   'friends-sheet': { setup: setUpSignedInFriends, render: () => <FriendsSheetHarness /> },
   'direct-chat': { setup: setUpSignedInFriends, render: () => <DirectChatHarness /> },
@@ -207,6 +213,8 @@ export const harnessScreens: Record<string, HarnessScreen> = {
   achievements: { setup: setUpSeededProfile, render: () => <AchievementsScreen /> },
   // The onboarding overlay at fixed stages (?stage=fresh|some|done|explore|social), the welcome intro.
   'onboarding-overlay': { render: () => <OnboardingOverlayHarness /> },
+  // The guide on the map with its bubble for one step or its goodbye (?step=findBearings|…|farewell).
+  'guide-marker': { render: () => <GuideMarkerHarness /> },
   'welcome-intro': { render: () => <WelcomeIntroHarness /> },
   'map-canvas': {
     overrides: mapCanvasOverrides,
