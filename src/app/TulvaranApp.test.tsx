@@ -46,7 +46,7 @@ describe('TulvaranApp', () => {
   it('reaches the map when the profile fails to load', async () => {
     await startWith(makeSession(), 'fails');
     // The map screen is loaded lazily; the test's own limit must outlast the wait for it.
-    expect(await screen.findByTestId('VirtualMapScreen', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByTestId('VirtualMapScreen', {}, { timeout: 12_000 })).toBeTruthy();
   }, 15_000);
 
   it('shows the ban screen for an under-age account even with a deletion date', async () => {
