@@ -399,7 +399,7 @@ export const adminRoutes: Route[] = [
     return { json: {} };
   }),
   onUser('GET', '/spectate', 'spectate', (_context, target, adminWorld) => ({
-    json: adminWorld.spectate[target.id] ?? { location: null, recent_messages: [], conversations: [] },
+    json: adminWorld.spectate[target.id] ?? { location: null, messages: [], conversations: [] },
   })),
   ...placeRoutes(),
   admin('GET', '/api/admin/audit_log', ({ state }) => ({ json: { entries: adminWorldOf(state).audit } })),
