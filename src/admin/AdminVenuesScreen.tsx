@@ -33,11 +33,15 @@ export function AdminVenuesView({ state, controller }: AdminVenuesViewProps) {
             <h2 className="text-title-medium" style={{ margin: 0 }}>
               Create a venue
             </h2>
-            <AppTextField label="Name" {...field('name')} />
-            <AppTextField label="Description (optional)" {...field('description')} />
+            <AppTextField label="Name" hint="Name" {...field('name')} />
+            <AppTextField
+              label="Description (optional)"
+              hint="Description (optional)"
+              {...field('description')}
+            />
             <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8 }}>
-              <AppTextField label="Latitude" {...field('lat')} />
-              <AppTextField label="Longitude" {...field('lng')} />
+              <AppTextField label="Latitude" hint="Latitude" {...field('lat')} />
+              <AppTextField label="Longitude" hint="Longitude" {...field('lng')} />
             </div>
             <div>
               <AppButton
@@ -49,6 +53,7 @@ export function AdminVenuesView({ state, controller }: AdminVenuesViewProps) {
             </div>
             <AppTextField
               label="Allowed societies (optional)"
+              hint="Allowed societies (optional)"
               helper="Comma-separated tags. Leave blank for no society restriction."
               {...field('societies')}
             />

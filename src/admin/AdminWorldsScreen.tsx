@@ -160,6 +160,7 @@ export function AdminWorldsView({ state, controller, openMembers }: AdminWorldsV
           <div style={{ marginTop: 8 }}>
             <AppTextField
               label="World name"
+              hint="World name"
               helper="e.g. a company name. Members see only each other while in this world."
               value={state.name}
               onChange={(text) => controller.setName(text)}
