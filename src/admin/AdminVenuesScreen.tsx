@@ -11,8 +11,7 @@ import { IconGlyph } from '../skin/IconGlyph';
 import { Icons } from '../skin/icons';
 import { AdminVenuesController, type AdminVenuesState, venueSubtitle } from './adminVenuesController';
 import { adminViewChannel } from './components/AdminDialogs';
-import { AdminCentred, AdminCentredLoader, AdminPage } from './components/AdminPage';
-import { RefreshHeading } from './components/RefreshHeading';
+import { AdminCreateButton, AdminListSection, AdminPage } from './components/AdminPage';
 import { useController } from './screenController';
 
 export interface AdminVenuesViewProps {
@@ -70,43 +69,30 @@ export function AdminVenuesView({ state, controller }: AdminVenuesViewProps) {
               onChanged={(value) => controller.setShowName(value)}
             />
             <div style={{ marginTop: 2 }}>
-              <AppButton
-                label={state.creating ? 'Creating...' : 'Create venue'}
-                icon={<IconGlyph icon={Icons.add} />}
-                {...(state.creating ? {} : { onPressed: () => void controller.create() })}
+              <AdminCreateButton
+                label="Create venue"
+                busy={state.creating}
+                onPressed={() => void controller.create()}
               />
             </div>
           </div>
-          <RefreshHeading
+          <AdminListSection
             title="Venues"
-            tooltip="Refresh"
-            marginTop={24}
-            {...(state.loading ? {} : { onRefresh: () => void controller.load() })}
-          />
-          <div style={{ marginTop: 8 }}>
-            {state.loading ? (
-              <AdminCentredLoader />
-            ) : state.venues.length === 0 ? (
-              <AdminCentred>No venues yet.</AdminCentred>
-            ) : (
-              <ul
-                aria-label="Venues"
-                style={{ listStyle: 'none', margin: 0, padding: 0, display: 'grid', gap: 8 }}
-              >
-                {state.venues.map((venue, index) => (
-                  // biome-ignore lint/suspicious/noArrayIndexKey: the admin record keeps no id; the list is replaced whole
-                  <li key={index}>
-                    <AppPanel padding={12}>
-                      <span style={{ display: 'block', fontWeight: 600 }}>{venue.name}</span>
-                      <span className="text-body-small" style={{ display: 'block' }}>
-                        {venueSubtitle(venue)}
-                      </span>
-                    </AppPanel>
-                  </li>
-                ))}
-              </ul>
+            loading={state.loading}
+            items={state.venues}
+            emptyText="No venues yet."
+            onRefresh={() => void controller.load()}
+            // The admin record keeps no id; the list is replaced whole.
+            itemKey={(_venue, index) => index}
+            renderItem={(venue) => (
+              <AppPanel padding={12}>
+                <span style={{ display: 'block', fontWeight: 600 }}>{venue.name}</span>
+                <span className="text-body-small" style={{ display: 'block' }}>
+                  {venueSubtitle(venue)}
+                </span>
+              </AppPanel>
             )}
-          </div>
+          />
         </AppPanel>
       </div>
     </AdminPage>

@@ -17,9 +17,8 @@ import { cssColor } from '../theme/color';
 import { memberSubtitle, memberTitle, WorldMembersController } from './adminWorldMembersController';
 import { AdminWorldsController, type AdminWorldsState } from './adminWorldsController';
 import { adminViewChannel } from './components/AdminDialogs';
-import { AdminCentred, AdminCentredLoader, AdminPage } from './components/AdminPage';
+import { AdminCentredLoader, AdminCreateButton, AdminListSection, AdminPage } from './components/AdminPage';
 import { ADMIN_DANGER } from './components/adminLook';
-import { RefreshHeading } from './components/RefreshHeading';
 import { useController } from './screenController';
 
 function WorldMembersDialog({
@@ -168,36 +167,23 @@ export function AdminWorldsView({ state, controller, openMembers }: AdminWorldsV
             />
           </div>
           <div style={{ marginTop: 12 }}>
-            <AppButton
-              label={state.creating ? 'Creating...' : 'Create world'}
-              icon={<IconGlyph icon={Icons.add} />}
-              {...(state.creating ? {} : { onPressed: () => void controller.create() })}
+            <AdminCreateButton
+              label="Create world"
+              busy={state.creating}
+              onPressed={() => void controller.create()}
             />
           </div>
-          <RefreshHeading
+          <AdminListSection
             title="Worlds"
-            tooltip="Refresh"
-            marginTop={24}
-            {...(state.loading ? {} : { onRefresh: () => void controller.load() })}
-          />
-          <div style={{ marginTop: 8 }}>
-            {state.loading ? (
-              <AdminCentredLoader />
-            ) : state.worlds.length === 0 ? (
-              <AdminCentred>No worlds yet.</AdminCentred>
-            ) : (
-              <ul
-                aria-label="Worlds"
-                style={{ listStyle: 'none', margin: 0, padding: 0, display: 'grid', gap: 8 }}
-              >
-                {state.worlds.map((world) => (
-                  <li key={world.id}>
-                    <WorldCard world={world} controller={controller} openMembers={openMembers} />
-                  </li>
-                ))}
-              </ul>
+            loading={state.loading}
+            items={state.worlds}
+            emptyText="No worlds yet."
+            onRefresh={() => void controller.load()}
+            itemKey={(world) => world.id}
+            renderItem={(world) => (
+              <WorldCard world={world} controller={controller} openMembers={openMembers} />
             )}
-          </div>
+          />
         </AppPanel>
       </div>
     </AdminPage>

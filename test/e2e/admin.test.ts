@@ -13,6 +13,11 @@ const harness = (screen: string, account: string) =>
 /** The administrator's panel, searched for the member, with the member's dialog open. */
 async function openMember(page: Page) {
   await page.goto(harness('admin-panel', ADMIN));
+  return searchAndOpenMember(page);
+}
+
+/** From a way to the admin panel, the member's dialog through the panel's search. */
+async function searchAndOpenMember(page: Page) {
   await page.getByRole('button', { name: 'Admin panel' }).click();
   await page.getByRole('textbox', { name: '@username or real name' }).fill('member');
   await page.getByRole('button', { name: 'Search users' }).click();
@@ -239,14 +244,7 @@ test('from the map the administrator acts as a member under the banner, then exi
   await signInToMap(page, { email: TEST_ADMIN_EMAIL, password: 'admin-pass' });
   await expect(page.getByRole('button', { name: 'Moderator tools' })).toBeVisible();
   await page.getByRole('button', { name: 'Profile' }).click();
-  await page.getByRole('button', { name: 'Admin panel' }).click();
-  await page.getByRole('textbox', { name: '@username or real name' }).fill('member');
-  await page.getByRole('button', { name: 'Search users' }).click();
-  await page
-    .getByRole('list', { name: 'Users found' })
-    .getByRole('button', { name: /Mem Ber/ })
-    .click();
-  const dialog = page.getByRole('dialog', { name: 'Member moderation' });
+  const dialog = await searchAndOpenMember(page);
   await dialog.getByRole('button', { name: 'Impersonate' }).click();
   await page
     .getByRole('dialog', { name: 'Impersonate Mem Ber?' })
