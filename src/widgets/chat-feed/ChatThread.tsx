@@ -86,7 +86,7 @@ export function ChatMessageList({
   );
 }
 
-/** Rows of an event, room or society chat: full size, without positions, tags or sender taps. */
+/** Rows of event, room or society messages, full size, without positions, tags or sender taps. */
 export function CommentRows({
   comments,
   viewerUserId,
@@ -98,7 +98,7 @@ export function CommentRows({
 }) {
   return comments.map((comment, index) => (
     <ChatMessageRow
-      // biome-ignore lint/suspicious/noArrayIndexKey: these messages carry no id
+      // biome-ignore lint/suspicious/noArrayIndexKey: messages carry no id of their own
       key={index}
       senderUserId={comment.userId}
       senderName={comment.senderName}
