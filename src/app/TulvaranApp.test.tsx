@@ -39,15 +39,16 @@ describe('TulvaranApp', () => {
     expect(screen.getByTestId('name-splash')).toBeTruthy();
     // The setup screen is loaded lazily; its first import is slow on a busy machine.
     expect(
-      await screen.findByRole('heading', { name: 'Create your map character' }, { timeout: 12_000 }),
+      await screen.findByRole('heading', { name: 'Create your map character' }, { timeout: 5000 }),
     ).toBeTruthy();
-  }, 15_000);
+  });
 
-  // The map screen is loaded lazily too; on a busy machine its first import outlasts the default test time.
-  it('reaches the map when the profile fails to load', async () => {
+  // The map screen is its own lazy chunk with a large module graph; on a busy machine its first
+  // import takes seconds.
+  it('reaches the map when the profile fails to load', { timeout: 20_000 }, async () => {
     await startWith(makeSession(), 'fails');
-    expect(await screen.findByTestId('VirtualMapScreen', {}, { timeout: 12_000 })).toBeTruthy();
-  }, 15_000);
+    expect(await screen.findByTestId('VirtualMapScreen', {}, { timeout: 15_000 })).toBeTruthy();
+  });
 
   it('shows the ban screen for an under-age account even with a deletion date', async () => {
     await startWith(
