@@ -152,6 +152,17 @@ describe('places around the centre', () => {
   });
 });
 
+describe('the draws', () => {
+  it('take every look from the given draw: one seed, one world', () => {
+    const looks = (seed: number) => {
+      const { world } = makeWorld(seed);
+      return [world.characterJson, ...world.companions.map((npc) => npc.characterJson)];
+    };
+    expect(looks(11)).toEqual(looks(11));
+    expect(looks(11)).not.toEqual(looks(12));
+  });
+});
+
 describe('the greeting', () => {
   it.each([
     ['  Ann ', 'Ann', 'Ann', 'Great to meet you, Ann! Try sending a message.'],
