@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seededRandom } from 'zell-characters';
+import { deeplyNested } from '../../test/fixtures/hostileInput';
 import { systemClock } from '../core/clock';
 import { type PublicMessage, publicMessageFromJson } from '../models/chat';
 import type { Coordinate } from '../models/geo';
@@ -236,6 +237,9 @@ describe('the visitor profile', () => {
       email: 'demo@example.invalid',
     });
     expect(world.saveProfile({ nickname: '' }).profile).toMatchObject({ nickname: '' });
+    expect(world.saveProfile({ character_json: { layers: deeplyNested() } }).profile).toMatchObject({
+      character_json: { name: 'New look' },
+    });
     const copy = world.playerCharacterJson;
     copy.name = 'edited copy';
     expect(world.characterJson.name).toBe('New look');
