@@ -1,8 +1,9 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { PublicMessage } from '../../models/chat';
+import type { EventComment } from '../../models/events';
 import type { Coordinate } from '../../models/geo';
 import { ChatComposer, type ChatComposerProps } from './ChatComposer';
-import { ExpandedMessageRow } from './ChatMessageRow';
+import { ChatMessageRow, ExpandedMessageRow } from './ChatMessageRow';
 
 /** A chat's body (search, list or empty text) over its composer, filling the rest of the screen. */
 export function ChatPane({
@@ -83,4 +84,34 @@ export function ChatMessageList({
       ))}
     </div>
   );
+}
+
+/** Rows of event, room or society messages, full size, without positions, tags or sender taps. */
+export function CommentRows({
+  comments,
+  viewerUserId,
+  viewerHandle,
+}: {
+  readonly comments: readonly EventComment[];
+  readonly viewerUserId: string | undefined;
+  readonly viewerHandle: string | undefined;
+}) {
+  return comments.map((comment, index) => (
+    <ChatMessageRow
+      // biome-ignore lint/suspicious/noArrayIndexKey: messages carry no id of their own
+      key={index}
+      senderUserId={comment.userId}
+      senderName={comment.senderName}
+      body={comment.body}
+      spokenAt={comment.spokenAt}
+      viewerUserId={viewerUserId}
+      viewerHandle={viewerHandle}
+      listenerPosition={undefined}
+      messagePosition={undefined}
+      tags={[]}
+      showDistance={false}
+      isHighlighted={false}
+      proximity={1}
+    />
+  ));
 }
