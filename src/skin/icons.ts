@@ -53,6 +53,7 @@ export const Icons = {
   lightbulbOutline: appIcon('lightbulb', 0xe90f),
   locationOnOutline: appIcon('location_on', 0xe55f),
   lock: appIcon('lock', 0xe3ae),
+  login: appIcon('login', 0xe3b2),
   logout: appIcon('logout', 0xe9ba),
   mood: appIcon('mood', 0xe409),
   myLocation: appIcon('my_location', 0xe55c),

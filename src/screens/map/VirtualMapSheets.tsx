@@ -23,6 +23,7 @@ import type { VirtualMapState } from '../../viewmodels/virtualMapViewModel';
 import { showConfirmDialog } from '../../widgets/dialogs/ConfirmDialog';
 import { EventDetail } from '../../widgets/map-detail-sheet/EventDetail';
 import { RoomDetail } from '../../widgets/map-detail-sheet/RoomDetail';
+import { VenueDetail } from '../../widgets/map-detail-sheet/VenueDetail';
 import { ServerDebugLogSheet } from '../../widgets/ServerDebugLogSheet';
 import { showPublicChatSheet } from '../chat/PublicChatSheet';
 import { showQuickMessageSheet } from '../chat/QuickMessageSheet';
@@ -433,6 +434,8 @@ export class VirtualMapSheets {
                 />
               ) : selection.type === 'room' ? (
                 <RoomDetail room={selection.room} />
+              ) : selection.type === 'venue' ? (
+                <VenueDetail venue={selection.venue} onClose={() => close()} />
               ) : (
                 <MapPlaceholderBody
                   name="MapDetailSheet"
