@@ -3,6 +3,7 @@
 
 import { writeFileSync } from 'node:fs';
 import { crc32, deflateSync } from 'node:zlib';
+import { seededUnitRandom } from 'zell-characters';
 
 type Rgb = readonly [number, number, number];
 
@@ -13,20 +14,8 @@ const AVENUE: Rgb = [0xf3, 0xd9, 0x9c];
 const PARK: Rgb = [0xb8, 0xd3, 0xa0];
 const WATER: Rgb = [0x9c, 0xc4, 0xd8];
 
-/** A small seeded generator (mulberry32). */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 export function drawAuthBackdrop(width: number, height: number, seed = 7): Buffer {
-  const random = seeded(seed);
+  const random = seededUnitRandom(seed);
   const pixels = Buffer.alloc(width * height * 4);
   const angle = (-12 * Math.PI) / 180;
   const cos = Math.cos(angle);

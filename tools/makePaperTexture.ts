@@ -4,19 +4,9 @@
 
 import { writeFileSync } from 'node:fs';
 import { PNG } from 'pngjs';
+import { seededUnitRandom } from 'zell-characters';
 
 export const PAPER_TEXTURE_PATH = 'public/assets/images/texture/cardboard.png';
-
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** Smooth value noise on a grid of the given cell size, wrapping at the image edge. */
 function valueNoise(size: number, cell: number, random: () => number): Float32Array {
@@ -43,7 +33,7 @@ function valueNoise(size: number, cell: number, random: () => number): Float32Ar
 }
 
 export function drawPaperTexture(size = 128, seed = 11): PNG {
-  const random = seeded(seed);
+  const random = seededUnitRandom(seed);
   const blotches = valueNoise(size, 16, random);
   const grain = valueNoise(size, 4, random);
   const png = new PNG({ width: size, height: size });

@@ -11,7 +11,8 @@ import {
 } from 'zell-characters';
 import { ZellCharacterCodec } from '../characters/zellCharacterCodec';
 import type { Clock } from '../core/clock';
-import { contains, insertionSortByY, type MarkerLayout, markerLayout } from './characterLayout';
+import { contains, insertionSortByY, type MarkerLayout, markerLayout, type Rect } from './characterLayout';
+import { sleepingBadgeRect } from './characterMarkerPainter';
 import { compileProgram } from './glProgram';
 import type { MapGlLayer } from './mapAdapter';
 import { BADGE_SIZES, LABEL_HEIGHT } from './markerLabels';
@@ -180,6 +181,22 @@ export class CharacterLayer implements MapGlLayer {
       if (item.marker.user && contains(layoutOf(item).touchTarget, point)) return item.marker;
     }
     return undefined;
+  }
+
+  /** The front-most sleeping person whose badge holds the point. */
+  sleepingBadgeAt(point: ScreenPoint): PersonMarker | undefined {
+    for (let i = this.order.length - 1; i >= 0; i--) {
+      const item = this.order[i]!;
+      if (item.marker.isSleeping && contains(sleepingBadgeRect(layoutOf(item)), point)) return item.marker;
+    }
+    return undefined;
+  }
+
+  /** A sleeping person's badge in the last frame; none when they are not drawn or awake. */
+  sleepingBadgeOf(key: string): Rect | undefined {
+    const item = this.drawn.get(key);
+    if (!item?.marker.isSleeping || item.seenInFrame !== this.frameNumber) return undefined;
+    return sleepingBadgeRect(layoutOf(item));
   }
 
   /** Where a person's drawing stands on screen in the last frame (the glide included). */
@@ -414,8 +431,8 @@ export class CharacterLayer implements MapGlLayer {
         );
       }
       if (marker.isSleeping) {
-        const size = BADGE_SIZES.sleeping;
-        badge('sleeping', layout.sleepingBottomLeft.x, layout.sleepingBottomLeft.y - size.height, opacity);
+        const rect = sleepingBadgeRect(layout);
+        badge('sleeping', rect.x, rect.y, opacity);
       }
     }
     this.stats.drawn = this.order.length;

@@ -74,7 +74,7 @@ export class CharacterMarkerPainter {
     const tip = this.tip;
     if (tip && nowMs < tip.untilMs) {
       const item = this.placed.find((p) => p.figure.key === tip.key);
-      if (item?.figure.isSleeping) paintTip(ctx, sleepingBadgeRect(item.layout), view.size.width);
+      if (item?.figure.isSleeping) paintSleepingTip(ctx, sleepingBadgeRect(item.layout), view.size.width);
       animating = true;
     } else {
       this.tip = undefined;
@@ -176,7 +176,8 @@ export class CharacterMarkerPainter {
   }
 }
 
-function sleepingBadgeRect(layout: MarkerLayout): Rect {
+/** Where the sleeping badge sits in a marker's layout. */
+export function sleepingBadgeRect(layout: MarkerLayout): Rect {
   const { width, height } = BADGE_SIZES.sleeping;
   return { x: layout.sleepingBottomLeft.x, y: layout.sleepingBottomLeft.y - height, width, height };
 }
@@ -205,8 +206,8 @@ export function wrapText(ctx: Pick<LabelContext, 'measureText'>, text: string, m
   return lines;
 }
 
-/** The tip in a dark pill above the badge, kept inside the canvas's width. */
-function paintTip(ctx: MarkerContext, badge: Rect, canvasWidth: number): void {
+/** The sleeping tip in a dark pill above the badge, kept inside the canvas's width. */
+export function paintSleepingTip(ctx: MarkerContext, badge: Rect, canvasWidth: number): void {
   ctx.save();
   ctx.globalAlpha = 1;
   ctx.font = '12px sans-serif';

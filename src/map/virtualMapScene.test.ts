@@ -1,12 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { canvasMapState, canvasProps, neverBakedSheets } from '../../test/fixtures/mapCanvas';
+import { createRecordingContext } from '../../test/fixtures/recordingContext';
 import { makeNearbyUser } from '../../test/fixtures/records';
 import { systemClock } from '../core/clock';
 import type { NearbyUser, VirtualMapState } from '../models/map';
 import { DEFAULT_MAP_TAG_FILTER } from '../models/mapFilter';
 import { offsetCoordinate } from '../utils/geo';
+import { markerLayout } from './characterLayout';
+import { SLEEPING_TIP } from './characterMarkerPainter';
 import { ALLOWED_GESTURES, InMemoryMapAdapter, NO_GESTURES } from './mapAdapter';
 import { DEFAULT_MAP_TUNABLES } from './mapTunables';
+import { BADGE_SIZES } from './markerLabels';
 import type { VirtualMapCanvasProps } from './virtualMapCanvasProps';
 import { VirtualMapScene } from './virtualMapScene';
 
@@ -126,6 +130,59 @@ describe('taps on people', () => {
     const drawn = scene.characters.drawOrder;
     expect(drawn.map((m) => m.key).sort()).toEqual(['friend', 'self-character']);
     expect(drawn.find((m) => m.key === 'friend')?.opacity).toBe(0.5);
+  });
+});
+
+describe('the sleeping badge', () => {
+  beforeEach(() => vi.useFakeTimers({ now: 1_000_000 }));
+  afterEach(() => vi.useRealTimers());
+
+  /** A canvas whose 2D context records what is painted, every glyph 6 px wide. */
+  const recordingCanvas = () => {
+    const { ctx, calls } = createRecordingContext();
+    (ctx as unknown as { measureText: (t: string) => { width: number } }).measureText = (text: string) => ({
+      width: 6 * [...text].length,
+    });
+    const canvas = { width: 0, height: 0, style: {}, getContext: () => ctx };
+    return { canvas: canvas as unknown as HTMLCanvasElement, calls };
+  };
+
+  it('a tap on it shows the tip over the map for 4 s and neither selects the sleeper nor walks', () => {
+    const sleeper = makeNearbyUser({ id: 'zed', isSleeping: true, location: offsetCoordinate(HOME, 60, 90) });
+    const { scene, adapter, calls } = setup([sleeper]);
+    const under = recordingCanvas();
+    const over = recordingCanvas();
+    scene.attachCanvases(under.canvas, over.canvas);
+    const tipShown = () => {
+      over.calls.length = 0;
+      adapter.frame();
+      return over.calls.some((c) => c.op === 'fillText' && SLEEPING_TIP.startsWith(String(c.args[0])));
+    };
+    expect(tipShown()).toBe(false);
+    const badge = scene.characters.sleepingBadgeOf('zed')!;
+    expect(badge).toMatchObject(BADGE_SIZES.sleeping);
+    const middle = { x: badge.x + badge.width / 2, y: badge.y + badge.height / 2 };
+    adapter.tap(middle);
+    vi.advanceTimersByTime(100);
+    adapter.tap(middle);
+    expect(tipShown()).toBe(true);
+    vi.advanceTimersByTime(3999);
+    expect(tipShown()).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(tipShown()).toBe(false);
+    expect(calls).toEqual([]);
+  });
+
+  it('where an awake person has no badge, two taps walk as anywhere else', () => {
+    const awake = makeNearbyUser({ id: 'amy', location: offsetCoordinate(HOME, 60, 90) });
+    const { scene, adapter, calls } = setup([awake]);
+    expect(scene.characters.sleepingBadgeOf('amy')).toBeUndefined();
+    const marker = scene.characters.drawOrder.find((m) => m.key === 'amy')!;
+    const corner = markerLayout(scene.characters.screenPointOf('amy')!, marker.size).sleepingBottomLeft;
+    adapter.tap({ x: corner.x + 4, y: corner.y - 4 });
+    vi.advanceTimersByTime(100);
+    adapter.tap({ x: corner.x + 4, y: corner.y - 4 });
+    expect(calls).toEqual([expect.stringMatching(/^walk /)]);
   });
 });
 

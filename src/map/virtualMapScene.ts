@@ -8,6 +8,7 @@ import type { Coordinate } from '../models/geo';
 import type { NearbyUser } from '../models/map';
 import { ease } from '../theme/easing';
 import { CharacterLayer, type SheetSource } from './characterLayer';
+import { paintSleepingTip, SLEEPING_TIP_MS } from './characterMarkerPainter';
 import { type ColorWindowInputs, ColorWindowLayer } from './colorWindowLayer';
 import { FogLayer, type FogLayerInputs } from './fogLayer';
 import { ALLOWED_GESTURES, type MapAdapter, type MapPointer, NO_GESTURES } from './mapAdapter';
@@ -68,6 +69,7 @@ export class VirtualMapScene {
   private readonly unsubscribe: (() => void)[] = [];
   private canvases: { under: HTMLCanvasElement; over: HTMLCanvasElement } | undefined;
   private awaitingUser: { user: NearbyUser; timer: TimerHandle } | undefined;
+  private sleepingTip: { key: string; timer: TimerHandle } | undefined;
   private dragLock = false;
   private seenArrivals = new Set<string>();
   private activeArrivals = new Map<string, { arrival: MessageArrival; startMs: number }>();
@@ -181,11 +183,18 @@ export class VirtualMapScene {
     for (const undo of this.unsubscribe) undo();
     if (this.awaitingUser) this.clock.clearTimeout(this.awaitingUser.timer);
     this.awaitingUser = undefined;
+    if (this.sleepingTip) this.clock.clearTimeout(this.sleepingTip.timer);
+    this.sleepingTip = undefined;
   }
 
   // --- Taps ------------------------------------------------------------------------------------
 
   private handleTap(pointer: MapPointer): void {
+    const sleeper = this.characters.sleepingBadgeAt(pointer.point);
+    if (sleeper) {
+      this.showSleepingTip(sleeper.key);
+      return;
+    }
     const hit = this.characters.hitTest(pointer.point);
     if (hit?.user) {
       this.handleUserTap(hit.user);
@@ -199,6 +208,17 @@ export class VirtualMapScene {
     } else if (streak === 2) {
       onWalkTo(pointer.coordinate);
     }
+  }
+
+  /** The tip over a sleeping badge, for a while; a tap on another badge moves it there. */
+  private showSleepingTip(key: string): void {
+    if (this.sleepingTip) this.clock.clearTimeout(this.sleepingTip.timer);
+    const timer = this.clock.setTimeout(() => {
+      this.sleepingTip = undefined;
+      this.adapter.requestFrame();
+    }, SLEEPING_TIP_MS);
+    this.sleepingTip = { key, timer };
+    this.adapter.requestFrame();
   }
 
   private handleUserTap(user: NearbyUser): void {
@@ -372,8 +392,12 @@ export class VirtualMapScene {
     const playPx = screenRadius(view, mapState.currentLocation, playRadiusM);
     const teaserPx = screenRadius(view, mapState.currentLocation, 3 * playRadiusM);
     const glFog = this.adapter.drawsGlLayers;
+    const tipBadge = this.sleepingTip && this.characters.sleepingBadgeOf(this.sleepingTip.key);
     const drawsOver =
-      !glFog || ringCrossesCanvas(real, teaserPx, size, 40) || ringCrossesCanvas(real, playPx, size, 40);
+      !glFog ||
+      tipBadge !== undefined ||
+      ringCrossesCanvas(real, teaserPx, size, 40) ||
+      ringCrossesCanvas(real, playPx, size, 40);
     // An empty canvas is left alone: clearing the whole screen every frame is not free.
     if (drawsOver || this.overPainted) {
       over.clearRect(0, 0, size.width, size.height);
@@ -397,6 +421,7 @@ export class VirtualMapScene {
         caption: movementBorderCaption(playRadiusM),
         dashed: false,
       });
+      if (tipBadge) paintSleepingTip(over, tipBadge, size.width);
       this.overPainted = drawsOver;
     }
     return this.activeArrivals.size > 0;

@@ -19,7 +19,7 @@ import {
 import { type CalendarEvent, lenientLocationFromJson, nowIso, parseJsonDate } from './events';
 import { initialsOf } from './friends';
 import { type Coordinate, coordinateFromJson } from './geo';
-import type { MapTagFilter } from './mapFilter';
+import { DEFAULT_MAP_TAG_FILTER, type MapTagFilter } from './mapFilter';
 import type { Venue } from './venues';
 
 /** One person pin. */
@@ -143,4 +143,26 @@ export interface VirtualMapState {
   readonly selection: MapSelection | undefined;
   readonly characterDirection: LpcDirection;
   readonly characterIsWalking: boolean;
+}
+
+/** A map with nothing on it yet: no pins, no selection, the character standing facing front. */
+export function emptyVirtualMapState(
+  currentLocation: Coordinate,
+  characterLocation: Coordinate,
+  radiusMeters: number,
+  tagFilter: MapTagFilter = DEFAULT_MAP_TAG_FILTER,
+): VirtualMapState {
+  return {
+    currentLocation,
+    characterLocation,
+    radiusMeters,
+    users: [],
+    events: [],
+    rooms: [],
+    venues: [],
+    tagFilter,
+    selection: undefined,
+    characterDirection: 'front',
+    characterIsWalking: false,
+  };
 }

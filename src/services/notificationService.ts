@@ -17,58 +17,31 @@ import type { NativeHostChannels } from './nativeHostChannels';
 // The one owner of notifications: channels, the push token, foreground pushes folded per sender,
 // the app's own notifications, and every tap as a payload text on one stream.
 
-export const MESSAGES_CHANNEL: NotificationChannel = {
-  id: 'tulvaran_messages',
-  name: 'Messages',
-  description: 'Direct messages, @mentions and nearby chat.',
-  importance: 'max',
-};
-export const FRIEND_REQUESTS_CHANNEL: NotificationChannel = {
-  id: 'tulvaran_friend_requests',
-  name: 'Friend requests',
-  description: 'When someone asks to connect with you.',
-  importance: 'high',
-};
-export const FRIEND_ACTIVITY_CHANNEL: NotificationChannel = {
-  id: 'tulvaran_friend_activity',
-  name: 'Friend activity',
-  description: 'When a request is accepted, or a friend is nearby.',
-  importance: 'high',
-};
-export const NEARBY_CHANNEL: NotificationChannel = {
-  id: 'tulvaran_nearby',
-  name: 'Nearby people',
-  description: 'When someone is near you on the map.',
-  importance: 'default',
-};
-export const EVENTS_CHANNEL: NotificationChannel = {
-  id: 'tulvaran_events',
-  name: 'Events',
-  description: 'Events near you and reminders for ones you joined.',
-  importance: 'default',
-};
-export const TIPS_CHANNEL: NotificationChannel = {
-  id: 'tulvaran_tips',
-  name: 'Tips & tricks',
-  description: 'Occasional Tulvaran usage tips and product guidance.',
-  importance: 'default',
-};
-export const UPDATES_CHANNEL: NotificationChannel = {
-  id: 'tulvaran_updates',
-  name: 'App updates',
-  description: 'Background APK downloads that are ready to install.',
-  importance: 'high',
-};
+// Key (the id after the app's prefix), name, description, importance; in settings order.
+const CHANNEL_TABLE = [
+  ['messages', 'Messages', 'Direct messages, @mentions and nearby chat.', 'max'],
+  ['friend_requests', 'Friend requests', 'When someone asks to connect with you.', 'high'],
+  ['friend_activity', 'Friend activity', 'When a request is accepted, or a friend is nearby.', 'high'],
+  ['nearby', 'Nearby people', 'When someone is near you on the map.', 'default'],
+  ['events', 'Events', 'Events near you and reminders for ones you joined.', 'default'],
+  ['tips', 'Tips & tricks', 'Occasional Tulvaran usage tips and product guidance.', 'default'],
+  ['updates', 'App updates', 'Background APK downloads that are ready to install.', 'high'],
+] as const satisfies readonly (readonly [string, string, string, NotificationChannel['importance']])[];
 
-export const NOTIFICATION_CHANNELS: readonly NotificationChannel[] = [
-  MESSAGES_CHANNEL,
-  FRIEND_REQUESTS_CHANNEL,
-  FRIEND_ACTIVITY_CHANNEL,
-  NEARBY_CHANNEL,
-  EVENTS_CHANNEL,
-  TIPS_CHANNEL,
-  UPDATES_CHANNEL,
-];
+export const NOTIFICATION_CHANNELS: readonly NotificationChannel[] = CHANNEL_TABLE.map(
+  ([key, name, description, importance]) => ({ id: `tulvaran_${key}`, name, description, importance }),
+);
+
+const channelOf = (key: (typeof CHANNEL_TABLE)[number][0]): NotificationChannel =>
+  NOTIFICATION_CHANNELS.find((channel) => channel.id === `tulvaran_${key}`)!;
+
+export const MESSAGES_CHANNEL = channelOf('messages');
+export const FRIEND_REQUESTS_CHANNEL = channelOf('friend_requests');
+export const FRIEND_ACTIVITY_CHANNEL = channelOf('friend_activity');
+export const NEARBY_CHANNEL = channelOf('nearby');
+export const EVENTS_CHANNEL = channelOf('events');
+export const TIPS_CHANNEL = channelOf('tips');
+export const UPDATES_CHANNEL = channelOf('updates');
 
 export interface NotificationCategory {
   readonly id: string;

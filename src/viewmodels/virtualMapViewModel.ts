@@ -18,7 +18,7 @@ import {
 import type { CalendarEvent } from '../models/events';
 import type { FeatureFlags } from '../models/featureFlags';
 import type { Coordinate } from '../models/geo';
-import type { MapRoom, NearbyUser, VirtualMapState } from '../models/map';
+import { emptyVirtualMapState, type MapRoom, type NearbyUser, type VirtualMapState } from '../models/map';
 import type { MapTagFilter } from '../models/mapFilter';
 import type { Venue } from '../models/venues';
 import type { LocationService } from '../services/locationService';
@@ -465,19 +465,12 @@ export class VirtualMapViewModel extends Notifier<AsyncValue<VirtualMapState>> {
     const profile = this.deps.profile().state;
     const profileRadius =
       profile.status === 'data' ? profile.value.publicMessageDistanceM : DEFAULT_HEARING_RADIUS_M;
-    return {
-      currentLocation: real,
+    return emptyVirtualMapState(
+      real,
       characterLocation,
-      radiusMeters: clampHearingRadius(profileRadius, this.deps.tunables),
-      users: [],
-      events: [],
-      rooms: [],
-      venues: [],
+      clampHearingRadius(profileRadius, this.deps.tunables),
       tagFilter,
-      selection: undefined,
-      characterDirection: 'front',
-      characterIsWalking: false,
-    };
+    );
   }
 
   private randomNearbySpawn(real: Coordinate): Coordinate {

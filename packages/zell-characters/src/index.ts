@@ -130,6 +130,7 @@ export {
   type NowSource,
   type RandomSource,
   seededRandom,
+  seededUnitRandom,
   systemSources,
 } from './models/sources';
 export { SmallSpinner } from './widgets/BakedSprite';

@@ -40,3 +40,25 @@ export function DarkSign({ glyph, color, label }: { glyph: string; color: string
     </span>
   );
 }
+
+/** The title under the sign and the lead text under it. */
+export function DarkHeading({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <>
+      <h1
+        style={{
+          margin: '16px 0 0',
+          fontSize: 22,
+          fontWeight: 600,
+          color: DARK.heading,
+          textAlign: 'center',
+        }}
+      >
+        {title}
+      </h1>
+      <p style={{ margin: '12px 0 0', color: DARK.body, textAlign: 'center', lineHeight: 1.45 }}>
+        {children}
+      </p>
+    </>
+  );
+}

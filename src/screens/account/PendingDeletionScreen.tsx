@@ -3,7 +3,7 @@ import { useMounted } from '../../core/mounted';
 import { failureText } from '../../services/failureText';
 import type { IsoDateTime } from '../../utils/isoDate';
 import { pendingDeletionText } from './accountRules';
-import { DarkScreen, DarkSign } from './DarkScreen';
+import { DarkHeading, DarkScreen, DarkSign } from './DarkScreen';
 import { DarkSpinner } from './DarkSpinner';
 import { DARK, darkTextButtonStyle } from './darkLook';
 
@@ -39,20 +39,7 @@ export function PendingDeletionView({
   return (
     <DarkScreen testId="pending-deletion-screen">
       <DarkSign glyph="⚠️" color={DARK.warning} label="Warning" />
-      <h1
-        style={{
-          margin: '16px 0 0',
-          fontSize: 22,
-          fontWeight: 600,
-          color: DARK.heading,
-          textAlign: 'center',
-        }}
-      >
-        Account pending deletion
-      </h1>
-      <p style={{ margin: '12px 0 0', color: DARK.body, textAlign: 'center', lineHeight: 1.45 }}>
-        {pendingDeletionText(deletionScheduledAt)}
-      </p>
+      <DarkHeading title="Account pending deletion">{pendingDeletionText(deletionScheduledAt)}</DarkHeading>
       <button
         type="button"
         disabled={busy}

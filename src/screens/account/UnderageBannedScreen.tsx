@@ -1,4 +1,4 @@
-import { DarkScreen, DarkSign } from './DarkScreen';
+import { DarkHeading, DarkScreen, DarkSign } from './DarkScreen';
 import { DARK, darkTextButtonStyle } from './darkLook';
 
 /** Home of an account banned for registering under 18; it offers nothing but signing out. */
@@ -6,21 +6,10 @@ export function UnderageBannedView({ signOut }: { signOut: () => Promise<void> }
   return (
     <DarkScreen testId="underage-banned-screen">
       <DarkSign glyph="🚫" color={DARK.danger} label="Banned" />
-      <h1
-        style={{
-          margin: '16px 0 0',
-          fontSize: 22,
-          fontWeight: 600,
-          color: DARK.heading,
-          textAlign: 'center',
-        }}
-      >
-        Account banned
-      </h1>
-      <p style={{ margin: '12px 0 0', color: DARK.body, textAlign: 'center', lineHeight: 1.45 }}>
+      <DarkHeading title="Account banned">
         Tulvaran is for people aged 18 and over. You registered with an age under 18, so this account is
         banned and cannot be used.
-      </p>
+      </DarkHeading>
       <p style={{ margin: '8px 0 0', color: DARK.secondary, fontSize: 13, textAlign: 'center' }}>
         This account and its data will be permanently deleted within 90 days.
       </p>

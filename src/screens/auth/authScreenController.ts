@@ -1,6 +1,7 @@
 import { Notifier } from '../../core/providers';
 import type { Coordinate } from '../../models/geo';
 import { failureText } from '../../services/failureText';
+import type { RegisterRequest } from '../../viewmodels/authViewModel';
 import { BackgroundTapCounter, checkRegistration, sanitizeUsername } from './authForm';
 
 // The auth screen's own state and actions, apart from its view: the seven fields, the guarded
@@ -13,16 +14,7 @@ export type AuthField = 'email' | 'password' | 'confirmPassword' | 'name' | 'use
 
 export interface AuthFormActions {
   login(email: string, password: string): Promise<void>;
-  register(request: {
-    readonly age: number;
-    readonly characterJson?: Readonly<Record<string, unknown>>;
-    readonly displayName: string;
-    readonly email: string;
-    readonly password: string;
-    readonly phoneNumber: string;
-    readonly location: Coordinate;
-    readonly handle: string;
-  }): Promise<void>;
+  register(request: RegisterRequest): Promise<void>;
   resetPassword(email: string): Promise<void>;
   setMode(mode: AuthFormMode): void;
   enterOfflineMode(): void;

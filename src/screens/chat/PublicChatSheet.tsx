@@ -14,9 +14,8 @@ import { AppSheetBackdrop } from '../../skin/AppPanel';
 import { Icons } from '../../skin/icons';
 import { ColorScheme, TextStyles } from '../../theme/appTokens';
 import { SEND_FAILED } from '../../viewmodels/chatViewModel';
-import { ChatComposer } from '../../widgets/chat-feed/ChatComposer';
-import { ExpandedMessageRow } from '../../widgets/chat-feed/ChatMessageRow';
 import { ChatSearchField } from '../../widgets/chat-feed/ChatSearchField';
+import { ChatMessageList, ChatPane } from '../../widgets/chat-feed/ChatThread';
 import { ComposerController } from '../../widgets/chat-feed/composerController';
 import { showQuickEmojiSheet } from '../../widgets/chat-feed/QuickEmojiSheet';
 import { DraggablePanel } from '../../widgets/DraggablePanel';
@@ -106,32 +105,18 @@ export function PublicChatMessageList({
       </div>
     );
   }
-  // Column-reverse: the newest message is the bottom row and the list opens scrolled to it.
   return (
-    <div
-      data-testid="public-chat-list"
-      style={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'auto',
-        display: 'flex',
-        flexDirection: 'column-reverse',
-        gap: 8,
-        padding: '0 16px 10px',
-      }}
-    >
-      {messages.map((message) => (
-        <ExpandedMessageRow
-          key={message.id}
-          message={message}
-          listenerPosition={listener?.position ?? message.location}
-          viewerUserId={viewerUserId}
-          viewerHandle={viewerHandle}
-          onSenderTap={onSenderTap}
-          showDistance
-        />
-      ))}
-    </div>
+    <ChatMessageList
+      messages={messages}
+      testId="public-chat-list"
+      newestFirst
+      listenerPosition={listener?.position}
+      viewerUserId={viewerUserId}
+      viewerHandle={viewerHandle}
+      onSenderTap={onSenderTap}
+      showDistance
+      bottomPadding={10}
+    />
   );
 }
 
@@ -194,52 +179,43 @@ export function PublicChatSheetView(props: PublicChatSheetViewProps) {
       backdrop={<AppSheetBackdrop />}
       handle={<PublicChatHeader count={listed.length} onSendEmoji={sendEmoji} onClose={props.close} />}
     >
-      <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <div
-          style={{
-            position: 'relative',
-            flex: 1,
-            minHeight: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            background: '#fff',
-          }}
-        >
-          <div style={{ padding: '0 16px 8px' }}>
-            <ChatSearchField
-              value={search}
-              hint="Search nearby chat"
-              onChange={setSearch}
-              trailing={
-                <AppIconButton
-                  icon={Icons.tagOutlined}
-                  tooltip="Filter by tags"
-                  size={36}
-                  iconSize={20}
-                  elevation={0}
-                  badgeCount={selectedTags.length}
-                  onPressed={() => void editTags()}
-                />
-              }
-            />
-          </div>
-          <PublicChatMessageList
-            messages={listed}
-            listener={listener}
-            viewerUserId={props.viewerUserId}
-            viewerHandle={props.viewerHandle}
-            onSenderTap={props.onSenderTap}
-          />
-          <ChatComposer
-            controller={composer}
-            hint="Message nearby"
-            autofocus
-            busy={busy}
-            mentionCandidates={props.mentionCandidates}
-            onSend={() => void send()}
+      <ChatPane
+        background="#fff"
+        composer={{
+          controller: composer,
+          hint: 'Message nearby',
+          autofocus: true,
+          busy,
+          mentionCandidates: props.mentionCandidates,
+          onSend: () => void send(),
+        }}
+      >
+        <div style={{ padding: '0 16px 8px' }}>
+          <ChatSearchField
+            value={search}
+            hint="Search nearby chat"
+            onChange={setSearch}
+            trailing={
+              <AppIconButton
+                icon={Icons.tagOutlined}
+                tooltip="Filter by tags"
+                size={36}
+                iconSize={20}
+                elevation={0}
+                badgeCount={selectedTags.length}
+                onPressed={() => void editTags()}
+              />
+            }
           />
         </div>
-      </div>
+        <PublicChatMessageList
+          messages={listed}
+          listener={listener}
+          viewerUserId={props.viewerUserId}
+          viewerHandle={props.viewerHandle}
+          onSenderTap={props.onSenderTap}
+        />
+      </ChatPane>
     </DraggablePanel>
   );
 }

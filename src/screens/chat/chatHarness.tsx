@@ -9,6 +9,7 @@ import { useContainer, useWatch } from '../../core/ProviderScope';
 import type { Override, ProviderContainer } from '../../core/providers';
 import { PublicMessage } from '../../models/chat';
 import type { Coordinate } from '../../models/geo';
+import { emptyVirtualMapState } from '../../models/map';
 import { DEFAULT_MAP_TAG_FILTER } from '../../models/mapFilter';
 import { AppButton } from '../../skin/AppButton';
 import { isoFromEpochMs } from '../../utils/isoDate';
@@ -66,20 +67,7 @@ export function stillMapOverrides(): Override[] {
   const position = harnessPosition();
   return [
     virtualMapViewModelProvider.overrideWith(
-      () =>
-        new StillMap({
-          currentLocation: position,
-          characterLocation: position,
-          radiusMeters: 500,
-          users: [],
-          events: [],
-          rooms: [],
-          venues: [],
-          tagFilter: DEFAULT_MAP_TAG_FILTER,
-          selection: undefined,
-          characterDirection: 'front',
-          characterIsWalking: false,
-        }),
+      () => new StillMap(emptyVirtualMapState(position, position, 500)),
     ),
   ];
 }

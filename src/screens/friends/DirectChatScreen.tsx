@@ -15,9 +15,8 @@ import { AppLoader } from '../../skin/AppProgressBar';
 import { Icons } from '../../skin/icons';
 import { TextStyles } from '../../theme/appTokens';
 import { type DirectChatState, filteredDirectMessages } from '../../viewmodels/directChatViewModel';
-import { ChatComposer } from '../../widgets/chat-feed/ChatComposer';
-import { ExpandedMessageRow } from '../../widgets/chat-feed/ChatMessageRow';
 import { ChatSearchField } from '../../widgets/chat-feed/ChatSearchField';
+import { ChatMessageList, ChatPane } from '../../widgets/chat-feed/ChatThread';
 import { ComposerController } from '../../widgets/chat-feed/composerController';
 import { showRatingDialog } from '../../widgets/users/RatingDialog';
 
@@ -64,30 +63,15 @@ function DirectChatBody({
       {listed.length === 0 ? (
         <Centred>{NO_PRIVATE_MESSAGES}</Centred>
       ) : (
-        <div
-          data-testid="direct-chat-list"
-          style={{
-            flex: 1,
-            minHeight: 0,
-            overflowY: 'auto',
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 8,
-            padding: '0 16px 8px',
-          }}
-        >
-          {listed.map((message) => (
-            <ExpandedMessageRow
-              key={message.id}
-              message={message}
-              listenerPosition={ORIGIN}
-              viewerUserId={viewerUserId}
-              viewerHandle={viewerHandle}
-              onSenderTap={() => {}}
-              showDistance={false}
-            />
-          ))}
-        </div>
+        <ChatMessageList
+          messages={listed}
+          testId="direct-chat-list"
+          listenerPosition={ORIGIN}
+          viewerUserId={viewerUserId}
+          viewerHandle={viewerHandle}
+          onSenderTap={() => {}}
+          showDistance={false}
+        />
       )}
     </div>
   );
@@ -176,7 +160,16 @@ export function DirectChatScreen({
         </h2>
         <AppIconButton icon={Icons.close} tooltip="Close" size={40} iconSize={22} onPressed={onClose} />
       </div>
-      <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <ChatPane
+        composer={{
+          controller: composer,
+          hint: `Message ${friend.displayName}`,
+          autofocus: true,
+          busy: state.isSending,
+          mentionCandidates: candidates,
+          onSend: () => void send(),
+        }}
+      >
         <DirectChatBody
           state={state}
           search={search}
@@ -184,15 +177,7 @@ export function DirectChatScreen({
           viewerUserId={viewerUserId}
           viewerHandle={viewerHandle}
         />
-        <ChatComposer
-          controller={composer}
-          hint={`Message ${friend.displayName}`}
-          autofocus
-          busy={state.isSending}
-          mentionCandidates={candidates}
-          onSend={() => void send()}
-        />
-      </div>
+      </ChatPane>
     </div>
   );
 }

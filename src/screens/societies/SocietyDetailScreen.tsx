@@ -17,8 +17,8 @@ import {
   societyMentionCandidates,
 } from '../../viewmodels/societyDetailViewModel';
 import { ChatComposer } from '../../widgets/chat-feed/ChatComposer';
-import { ChatMessageRow } from '../../widgets/chat-feed/ChatMessageRow';
 import { ChatSearchField } from '../../widgets/chat-feed/ChatSearchField';
+import { CommentRows } from '../../widgets/chat-feed/ChatThread';
 import { ComposerController } from '../../widgets/chat-feed/composerController';
 import { NameSuggestionPicker } from '../../widgets/NameSuggestionPicker';
 import type { NameSuggestion } from '../../widgets/nameSuggestionSearch';
@@ -141,24 +141,7 @@ export function SocietyChatSection({
         {messages.length === 0 ? (
           <div style={{ margin: 'auto' }}>No messages yet.</div>
         ) : (
-          messages.map((m, index) => (
-            <ChatMessageRow
-              // biome-ignore lint/suspicious/noArrayIndexKey: messages carry no id of their own
-              key={index}
-              senderUserId={m.userId}
-              senderName={m.senderName}
-              body={m.body}
-              spokenAt={m.spokenAt}
-              viewerUserId={viewerUserId}
-              viewerHandle={viewerHandle}
-              listenerPosition={undefined}
-              messagePosition={undefined}
-              tags={[]}
-              showDistance={false}
-              isHighlighted={false}
-              proximity={1}
-            />
-          ))
+          <CommentRows comments={messages} viewerUserId={viewerUserId} viewerHandle={viewerHandle} />
         )}
       </div>
     </div>

@@ -11,9 +11,7 @@ import {
 } from '../../app/providers/realtime';
 import { systemClock } from '../../core/clock';
 import { setDebugSink } from '../../core/debugLog';
-import { Emitter } from '../../core/emitter';
 import type { PublicMessage } from '../../models/chat';
-import { publicMessageFromJson } from '../../models/chat';
 import type { MapPinDelta } from '../../models/mapUpdates';
 import { InMemoryWebSocketClient } from '../../platform/webSocket';
 import { CharacterUnlockRealtimeService } from './characterUnlockRealtimeService';
@@ -21,12 +19,6 @@ import { ChatRealtimeService } from './chatRealtimeService';
 import { DirectMessageRealtimeService } from './directMessageRealtimeService';
 import { MapUpdatesRealtimeService } from './mapUpdatesRealtimeService';
 import type { RealtimeContext } from './realtimeContext';
-import {
-  MockChatRealtimeService,
-  NoopCharacterUnlockRealtimeService,
-  NoopDirectMessageRealtimeService,
-  NoopMapUpdatesRealtimeService,
-} from './realtimeTwins';
 
 const TOKEN = 'tok-secret-1';
 const NOW = Date.UTC(2025, 5, 1, 12, 0, 0);
@@ -306,37 +298,6 @@ describe('MapUpdatesRealtimeService', () => {
     cancel();
     vi.advanceTimersByTime(60_000);
     expect(sockets.sockets).toHaveLength(1);
-  });
-});
-
-describe('the twins that open no socket', () => {
-  it('never connect, and nearby chat carries the world messages', async () => {
-    vi.useRealTimers();
-    const sessionStore = { current: makeSession() };
-    const messageStream = new Emitter<PublicMessage>();
-    const chat: PublicMessage[] = [];
-    new MockChatRealtimeService(sessionStore, { messageStream })
-      .nearbyMessages({ lat: 0, lng: 0 }, 100)
-      .listen((m) => chat.push(m));
-    messageStream.emit(publicMessageFromJson({ id: 'npc-1' }));
-    expect(chat.map((m) => m.id)).toEqual(['npc-1']);
-
-    const ended: string[] = [];
-    new NoopDirectMessageRealtimeService(sessionStore).messagesWith('42').listen(
-      () => ended.push('event'),
-      () => ended.push('dm'),
-    );
-    new NoopCharacterUnlockRealtimeService(sessionStore).unlockEvents().listen(
-      () => ended.push('event'),
-      () => ended.push('unlocks'),
-    );
-    const channel = new NoopMapUpdatesRealtimeService(sessionStore).subscribe({ lat: 1, lng: 1, radiusM: 9 });
-    channel.deltas.listen(() => ended.push('event'));
-    channel.updateScope({ radiusM: 5 });
-    await Promise.resolve();
-    expect(ended).toEqual(['dm', 'unlocks']);
-    expect(channel.topic).toBe('');
-    expect(channel.joined).toBe(false);
   });
 });
 

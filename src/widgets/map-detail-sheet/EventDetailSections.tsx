@@ -15,8 +15,8 @@ import { AppIconButton } from '../../skin/AppIconButton';
 import { IconGlyph } from '../../skin/IconGlyph';
 import { Icons } from '../../skin/icons';
 import { ChatComposer } from '../chat-feed/ChatComposer';
-import { ChatMessageRow } from '../chat-feed/ChatMessageRow';
 import { ChatSearchField } from '../chat-feed/ChatSearchField';
+import { CommentRows } from '../chat-feed/ChatThread';
 import type { ComposerController } from '../chat-feed/composerController';
 
 // The stateless blocks of the event card.
@@ -247,24 +247,7 @@ export function CommentList({
   if (comments.length === 0) return <p style={{ textAlign: 'center' }}>{emptyText}</p>;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 8, marginTop: 8 }}>
-      {comments.map((comment, index) => (
-        <ChatMessageRow
-          // biome-ignore lint/suspicious/noArrayIndexKey: messages carry no id
-          key={index}
-          senderUserId={comment.userId}
-          senderName={comment.senderName}
-          body={comment.body}
-          spokenAt={comment.spokenAt}
-          viewerUserId={viewerId}
-          viewerHandle={viewerHandle}
-          listenerPosition={undefined}
-          messagePosition={undefined}
-          tags={[]}
-          showDistance={false}
-          isHighlighted={false}
-          proximity={1}
-        />
-      ))}
+      <CommentRows comments={comments} viewerUserId={viewerId} viewerHandle={viewerHandle} />
     </div>
   );
 }

@@ -25,17 +25,20 @@ export const systemSources: CharacterSources = {
   random: systemRandom,
 };
 
-/** A small seeded generator (mulberry32) for tests and the asset tools. */
-export function seededRandom(seed: number): RandomSource {
+/** A small seeded generator (mulberry32) of numbers in [0, 1), for tests and the asset tools. */
+export function seededUnitRandom(seed: number): () => number {
   let state = seed >>> 0;
-  return {
-    nextInt(maxExclusive) {
-      state = (state + 0x6d2b79f5) >>> 0;
-      let t = state;
-      t = Math.imul(t ^ (t >>> 15), t | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      const unit = ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-      return Math.floor(unit * maxExclusive);
-    },
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
+}
+
+/** Whole numbers from the seeded generator. */
+export function seededRandom(seed: number): RandomSource {
+  const next = seededUnitRandom(seed);
+  return { nextInt: (maxExclusive) => Math.floor(next() * maxExclusive) };
 }

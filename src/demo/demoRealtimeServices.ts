@@ -1,19 +1,18 @@
-import { systemClock } from '../../core/clock';
-import type { Unsubscribe } from '../../core/emitter';
-import type { CharacterUnlockEvent } from '../../models/characterUnlocks';
-import type { PublicMessage } from '../../models/chat';
-import type { Coordinate } from '../../models/geo';
-import type { MapUpdateScope } from '../../models/mapUpdates';
-import type { WebSocketClient } from '../../platform/webSocket';
-import { CharacterUnlockRealtimeService } from './characterUnlockRealtimeService';
-import { ChatRealtimeService } from './chatRealtimeService';
-import { DirectMessageRealtimeService } from './directMessageRealtimeService';
-import { MapUpdatesChannel, MapUpdatesRealtimeService } from './mapUpdatesRealtimeService';
-import type { RealtimeContext } from './realtimeContext';
-import { broadcastStream, emptyStream, type RealtimeStream } from './realtimeStream';
+import { systemClock } from '../core/clock';
+import type { CharacterUnlockEvent } from '../models/characterUnlocks';
+import type { PublicMessage } from '../models/chat';
+import type { Coordinate } from '../models/geo';
+import type { MapUpdateScope } from '../models/mapUpdates';
+import type { WebSocketClient } from '../platform/webSocket';
+import { CharacterUnlockRealtimeService } from '../services/realtime/characterUnlockRealtimeService';
+import { ChatRealtimeService } from '../services/realtime/chatRealtimeService';
+import { DirectMessageRealtimeService } from '../services/realtime/directMessageRealtimeService';
+import { MapUpdatesChannel, MapUpdatesRealtimeService } from '../services/realtime/mapUpdatesRealtimeService';
+import type { RealtimeContext } from '../services/realtime/realtimeContext';
+import { emptyStream, type RealtimeStream } from '../services/realtime/realtimeStream';
 
-// Twins of the four realtime services that open no socket, send no heartbeat and never
-// reconnect (the demo runs on them).
+// The demo's four realtime services: none opens a socket, sends a heartbeat or reconnects.
+// They never start a timer or read the time, so the system clock they carry is never used.
 
 type SessionSource = RealtimeContext['sessionStore'];
 
@@ -27,22 +26,17 @@ function socketlessContext(sessionStore: SessionSource): RealtimeContext {
   return { baseUrl: '', sessionStore, sockets: noSockets, clock: systemClock };
 }
 
-/** Where a world's own messages come from (an `Emitter` fits). */
-export interface MessageSource {
-  on(listener: (message: PublicMessage) => void): Unsubscribe;
-}
-
-/** Nearby chat carries the world's own messages; centre and radius are ignored. */
+/** Nearby chat carries the world's companion messages; centre and radius are ignored. */
 export class MockChatRealtimeService extends ChatRealtimeService {
   constructor(
     sessionStore: SessionSource,
-    private readonly world: { readonly messageStream: MessageSource },
+    readonly world: { readonly messageStream: RealtimeStream<PublicMessage> },
   ) {
     super(socketlessContext(sessionStore));
   }
 
   override nearbyMessages(_centre: Coordinate, _hearingRadiusM: number): RealtimeStream<PublicMessage> {
-    return broadcastStream(this.world.messageStream);
+    return this.world.messageStream;
   }
 }
 
