@@ -144,11 +144,13 @@ export function AppDropdownField<T extends string>({
   value,
   options,
   onChanged,
+  disabled = false,
 }: {
   readonly label: string;
   readonly value: T;
   readonly options: readonly DropdownOption<T>[];
   readonly onChanged: (value: T | undefined) => void;
+  readonly disabled?: boolean;
 }) {
   const [focused, setFocused] = useState(false);
   return (
@@ -162,6 +164,7 @@ export function AppDropdownField<T extends string>({
             className="app-select"
             aria-label={label}
             value={value}
+            disabled={disabled}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
             onChange={(e) => onChanged(options.find((o) => o.value === e.target.value)?.value)}

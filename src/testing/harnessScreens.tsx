@@ -40,6 +40,7 @@ import {
   RoomCardHarness,
   signInForEvents,
 } from '../screens/map/components/eventsHarness';
+import { DetailSheetHarness, setUpDetailSheet } from '../screens/map/detailSheetHarness';
 import { TagFilterSheet } from '../screens/map/TagFilterSheet';
 import { WorldSwitcherSheet } from '../screens/map/WorldSwitcherSheet';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
@@ -193,6 +194,7 @@ export const harnessScreens: Record<string, HarnessScreen> = {
   'event-form': { setup: signInForEvents, render: () => <EventFormHarness /> },
   'event-card': { setup: signInForEvents, render: () => <EventCardHarness /> },
   'room-card': { setup: signInForEvents, render: () => <RoomCardHarness /> },
+  'detail-sheet': { setup: setUpDetailSheet, render: () => <DetailSheetHarness /> },
   // Friends and safety, signed in against the test backend (?as=member|neighbour, ?friend=<id>).
   'friends-sheet': { setup: setUpSignedInFriends, render: () => <FriendsSheetHarness /> },
   'direct-chat': { setup: setUpSignedInFriends, render: () => <DirectChatHarness /> },

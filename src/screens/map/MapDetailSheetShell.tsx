@@ -3,6 +3,7 @@ import { AppIconButton } from '../../skin/AppIconButton';
 import { AppSheetBackdrop } from '../../skin/AppPanel';
 import { Icons } from '../../skin/icons';
 import { DraggablePanel } from '../../widgets/DraggablePanel';
+import { SheetDragHandle } from '../../widgets/map-detail-sheet/DetailBlocks';
 
 // The draggable frame of the map's detail sheet: it opens at 0.4 of the height, rests at 0.22,
 // 0.4 or 0.86, and closes once when dragged down to 0.11 or below.
@@ -36,9 +37,12 @@ export function MapDetailSheetShell({
       testId="map-detail-sheet"
       backdrop={<AppSheetBackdrop />}
       handle={
-        <div style={{ display: 'flex', alignItems: 'center', padding: '12px 18px 4px', gap: 8 }}>
-          <h2 style={{ margin: 0, flex: 1, fontSize: 20 }}>{title}</h2>
-          <AppIconButton icon={Icons.close} tooltip="Close" onPressed={onClose} size={40} iconSize={22} />
+        <div style={{ padding: '8px 18px 4px' }}>
+          <SheetDragHandle />
+          <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 4 }}>
+            <h2 style={{ margin: 0, flex: 1, fontSize: 20 }}>{title}</h2>
+            <AppIconButton icon={Icons.close} tooltip="Close" onPressed={onClose} size={40} iconSize={22} />
+          </div>
         </div>
       }
     >

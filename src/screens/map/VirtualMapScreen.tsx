@@ -93,6 +93,7 @@ export function createMapScreen(
     friendship: () => container.read(friendsViewModelProvider),
     friends,
     chat,
+    chatMessages: () => container.read(chatViewModelProvider).messages,
     onboarding,
     resyncChatRadius: () => controller?.resyncChatRadius(),
     serverLog: container.read(serverDebugToastServiceProvider),

@@ -99,6 +99,7 @@ function createSheets(
       ignoreRequest: async () => {},
     }),
     chat: () => ({ setExpanded: () => {}, sendPublicMessage: async () => true }),
+    chatMessages: () => [],
     onboarding: {
       markTapPersonHintSeen: () => {},
       completeStep: () => {},
@@ -136,12 +137,14 @@ describe('VirtualMapSheets openers', () => {
     const off = createSheets({ flags: { private_chats: false } });
     await off.sheets.openDirectChat(FRIEND);
     expect(off.overlay.labels()).toEqual(['Details']);
-    // The shell holds a padded box around the detail's body.
-    const detail = propsOf(propsOf(propsOf(off.overlay.shown[0]!.content).children).children);
-    // A friend's detail has the handle as subtitle and no distance.
-    expect(detail.detail).toBe('@fay');
-    // The first child is the message action.
-    expect((detail.children as unknown[])[0]).toBeNull();
+    // The shell holds the card host.
+    const detail = propsOf(propsOf(off.overlay.shown[0]!.content).children);
+    // A friend's detail has the handle as subtitle, no distance and no message action.
+    expect([detail.headerSubtitle, detail.showDistance, detail.onMessage]).toEqual([
+      '@fay',
+      false,
+      undefined,
+    ]);
   });
 
   it('offers message and yodel only for a friend, as the flags allow', () => {

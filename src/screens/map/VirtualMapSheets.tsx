@@ -2,7 +2,7 @@ import { openAdminPanel } from '../../admin/adminEntry';
 import type { AsyncValue } from '../../core/asyncValue';
 import type { AppNavigator } from '../../core/navigator';
 import { type OverlayHost, SNACK_BAR_MS } from '../../core/overlayHost';
-import { nearbyUserForFriend } from '../../map/virtualMapQueries';
+import { messagesForSelection, nearbyUserForFriend } from '../../map/virtualMapQueries';
 import type { PublicMessage } from '../../models/chat';
 import type { CalendarEvent } from '../../models/events';
 import type { FeatureFlags } from '../../models/featureFlags';
@@ -15,15 +15,11 @@ import { AchievementsScreen } from '../../progression/achievements/AchievementsS
 import { isGuide } from '../../progression/onboarding/guideMarker';
 import { failureText } from '../../services/failureText';
 import type { EventDraft, RoomDraft } from '../../services/mapService';
-import { AppButton } from '../../skin/AppButton';
-import { distanceMeters, formatDistance } from '../../utils/geo';
 import { SEND_FAILED } from '../../viewmodels/chatViewModel';
 import { type FriendshipState, friendFor } from '../../viewmodels/friendsViewModel';
 import type { VirtualMapState } from '../../viewmodels/virtualMapViewModel';
 import { showConfirmDialog } from '../../widgets/dialogs/ConfirmDialog';
-import { EventDetail } from '../../widgets/map-detail-sheet/EventDetail';
-import { RoomDetail } from '../../widgets/map-detail-sheet/RoomDetail';
-import { VenueDetail } from '../../widgets/map-detail-sheet/VenueDetail';
+import { MapDetailSheet } from '../../widgets/map-detail-sheet/MapDetailSheet';
 import { ServerDebugLogSheet } from '../../widgets/ServerDebugLogSheet';
 import { showPublicChatSheet } from '../chat/PublicChatSheet';
 import { showQuickMessageSheet } from '../chat/QuickMessageSheet';
@@ -41,7 +37,7 @@ import { type MapCreateAction, showMapCreateMenuDialog } from './components/MapC
 import { showRoomFormDialog } from './components/RoomFormDialog';
 import { FriendsSheetHost } from './FriendsSheetHost';
 import { MapDetailSheetShell } from './MapDetailSheetShell';
-import { MapPlaceholderBody, MapPlaceholderPage, MapPlaceholderSheet } from './MapPlaceholderSheet';
+import { MapPlaceholderPage, MapPlaceholderSheet } from './MapPlaceholderSheet';
 import { PrivacyMenuSheet } from './PrivacyMenuSheet';
 import { TagFilterSheet } from './TagFilterSheet';
 import { showProfileTagSuggestionSheet, type TagSuggestionDeps } from './TagSuggestionSheet';
@@ -104,6 +100,8 @@ export interface VirtualMapSheetsDeps {
   readonly friendship: () => FriendshipState;
   readonly friends: () => MapSheetsFriends;
   readonly chat: () => MapSheetsChat;
+  /** Every public message known, for the selected person's list. */
+  readonly chatMessages: () => readonly PublicMessage[];
   readonly onboarding: MapSheetsOnboarding;
   readonly resyncChatRadius: () => void;
   readonly serverLog: { loadMessages(): Promise<readonly string[]>; clearMessages(): Promise<void> };
@@ -416,36 +414,23 @@ export class VirtualMapSheets {
     options: DetailOptions = {},
   ): Promise<void> {
     const { userHeaderSubtitle, showUserDistance = true, onMessageOverride } = options;
-    const distance =
-      selection.type === 'user' && showUserDistance
-        ? formatDistance(distanceMeters(location, selection.user.location))
-        : undefined;
+    const messages = messagesForSelection(selection, this.deps.chatMessages());
     await this.deps.overlay.showModalSheet<void>(
       (close) => {
         const actions = this.detailActions(selection, onMessageOverride, () => close());
         return (
           <MapDetailSheetShell title={selectionTitle(selection)} onClose={() => close()}>
-            <div style={{ padding: '0 18px 18px' }}>
-              {selection.type === 'event' ? (
-                <EventDetail
-                  event={selection.event}
-                  position={location}
-                  editEvent={(event) => showEventFormDialog(this.deps.overlay, event.location, event)}
-                />
-              ) : selection.type === 'room' ? (
-                <RoomDetail room={selection.room} />
-              ) : selection.type === 'venue' ? (
-                <VenueDetail venue={selection.venue} onClose={() => close()} />
-              ) : (
-                <MapPlaceholderBody
-                  name="MapDetailSheet"
-                  detail={[userHeaderSubtitle, distance].filter((part) => part !== undefined).join(' · ')}
-                >
-                  {actions.onMessage ? <AppButton label="Message" onPressed={actions.onMessage} /> : null}
-                  {actions.onYodel ? <AppButton neutral label="Yodel" onPressed={actions.onYodel} /> : null}
-                </MapPlaceholderBody>
-              )}
-            </div>
+            <MapDetailSheet
+              selection={selection}
+              memberPosition={location}
+              messages={messages}
+              onMessage={actions.onMessage}
+              onYodel={actions.onYodel}
+              headerSubtitle={userHeaderSubtitle}
+              showDistance={showUserDistance}
+              editEvent={(event) => showEventFormDialog(this.deps.overlay, event.location, event)}
+              onClose={() => close()}
+            />
           </MapDetailSheetShell>
         );
       },
