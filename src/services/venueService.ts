@@ -12,15 +12,10 @@ import {
   venueOccupantsFromJson,
   venueSessionFromJson,
 } from '../models/venues';
-import {
-  isJsonObject,
-  type JsonObject,
-  JsonReadError,
-  readObjectItems,
-  readOptionalString,
-} from '../utils/json';
+import { isJsonObject, type JsonObject, JsonReadError, readOptionalString } from '../utils/json';
 import { pathSegment } from '../utils/paths';
 import type { ApiClient } from './apiClient';
+import { loadChatSpaceItems, postToChatSpace } from './chatSpaces';
 import { areaQuery } from './mapService';
 
 export class VenueService {
@@ -68,17 +63,11 @@ export class VenueService {
 
   /** The venue's chat: the chat space whose id is the venue's id. */
   async loadMessages(venueId: string): Promise<EventComment[]> {
-    const reply = await this.api.getJson(`/api/spaces/${pathSegment(venueId)}/messages`, {
-      authenticated: true,
-    });
-    return readObjectItems(reply, 'messages').map((item) => this.messageOf(item));
+    return (await loadChatSpaceItems(this.api, venueId)).map((item) => this.messageOf(item));
   }
 
   async sendMessage(venueId: string, body: string): Promise<EventComment> {
-    const reply = await this.api.postJson(`/api/spaces/${pathSegment(venueId)}/messages`, {
-      authenticated: true,
-      body: { body },
-    });
+    const reply = await postToChatSpace(this.api, venueId, body);
     return this.messageOf(isJsonObject(reply.message) ? reply.message : reply);
   }
 

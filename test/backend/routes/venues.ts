@@ -8,7 +8,7 @@
 
 import type { BackendState, Route, RouteContext, RouteResult } from '../server';
 import { mapWorldOf } from './map';
-import { memberById, memberForToken } from './members';
+import { type Member, memberById, memberRoute, type PlannedFailure } from './members';
 
 interface Visit {
   venueId: string;
@@ -22,7 +22,7 @@ interface VenueWorld {
   /** Seeded people inside, by venue id. */
   seeded: Record<string, Record<string, unknown>[]>;
   views: { viewer: string; viewed: string }[];
-  fail: { method: string; path: string; status: number; error: string } | undefined;
+  fail: PlannedFailure | undefined;
 }
 
 function venueWorld(state: BackendState): VenueWorld {
@@ -33,29 +33,14 @@ function venueWorld(state: BackendState): VenueWorld {
   return fresh;
 }
 
-type Member = NonNullable<ReturnType<typeof memberForToken>>;
-
-/** Authenticated, and failing once when a test asked for it. */
 function route(
   method: string,
   path: string,
   handle: (context: RouteContext, me: Member, world: VenueWorld) => RouteResult,
 ): Route {
-  return {
-    method,
-    path,
-    handle: (context) => {
-      const me = memberForToken(context.state, context.token);
-      if (!me) return { status: 401, json: { error: 'Unauthorized' } };
-      const world = venueWorld(context.state);
-      const fail = world.fail;
-      if (fail && fail.method === method && fail.path === path) {
-        world.fail = undefined;
-        return { status: fail.status, json: { error: fail.error } };
-      }
-      return handle(context, me, world);
-    },
-  };
+  return memberRoute(method, path, venueWorld, (context, me) =>
+    handle(context, me, venueWorld(context.state)),
+  );
 }
 
 function characterOf(state: BackendState, id: string): unknown {
