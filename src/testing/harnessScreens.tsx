@@ -11,7 +11,11 @@ import type { Override, ProviderContainer } from '../core/providers';
 import { type MapTagFilter, makeMapTagFilter } from '../models/mapFilter';
 import { BrowserAppSupportFolder } from '../platform/appSupportFolder';
 import { AchievementsScreen } from '../progression/achievements/AchievementsScreen';
-import { OnboardingOverlayHarness, WelcomeIntroHarness } from '../progression/onboarding/onboardingHarness';
+import {
+  GuideMarkerHarness,
+  OnboardingOverlayHarness,
+  WelcomeIntroHarness,
+} from '../progression/onboarding/onboardingHarness';
 import {
   CharacterBuilderHarness,
   CharacterFacingsHarness,
@@ -212,6 +216,8 @@ export const harnessScreens: Record<string, HarnessScreen> = {
   achievements: { setup: setUpSeededProfile, render: () => <AchievementsScreen /> },
   // The onboarding overlay at fixed stages (?stage=fresh|some|done|explore|social), the welcome intro.
   'onboarding-overlay': { render: () => <OnboardingOverlayHarness /> },
+  // The guide on the map with its bubble for one step or its goodbye (?step=findBearings|…|farewell).
+  'guide-marker': { render: () => <GuideMarkerHarness /> },
   'welcome-intro': { render: () => <WelcomeIntroHarness /> },
   'map-canvas': {
     overrides: mapCanvasOverrides,

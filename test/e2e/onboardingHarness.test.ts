@@ -19,3 +19,22 @@ test('the onboarding harness shows each checklist stage and the welcome intro an
   await page.getByRole('button', { name: 'Not now' }).click();
   await expect(page.getByTestId('welcome-answer')).toHaveText('false');
 });
+
+test("the guide harness draws the guide with each step's bubble and its goodbye", async ({
+  page,
+}, testInfo) => {
+  await page.goto(harness('screen=guide-marker&step=findBearings'));
+  const bubbles = page.getByTestId('map-bubbles');
+  const lines = {
+    findBearings: /Double-tap beside me to walk over/,
+    hearVoice: /Walk up to me and you'll see my public messages/,
+    leaveEcho: /Tap the button to say something public/,
+    meetSomeone: /Last one - tap me to open my profile/,
+    farewell: /You're all set - have fun out there!/,
+  };
+  for (const [stage, line] of Object.entries(lines)) {
+    await page.getByRole('button', { name: stage, exact: true }).click();
+    await expect(bubbles.getByText(line)).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath(`guide-${stage}.png`) });
+  }
+});

@@ -199,4 +199,28 @@ describe('MapOnboardingController', () => {
     expect(notified()).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
   });
+  it('a load after dispose starts it again: only that load publishes, and a cut-short goodbye is over', async () => {
+    const { controller, preferences, ready, notified } = setup();
+    await ready();
+    controller.dismissFirstMoment(HERE, RADIUS);
+    for (const step of ['findBearings', 'hearVoice', 'leaveEcho', 'meetSomeone'] as const)
+      controller.completeStep(step);
+    expect(controller.isGuideFarewell).toBe(true);
+    controller.dispose();
+    expect(controller.guideActive).toBe(false);
+
+    const loads = vi.spyOn(preferences, 'load');
+    const first = controller.load();
+    controller.dispose();
+    const second = controller.load();
+    const before = notified();
+    await Promise.all([first, second]);
+    expect(loads).toHaveBeenCalledTimes(2);
+    expect(notified()).toBe(before + 1);
+    expect(controller.isLoaded).toBe(true);
+    // The explore unlock is scheduled again by the live load.
+    expect(vi.getTimerCount()).toBe(1);
+    await vi.advanceTimersByTimeAsync(120_250);
+    expect(notified()).toBe(before + 2);
+  });
 });

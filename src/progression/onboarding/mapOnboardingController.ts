@@ -75,6 +75,8 @@ export class MapOnboardingController {
   private farewellTimer: TimerHandle | undefined;
   private unlockTimer: TimerHandle | undefined;
   private disposed = false;
+  /** Rises on every load and dispose; only the latest load publishes. */
+  private run = 0;
   private changeCount = 0;
   private readonly changes = new Emitter<void>();
 
@@ -115,9 +117,12 @@ export class MapOnboardingController {
 
   readonly subscribe = (listener: () => void): Unsubscribe => this.changes.on(listener);
 
+  /** Loads the record and starts the controller (again, after a dispose: a remount). */
   async load(): Promise<void> {
+    this.disposed = false;
+    const run = ++this.run;
     const stored = await this.deps.preferences.load();
-    if (this.disposed) return;
+    if (this.disposed || run !== this.run) return;
     const prefs = this.deps.preferences;
     const now = this.deps.clock.now();
     // Steps and flags set while the record was loading are kept.
@@ -284,13 +289,18 @@ export class MapOnboardingController {
     this.notify();
   }
 
+  /** Stops the timers; a goodbye in progress ends at once. Listeners leave by their own unsubscribe. */
   dispose(): void {
     this.disposed = true;
+    this.run += 1;
     this.deps.clock.clearTimeout(this.farewellTimer);
     this.deps.clock.clearTimeout(this.unlockTimer);
     this.farewellTimer = undefined;
     this.unlockTimer = undefined;
-    this.changes.close();
+    if (this.farewell) {
+      this.farewell = false;
+      this.guideAt = undefined;
+    }
   }
 
   private startFarewell(): void {

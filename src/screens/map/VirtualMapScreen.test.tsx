@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Memo, RgbaImage } from 'zell-characters';
 import { TEST_BASE_URL } from '../../../test/fixtures/container';
@@ -97,13 +98,14 @@ function renderMap(options: { adminEmail?: string; email?: string; filterTags?: 
     opened.push(sheetOptions?.label ?? '?');
     return show(build, sheetOptions);
   };
-  const mount = () => {
+  const mount = (strict = false) => {
     const navigator = new AppNavigator(() => <VirtualMapScreen />);
-    return render(
+    const tree = (
       <ProviderScope container={world.container}>
         <NavigatorHost navigator={navigator} overlays={overlays} />
-      </ProviderScope>,
+      </ProviderScope>
     );
+    return render(strict ? <StrictMode>{tree}</StrictMode> : tree);
   };
   const positionPosts = () => world.calls().filter((call) => call === 'POST /api/user_locations').length;
   return { world, lifecycle, chat, overlays, opened, mount, positionPosts };
@@ -167,6 +169,28 @@ describe('VirtualMapScreen timers and lifecycle', () => {
     await advance(LIVE_LOCATION_TICK_MS);
     await settle();
     expect(map.positionPosts()).toBe(paused + 2);
+  });
+
+  it('under StrictMode the second mount keeps the screen and its onboarding running', async () => {
+    const map = renderMap();
+    map.mount(true);
+    await settle();
+    expect(screen.getByTestId('virtual-map')).toBeTruthy();
+    // The onboarding loaded: a new device shows the first-moment card.
+    expect(screen.getByText("You've arrived")).toBeTruthy();
+    expect(map.chat.calls).toContain('start 300');
+    const afterLoad = map.positionPosts();
+    await advance(LIVE_LOCATION_TICK_MS);
+    await settle();
+    expect(map.positionPosts()).toBe(afterLoad + 1);
+    const syncs = map.chat.calls.filter((call) => call === 'sync').length;
+    await advance(2 * LIVE_LOCATION_TICK_MS);
+    await settle();
+    // One tick, one position and one chat sync: the first mount left no timer behind.
+    expect(map.positionPosts()).toBe(afterLoad + 3);
+    expect(map.chat.calls.filter((call) => call === 'sync').length).toBe(syncs + 2);
+    act(() => map.lifecycle.pause());
+    expect(map.chat.calls.at(-1)).toBe('stop');
   });
 
   it('opens the privacy sheet on nine quick presses and the server-error log on the tenth; a pause resets the count', async () => {

@@ -116,6 +116,8 @@ export class VirtualMapScreenController {
   private nextEmoteId = 0;
   private readonly seenMentionIds = new Set<string>();
   private disposed = false;
+  /** Rises on every dispose; work queued for a frame by an earlier run is dropped. */
+  private run = 0;
 
   constructor(private readonly deps: VirtualMapScreenDeps) {}
 
@@ -125,19 +127,21 @@ export class VirtualMapScreenController {
 
   readonly subscribe = (listener: () => void): Unsubscribe => this.changes.on(listener);
 
-  /** Once, when the screen mounts: the saved zoom, then (after the first frame) the welcome intro and a pending route. */
+  /**
+   * When the screen mounts: the saved zoom, then (after the first frame) the welcome intro and a
+   * pending route. After a dispose it starts the controller again (a remount).
+   */
   start(): void {
+    this.disposed = false;
+    const run = this.run;
     void this.deps
       .loadZoom()
       .then((zoom) => {
-        if (this.alive()) this.setState({ savedZoom: zoom });
+        if (this.alive() && run === this.run) this.setState({ savedZoom: zoom });
       })
       .catch(() => {});
-    this.deps.afterFrame(() => {
-      if (this.alive()) this.deps.maybeShowWelcomeIntro();
-    });
-    this.deps.afterFrame(() => {
-      if (!this.alive()) return;
+    this.later(() => this.deps.maybeShowWelcomeIntro());
+    this.later(() => {
       const payload = this.deps.pendingRoute.read();
       if (payload) this.consumeNotificationRoute(payload);
     });
@@ -148,23 +152,18 @@ export class VirtualMapScreenController {
     if (this.disposed) return;
     if (!this.initialEntities) {
       this.initialEntities = true;
-      this.deps.afterFrame(() => {
-        if (!this.alive()) return;
+      this.later(() => {
         void this.deps.map().syncVirtualLocation();
         this.centerOnCharacter();
       });
     }
     if (!this.initialMessages) {
       this.initialMessages = true;
-      this.deps.afterFrame(() => {
-        if (this.alive()) this.syncMessages(state);
-      });
+      this.later(() => this.syncMessages(state));
     }
     if (!this.initialFriendships) {
       this.initialFriendships = true;
-      this.deps.afterFrame(() => {
-        if (this.alive()) this.refreshFriends();
-      });
+      this.later(() => this.refreshFriends());
     }
     this.startRealtimeMessages(state);
     this.startLocationUpdates();
@@ -189,10 +188,16 @@ export class VirtualMapScreenController {
     this.deps.chat().stopNearbyMessageStream();
   }
 
+  /** Stops everything; a later start and data begin afresh, first loads included. */
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.run += 1;
     this.stopTimers();
+    this.initialEntities = false;
+    this.initialMessages = false;
+    this.initialFriendships = false;
+    this.realtimeStarted = false;
     this.deps.map().cancelWalk();
     this.deps.chat().stopNearbyMessageStream();
   }
@@ -296,9 +301,7 @@ export class VirtualMapScreenController {
   /** Cleared first, so a route is handled once; opened after the current frame. */
   consumeNotificationRoute(payload: string): void {
     this.deps.pendingRoute.clear();
-    this.deps.afterFrame(() => {
-      if (this.alive()) this.routeNotification(payload);
-    });
+    this.later(() => this.routeNotification(payload));
   }
 
   private routeNotification(payload: string): void {
@@ -402,6 +405,14 @@ export class VirtualMapScreenController {
   private data(): VirtualMapState | undefined {
     const value = this.deps.mapState();
     return value.status === 'data' ? value.value : undefined;
+  }
+
+  /** After the current frame, unless the controller was disposed in between. */
+  private later(job: () => void): void {
+    const run = this.run;
+    this.deps.afterFrame(() => {
+      if (run === this.run && this.alive()) job();
+    });
   }
 
   private alive(): boolean {
