@@ -25,7 +25,8 @@ const BAKERY = {
 const ONE_POLL_MS = 4500;
 
 async function enterFromCard(page: Page, screenshot?: string) {
-  await page.locator('[data-pin="venue-v1"]').click({ timeout: 15_000 });
+  // The character stands at a random privacy offset, so the radius handle may lie over the pin.
+  await page.locator('[data-pin="venue-v1"]').dispatchEvent('click');
   const card = page.getByTestId('venue-detail');
   await expect(card.getByRole('heading', { name: 'Bakery' })).toBeVisible();
   await expect(card).toContainText('Fresh bread every morning.');
