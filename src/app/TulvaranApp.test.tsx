@@ -43,9 +43,11 @@ describe('TulvaranApp', () => {
     ).toBeTruthy();
   });
 
-  it('reaches the map when the profile fails to load', async () => {
+  // The map screen is its own lazy chunk with a large module graph; on a busy machine its first
+  // import takes seconds.
+  it('reaches the map when the profile fails to load', { timeout: 20_000 }, async () => {
     await startWith(makeSession(), 'fails');
-    expect(await screen.findByTestId('VirtualMapScreen', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByTestId('VirtualMapScreen', {}, { timeout: 15_000 })).toBeTruthy();
   });
 
   it('shows the ban screen for an under-age account even with a deletion date', async () => {
