@@ -1,6 +1,7 @@
 // The one REST client of everything about venues: the venues in range, entering and leaving, the
 // people inside, the member's position inside and the venue chat. It keeps no state.
 
+import { type AdminVenue, adminVenueFromJson } from '../admin/adminRecords';
 import type { Clock } from '../core/clock';
 import { type EventComment, eventCommentFromJson } from '../models/events';
 import type { Coordinate } from '../models/geo';
@@ -12,7 +13,14 @@ import {
   venueOccupantsFromJson,
   venueSessionFromJson,
 } from '../models/venues';
-import { isJsonObject, type JsonObject, JsonReadError, readOptionalString } from '../utils/json';
+import {
+  asJsonObject,
+  isJsonObject,
+  type JsonObject,
+  JsonReadError,
+  readObjectItems,
+  readOptionalString,
+} from '../utils/json';
 import { pathSegment } from '../utils/paths';
 import type { ApiClient } from './apiClient';
 import { loadChatSpaceItems, postToChatSpace } from './chatSpaces';
@@ -75,4 +83,36 @@ export class VenueService {
     readOptionalString(json, 'id');
     return eventCommentFromJson(json, this.clock.now());
   }
+
+  /** Every venue, as the administrator sees it; items that are not objects are skipped. */
+  async adminListVenues(): Promise<AdminVenue[]> {
+    const reply = await this.api.getJson('/api/admin/venues', { authenticated: true });
+    return readObjectItems(reply, 'venues').map(adminVenueFromJson);
+  }
+
+  async adminCreateVenue(venue: NewAdminVenue): Promise<AdminVenue> {
+    const reply = await this.api.postJson('/api/admin/venues', {
+      authenticated: true,
+      body: {
+        name: venue.name,
+        description: venue.description,
+        lat: venue.location.lat,
+        lng: venue.location.lng,
+        label_public: venue.labelPublic,
+        open_to_all: venue.openToAll,
+        allowed_societies: [...venue.allowedSocieties],
+      },
+    });
+    return adminVenueFromJson(asJsonObject(reply.venue, '"venue"'));
+  }
+}
+
+/** What the administrator's venue form creates. */
+export interface NewAdminVenue {
+  readonly name: string;
+  readonly description: string;
+  readonly location: Coordinate;
+  readonly labelPublic: boolean;
+  readonly openToAll: boolean;
+  readonly allowedSocieties: readonly string[];
 }
