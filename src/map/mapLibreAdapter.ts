@@ -4,7 +4,7 @@
 import { type CustomLayerInterface, Map as MapLibreMap, setWorkerUrl } from 'maplibre-gl';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
-import type { Clock, TimerHandle } from '../core/clock';
+import type { Clock } from '../core/clock';
 import type { Coordinate } from '../models/geo';
 import {
   ALLOWED_GESTURES,
@@ -24,16 +24,14 @@ import {
   MIN_ZOOM,
   type Size,
 } from './mapCamera';
-import { MercatorView, type ScreenPoint } from './webMercator';
+import { listenForPresses, type PressEvent } from './pressGestures';
+import { MercatorView } from './webMercator';
 
 const ZOOM_SHIFT = 1;
 /** Tiles are fetched up to this level (256-pixel convention) and scaled beyond it. */
 const MAX_TILE_LEVEL = 18;
 /** Screens' worth of tiles kept per zoom level, so a pan back and forth does not refetch. */
 const TILE_CACHE_ZOOM_LEVELS = 12;
-export const LONG_PRESS_MS = 500;
-/** A finger that moves farther than this is panning, not tapping. */
-const TAP_SLOP_PX = 10;
 
 export interface MapLibreAdapterOptions {
   readonly container: HTMLElement;
@@ -63,13 +61,9 @@ export class MapLibreAdapter implements MapAdapter {
   private frameView: MercatorView | undefined;
   private isReady = false;
   private styleLoaded = false;
-  private press:
-    | { id: number; start: ScreenPoint; page: ScreenPoint; timer: TimerHandle | undefined; fired: boolean }
-    | undefined;
-  private pointers = 0;
   private readonly detach: (() => void)[] = [];
 
-  constructor(private readonly options: MapLibreAdapterOptions) {
+  constructor(options: MapLibreAdapterOptions) {
     const { container, camera } = options;
     this.currentSize = { width: container.clientWidth, height: container.clientHeight };
     this.map = new MapLibreMap({
@@ -130,7 +124,17 @@ export class MapLibreAdapter implements MapAdapter {
     this.map.on('webglcontextlost', () => {
       for (const layer of this.glLayers) layer.onContextLost?.();
     });
-    this.listenForTaps(this.map.getCanvasContainer());
+    const element = this.map.getCanvasContainer();
+    this.detach.push(
+      listenForPresses({
+        clock: options.clock,
+        element,
+        releases: element.ownerDocument,
+        locate: (event) => this.pointerFor(event, element),
+        onTap: (pointer) => this.taps.emit(pointer),
+        onLongPress: (pointer) => this.longPresses.emit(pointer),
+      }),
+    );
   }
 
   get size(): Size {
@@ -215,7 +219,6 @@ export class MapLibreAdapter implements MapAdapter {
 
   destroy(): void {
     for (const undo of this.detach) undo();
-    if (this.press) this.options.clock.clearTimeout(this.press.timer);
     this.map.remove();
   }
 
@@ -242,7 +245,7 @@ export class MapLibreAdapter implements MapAdapter {
     };
   }
 
-  private pointerFor(event: PointerEvent, element: HTMLElement): MapPointer {
+  private pointerFor(event: PressEvent, element: HTMLElement): MapPointer {
     const box = element.getBoundingClientRect();
     const point = { x: event.clientX - box.left, y: event.clientY - box.top };
     return {
@@ -250,61 +253,5 @@ export class MapLibreAdapter implements MapAdapter {
       coordinate: new MercatorView(this.camera(), this.currentSize).unproject(point),
       globalPoint: { x: event.clientX, y: event.clientY },
     };
-  }
-
-  /** Taps and long presses of one finger that stays within the slop. */
-  private listenForTaps(element: HTMLElement): void {
-    const clock = this.options.clock;
-    const cancel = () => {
-      if (this.press) clock.clearTimeout(this.press.timer);
-      this.press = undefined;
-    };
-    const down = (event: PointerEvent) => {
-      this.pointers++;
-      cancel();
-      if (this.pointers > 1 || event.button > 0) return;
-      const pointer = this.pointerFor(event, element);
-      const press = {
-        id: event.pointerId,
-        start: pointer.point,
-        page: pointer.globalPoint,
-        fired: false,
-        timer: undefined as TimerHandle | undefined,
-      };
-      press.timer = clock.setTimeout(() => {
-        press.fired = true;
-        this.longPresses.emit(pointer);
-      }, LONG_PRESS_MS);
-      this.press = press;
-    };
-    const move = (event: PointerEvent) => {
-      const press = this.press;
-      if (!press || press.id !== event.pointerId) return;
-      const box = element.getBoundingClientRect();
-      const dx = event.clientX - box.left - press.start.x;
-      const dy = event.clientY - box.top - press.start.y;
-      if (Math.hypot(dx, dy) > TAP_SLOP_PX) cancel();
-    };
-    const up = (event: PointerEvent) => {
-      this.pointers = Math.max(0, this.pointers - 1);
-      const press = this.press;
-      if (!press || press.id !== event.pointerId) return;
-      cancel();
-      if (!press.fired) this.taps.emit(this.pointerFor(event, element));
-    };
-    const lost = (event: PointerEvent) => {
-      this.pointers = Math.max(0, this.pointers - 1);
-      if (this.press?.id === event.pointerId) cancel();
-    };
-    element.addEventListener('pointerdown', down);
-    element.addEventListener('pointermove', move);
-    element.addEventListener('pointerup', up);
-    element.addEventListener('pointercancel', lost);
-    this.detach.push(() => {
-      element.removeEventListener('pointerdown', down);
-      element.removeEventListener('pointermove', move);
-      element.removeEventListener('pointerup', up);
-      element.removeEventListener('pointercancel', lost);
-    });
   }
 }

@@ -19,6 +19,7 @@ import { DEFAULT_MAP_TUNABLES } from '../map/mapTunables';
 import type { Coordinate } from '../models/geo';
 import { makeMapTagFilter } from '../models/mapFilter';
 import { distanceMeters, initialBearingDegrees, offsetCoordinate } from '../utils/geo';
+import { isoFromEpochMs } from '../utils/isoDate';
 import { EMPTY_FRIENDSHIP_STATE, type FriendshipState } from './friendsViewModel';
 import type { VirtualMapState } from './virtualMapViewModel';
 
@@ -393,6 +394,43 @@ describe('teleport, creation and local users', () => {
     const room = await vm.createRoom({ name: 'Again', description: '', location: HOME });
     expect(state().rooms.map((r) => r.id)).toEqual(['r2', 'r1']);
     expect(state().selection).toEqual({ type: 'room', room });
+  });
+
+  it('a creation keeps what changed while it was sent, and a sync begun before it cannot drop the new pin', async () => {
+    const world = createMapWorld();
+    await saveCharacter(world, HOME);
+    const { vm, state } = await startMap(world);
+    const releaseEvents = holdFirstRequest(world, 'GET', '/api/pins/events', { events: [] });
+    const releaseCreate = holdFirstRequest(world, 'POST', '/api/events', {
+      event: { id: 'e9', title: 'Picnic', location_entity: offsetCoordinate(HOME, 40, 0) },
+    });
+    const sync = vm.syncVirtualLocation();
+    await flushMicrotasks();
+    const at = isoFromEpochMs(0, true);
+    const created = vm.createEvent({
+      title: 'Picnic',
+      description: 'Bring bread.',
+      venueName: 'Park',
+      startsAt: at,
+      endsAt: at,
+      tagNames: [],
+      location: offsetCoordinate(HOME, 40, 0),
+      openToAll: true,
+      allowedSocieties: [],
+      adminUsernames: [],
+      inviteeUsernames: [],
+    });
+    await flushMicrotasks();
+    const walkedTo = offsetCoordinate(HOME, 30, 90);
+    vm.setCharacterLocation(walkedTo);
+    vm.previewRadiusMeters(420);
+    releaseCreate();
+    await created;
+    expect(state()).toMatchObject({ characterLocation: walkedTo, radiusMeters: 420 });
+    releaseEvents();
+    await sync;
+    expect(state().events.map((event) => event.id)).toEqual(['e9']);
+    expect(state().selection).toMatchObject({ type: 'event', event: { id: 'e9' } });
   });
 
   it('createRoom before the first state fails with "Map is not ready yet."', async () => {

@@ -310,20 +310,22 @@ export class VirtualMapViewModel extends Notifier<AsyncValue<VirtualMapState>> {
   }
 
   async createRoom(draft: RoomDraft): Promise<MapRoom> {
-    const state = this.data;
-    if (!state) throw new Error(MAP_NOT_READY);
+    if (!this.data) throw new Error(MAP_NOT_READY);
     const room = await this.mapService.createRoom(draft);
-    const rooms = [room, ...state.rooms.filter((other) => other.id !== room.id)];
-    this.publish(copyVirtualMapState(state, { rooms, selection: { type: 'room', room } }));
+    this.addCreated((state) => ({
+      rooms: [room, ...state.rooms.filter((other) => other.id !== room.id)],
+      selection: { type: 'room', room },
+    }));
     return room;
   }
 
   async createEvent(draft: EventDraft): Promise<CalendarEvent> {
-    const state = this.data;
-    if (!state) throw new Error(MAP_NOT_READY);
+    if (!this.data) throw new Error(MAP_NOT_READY);
     const event = await this.mapService.createEvent(draft);
-    const events = [event, ...state.events.filter((other) => other.id !== event.id)];
-    this.publish(copyVirtualMapState(state, { events, selection: { type: 'event', event } }));
+    this.addCreated((state) => ({
+      events: [event, ...state.events.filter((other) => other.id !== event.id)],
+      selection: { type: 'event', event },
+    }));
     return event;
   }
 
@@ -539,6 +541,16 @@ export class VirtualMapViewModel extends Notifier<AsyncValue<VirtualMapState>> {
       ...pins,
       clearSelection,
     });
+  }
+
+  /**
+   * Adds a new pin to the state as it is when the server answered. Rounds begun before that may have
+   * read the pins without it, so their pins count as stale.
+   */
+  private addCreated(changes: (state: VirtualMapState) => VirtualMapStateChanges): void {
+    this.newestPinRound = this.pinRoundsStarted;
+    const state = this.data;
+    if (state) this.publish(copyVirtualMapState(state, changes(state)));
   }
 
   private dispose(): void {

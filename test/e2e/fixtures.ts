@@ -121,6 +121,14 @@ export const MEMBER = { email: 'member@tulvaran.test', password: 'secret-pass' }
 /** Where the test device stands. */
 export const HOME = { latitude: 52.52, longitude: 13.405 };
 
+/** The character stands here when its map first loads (a saved position, as after an earlier visit). */
+export async function standCharacterAt(page: Page, at: { lat: number; lng: number }) {
+  await page.context().addInitScript((point) => {
+    localStorage.setItem('CapacitorStorage.tulvaran.map.character.lat', `d:${point.lat}`);
+    localStorage.setItem('CapacitorStorage.tulvaran.map.character.lng', `d:${point.lng}`);
+  }, at);
+}
+
 /** Signs in, saves the first character and lands on the map. */
 export async function signInToMap(
   page: Page,

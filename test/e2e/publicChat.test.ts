@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { backendUrl, expect, settleOnboarding, signInToMap, test, watchPolicyViolations } from './fixtures';
+import {
+  backendUrl,
+  expect,
+  settleOnboarding,
+  signInToMap,
+  standCharacterAt,
+  test,
+  watchPolicyViolations,
+} from './fixtures';
 
 // Nearby public chat against the test backend: two members near each other on the map, and on
 // harness pages the feed and rows at fixed proximities, the chat sheet, and the emote and quick
@@ -136,14 +144,6 @@ test('the emote sheet sends the chosen emoji; the quick message sends its prefil
   await expect(page.getByTestId('quick-message-sheet')).toBeVisible();
   await expect(page.getByTestId('sent-messages').locator('li')).toHaveCount(1);
 });
-
-/** The character stands here when its map first loads (a saved position, as after an earlier visit). */
-async function standCharacterAt(page: Page, at: { lat: number; lng: number }) {
-  await page.context().addInitScript((point) => {
-    localStorage.setItem('CapacitorStorage.tulvaran.map.character.lat', `d:${point.lat}`);
-    localStorage.setItem('CapacitorStorage.tulvaran.map.character.lng', `d:${point.lng}`);
-  }, at);
-}
 
 test('on the map, two members in hearing range chat: the mention flies and styles the feed, a plain line floats', async ({
   browser,

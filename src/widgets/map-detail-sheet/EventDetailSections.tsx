@@ -232,7 +232,7 @@ export function EventCommentsSection({
   );
 }
 
-/** Rows of event or room messages, full size, without positions, tags or sender taps. */
+/** An event's or a room's messages, or its empty text. */
 export function CommentList({
   comments,
   emptyText,
