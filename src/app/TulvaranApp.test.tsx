@@ -33,20 +33,31 @@ async function startWith(session: AuthSession | undefined, profile: Record<strin
   return world;
 }
 
-describe('TulvaranApp', () => {
-  it('restores a session whose profile has no character into the setup screen, under the splash', async () => {
-    await startWith(makeSession(), { id: 'u1', display_name: 'Ada', character_json: {} });
-    expect(screen.getByTestId('name-splash')).toBeTruthy();
-    // The setup screen is loaded lazily; its first import is slow on a busy machine.
-    expect(
-      await screen.findByRole('heading', { name: 'Create your map character' }, { timeout: 5000 }),
-    ).toBeTruthy();
-  });
+/** Longer than the wait for a lazily loaded screen, so the wait decides, not the test timeout. */
+const LAZY_SCREEN_TEST_MS = 15_000;
 
-  it('reaches the map when the profile fails to load', async () => {
-    await startWith(makeSession(), 'fails');
-    expect(await screen.findByTestId('VirtualMapScreen', {}, { timeout: 5000 })).toBeTruthy();
-  });
+describe('TulvaranApp', () => {
+  it(
+    'restores a session whose profile has no character into the setup screen, under the splash',
+    async () => {
+      await startWith(makeSession(), { id: 'u1', display_name: 'Ada', character_json: {} });
+      expect(screen.getByTestId('name-splash')).toBeTruthy();
+      // The setup screen is loaded lazily; its first import is slow on a busy machine.
+      expect(
+        await screen.findByRole('heading', { name: 'Create your map character' }, { timeout: 5000 }),
+      ).toBeTruthy();
+    },
+    LAZY_SCREEN_TEST_MS,
+  );
+
+  it(
+    'reaches the map when the profile fails to load',
+    async () => {
+      await startWith(makeSession(), 'fails');
+      expect(await screen.findByTestId('VirtualMapScreen', {}, { timeout: 5000 })).toBeTruthy();
+    },
+    LAZY_SCREEN_TEST_MS,
+  );
 
   it('shows the ban screen for an under-age account even with a deletion date', async () => {
     await startWith(
