@@ -33,31 +33,22 @@ async function startWith(session: AuthSession | undefined, profile: Record<strin
   return world;
 }
 
-/** Longer than the wait for a lazily loaded screen, so the wait decides, not the test timeout. */
-const LAZY_SCREEN_TEST_MS = 15_000;
-
 describe('TulvaranApp', () => {
-  it(
-    'restores a session whose profile has no character into the setup screen, under the splash',
-    async () => {
-      await startWith(makeSession(), { id: 'u1', display_name: 'Ada', character_json: {} });
-      expect(screen.getByTestId('name-splash')).toBeTruthy();
-      // The setup screen is loaded lazily; its first import is slow on a busy machine.
-      expect(
-        await screen.findByRole('heading', { name: 'Create your map character' }, { timeout: 5000 }),
-      ).toBeTruthy();
-    },
-    LAZY_SCREEN_TEST_MS,
-  );
+  it('restores a session whose profile has no character into the setup screen, under the splash', async () => {
+    await startWith(makeSession(), { id: 'u1', display_name: 'Ada', character_json: {} });
+    expect(screen.getByTestId('name-splash')).toBeTruthy();
+    // The setup screen is loaded lazily; its first import is slow on a busy machine.
+    expect(
+      await screen.findByRole('heading', { name: 'Create your map character' }, { timeout: 5000 }),
+    ).toBeTruthy();
+  });
 
-  it(
-    'reaches the map when the profile fails to load',
-    async () => {
-      await startWith(makeSession(), 'fails');
-      expect(await screen.findByTestId('VirtualMapScreen', {}, { timeout: 5000 })).toBeTruthy();
-    },
-    LAZY_SCREEN_TEST_MS,
-  );
+  // The map screen is its own lazy chunk with a large module graph; on a busy machine its first
+  // import takes seconds.
+  it('reaches the map when the profile fails to load', { timeout: 20_000 }, async () => {
+    await startWith(makeSession(), 'fails');
+    expect(await screen.findByTestId('VirtualMapScreen', {}, { timeout: 15_000 })).toBeTruthy();
+  });
 
   it('shows the ban screen for an under-age account even with a deletion date', async () => {
     await startWith(

@@ -37,10 +37,11 @@ export function MapDetailSheetShell({
       testId="map-detail-sheet"
       backdrop={<AppSheetBackdrop />}
       handle={
-        <div style={{ padding: '8px 18px 4px' }}>
+        <div style={{ position: 'relative', padding: '10px 18px 4px', minHeight: 44 }}>
           <SheetDragHandle />
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 4 }}>
-            <h2 style={{ margin: 0, flex: 1, fontSize: 20 }}>{title}</h2>
+          {/* The cards carry their own headings; the title names the sheet for assistive tech. */}
+          <h2 className="visually-hidden">{title}</h2>
+          <div style={{ position: 'absolute', top: 6, right: 12 }}>
             <AppIconButton icon={Icons.close} tooltip="Close" onPressed={onClose} size={40} iconSize={22} />
           </div>
         </div>
