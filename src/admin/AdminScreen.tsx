@@ -13,14 +13,16 @@ import { Icons } from '../skin/icons';
 import { showConfirmDialog } from '../widgets/dialogs/ConfirmDialog';
 import { AdminAuditLogScreen } from './AdminAuditLogScreen';
 import { AdminErrorReportsScreen } from './AdminErrorReportsScreen';
+import { AdminKitchenSinkScreen } from './AdminKitchenSinkScreen';
 import { AdminSafetyScreen } from './AdminSafetyScreen';
+import { AdminVenuesScreen } from './AdminVenuesScreen';
+import { AdminWorldsScreen } from './AdminWorldsScreen';
 import { AdminPanelController, type AdminPanelState } from './adminPanelController';
 import type { AdminSettings } from './adminRecords';
 import { AdminToolsController } from './adminToolsController';
 import { AdminAccessDenied } from './components/AdminAccessDenied';
 import { confirmBroadcast } from './components/AdminDialogs';
 import { AdminPrefsTools, AdminTagNudgeIntervalTool } from './components/AdminLocalTools';
-import { AdminToolPlaceholderScreen } from './components/AdminPlaceholders';
 import { AdminSettingsForm } from './components/AdminSettingsForm';
 import { AdminToolsView } from './components/AdminTools';
 import { showAdminUserDialog } from './components/AdminUserDialog';
@@ -91,7 +93,10 @@ export function AdminPanelView({ allowed, state, onBack, onSave, onBroadcast, to
 const TOOL_PAGES: Readonly<Record<string, () => ReactNode>> = {
   AdminAuditLogScreen,
   AdminErrorReportsScreen,
+  AdminKitchenSinkScreen,
   AdminSafetyScreen,
+  AdminVenuesScreen,
+  AdminWorldsScreen,
 };
 
 const PURGE_MESSAGE =
@@ -130,11 +135,10 @@ function AdminToolsSection() {
         searchSuggestions: (query) => controller.searchSuggestions(query),
         searchUsers: () => void controller.searchUsers(),
         openUser: (user) => void showAdminUserDialog(overlays, user),
-        openTool: (page) =>
-          void navigator.push(() => {
-            const Page = TOOL_PAGES[page.screen];
-            return Page ? <Page /> : <AdminToolPlaceholderScreen name={page.screen} title={page.label} />;
-          }, page.screen),
+        openTool: (page) => {
+          const Page = TOOL_PAGES[page.screen];
+          if (Page) void navigator.push(() => <Page />, page.screen);
+        },
         purgeMyData: () => void controller.purgeMyData(),
       }}
       localTools={

@@ -1,8 +1,31 @@
+import { useLayoutEffect, useRef } from 'react';
 import { authViewModelProvider } from '../app/providers/accounts';
 import { useContainer, useWatch } from '../core/ProviderScope';
 import { IconGlyph } from '../skin/IconGlyph';
 import { Icons } from '../skin/icons';
 import type { AuthState } from '../viewmodels/authViewModel';
+
+/** The banner's height while it shows, for controls that must stay clear of it. */
+export const BANNER_HEIGHT_VAR = '--impersonation-banner-height';
+
+/** Keeps `BANNER_HEIGHT_VAR` on the document at the element's height until it unmounts. */
+function usePublishedHeight() {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const root = document.documentElement.style;
+    const publish = () => root.setProperty(BANNER_HEIGHT_VAR, `${element.getBoundingClientRect().height}px`);
+    publish();
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(publish);
+    observer?.observe(element);
+    return () => {
+      observer?.disconnect();
+      root.removeProperty(BANNER_HEIGHT_VAR);
+    };
+  }, []);
+  return ref;
+}
 
 export function ImpersonationBannerView({
   handle,
@@ -11,8 +34,10 @@ export function ImpersonationBannerView({
   readonly handle: string;
   readonly onExit: () => void;
 }) {
+  const ref = usePublishedHeight();
   return (
     <div
+      ref={ref}
       role="status"
       data-testid="impersonation-banner"
       style={{

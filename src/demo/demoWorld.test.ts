@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seededRandom } from 'zell-characters';
+import { deeplyNested } from '../../test/fixtures/hostileInput';
 import { systemClock } from '../core/clock';
 import { type PublicMessage, publicMessageFromJson } from '../models/chat';
 import type { Coordinate } from '../models/geo';
@@ -152,6 +153,17 @@ describe('places around the centre', () => {
   });
 });
 
+describe('the draws', () => {
+  it('take every look from the given draw: one seed, one world', () => {
+    const looks = (seed: number) => {
+      const { world } = makeWorld(seed);
+      return [world.characterJson, ...world.companions.map((npc) => npc.characterJson)];
+    };
+    expect(looks(11)).toEqual(looks(11));
+    expect(looks(11)).not.toEqual(looks(12));
+  });
+});
+
 describe('the greeting', () => {
   it.each([
     ['  Ann ', 'Ann', 'Ann', 'Great to meet you, Ann! Try sending a message.'],
@@ -225,6 +237,9 @@ describe('the visitor profile', () => {
       email: 'demo@example.invalid',
     });
     expect(world.saveProfile({ nickname: '' }).profile).toMatchObject({ nickname: '' });
+    expect(world.saveProfile({ character_json: { layers: deeplyNested() } }).profile).toMatchObject({
+      character_json: { name: 'New look' },
+    });
     const copy = world.playerCharacterJson;
     copy.name = 'edited copy';
     expect(world.characterJson.name).toBe('New look');

@@ -7,7 +7,7 @@ import type { Coordinate } from '../models/geo';
 import { clothedRandomCharacter, type Npc, nearestNpc, pickNpcReply, seedNpcTroupe } from '../npc/npcTroupe';
 import { offsetCoordinate } from '../utils/geo';
 import { formatIsoUtc, isoFromEpochMs } from '../utils/isoDate';
-import { isJsonObject, type JsonObject } from '../utils/json';
+import { type JsonObject, writableJsonObject } from '../utils/json';
 import { roundHalfAwayFromZero } from '../utils/numbers';
 import { BroadcastStream } from './broadcastStream';
 
@@ -180,8 +180,9 @@ export class DemoWorld {
     const radius = finiteNumber(update.public_message_distance_m);
     if (radius !== undefined) this.publicMessageDistanceM = roundHalfAwayFromZero(radius);
     if (typeof update.is_visible_on_map === 'boolean') this.isVisibleOnMap = update.is_visible_on_map;
-    const look = update.character_json;
-    if (isJsonObject(look) && Object.keys(look).length > 0) this.characterJson = structuredClone(look);
+    // A look nested too deeply to write out is no look.
+    const look = writableJsonObject(update.character_json);
+    if (look && Object.keys(look).length > 0) this.characterJson = structuredClone(look);
     return this.profileResponse();
   }
 

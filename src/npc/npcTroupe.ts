@@ -1,5 +1,6 @@
 // The companions that the device itself plays: their records, looks, placement and lines.
 
+import { systemSources } from 'zell-characters';
 import { ZellCharacterCodec } from '../characters/zellCharacterCodec';
 import type { Coordinate } from '../models/geo';
 import type { NearbyUser } from '../models/map';
@@ -77,16 +78,21 @@ const CLOTH_COLOURS = [
   'white',
 ] as const;
 
-function pick<T>(items: readonly T[], random: () => number): T {
-  return items[Math.min(items.length - 1, Math.floor(random() * items.length))] as T;
+function pickIndex(count: number, random: () => number): number {
+  return Math.min(count - 1, Math.floor(random() * count));
 }
 
-/** A random free look, always dressed: top and bottom drawn in this order. */
+function pick<T>(items: readonly T[], random: () => number): T {
+  return items[pickIndex(items.length, random)] as T;
+}
+
+/** A random free look, always dressed: the look, then top and bottom, all drawn from `random`. */
 export function clothedRandomCharacter(
   name: string,
   random: () => number = Math.random,
 ): Record<string, unknown> {
-  const character = ZellCharacterCodec.randomCharacter(name)
+  const sources = { ...systemSources, random: { nextInt: (max: number) => pickIndex(max, random) } };
+  const character = ZellCharacterCodec.randomCharacter(name, sources)
     .withField('topStyle', pick(TOP_STYLES, random))
     .withField('topColor', pick(CLOTH_COLOURS, random))
     .withField('bottomStyle', pick(BOTTOM_STYLES, random))

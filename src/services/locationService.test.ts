@@ -5,6 +5,7 @@ import { InMemoryGeolocation, type LocationPermission } from '../platform/geoloc
 import { InMemoryKeyValueStore } from '../platform/keyValueStore';
 import {
   FALLBACK_LOCATION,
+  LocationFixException,
   LocationService,
   PRIVACY_BEARING_KEY,
   RegistrationLocationException,
@@ -114,5 +115,17 @@ describe('determineRequiredRegistrationLocation', () => {
     await expect(service.determineRequiredRegistrationLocation()).rejects.toThrow(
       new RegistrationLocationException(message),
     );
+  });
+
+  it("the administrator's exact fix is unmoved too, and says why it failed without naming sign-up", async () => {
+    const { service, geolocation } = createService();
+    geolocation.fix = { lat: -33.9249, lng: 18.4241 };
+    expect(await service.determineExactLocation()).toEqual({ lat: -33.9249, lng: 18.4241 });
+    geolocation.permission = 'denied';
+    geolocation.requestAnswer = 'denied';
+    const failure = await service.determineExactLocation().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(LocationFixException);
+    expect(failure).not.toBeInstanceOf(RegistrationLocationException);
+    expect((failure as Error).message).toBe('Location permission was not granted.');
   });
 });

@@ -11,13 +11,45 @@ export const LOCATION_FIX_TIMEOUT_MS = 8000;
 
 const FIX_REQUEST: PositionRequest = { highAccuracy: true, timeoutMs: LOCATION_FIX_TIMEOUT_MS };
 
-/** A failure of the exact position for sign-up, with a message for the member. */
-export class RegistrationLocationException extends Error {
+/** A failure of the exact position, with a message for the member. */
+export class LocationFixException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'LocationFixException';
+  }
+}
+
+/** A failure of the exact position for sign-up. */
+export class RegistrationLocationException extends LocationFixException {
   constructor(message: string) {
     super(message);
     this.name = 'RegistrationLocationException';
   }
 }
+
+interface ExactFixTexts {
+  readonly servicesOff: string;
+  readonly deniedForever: string;
+  readonly denied: string;
+  readonly noFix: string;
+  readonly fail: (message: string) => LocationFixException;
+}
+
+const REGISTRATION_TEXTS: ExactFixTexts = {
+  servicesOff: 'Location services must be turned on to register.',
+  deniedForever: 'Location permission is required for registration. Enable it in your phone settings.',
+  denied: 'Location permission is required for registration.',
+  noFix: 'Could not get your location. Check GPS and try again.',
+  fail: (message) => new RegistrationLocationException(message),
+};
+
+const EXACT_TEXTS: ExactFixTexts = {
+  servicesOff: 'Location services are turned off.',
+  deniedForever: 'Location permission is denied. Enable it in your phone settings.',
+  denied: 'Location permission was not granted.',
+  noFix: 'No position fix. Check GPS and try again.',
+  fail: (message) => new LocationFixException(message),
+};
 
 class FixTimeout extends Error {}
 
@@ -50,26 +82,27 @@ export class LocationService {
   }
 
   async determineRequiredRegistrationLocation(): Promise<Coordinate> {
+    return this.exactFix(REGISTRATION_TEXTS);
+  }
+
+  /** The unmoved fix (as sign-up takes it); a failure says why instead of falling back. */
+  async determineExactLocation(): Promise<Coordinate> {
+    return this.exactFix(EXACT_TEXTS);
+  }
+
+  private async exactFix(texts: ExactFixTexts): Promise<Coordinate> {
     try {
-      if (!(await this.geolocation.isLocationServiceEnabled())) {
-        throw new RegistrationLocationException('Location services must be turned on to register.');
-      }
+      if (!(await this.geolocation.isLocationServiceEnabled())) throw texts.fail(texts.servicesOff);
       let permission = await this.geolocation.checkPermission();
       if (permission === 'denied' || permission === 'undetermined') {
         permission = await this.geolocation.requestPermission();
       }
-      if (permission === 'deniedForever') {
-        throw new RegistrationLocationException(
-          'Location permission is required for registration. Enable it in your phone settings.',
-        );
-      }
-      if (permission !== 'granted') {
-        throw new RegistrationLocationException('Location permission is required for registration.');
-      }
+      if (permission === 'deniedForever') throw texts.fail(texts.deniedForever);
+      if (permission !== 'granted') throw texts.fail(texts.denied);
       return await this.fix();
     } catch (error) {
-      if (error instanceof RegistrationLocationException) throw error;
-      throw new RegistrationLocationException('Could not get your location. Check GPS and try again.');
+      if (error instanceof LocationFixException) throw error;
+      throw texts.fail(texts.noFix);
     }
   }
 

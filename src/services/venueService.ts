@@ -1,8 +1,9 @@
 // The one REST client of everything about venues. The venue visit calls come with the venue feature.
 
+import { type AdminVenue, adminVenueFromJson } from '../admin/adminRecords';
 import type { Coordinate } from '../models/geo';
 import { type Venue, venueFromJson } from '../models/venues';
-import { isJsonObject, JsonReadError } from '../utils/json';
+import { asJsonObject, isJsonObject, JsonReadError, readObjectItems } from '../utils/json';
 import type { ApiClient } from './apiClient';
 import { areaQuery } from './mapService';
 
@@ -25,4 +26,36 @@ export class VenueService {
   async exit(): Promise<void> {
     await this.api.postJson('/api/venues/exit', { authenticated: true });
   }
+
+  /** Every venue, as the administrator sees it; items that are not objects are skipped. */
+  async adminListVenues(): Promise<AdminVenue[]> {
+    const reply = await this.api.getJson('/api/admin/venues', { authenticated: true });
+    return readObjectItems(reply, 'venues').map(adminVenueFromJson);
+  }
+
+  async adminCreateVenue(venue: NewAdminVenue): Promise<AdminVenue> {
+    const reply = await this.api.postJson('/api/admin/venues', {
+      authenticated: true,
+      body: {
+        name: venue.name,
+        description: venue.description,
+        lat: venue.location.lat,
+        lng: venue.location.lng,
+        label_public: venue.labelPublic,
+        open_to_all: venue.openToAll,
+        allowed_societies: [...venue.allowedSocieties],
+      },
+    });
+    return adminVenueFromJson(asJsonObject(reply.venue, '"venue"'));
+  }
+}
+
+/** What the administrator's venue form creates. */
+export interface NewAdminVenue {
+  readonly name: string;
+  readonly description: string;
+  readonly location: Coordinate;
+  readonly labelPublic: boolean;
+  readonly openToAll: boolean;
+  readonly allowedSocieties: readonly string[];
 }

@@ -1,4 +1,8 @@
+import { useEffect } from 'react';
+import { AdminErrorReportsScreen } from '../admin/AdminErrorReportsScreen';
+import { AdminSpectateScreen } from '../admin/AdminSpectateScreen';
 import { AdminModeratorHud, openAdminPanel, useAdminPanelLink } from '../admin/adminEntry';
+import { showAdminUserDialog } from '../admin/components/AdminUserDialog';
 import { ImpersonationBanner } from '../admin/ImpersonationBanner';
 import { openModeratorCharactersSheet } from '../admin/ModeratorCharactersSheet';
 import {
@@ -30,6 +34,80 @@ async function signInFromQuery(container: ProviderContainer): Promise<void> {
   await auth.restoration;
   await auth.login(email, query.get('password') ?? '');
   if (auth.state.session) await container.read(profileViewModelProvider.notifier).currentProfile();
+}
+
+async function control(path: string, body: unknown): Promise<void> {
+  await fetch(path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
+
+/** The test member's moderation marks for ?state=active|suspended|shadow-muted. */
+const MEMBER_STATES: Record<string, Record<string, unknown>> = {
+  active: { suspended: false, shadow_muted: false },
+  suspended: { suspended: true, suspended_until: '2025-06-01T10:00:00Z' },
+  'shadow-muted': { suspended: false, shadow_muted: true },
+};
+
+async function setUpMemberDialog(container: ProviderContainer): Promise<void> {
+  const state = new URLSearchParams(location.search).get('state') ?? 'active';
+  await control('/__control/admin', { moderation: { 'u-member': MEMBER_STATES[state] ?? {} } });
+  await signInFromQuery(container);
+}
+
+/** The test member's moderation dialog, opened on arrival and again from the button. */
+function MemberDialogHarness() {
+  const container = useContainer();
+  const overlays = useOverlayHost();
+  const open = async () => {
+    const [member] = await container.read(adminServiceProvider).searchUsers('member');
+    if (member) await showAdminUserDialog(overlays, member);
+  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: opened once on arrival
+  useEffect(() => {
+    void open();
+  }, []);
+  return (
+    <div style={{ padding: 16 }}>
+      <AppButton label="Open member" onPressed={() => void open()} />
+    </div>
+  );
+}
+
+/** Two reports: one the test member's app sent, one from a device in debug mode. */
+async function setUpErrorReports(container: ProviderContainer): Promise<void> {
+  const login = await fetch('/api/auth/login', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: 'member@tulvaran.test', password: 'secret-pass' }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  await fetch('/api/error_reports', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify({ message: 'Map failed token=abc', context: { screen: 'map' }, actions: [] }),
+  });
+  await control('/api/error_reports', { message: 'Tile cache full', context: { debug_mode: true } });
+  await signInFromQuery(container);
+}
+
+/** A known place, two public messages and two threads, one of them without messages. */
+async function setUpSpectate(container: ProviderContainer): Promise<void> {
+  await control('/__control/admin', {
+    spectate: {
+      'u-member': {
+        location: { lat: 52.52, lng: 13.405, last_seen_at: '2025-05-01T10:00:00Z' },
+        messages: [
+          { body: 'Anyone at the river?', message_type: 'text', spoken_at: '2025-05-01T09:58:00Z' },
+          { body: 'On my way', message_type: 'text' },
+        ],
+        conversations: [{ last_message: null }, { partner: { handle: 'bo' }, last_message: { body: 'yo' } }],
+      },
+    },
+  });
+  await signInFromQuery(container);
 }
 
 /** Stands in for the profile's top bar until the profile screen lands. */
@@ -117,4 +195,12 @@ export const adminHarnessScreens: Record<string, HarnessScreen> = {
     render: () => <ModeratorHudHarness />,
   },
   'moderator-looks': { setup: signInFromQuery, render: () => <LooksHarness /> },
+  // The test member's dialog (?state=active|suspended|shadow-muted), the error reports and
+  // spectating over seeded answers of the local backend.
+  'admin-user-dialog': { setup: setUpMemberDialog, render: () => <MemberDialogHarness /> },
+  'admin-error-reports': { setup: setUpErrorReports, render: () => <AdminErrorReportsScreen /> },
+  'admin-spectate': {
+    setup: setUpSpectate,
+    render: () => <AdminSpectateScreen userId="u-member" name="Mem Ber" />,
+  },
 };

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AdminService } from '../../src/admin/adminService';
 import { adminServiceProvider, authViewModelProvider } from '../../src/app/providers/accounts';
+import { venueServiceProvider } from '../../src/app/providers/core';
+import { worldServiceProvider } from '../../src/app/providers/map';
 import {
   appConfigProvider,
   keyValueStoreProvider,
@@ -133,4 +135,88 @@ describe('admin routes of the test backend', () => {
     expect((await admin.loadErrorReports()).map((report) => report.message)).toEqual(['three']);
     container.dispose();
   });
+
+  const PLACE_CALLS: [string, (container: ProviderContainer) => Promise<unknown>][] = [
+    ['adminListVenues', (c) => c.read(venueServiceProvider).adminListVenues()],
+    ['adminCreateVenue', (c) => c.read(venueServiceProvider).adminCreateVenue(HALL)],
+    ['adminListWorlds', (c) => c.read(worldServiceProvider).adminListWorlds()],
+    ['adminCreateWorld', (c) => c.read(worldServiceProvider).adminCreateWorld('Acme')],
+    ['adminRegenerateCode', (c) => c.read(worldServiceProvider).adminRegenerateCode('w1')],
+    ['adminListMembers', (c) => c.read(worldServiceProvider).adminListMembers('w1')],
+    ['adminRemoveMember', (c) => c.read(worldServiceProvider).adminRemoveMember('w1', MEMBER_ID)],
+  ];
+
+  it.each(PLACE_CALLS)('refuse %s to a member with 403 Forbidden', async (_name, call) => {
+    const { container } = await signedIn(TEST_MEMBER.email, TEST_MEMBER.password);
+    await expect(call(container)).rejects.toEqual(new ApiException('Forbidden'));
+    container.dispose();
+  });
+
+  it('create a venue that then stands on the map, and refuse one without a usable coordinate', async () => {
+    const { container } = await signedIn(TEST_ADMIN_EMAIL, 'admin-pass');
+    const venues = container.read(venueServiceProvider);
+    const created = await venues.adminCreateVenue({ ...HALL, openToAll: false, labelPublic: false });
+    expect(created).toEqual({
+      name: 'Hall',
+      labelPublic: false,
+      openToAll: false,
+      status: 'active',
+      allowedSocieties: ['book club'],
+    });
+    expect(await venues.adminListVenues()).toEqual([created]);
+    const onMap = await venues.loadVenues({ lat: -33.9, lng: 18.4 }, 500);
+    expect(onMap).toMatchObject([{ name: 'Hall', location: { lat: -33.9, lng: 18.4 } }]);
+    const bad = await fetch(`${backend.url}/api/admin/venues`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${tokenOf(container)}` },
+      body: JSON.stringify({ name: 'Hall', lat: '1', lng: 2, allowed_societies: [] }),
+    });
+    expect(bad.status).toBe(422);
+    container.dispose();
+  });
+
+  it("create a world a member joins with its code; a new code shuts the old one; removal ends the member's access", async () => {
+    const admin = await signedIn(TEST_ADMIN_EMAIL, 'admin-pass');
+    const worlds = admin.container.read(worldServiceProvider);
+    const acme = await worlds.adminCreateWorld('Acme');
+    const member = await signedIn(TEST_MEMBER.email, TEST_MEMBER.password);
+    const memberWorlds = member.container.read(worldServiceProvider);
+    expect((await memberWorlds.joinWorld(acme.joinCode)).map((world) => world.id)).toEqual([acme.id]);
+    await memberWorlds.setActiveWorld(acme.id);
+    expect(await worlds.adminListMembers(acme.id)).toEqual([
+      { userId: MEMBER_ID, role: 'member', displayName: 'Mem Ber', handle: 'member' },
+    ]);
+    const renewed = await worlds.adminRegenerateCode(acme.id);
+    expect(renewed.joinCode).not.toBe(acme.joinCode);
+    expect(await worlds.adminListWorlds()).toEqual([renewed]);
+    await expect(memberWorlds.joinWorld(acme.joinCode)).rejects.toEqual(
+      new ApiException('Invite code not found'),
+    );
+    await worlds.adminRemoveMember(acme.id, MEMBER_ID);
+    expect(await worlds.adminListMembers(acme.id)).toEqual([]);
+    await expect(memberWorlds.setActiveWorld(acme.id)).rejects.toEqual(
+      new ApiException('Not a member of that world'),
+    );
+    const log = await admin.admin.loadAuditLog();
+    expect(log.map((entry) => entry.action)).toEqual([
+      'remove_world_member',
+      'regenerate_world_code',
+      'create_world',
+    ]);
+    admin.container.dispose();
+    member.container.dispose();
+  });
 });
+
+function tokenOf(container: ProviderContainer): string {
+  return container.read(authViewModelProvider).session?.token ?? '';
+}
+
+const HALL = {
+  name: 'Hall',
+  description: '',
+  location: { lat: -33.9, lng: 18.4 },
+  labelPublic: true,
+  openToAll: true,
+  allowedSocieties: ['book club'],
+};

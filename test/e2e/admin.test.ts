@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
 import { TEST_ADMIN_EMAIL, TEST_MEMBER } from '../backend/routes/accounts';
-import { backendUrl, expect, signInToMap, test, watchPolicyViolations } from './fixtures';
+import { backendUrl, expect, HOME, signInToMap, test, watchPolicyViolations } from './fixtures';
 
-// The administrator's panel, head-up display and saved looks against the test backend, and what a
-// member sees of them (nothing). The map screen and the profile are not built yet: harness pages
-// stand in for them.
+// The administrator's panel, head-up display, saved looks, moderation and tool pages against the
+// test backend, and what a member sees of them (nothing).
 
 const ADMIN = `email=${encodeURIComponent(TEST_ADMIN_EMAIL)}&password=admin-pass`;
 const MEMBER = `email=${encodeURIComponent(TEST_MEMBER.email)}&password=${TEST_MEMBER.password}`;
@@ -14,6 +13,11 @@ const harness = (screen: string, account: string) =>
 /** The administrator's panel, searched for the member, with the member's dialog open. */
 async function openMember(page: Page) {
   await page.goto(harness('admin-panel', ADMIN));
+  return searchAndOpenMember(page);
+}
+
+/** From a way to the admin panel, the member's dialog through the panel's search. */
+async function searchAndOpenMember(page: Page) {
   await page.getByRole('button', { name: 'Admin panel' }).click();
   await page.getByRole('textbox', { name: '@username or real name' }).fill('member');
   await page.getByRole('button', { name: 'Search users' }).click();
@@ -222,4 +226,154 @@ test('the administrator spectates a member, reads the audit log and deletes the 
   await expect(concerns.first()).toContainText('Real-location leakage on first spawn');
   await expect(concerns.last()).toContainText('Partial');
   expect(((await control(page, '/__control/requests')).requests as unknown[]).length).toBe(before);
+});
+
+test('from the map the administrator acts as a member under the banner, then exits back', async ({
+  page,
+}, testInfo) => {
+  // The member has a saved character, so acting as them lands on their map.
+  const { token } = (await (
+    await page.request.post(`${backendUrl()}/api/auth/login`, {
+      data: { email: TEST_MEMBER.email, password: TEST_MEMBER.password },
+    })
+  ).json()) as { token: string };
+  await page.request.patch(`${backendUrl()}/api/me/profile`, {
+    headers: { authorization: `Bearer ${token}` },
+    data: { character_json: { base: 'body-light' } },
+  });
+  await signInToMap(page, { email: TEST_ADMIN_EMAIL, password: 'admin-pass' });
+  await expect(page.getByRole('button', { name: 'Moderator tools' })).toBeVisible();
+  await page.getByRole('button', { name: 'Profile' }).click();
+  const dialog = await searchAndOpenMember(page);
+  await dialog.getByRole('button', { name: 'Impersonate' }).click();
+  await page
+    .getByRole('dialog', { name: 'Impersonate Mem Ber?' })
+    .getByRole('button', { name: 'Impersonate' })
+    .click();
+
+  // Every route above the map closed; the map now runs on the member's session.
+  await expect(page.getByTestId('impersonation-banner')).toContainText('Impersonating @member');
+  await expect(page.getByTestId('virtual-map')).toBeVisible();
+  await expect(page.getByTestId('admin-screen')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Moderator tools' })).toHaveCount(0);
+  const since = ((await control(page, '/__control/requests')).requests as unknown[]).length;
+  await page.getByRole('button', { name: 'Profile' }).click();
+  await expect(page.getByRole('button', { name: 'Admin panel' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Back' }).click();
+  const later = ((await control(page, '/__control/requests')).requests as { authorization?: string }[]).slice(
+    since,
+  );
+  expect(later.length).toBeGreaterThan(0);
+  expect(later.every((request) => request.authorization?.startsWith('Bearer tok-u-member-'))).toBe(true);
+  expect((await control(page, '/__control/accounts')).impersonating).toEqual(['u-member']);
+  await page.screenshot({ path: testInfo.outputPath('impersonation-on-map.png') });
+
+  await page.getByRole('button', { name: 'Exit' }).click();
+  await expect(page.getByTestId('impersonation-banner')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Moderator tools' })).toBeVisible();
+  await expect.poll(async () => (await control(page, '/__control/accounts')).impersonating).toEqual([]);
+});
+
+test('the administrator creates a venue at the current spot and a world whose code a member uses', async ({
+  page,
+  context,
+}, testInfo) => {
+  await context.grantPermissions(['geolocation', 'clipboard-read', 'clipboard-write']);
+  await context.setGeolocation(HOME);
+  await page.goto(harness('admin-panel', ADMIN));
+  await page.getByRole('button', { name: 'Admin panel' }).click();
+
+  await page.getByRole('button', { name: 'Venues', exact: true }).click();
+  const venues = page.getByTestId('AdminVenuesScreen');
+  await expect(venues.getByText('No venues yet.')).toBeVisible();
+  await venues.getByRole('textbox', { name: 'Name', exact: true }).fill('Hall');
+  await venues.getByRole('button', { name: 'Use current location' }).click();
+  await expect(venues.getByRole('textbox', { name: 'Latitude' })).toHaveValue('52.520000');
+  await expect(venues.getByRole('textbox', { name: 'Longitude' })).toHaveValue('13.405000');
+  await venues.getByRole('textbox', { name: 'Allowed societies (optional)' }).fill(' #Book Club, @chess ,,');
+  await venues.getByRole('switch', { name: /Open to all/ }).click();
+  await venues.getByRole('button', { name: 'Create venue' }).click();
+  await expect(page.getByText('Venue "Hall" created')).toBeVisible();
+  const list = venues.getByRole('list', { name: 'Venues' });
+  await expect(list).toContainText('Members only · Societies: book club, chess');
+  await expect(venues.getByRole('textbox', { name: 'Name', exact: true })).toHaveValue('');
+  await expect(venues.getByRole('textbox', { name: 'Latitude' })).toHaveValue('52.520000');
+  await page.screenshot({ path: testInfo.outputPath('admin-venues.png'), fullPage: true });
+  await venues.getByRole('button', { name: 'Back' }).click();
+
+  await page.getByRole('button', { name: 'Parallel worlds' }).click();
+  const worlds = page.getByTestId('AdminWorldsScreen');
+  await worlds.getByRole('button', { name: 'Create world' }).click();
+  await expect(page.getByText('Enter a world name')).toBeVisible();
+  await worlds.getByRole('textbox', { name: 'World name' }).fill('Acme');
+  await worlds.getByRole('button', { name: 'Create world' }).click();
+  await expect(page.getByText('World "Acme" created')).toBeVisible();
+  const code = (await worlds.getByTestId('invite-code').textContent()) ?? '';
+  expect(code).not.toBe('');
+  await worlds.getByRole('button', { name: 'Copy code' }).click();
+  await expect(page.getByText('Invite code copied')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);
+
+  // The member joins with the code; the members dialog lists them.
+  const login = await page.request.post(`${backendUrl()}/api/auth/login`, {
+    data: { email: TEST_MEMBER.email, password: TEST_MEMBER.password },
+  });
+  const { token } = (await login.json()) as { token: string };
+  const joined = await page.request.post(`${backendUrl()}/api/worlds/join`, {
+    headers: { authorization: `Bearer ${token}` },
+    data: { code },
+  });
+  expect(joined.ok()).toBe(true);
+  await worlds.getByRole('button', { name: 'Members' }).click();
+  const members = page.getByRole('dialog', { name: 'Acme members' });
+  await expect(members.getByText('@member · member')).toBeVisible();
+  await expect(members.getByText('Mem Ber')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('admin-world-members.png') });
+  await members.getByRole('button', { name: 'Close' }).click();
+
+  await worlds.getByRole('button', { name: 'New code' }).click();
+  await page
+    .getByRole('dialog', { name: 'New invite code?' })
+    .getByRole('button', { name: 'Regenerate' })
+    .click();
+  await expect(page.getByText('Invite code regenerated')).toBeVisible();
+  await expect(worlds.getByTestId('invite-code')).not.toHaveText(code);
+  await page.screenshot({ path: testInfo.outputPath('admin-worlds.png'), fullPage: true });
+});
+
+test('the moderation dialog, error reports and spectate on their harness pages', async ({ page }) => {
+  await page.goto(`${harness('admin-user-dialog', ADMIN)}&state=suspended`);
+  const dialog = page.getByRole('dialog', { name: 'Member moderation' });
+  await expect(dialog.getByTestId('admin-user-status')).toHaveText('BANNED');
+  await expect(dialog.getByText(/^Suspended until 2025-06-0/)).toBeVisible();
+  await expect(dialog.getByRole('button', { name: 'Unban' })).toBeVisible();
+  await expect(dialog.getByRole('button', { name: 'Kick' })).toHaveCount(0);
+  await page.goto(`${harness('admin-user-dialog', ADMIN)}&state=shadow-muted`);
+  await page
+    .getByRole('dialog', { name: 'Member moderation' })
+    .getByRole('button', { name: 'Unmute (shadow)' })
+    .click();
+  await expect(page.getByText('Shadow-mute lifted')).toBeVisible();
+  const moderation = (await control(page, '/__control/admin')).moderation as Record<
+    string,
+    { shadow_muted: boolean }
+  >;
+  expect(moderation['u-member']?.shadow_muted).toBe(false);
+
+  await page.goto(harness('admin-error-reports', ADMIN));
+  const reports = page.getByRole('list', { name: 'Error reports' });
+  await expect(reports.getByRole('listitem')).toHaveCount(2);
+  await page.getByRole('radio', { name: 'Debug' }).click();
+  await expect(reports.getByRole('listitem')).toHaveCount(1);
+  await expect(reports).toContainText('DEBUGTile cache full');
+  await page.getByRole('radio', { name: 'Users' }).click();
+  await expect(reports).toContainText('Map failed token=***');
+
+  await page.goto(harness('admin-spectate', ADMIN));
+  const spectate = page.getByTestId('AdminSpectateScreen');
+  await expect(spectate.getByText('lat 52.52, lng 13.405 (last seen 2025-05-01T10:00:00Z)')).toBeVisible();
+  await expect(spectate.getByText('Recent messages (2)')).toBeVisible();
+  await expect(spectate.getByText('@-')).toBeVisible();
+  await expect(spectate.getByText('(no messages)')).toBeVisible();
+  await expect(spectate.getByText('@bo')).toBeVisible();
 });

@@ -1,9 +1,12 @@
 import type { ReactNode } from 'react';
 import { usePopRoute } from '../../core/NavigatorHost';
+import { AppButton } from '../../skin/AppButton';
 import { AppIconButton } from '../../skin/AppIconButton';
 import { AppBackdrop } from '../../skin/AppPanel';
 import { AppLoader } from '../../skin/AppProgressBar';
+import { IconGlyph } from '../../skin/IconGlyph';
 import { Icons } from '../../skin/icons';
+import { RefreshHeading } from './RefreshHeading';
 
 /** A full admin page: back button, title, optional trailing controls, then the body. */
 export function AdminPage({
@@ -70,5 +73,65 @@ export function AdminRow({ title, subtitle }: { readonly title: string; readonly
         {subtitle}
       </span>
     </li>
+  );
+}
+
+/** A form's primary "add" button that reads `busyLabel` and is disabled while busy. */
+export function AdminCreateButton({
+  label,
+  busy,
+  onPressed,
+}: {
+  readonly label: string;
+  readonly busy: boolean;
+  readonly onPressed: () => void;
+}) {
+  return (
+    <AppButton
+      label={busy ? 'Creating...' : label}
+      icon={<IconGlyph icon={Icons.add} />}
+      {...(busy ? {} : { onPressed })}
+    />
+  );
+}
+
+/** A heading with "Refresh" over a loader, the empty text, or one card per item in order. */
+export function AdminListSection<T>({
+  title,
+  loading,
+  items,
+  emptyText,
+  onRefresh,
+  itemKey,
+  renderItem,
+}: {
+  readonly title: string;
+  readonly loading: boolean;
+  readonly items: readonly T[];
+  readonly emptyText: string;
+  readonly onRefresh: () => void;
+  readonly itemKey: (item: T, index: number) => string | number;
+  readonly renderItem: (item: T) => ReactNode;
+}) {
+  return (
+    <>
+      <RefreshHeading title={title} tooltip="Refresh" marginTop={24} {...(loading ? {} : { onRefresh })} />
+      <div style={{ marginTop: 8 }}>
+        {loading ? (
+          <AdminCentredLoader />
+        ) : items.length === 0 ? (
+          <AdminCentred>{emptyText}</AdminCentred>
+        ) : (
+          <ul
+            aria-label={title}
+            style={{ listStyle: 'none', margin: 0, padding: 0, display: 'grid', gap: 8 }}
+          >
+            {items.map((item, index) => (
+              <li key={itemKey(item, index)}>{renderItem(item)}</li>
+            ))}
+          </ul>
+        )}
+      </div>
+    </>
   );
 }

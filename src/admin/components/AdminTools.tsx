@@ -36,7 +36,7 @@ export interface AdminToolsActions {
 export interface AdminToolPage {
   readonly label: string;
   readonly icon: AppIcon;
-  /** The screen's name, also its placeholder's test id. */
+  /** The screen's name, also its page's test id. */
   readonly screen: string;
 }
 

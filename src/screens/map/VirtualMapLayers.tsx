@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { LazyModeratorHud } from '../../admin/adminEntry';
-import { ImpersonationBanner } from '../../admin/ImpersonationBanner';
+import { BANNER_HEIGHT_VAR, ImpersonationBanner } from '../../admin/ImpersonationBanner';
 import { isFilterActive, type MapTagFilter } from '../../models/mapFilter';
 import type { UserProfile } from '../../models/profile';
 import { failureText } from '../../services/failureText';
@@ -85,6 +85,9 @@ export function moderatorCanvasInputs(
   };
 }
 
+/** Corner buttons sit below the top inset, or below the impersonation banner while it shows. */
+const CORNER_TOP = `calc(14px + max(env(safe-area-inset-top, 0px), var(${BANNER_HEIGHT_VAR}, 0px)))`;
+
 export function MapTopRightButtons({
   onOpenProfile,
   onOpenAchievements,
@@ -97,7 +100,7 @@ export function MapTopRightButtons({
       style={{
         position: 'absolute',
         right: 16,
-        top: 'calc(14px + env(safe-area-inset-top, 0px))',
+        top: CORNER_TOP,
         display: 'flex',
         flexDirection: 'column',
         gap: 10,
@@ -138,7 +141,7 @@ export function MapTopLeftButtons({
       style={{
         position: 'absolute',
         left: 16,
-        top: 'calc(14px + env(safe-area-inset-top, 0px))',
+        top: CORNER_TOP,
         display: 'flex',
         flexDirection: 'column',
         gap: 10,

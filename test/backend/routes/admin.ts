@@ -1,12 +1,14 @@
 // The administrator's routes of the test backend: settings, message of the day, broadcasts,
 // stealth, teleport, user search and moderation, spectate, the audit log, error reports, region
-// requests and the purge. Only the administrator's token
+// requests, venues, parallel worlds with their members, and the purge. Only the administrator's token
 // is answered; any other account gets 403 {"error":"Forbidden"}. A canned answer
 // (POST /__control/canned) makes any of them fail. Tests seed and read the admin world through
 // POST and GET /__control/admin. Test infrastructure, not product.
 
 import type { BackendState, Route, RouteContext, RouteResult } from '../server';
 import { world as accountWorld, adminOnly, body as fieldsOf } from './accounts';
+import { mapWorldOf } from './map';
+import { memberForToken } from './members';
 
 export interface AdminWorld {
   settings: Record<string, unknown>;
@@ -22,6 +24,9 @@ export interface AdminWorld {
   audit: Record<string, unknown>[];
   hides: Record<string, unknown>[];
   messages: Record<string, unknown>[];
+  /** What spectating a member answers, by user id (empty when not seeded). */
+  spectate: Record<string, Record<string, unknown>>;
+  worlds: { id: string; name: string; join_code: string; status: string }[];
   nextAuditId: number;
 }
 
@@ -57,6 +62,8 @@ export function adminWorldOf(state: BackendState): AdminWorld {
     audit: [],
     hides: [],
     messages: [],
+    spectate: {},
+    worlds: [],
     nextAuditId: 1,
   };
   state.extra.admin = fresh;
@@ -115,6 +122,22 @@ function userJson(adminWorld: AdminWorld, account: Account): Record<string, unkn
   };
 }
 
+function audit(
+  adminWorld: AdminWorld,
+  action: string,
+  metadata: Record<string, unknown>,
+  target?: Record<string, unknown>,
+): void {
+  adminWorld.audit.unshift({
+    id: `a${adminWorld.nextAuditId++}`,
+    action,
+    admin: { handle: 'admin', display_name: 'The Admin' },
+    ...(target ? { target } : {}),
+    metadata,
+    inserted_at: new Date().toISOString(),
+  });
+}
+
 /** A route on one member ("/api/admin/users/:id..."): 404 for an unknown id; the action is audited. */
 function onUser(
   method: string,
@@ -128,13 +151,9 @@ function onUser(
     const adminWorld = adminWorldOf(context.state);
     const result = handle(context, target, adminWorld);
     if (action && (result.status ?? 200) < 300) {
-      adminWorld.audit.unshift({
-        id: `a${adminWorld.nextAuditId++}`,
-        action,
-        admin: { handle: 'admin', display_name: 'The Admin' },
-        target: { handle: target.profile.username, display_name: target.profile.display_name },
-        metadata: fieldsOf(context),
-        inserted_at: new Date().toISOString(),
+      audit(adminWorld, action, fieldsOf(context), {
+        handle: target.profile.username,
+        display_name: target.profile.display_name,
       });
     }
     return result;
@@ -156,6 +175,122 @@ function toggle(key: 'shadow_muted' | 'flagged', action: string): Route {
 
 function admin(method: string, path: string, handle: (context: RouteContext) => RouteResult): Route {
   return { method, path, handle: adminOnly((context) => handle(context)) };
+}
+
+function venueJson(venue: Record<string, unknown>): Record<string, unknown> {
+  return {
+    id: venue.id,
+    name: venue.name,
+    description: venue.description ?? '',
+    label_public: venue.label_public ?? true,
+    open_to_all: venue.open_to_all ?? true,
+    status: venue.status ?? 'active',
+    allowed_societies: venue.allowed_societies ?? [],
+  };
+}
+
+/** The members of a world: every signed-in account whose joined worlds include it. */
+function worldMembers(state: BackendState, worldId: string): Record<string, unknown>[] {
+  const byId = new Map<string, Record<string, unknown>>();
+  for (const [token, entry] of Object.entries(mapWorldOf(state).members)) {
+    const joined = entry.worlds.find((world) => world.id === worldId);
+    const member = memberForToken(state, token);
+    if (!joined || !member) continue;
+    byId.set(member.id, {
+      user_id: member.id,
+      role: joined.role,
+      display_name: member.displayName,
+      handle: member.handle,
+    });
+  }
+  return [...byId.values()];
+}
+
+function inviteCode(adminWorld: AdminWorld): string {
+  return `JOIN${String(adminWorld.nextAuditId++).padStart(4, '0')}`;
+}
+
+/** Venues (the map's own list, so a created venue stands on the map) and parallel worlds. */
+function placeRoutes(): Route[] {
+  const worldOf = (context: RouteContext) =>
+    adminWorldOf(context.state).worlds.find((world) => world.id === context.params.id);
+  const notFound: RouteResult = { status: 404, json: { error: 'World not found' } };
+  return [
+    admin('GET', '/api/admin/venues', ({ state }) => ({
+      json: { venues: mapWorldOf(state).venues.map(venueJson) },
+    })),
+    admin('POST', '/api/admin/venues', (context) => {
+      const body = fieldsOf(context);
+      const { name, lat, lng } = body;
+      if (typeof name !== 'string' || name.trim() === '') return invalid('name is required');
+      if (typeof lat !== 'number' || typeof lng !== 'number') return invalid('lat and lng must be numbers');
+      const societies = body.allowed_societies;
+      if (!Array.isArray(societies) || !societies.every((tag) => typeof tag === 'string')) {
+        return invalid('allowed_societies must be a list of tags');
+      }
+      const adminWorld = adminWorldOf(context.state);
+      const venue = {
+        id: `v${adminWorld.nextAuditId++}`,
+        name,
+        description: typeof body.description === 'string' ? body.description : '',
+        floorplan_key: 'default',
+        can_enter: true,
+        location_entity: { lat, lng },
+        label_public: body.label_public !== false,
+        open_to_all: body.open_to_all !== false,
+        status: 'active',
+        allowed_societies: societies.map((tag) => ({ tag })),
+      };
+      mapWorldOf(context.state).venues.push(venue);
+      audit(adminWorld, 'create_venue', body);
+      return { status: 201, json: { venue: venueJson(venue) } };
+    }),
+    admin('GET', '/api/admin/worlds', ({ state }) => ({ json: { worlds: adminWorldOf(state).worlds } })),
+    admin('POST', '/api/admin/worlds', (context) => {
+      const { name } = fieldsOf(context);
+      if (typeof name !== 'string' || name.trim() === '') return invalid('name is required');
+      const adminWorld = adminWorldOf(context.state);
+      const world = {
+        id: `w${adminWorld.nextAuditId++}`,
+        name,
+        join_code: inviteCode(adminWorld),
+        status: 'active',
+      };
+      adminWorld.worlds.push(world);
+      mapWorldOf(context.state).inviteCodes[world.join_code] = { id: world.id, name };
+      audit(adminWorld, 'create_world', { name });
+      return { status: 201, json: { world } };
+    }),
+    admin('POST', '/api/admin/worlds/:id/regenerate_code', (context) => {
+      const world = worldOf(context);
+      if (!world) return notFound;
+      const adminWorld = adminWorldOf(context.state);
+      const codes = mapWorldOf(context.state).inviteCodes;
+      delete codes[world.join_code];
+      world.join_code = inviteCode(adminWorld);
+      codes[world.join_code] = { id: world.id, name: world.name };
+      audit(adminWorld, 'regenerate_world_code', { world_id: world.id });
+      return { json: { world } };
+    }),
+    admin('GET', '/api/admin/worlds/:id/members', (context) => {
+      const world = worldOf(context);
+      return world ? { json: { members: worldMembers(context.state, world.id) } } : notFound;
+    }),
+    admin('DELETE', '/api/admin/worlds/:id/members/:user', (context) => {
+      const world = worldOf(context);
+      if (!world) return notFound;
+      for (const [token, entry] of Object.entries(mapWorldOf(context.state).members)) {
+        if (memberForToken(context.state, token)?.id !== context.params.user) continue;
+        entry.worlds = entry.worlds.filter((joined) => joined.id !== world.id);
+        if (entry.activeWorldId === world.id) entry.activeWorldId = null;
+      }
+      audit(adminWorldOf(context.state), 'remove_world_member', {
+        world_id: world.id,
+        user_id: context.params.user,
+      });
+      return { json: {} };
+    }),
+  ];
 }
 
 export const adminRoutes: Route[] = [
@@ -263,9 +398,10 @@ export const adminRoutes: Route[] = [
     marks.events = marks.events.filter((m) => m.id !== context.params.event);
     return { json: {} };
   }),
-  onUser('GET', '/spectate', 'spectate', () => ({
-    json: { location: null, recent_messages: [], conversations: [] },
+  onUser('GET', '/spectate', 'spectate', (_context, target, adminWorld) => ({
+    json: adminWorld.spectate[target.id] ?? { location: null, messages: [], conversations: [] },
   })),
+  ...placeRoutes(),
   admin('GET', '/api/admin/audit_log', ({ state }) => ({ json: { entries: adminWorldOf(state).audit } })),
   admin('GET', '/api/admin/error_reports', ({ state }) => ({
     json: { error_reports: errorReportsOf(state) },
@@ -290,7 +426,8 @@ export const adminRoutes: Route[] = [
     adminWorldOf(state).purges++;
     return { json: {} };
   }),
-  // Test controls: seed region requests or settings, read what the administrator did.
+  // Test controls: seed region requests, moderation marks, settings or spectate answers; read
+  // what the administrator did.
   {
     method: 'POST',
     path: '/__control/admin',
@@ -305,6 +442,9 @@ export const adminRoutes: Route[] = [
       }
       if (typeof body.settings === 'object' && body.settings !== null) {
         adminWorld.settings = body.settings as Record<string, unknown>;
+      }
+      if (typeof body.spectate === 'object' && body.spectate !== null) {
+        adminWorld.spectate = body.spectate as AdminWorld['spectate'];
       }
       return { json: { ok: true } };
     },
