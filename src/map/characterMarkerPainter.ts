@@ -7,6 +7,7 @@ import { contains, insertionSortByY, type MarkerLayout, markerLayout, type Rect 
 import {
   BADGE_SIZES,
   type BadgeName,
+  fillPill,
   LABEL_HEIGHT,
   type LabelContext,
   measureNameLabel,
@@ -217,10 +218,7 @@ export function paintSleepingTip(ctx: MarkerContext, badge: Rect, canvasWidth: n
   const height = lines.length * lineHeight + 8;
   const x = Math.max(4, Math.min(canvasWidth - width - 4, badge.x + badge.width / 2 - width / 2));
   const y = badge.y - height - 4;
-  ctx.beginPath();
-  ctx.roundRect(x, y, width, height, 8);
-  ctx.fillStyle = 'rgba(0, 0, 0, 0.8)';
-  ctx.fill();
+  fillPill(ctx, x, y, width, height, 'rgba(0, 0, 0, 0.8)');
   ctx.fillStyle = '#ffffff';
   ctx.textAlign = 'left';
   ctx.textBaseline = 'top';

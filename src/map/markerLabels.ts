@@ -67,16 +67,28 @@ export function measureNameLabel(ctx: LabelContext, label: NameLabel): { width: 
 }
 
 /** Draws the label row with its top-left corner at the origin. */
+/** A filled pill of corner radius 8. */
+export function fillPill(
+  ctx: LabelContext,
+  x: number,
+  y: number,
+  width: number,
+  height: number,
+  color: string,
+): void {
+  ctx.beginPath();
+  ctx.roundRect(x, y, width, height, 8);
+  ctx.fillStyle = color;
+  ctx.fill();
+}
+
 export function paintNameLabel(ctx: LabelContext, label: NameLabel): void {
   ctx.save();
   ctx.font = NAME_FONT;
   const maxPill = label.ratingCount === undefined ? 80 : 50;
   const text = ellipsize(ctx, label.name, maxPill - 10);
   const pill = Math.min(maxPill, ctx.measureText(text).width + 10);
-  ctx.beginPath();
-  ctx.roundRect(0, 0, pill, LABEL_HEIGHT, 8);
-  ctx.fillStyle = 'rgba(0, 0, 0, 0.42)';
-  ctx.fill();
+  fillPill(ctx, 0, 0, pill, LABEL_HEIGHT, 'rgba(0, 0, 0, 0.42)');
   ctx.fillStyle = '#ffffff';
   ctx.textAlign = 'center';
   ctx.textBaseline = 'middle';
@@ -127,19 +139,13 @@ export function paintBadge(ctx: LabelContext, badge: BadgeName): void {
   ctx.textBaseline = 'middle';
   switch (badge) {
     case 'offline':
-      ctx.beginPath();
-      ctx.roundRect(0, 0, width, height, 8);
-      ctx.fillStyle = 'rgba(0, 0, 0, 0.42)';
-      ctx.fill();
+      fillPill(ctx, 0, 0, width, height, 'rgba(0, 0, 0, 0.42)');
       ctx.fillStyle = 'rgba(255, 255, 255, 0.7)';
       ctx.font = '10px sans-serif';
       ctx.fillText('☾', width / 2, height / 2 + 0.5);
       break;
     case 'sleeping':
-      ctx.beginPath();
-      ctx.roundRect(0, 0, width, height, 8);
-      ctx.fillStyle = 'rgba(0, 0, 0, 0.55)';
-      ctx.fill();
+      fillPill(ctx, 0, 0, width, height, 'rgba(0, 0, 0, 0.55)');
       ctx.font = '12px sans-serif';
       ctx.fillText('💤', width / 2, height / 2 + 0.5);
       break;

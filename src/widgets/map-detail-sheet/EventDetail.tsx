@@ -1,7 +1,6 @@
-import { useEffect, useState } from 'react';
 import { mapServiceProvider, mapViewModelProvider } from '../../app/providers/map';
 import { clockProvider } from '../../app/providers/platform';
-import { useContainer, useLocalNotifier } from '../../core/ProviderScope';
+import { useContainer } from '../../core/ProviderScope';
 import { type CalendarEvent, isEventLive } from '../../models/events';
 import type { Coordinate } from '../../models/geo';
 import type { EventDraft } from '../../services/mapService';
@@ -9,7 +8,6 @@ import { AppProgressBar } from '../../skin/AppProgressBar';
 import { Icons } from '../../skin/icons';
 import { distanceMeters, formatDistance } from '../../utils/geo';
 import { EventDetailViewModel } from '../../viewmodels/eventDetailViewModel';
-import { ComposerController } from '../chat-feed/composerController';
 import { TagSection } from '../TagSection';
 import { DetailChipWrap, DetailLine } from './DetailBlocks';
 import {
@@ -20,6 +18,7 @@ import {
   EventRsvpControls,
 } from './EventDetailSections';
 import { eventTime, filteredComments, mentionCandidates } from './eventDetailHelpers';
+import { useCardModel } from './useCardModel';
 import { useViewer } from './useViewer';
 
 /** The card of a selected event; it loads once, from the event it was first given. */
@@ -33,20 +32,16 @@ export function EventDetail({
   readonly editEvent: (event: CalendarEvent) => Promise<EventDraft | undefined>;
 }) {
   const container = useContainer();
-  const [state, model] = useLocalNotifier('eventDetail', (ref) => {
-    const made = new EventDetailViewModel({
-      event: initial,
-      service: ref.read(mapServiceProvider),
-      replaceEvent: (event) => ref.container.read(mapViewModelProvider.notifier).replaceEvent(event),
-      editEvent,
-    });
-    ref.onDispose(() => made.dispose());
-    return made;
-  });
-  const [composer] = useState(() => new ComposerController());
-  useEffect(() => {
-    void model.start();
-  }, [model]);
+  const [state, model, composer] = useCardModel(
+    'eventDetail',
+    (ref) =>
+      new EventDetailViewModel({
+        event: initial,
+        service: ref.read(mapServiceProvider),
+        replaceEvent: (event) => ref.container.read(mapViewModelProvider.notifier).replaceEvent(event),
+        editEvent,
+      }),
+  );
   const viewer = useViewer();
   const { event, busy } = state;
   const nowMs = container.read(clockProvider).now();

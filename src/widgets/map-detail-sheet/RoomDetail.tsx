@@ -1,28 +1,21 @@
-import { useEffect, useState } from 'react';
 import { mapServiceProvider } from '../../app/providers/map';
-import { useLocalNotifier } from '../../core/ProviderScope';
 import type { MapRoom } from '../../models/map';
 import { AppButton } from '../../skin/AppButton';
 import { RoomDetailViewModel } from '../../viewmodels/roomDetailViewModel';
 import { ChatComposer } from '../chat-feed/ChatComposer';
 import { ChatSearchField } from '../chat-feed/ChatSearchField';
-import { ComposerController } from '../chat-feed/composerController';
 import { TagSection } from '../TagSection';
 import { CommentList } from './EventDetailSections';
 import { filteredComments, senderCandidates } from './eventDetailHelpers';
+import { useCardModel } from './useCardModel';
 import { useViewer } from './useViewer';
 
 /** The card of a selected chat room: join it, then search and write in its chat. */
 export function RoomDetail({ room: initial }: { readonly room: MapRoom }) {
-  const [state, model] = useLocalNotifier('roomDetail', (ref) => {
-    const made = new RoomDetailViewModel({ room: initial, service: ref.read(mapServiceProvider) });
-    ref.onDispose(() => made.dispose());
-    return made;
-  });
-  const [composer] = useState(() => new ComposerController());
-  useEffect(() => {
-    void model.start();
-  }, [model]);
+  const [state, model, composer] = useCardModel(
+    'roomDetail',
+    (ref) => new RoomDetailViewModel({ room: initial, service: ref.read(mapServiceProvider) }),
+  );
   const viewer = useViewer();
   const { room, busy } = state;
   return (
