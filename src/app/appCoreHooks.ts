@@ -5,6 +5,7 @@ import { MotdPresenter } from './motdPresenter';
 import { adminAccessProvider } from './providers/accounts';
 import {
   actionLoggerProvider,
+  activeDemoContainerProvider,
   debugModeProvider,
   errorReportServiceProvider,
   motdServiceProvider,
@@ -20,14 +21,23 @@ export interface RootAppHandles {
   readonly isMounted: () => boolean;
 }
 
-/** The uncaught-error policy over a container's providers. */
+/**
+ * The uncaught-error policy over a container's providers. While the demonstration is shown, its
+ * own container answers: failures raised there go to its mock client, never to the server.
+ */
 export function createErrorPolicy(container: ProviderContainer, root: RootAppHandles): ErrorPolicy {
+  const demo = container.read(activeDemoContainerProvider);
+  const scope = () => (demo.current && !demo.current.isDisposed ? demo.current : container);
   return new ErrorPolicy({
-    logger: container.read(actionLoggerProvider),
-    reports: container.read(errorReportServiceProvider),
-    debugMode: () => container.read(debugModeProvider),
-    currentEmail: () => container.read(sessionStoreProvider).current?.email,
-    isAdmin: container.read(adminAccessProvider),
+    get logger() {
+      return scope().read(actionLoggerProvider);
+    },
+    get reports() {
+      return scope().read(errorReportServiceProvider);
+    },
+    debugMode: () => scope().read(debugModeProvider),
+    currentEmail: () => scope().read(sessionStoreProvider).current?.email,
+    isAdmin: (email) => scope().read(adminAccessProvider)(email),
     overlay: root.overlay,
     isMounted: root.isMounted,
     clock: container.read(clockProvider),

@@ -13,6 +13,9 @@ export const VirtualMapScreen = lazy(() =>
   import('../screens/map/VirtualMapScreen').then((module) => ({ default: module.VirtualMapScreen })),
 );
 
+/** The demonstration: its world, tutorial and container load only when it starts. */
+export const DemoScope = lazy(() => import('../demo/DemoScope'));
+
 export const PendingDeletionScreen = lazy(() =>
   import('../screens/account/accountScreens').then((module) => ({ default: module.PendingDeletionScreen })),
 );

@@ -142,10 +142,13 @@ export function NavigatorHost({
   navigator,
   overlays,
   onRootBack = () => {},
+  systemBack = true,
 }: {
   readonly navigator: AppNavigator;
   readonly overlays: OverlayController;
   readonly onRootBack?: () => void;
+  /** False for a navigator inside a page: the page that holds it routes back presses to it. */
+  readonly systemBack?: boolean;
 }) {
   const routes = useSyncExternalStore(
     (listener) => navigator.subscribe(listener),
@@ -158,7 +161,10 @@ export function NavigatorHost({
   const rootBack = useRef(onRootBack);
   rootBack.current = onRootBack;
   useEffect(() => navigator.addBackInterceptor(() => overlays.dismissTop()), [navigator, overlays]);
-  useEffect(() => listenToAndroidBack(navigator, () => rootBack.current()), [navigator]);
+  useEffect(
+    () => (systemBack ? listenToAndroidBack(navigator, () => rootBack.current()) : undefined),
+    [navigator, systemBack],
+  );
   return (
     <NavigatorContext.Provider value={navigator}>
       <OverlayContext.Provider value={overlays}>

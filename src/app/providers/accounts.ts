@@ -18,7 +18,13 @@ import { FriendsViewModel } from '../../viewmodels/friendsViewModel';
 import { currentUsername, ProfileViewModel } from '../../viewmodels/profileViewModel';
 import { WelcomeIntroPendingNotifier } from '../../viewmodels/welcomeIntroPendingNotifier';
 import { accountScoped } from '../accountScope';
-import { actionLoggerProvider, apiClientProvider, sessionStoreProvider, venueServiceProvider } from './core';
+import {
+  actionLoggerProvider,
+  apiClientProvider,
+  demoModeProvider,
+  sessionStoreProvider,
+  venueServiceProvider,
+} from './core';
 import { appConfigProvider, clockProvider, deviceInfoProvider, keyValueStoreProvider } from './platform';
 
 export const registrationAccessServiceProvider = provider(
@@ -110,7 +116,9 @@ export const adminServiceProvider = provider(
 );
 
 /** Whether an e-mail is the configured administrator's (an empty setting grants nothing). */
+/** The administrator rule; it grants nothing inside the demonstration. */
 export const adminAccessProvider = provider('adminAccessProvider', (ref) => {
+  if (ref.read(demoModeProvider)) return (_email: string | undefined) => false;
   const adminEmail = ref.read(appConfigProvider).adminEmail;
   return (email: string | undefined) => AdminAccess.canAccess(email, adminEmail);
 });

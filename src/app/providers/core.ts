@@ -1,7 +1,7 @@
 // App core: the session, every REST call, flags, debug mode, error reports, location, the message
 // of the day, tags, and the REST services several features share.
 
-import { notifierProvider, provider, valueSlot } from '../../core/providers';
+import { notifierProvider, type ProviderContainer, provider, valueSlot } from '../../core/providers';
 import { DEFAULT_MAP_TUNABLES, type MapTunables } from '../../map/mapTunables';
 import { accountKeyOf } from '../../models/auth';
 import { FeatureFlags } from '../../models/featureFlags';
@@ -147,3 +147,9 @@ export const pendingNotificationRouteProvider = notifierProvider(
 
 /** True only in the demonstration's container. */
 export const demoModeProvider = valueSlot<boolean>('demoModeProvider', false);
+
+/** The demonstration's container while it is shown; the app's uncaught failures are reported inside it. */
+export const activeDemoContainerProvider = provider<{ current: ProviderContainer | undefined }>(
+  'activeDemoContainerProvider',
+  () => ({ current: undefined }),
+);

@@ -1,4 +1,7 @@
-import { DemoScope, warmUpRealLocationMap } from '../../app/laterFeatures';
+import { Suspense } from 'react';
+import { GlassLoadingScreen } from '../../app/GlassLoadingScreen';
+import { warmUpRealLocationMap } from '../../app/laterFeatures';
+import { DemoScope } from '../../app/lazyScreens';
 import { authViewModelProvider, registrationAccessServiceProvider } from '../../app/providers/accounts';
 import { locationServiceProvider } from '../../app/providers/core';
 import { clockProvider } from '../../app/providers/platform';
@@ -12,7 +15,7 @@ import { RegistrationLocationException } from '../../services/locationService';
 import { showRegionExpansionRequestDialog } from '../../widgets/dialogs/RegionExpansionRequestDialog';
 import { AuthFormPanel } from './AuthFormPanel';
 import { AuthMapBackdrop } from './AuthMapBackdrop';
-import { AuthScreenController, type DemoResult } from './authScreenController';
+import { AuthScreenController, type DemoHandoff } from './authScreenController';
 import { showLegalModal } from './LegalModal';
 import { PRIVACY_TEXT, PRIVACY_TITLE, TERMS_TEXT, TERMS_TITLE } from './legalTexts';
 
@@ -42,7 +45,14 @@ export function AuthScreen() {
         showWelcomeIntro: () => showWelcomeIntroDialog(overlay),
         showRegionExpansionDialog: (submit) => showRegionExpansionRequestDialog(overlay, submit),
         startDemo: () =>
-          navigator.push<DemoResult>((pop) => <DemoScope close={(result) => pop(result)} />, 'demo'),
+          navigator.push<DemoHandoff>(
+            (pop) => (
+              <Suspense fallback={<GlassLoadingScreen />}>
+                <DemoScope close={(handoff) => pop(handoff)} />
+              </Suspense>
+            ),
+            'demo',
+          ),
         showSnackBar: (text) => snacks.notice(text, SNACK_BAR_MS),
         showMessage: (text) => snacks.message(text, SNACK_BAR_MS),
         isMounted: mounted,

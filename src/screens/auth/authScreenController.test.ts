@@ -201,6 +201,15 @@ describe('AuthScreenController', () => {
     expect(registered).toEqual([expect.objectContaining({ characterJson: { base: 'body' } })]);
   });
 
+  it('leaving the demo without a hand-off keeps the form and starts no check', async () => {
+    const { screen, checks, snacks } = createScreen({ startDemo: async () => undefined });
+    screen.setField('username', 'typed');
+    const before = screen.state;
+    await screen.startDemo();
+    expect(screen.state).toBe(before);
+    expect([checks(), snacks]).toEqual([0, []]);
+  });
+
   it('opens the offline map on five quick backdrop taps, not with a 1.3 s pause before the fifth', () => {
     const { screen, calls, advance } = createScreen();
     for (let i = 0; i < 4; i++) {

@@ -20,7 +20,8 @@ export interface AuthFormActions {
   enterOfflineMode(): void;
 }
 
-export interface DemoResult {
+/** What the demonstration hands to the sign-up: the name given there and the look made there. */
+export interface DemoHandoff {
   readonly nickname: string;
   readonly characterJson: Readonly<Record<string, unknown>>;
 }
@@ -38,7 +39,7 @@ export interface AuthScreenDeps {
   /** True only for "Begin". */
   readonly showWelcomeIntro: () => Promise<boolean | undefined>;
   readonly showRegionExpansionDialog: (submit: (reason: string) => Promise<void>) => Promise<unknown>;
-  readonly startDemo: () => Promise<DemoResult | undefined>;
+  readonly startDemo: () => Promise<DemoHandoff | undefined>;
   /** A notice: it waits for the snack bar before it. */
   readonly showSnackBar: (text: string) => void;
   /** A validation or failure text: shown at once in place of the screen's visible notice. */
@@ -183,16 +184,15 @@ export class AuthScreenController extends Notifier<AuthScreenState> {
     }
   }
 
+  /** Leaving the demo without a hand-off keeps the form as it was; a hand-off starts the check. */
   async startDemo(): Promise<void> {
     const handoff = await this.deps.startDemo();
-    if (handoff && this.deps.isMounted()) {
-      const username = sanitizeUsername(handoff.nickname);
-      this.update({
-        ...(username === '' ? {} : { fields: { ...this.state.fields, username } }),
-        demoCharacter: handoff.characterJson,
-      });
-    }
-    if (!this.deps.isMounted()) return;
+    if (!handoff || !this.deps.isMounted()) return;
+    const username = sanitizeUsername(handoff.nickname);
+    this.update({
+      ...(username === '' ? {} : { fields: { ...this.state.fields, username } }),
+      demoCharacter: handoff.characterJson,
+    });
     await this.createProfile({ skipIntro: true });
   }
 
