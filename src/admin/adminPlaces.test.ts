@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bodyOf, createFakeApi, type FakeApi, requestsTo } from '../../test/fixtures/fakeApi';
+import { systemClock } from '../core/clock';
 import { jsonResponse } from '../platform/httpTransport';
 import { LocationFixException } from '../services/locationService';
 import { VenueService } from '../services/venueService';
@@ -45,7 +46,7 @@ describe('venue form texts', () => {
 describe('the admin venue calls', () => {
   it('skip items that are not objects, read an absent list as empty and fail on a bad shape', async () => {
     const fake = createFakeApi();
-    const service = new VenueService(fake.api);
+    const service = new VenueService(fake.api, systemClock);
     fake.on('GET', '/api/admin/venues', { venues: ['x', { id: 'a' }] });
     expect((await service.adminListVenues()).map((venue) => venue.name)).toEqual(['Building']);
     fake.on('GET', '/api/admin/venues', { venues: null });
@@ -82,7 +83,7 @@ function venuesPage(
   });
   const snacks: string[] = [];
   const controller = new AdminVenuesController({
-    venues: () => new VenueService(fake.api),
+    venues: () => new VenueService(fake.api, systemClock),
     exactLocation: location,
     showSnackBar: (text) => snacks.push(text),
     isMounted: () => true,

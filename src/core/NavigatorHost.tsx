@@ -29,6 +29,11 @@ export function useOverlayHost(): OverlayHost {
   return host;
 }
 
+/** The id of the page this component is in (undefined outside a page). */
+export function useRouteId(): number | undefined {
+  return useContext(RouteContext);
+}
+
 /** Closes the page this component is in, if it is still the current one. */
 export function usePopRoute(): <T>(result?: T) => void {
   const navigator = useNavigator();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeApi } from '../../test/fixtures/fakeApi';
+import { systemClock } from '../core/clock';
 import { makeMapTagFilter } from '../models/mapFilter';
 import { jsonResponse } from '../platform/httpTransport';
 import { ApiException } from './apiClient';
@@ -105,13 +106,13 @@ describe('VenueService.loadVenues', () => {
   it.each(radii)('sends a radius of %s as "%s"', async (radius, sent) => {
     const { api, on, lastQuery } = createFakeApi();
     on('GET', '/api/pins/venues', { venues: [] });
-    await new VenueService(api).loadVenues({ lat: 45, lng: 7.25 }, radius);
+    await new VenueService(api, systemClock).loadVenues({ lat: 45, lng: 7.25 }, radius);
     expect(lastQuery('/api/pins/venues')).toEqual({ lat: '45.0', lng: '7.25', radius_m: sent });
   });
 
   it('skips items that are not objects and fails on a venue without id', async () => {
     const { api, on } = createFakeApi();
-    const venues = new VenueService(api);
+    const venues = new VenueService(api, systemClock);
     on('GET', '/api/pins/venues', { venues: ['x', { id: 'v1', name: 'Mill' }] });
     expect((await venues.loadVenues(HERE, 10)).map((v) => v.name)).toEqual(['Mill']);
     on('GET', '/api/pins/venues', { venues: [{ name: 'No id' }] });

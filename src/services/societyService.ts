@@ -11,6 +11,7 @@ import {
 } from '../utils/json';
 import { pathSegment } from '../utils/paths';
 import type { ApiClient } from './apiClient';
+import { loadChatSpaceItems, postToChatSpace } from './chatSpaces';
 
 export interface SocietyFields {
   readonly name: string;
@@ -81,17 +82,11 @@ export class SocietyService {
   }
 
   async loadMessages(societyId: string): Promise<EventComment[]> {
-    const reply = await this.api.getJson(`/api/spaces/${pathSegment(societyId)}/messages`, {
-      authenticated: true,
-    });
-    return readObjectItems(reply, 'messages').map((item) => this.messageOf(item));
+    return (await loadChatSpaceItems(this.api, societyId)).map((item) => this.messageOf(item));
   }
 
   async sendMessage(societyId: string, body: string): Promise<EventComment> {
-    const reply = await this.api.postJson(`/api/spaces/${pathSegment(societyId)}/messages`, {
-      authenticated: true,
-      body: { body },
-    });
+    const reply = await postToChatSpace(this.api, societyId, body);
     return this.messageOf(asJsonObject(reply.message, '"message"'));
   }
 

@@ -55,6 +55,7 @@ export const Icons = {
   lightbulbOutline: appIcon('lightbulb', 0xe90f),
   locationOnOutline: appIcon('location_on', 0xe55f),
   lock: appIcon('lock', 0xe3ae),
+  login: appIcon('login', 0xe3b2),
   logout: appIcon('logout', 0xe9ba),
   message: appIcon('chat', 0xe0c9),
   mood: appIcon('mood', 0xe409),

@@ -51,6 +51,7 @@ import { ProfileScreen } from '../screens/profile/ProfileScreen';
 import { setUpSeededProfile } from '../screens/profile/profileHarness';
 import { SettingsScreen } from '../screens/settings/SettingsScreen';
 import { societyHarnessScreens } from '../screens/societies/societiesHarness';
+import { signInForVenues, VenueInteriorHarness } from '../screens/venues/venueHarness';
 import { AppButton } from '../skin/AppButton';
 import { ServerDebugLogSheet } from '../widgets/ServerDebugLogSheet';
 import { adminHarnessScreens } from './adminHarness';
@@ -204,6 +205,8 @@ export const harnessScreens: Record<string, HarnessScreen> = {
   'blocked-people': { setup: setUpSignedInFriends, render: () => <BlockedPeopleHarness /> },
   rating: { render: () => <RatingHarness /> },
   avatars: { render: () => <AvatarsHarness /> },
+  // A venue visit: enters ?id= of the seeded map pins as ?as= and shows the interior.
+  'venue-interior': { setup: signInForVenues, render: () => <VenueInteriorHarness /> },
   // Societies: the list and one society's detail, signed in (?as=member|neighbour&id=).
   ...societyHarnessScreens,
   // The map canvas over the virtual map, signed in as the test member against the local backend.

@@ -20,6 +20,7 @@ import { profileRoutes } from './routes/profile';
 import { safetyRoutes } from './routes/safety';
 import { societyRoutes } from './routes/societies';
 import { tileRoutes } from './routes/tiles';
+import { venueRoutes } from './routes/venues';
 
 export type JsonValue = unknown;
 
@@ -132,6 +133,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     ...profileRoutes,
     ...appUpdateRoutes,
     ...tileRoutes,
+    ...venueRoutes,
     ...(options.routes ?? []),
   ];
   let staticDir = options.staticDir ? resolve(options.staticDir) : undefined;

@@ -136,7 +136,7 @@ export const tagHistoryServiceProvider = provider(
 /** Venues: the sign-in flow leaves a stored venue, and the map shows them. */
 export const venueServiceProvider = provider(
   'venueServiceProvider',
-  (ref) => new VenueService(ref.read(apiClientProvider)),
+  (ref) => new VenueService(ref.read(apiClientProvider), ref.read(clockProvider)),
 );
 
 /** The payload of a tapped notification until the map screen takes it. */

@@ -8,27 +8,6 @@ import { Icons } from '../../skin/icons';
 // The sheet or page of a feature that is not in the app yet, titled by what it stands for. The
 // opener around it is final; only this body is swapped when the feature lands.
 
-/** The body of a placeholder: what it stands for, a detail line and its actions. */
-export function MapPlaceholderBody({
-  name,
-  detail,
-  children,
-}: {
-  readonly name: string;
-  readonly detail?: string;
-  readonly children?: ReactNode;
-}) {
-  return (
-    <div data-testid={name} data-placeholder="true">
-      <p style={{ margin: '8px 0 0' }}>{`${name}: placeholder until this feature lands.`}</p>
-      {detail ? <p style={{ margin: '4px 0 0' }}>{detail}</p> : null}
-      {children ? (
-        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 12 }}>{children}</div>
-      ) : null}
-    </div>
-  );
-}
-
 export function MapPlaceholderSheet({
   name,
   title,

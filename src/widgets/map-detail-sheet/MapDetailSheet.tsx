@@ -2,11 +2,11 @@ import type { PublicMessage } from '../../models/chat';
 import type { CalendarEvent } from '../../models/events';
 import type { Coordinate } from '../../models/geo';
 import type { MapSelection } from '../../models/map';
-import type { Venue } from '../../models/venues';
 import type { EventDraft } from '../../services/mapService';
 import { EventDetail } from './EventDetail';
 import { RoomDetail } from './RoomDetail';
 import { UserDetail } from './UserDetail';
+import { VenueDetail } from './VenueDetail';
 
 // The one card host of the map's detail sheet: it picks the card for the selection's kind and
 // passes the host's inputs on. It holds no state.
@@ -64,20 +64,8 @@ function SelectionCard({
     case 'event':
       return <EventDetail event={selection.event} position={memberPosition} editEvent={editEvent} />;
     case 'venue':
-      return <VenueCardPlaceholder venue={selection.venue} />;
+      return <VenueDetail venue={selection.venue} onClose={onClose} />;
     default:
       return <RoomDetail room={selection.room} />;
   }
-}
-
-/** Stands in for the venue card until it lands. */
-function VenueCardPlaceholder({ venue }: { readonly venue: Venue }) {
-  return (
-    <div data-testid="VenueDetail" data-placeholder="true">
-      <h3 className="text-title-large" style={{ margin: 0 }}>
-        {venue.name}
-      </h3>
-      <p style={{ margin: '8px 0 0' }}>VenueDetail: placeholder until this feature lands.</p>
-    </div>
-  );
 }

@@ -94,7 +94,9 @@ describe('UserDetail', () => {
       'DELETE /api/friends/requests/ann': {},
     });
     expect(buttonNames()).toEqual(expect.arrayContaining(['Accept request', 'Ignore']));
+    // Without a configured administrator address nobody may impersonate.
     expect(buttonNames()).not.toContain('Friend request sent');
+    expect(buttonNames()).not.toContain('Impersonate (moderator)');
     fireEvent.click(screen.getByRole('button', { name: 'Ignore' }));
     await settle();
     const dialog = screen.getByRole('dialog');
@@ -102,6 +104,24 @@ describe('UserDetail', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: 'Decline' }));
     await settle();
     expect(card.calls()).toContain('DELETE /api/friends/requests/ann');
+  });
+
+  it('shows a friend their tier, which a choice changes, and encodes odd ids in the paths', async () => {
+    const card = await renderCard(makeNearbyUser({ id: 'a/b', displayName: 'Ann' }), {
+      'GET /api/friends': { friends: [{ ...friendJson('a/b', 'Ann'), tier: 'family' }] },
+      'GET /api/users/a%2Fb/rating': RATING,
+      'PATCH /api/friends/a%2Fb': { friend: { ...friendJson('a/b', 'Ann'), tier: 'acquaintance' } },
+    });
+    const tier = screen.getByRole('combobox', { name: 'Friend tier' }) as HTMLSelectElement;
+    expect([tier.value, [...tier.options].map((option) => option.text)]).toEqual([
+      'family',
+      ['acquaintance', 'friend', 'family'],
+    ]);
+    expect(screen.getByRole('button', { name: 'Remove friend' })).toBeTruthy();
+    fireEvent.change(tier, { target: { value: 'acquaintance' } });
+    await settle();
+    expect(card.lastBody('/api/friends/a%2Fb')).toEqual({ tier: 'acquaintance' });
+    expect(card.calls()).toContain('GET /api/users/a%2Fb/rating');
   });
 
   it('sends nothing about a companion and offers none of those actions', async () => {

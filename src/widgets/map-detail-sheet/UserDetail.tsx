@@ -13,6 +13,7 @@ import { clockProvider } from '../../app/providers/platform';
 import { useNavigator, useOverlayHost } from '../../core/NavigatorHost';
 import { SNACK_BAR_MS } from '../../core/overlayHost';
 import { useContainer, useLocalNotifier, useWatch } from '../../core/ProviderScope';
+import { useScreenSnackBars } from '../../core/screenSnackBars';
 import type { PublicMessage } from '../../models/chat';
 import type { Coordinate } from '../../models/geo';
 import { type NearbyUser, nearbyUserInitials } from '../../models/map';
@@ -76,6 +77,7 @@ export function UserDetail({
   const container = useContainer();
   const overlay = useOverlayHost();
   const navigator = useNavigator();
+  const snacks = useScreenSnackBars();
   const [state, model] = useLocalNotifier('userDetail', (ref) => {
     const read = ref.container.read.bind(ref.container);
     const made = new UserDetailViewModel({
@@ -91,7 +93,7 @@ export function UserDetail({
         showConfirmDialog(overlay, title, message, confirmLabel, { cancelLabel, destructive: true }),
       pickRating: (name, current) => showRatingDialog(overlay, name, current),
       pickReport: (name) => showReportUserDialog(overlay, name),
-      snack: (text) => overlay.showSnackBar(text, SNACK_BAR_MS, { replace: true }),
+      snack: (text) => snacks.message(text, SNACK_BAR_MS),
       popToFirst: () => {
         onClose?.();
         navigator.popUntilFirst();

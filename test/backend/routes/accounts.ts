@@ -233,7 +233,6 @@ export const accountRoutes: Route[] = [
     path: '/api/motd',
     handle: (context) => ({ json: { motd: world(context.state).motd } }),
   },
-  { method: 'POST', path: '/api/venues/exit', handle: authed(() => ({ json: {} })) },
   {
     method: 'POST',
     path: '/api/error_reports',

@@ -1,4 +1,4 @@
-import type { BackendState } from '../server';
+import type { BackendState, Route, RouteContext, RouteResult } from '../server';
 
 // Who holds a token, read from the account routes' world without importing them (they import
 // the map routes). Test infrastructure, not product.
@@ -8,7 +8,7 @@ interface AccountsView {
   readonly tokens: ReadonlyMap<string, string>;
 }
 
-type Member = { id: string; handle: string; displayName: string };
+export type Member = { id: string; handle: string; displayName: string };
 
 function memberRecord(account: AccountsView['accounts'][number]): Member {
   return {
@@ -40,4 +40,39 @@ export function memberById(state: BackendState, id: string): Member | undefined 
   const world = state.extra.accounts as AccountsView | undefined;
   const account = world?.accounts.find((a) => a.id === id);
   return account && memberRecord(account);
+}
+
+/** A failure a test planned for the next call of one route. */
+export interface PlannedFailure {
+  method: string;
+  path: string;
+  status: number;
+  error: string;
+}
+
+/**
+ * A route for a signed-in member (401 otherwise) that first answers the failure planned for it
+ * in `holder.fail`, once.
+ */
+export function memberRoute(
+  method: string,
+  path: string,
+  holder: (state: BackendState) => { fail: PlannedFailure | undefined },
+  handle: (context: RouteContext, me: Member) => RouteResult,
+): Route {
+  return {
+    method,
+    path,
+    handle: (context) => {
+      const me = memberForToken(context.state, context.token);
+      if (!me) return { status: 401, json: { error: 'Unauthorized' } };
+      const planned = holder(context.state);
+      const fail = planned.fail;
+      if (fail && fail.method === method && fail.path === path) {
+        planned.fail = undefined;
+        return { status: fail.status, json: { error: fail.error } };
+      }
+      return handle(context, me);
+    },
+  };
 }

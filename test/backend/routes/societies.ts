@@ -4,7 +4,7 @@
 // {"fail": {"method", "path", "status", "error"}}. Test infrastructure, not product.
 
 import type { BackendState, Route, RouteContext, RouteResult } from '../server';
-import { memberForToken } from './members';
+import { memberRoute, type PlannedFailure } from './members';
 
 interface Person {
   id: string;
@@ -36,7 +36,7 @@ interface SocietyWorld {
   societies: StoredSociety[];
   messages: Map<string, StoredMessage[]>;
   nextId: number;
-  fail: { method: string; path: string; status: number; error: string } | undefined;
+  fail: PlannedFailure | undefined;
 }
 
 function societyWorld(state: BackendState): SocietyWorld {
@@ -74,21 +74,9 @@ type Handler = (context: RouteContext, me: Person, world: SocietyWorld) => Route
 
 /** Authenticated, and failing once when a test asked for it. */
 function route(method: string, path: string, handle: Handler): Route {
-  return {
-    method,
-    path,
-    handle: (context) => {
-      const me = memberForToken(context.state, context.token);
-      if (!me) return { status: 401, json: { error: 'Unauthorized' } };
-      const world = societyWorld(context.state);
-      const fail = world.fail;
-      if (fail && fail.method === method && fail.path === path) {
-        world.fail = undefined;
-        return { status: fail.status, json: { error: fail.error } };
-      }
-      return handle(context, me, world);
-    },
-  };
+  return memberRoute(method, path, societyWorld, (context, me) =>
+    handle(context, me, societyWorld(context.state)),
+  );
 }
 
 const MISSING: RouteResult = { status: 404, json: { error: 'Society not found' } };
