@@ -227,6 +227,10 @@ test('"Exit demo" finds the auth screen as it was, with no request and nothing s
   const requestsBefore = await apiRequests(request);
   await page.getByRole('button', { name: 'Start Now!' }).click();
   await expect(page.getByText("Hey, welcome! I'm Pip. Let me show you around.")).toBeVisible();
+  // The back key on the bare demonstration does nothing.
+  await page.keyboard.press('Escape');
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId('DemoScope')).toBeVisible();
   await page.getByRole('button', { name: 'Exit demo' }).click();
   await expect(page.getByRole('button', { name: 'Start Now!' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Create Profile' })).toBeVisible();
