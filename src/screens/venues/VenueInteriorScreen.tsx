@@ -14,13 +14,7 @@ import type { Size } from '../../skin/paintInset';
 import { useCanvas } from '../../skin/useCanvas';
 import type { VenueState } from '../../viewmodels/venueViewModel';
 import { VenueChatSheet } from './VenueChatSheet';
-import {
-  FIGURE_BOX,
-  figureBoxOrigin,
-  floorplanNeedsRepaint,
-  floorTapTarget,
-  paintVenueFloorplan,
-} from './venueFloorplanPainter';
+import { FIGURE_BOX, figureBoxOrigin, floorTapTarget, VenueFloorplanPainter } from './venueFloorplanPainter';
 
 const SPRITE_SIZE = 60;
 const FEET_ABOVE_BOX_BOTTOM = 84;
@@ -67,7 +61,7 @@ export function occupantFigure(occupant: VenueOccupant): FloorFigure {
 /** The floor canvas; repainted on a new floor plan key or a new size, not on figure moves. */
 const Floor = memo(
   function Floor(_props: { readonly floorplanKey: string }) {
-    const ref = useCanvas((ctx, size) => paintVenueFloorplan(ctx, size));
+    const ref = useCanvas((ctx, size) => VenueFloorplanPainter.paint(ctx, size));
     return (
       <canvas
         ref={ref}
@@ -76,7 +70,7 @@ const Floor = memo(
       />
     );
   },
-  (previous, next) => !floorplanNeedsRepaint(previous.floorplanKey, next.floorplanKey),
+  (previous, next) => !VenueFloorplanPainter.shouldRepaint(previous.floorplanKey, next.floorplanKey),
 );
 
 function Figure({ figure, floor }: { readonly figure: FloorFigure; readonly floor: Size }) {

@@ -1,16 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { createRecordingContext } from '../../../test/fixtures/recordingContext';
-import {
-  figureBoxOrigin,
-  floorplanNeedsRepaint,
-  floorTapTarget,
-  paintVenueFloorplan,
-} from './venueFloorplanPainter';
+import { figureBoxOrigin, floorTapTarget, VenueFloorplanPainter } from './venueFloorplanPainter';
 
-describe('paintVenueFloorplan', () => {
+describe('VenueFloorplanPainter', () => {
   it('draws floor, wall, counter, two tables and the door in that order', () => {
     const { ctx, calls } = createRecordingContext();
-    paintVenueFloorplan(ctx, { width: 400, height: 800 });
+    VenueFloorplanPainter.paint(ctx, { width: 400, height: 800 });
     const shapes = calls
       .filter((c) =>
         ['roundRect', 'arc', 'rect', 'fill', 'stroke', 'set:fillStyle', 'set:strokeStyle'].includes(c.op),
@@ -40,8 +35,8 @@ describe('paintVenueFloorplan', () => {
   });
 
   it('asks for a repaint only when the floor plan key changes', () => {
-    expect(floorplanNeedsRepaint('default', 'default')).toBe(false);
-    expect(floorplanNeedsRepaint('default', 'cafe')).toBe(true);
+    expect(VenueFloorplanPainter.shouldRepaint('default', 'default')).toBe(false);
+    expect(VenueFloorplanPainter.shouldRepaint('default', 'cafe')).toBe(true);
   });
 });
 

@@ -9,7 +9,7 @@ const WALL = 0xff6b5b4b;
 const COUNTER = 0xffb98e5e;
 const FURNITURE = 0xffd9c7b0;
 
-export function paintVenueFloorplan(ctx: PaintContext, { width: w, height: h }: Size): void {
+function paint(ctx: PaintContext, { width: w, height: h }: Size): void {
   ctx.save();
   ctx.beginPath();
   ctx.roundRect(0.05 * w, 0.06 * h, 0.9 * w, 0.9 * h, 18);
@@ -37,9 +37,11 @@ export function paintVenueFloorplan(ctx: PaintContext, { width: w, height: h }: 
   ctx.restore();
 }
 
-export function floorplanNeedsRepaint(previousKey: string, nextKey: string): boolean {
-  return previousKey !== nextKey;
-}
+/** The floor painter: `paint` for a box, and whether a new floor plan key asks for a repaint. */
+export const VenueFloorplanPainter = {
+  paint,
+  shouldRepaint: (previousKey: string, nextKey: string): boolean => previousKey !== nextKey,
+};
 
 /** Where a tap on the floor sends the member: feet inside the walls and below the counter. */
 export function floorTapTarget(px: number, py: number, { width, height }: Size): { x: number; y: number } {

@@ -145,6 +145,26 @@ describe('VenueInteriorScreen', () => {
     expect(screen.getByText('The map')).toBeTruthy();
   });
 
+  it('back with a page above the interior closes that page only, and a late leave pops nothing', async () => {
+    let answer!: (value: unknown) => void;
+    const t = await insideInterior({ 'POST /api/venues/exit': () => new Promise((done) => (answer = done)) });
+    fireEvent.click(screen.getByRole('button', { name: 'Leave' }));
+    await act(async () => {
+      void t.navigator.push(() => <p>Another page</p>, 'other');
+    });
+    await act(async () => {
+      t.navigator.handleBack();
+    });
+    expect(t.navigator.routes.map((r) => r.name)).toEqual([undefined, 'venue-interior']);
+    await act(async () => {
+      void t.navigator.push(() => <p>Another page</p>, 'other');
+    });
+    await act(async () => answer({}));
+    await waitFor(() => expect(t.providers.read(venueViewModelProvider).venue).toBeUndefined());
+    expect(t.navigator.routes.map((r) => r.name)).toEqual([undefined, 'venue-interior', 'other']);
+    expect(t.sent('POST', '/api/venues/exit')).toHaveLength(1);
+  });
+
   it('back with the building chat open closes the chat and stays inside', async () => {
     const t = await insideInterior();
     fireEvent.click(screen.getByRole('button', { name: 'Building chat' }));
