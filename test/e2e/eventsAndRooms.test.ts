@@ -185,6 +185,10 @@ test('editing an event shows its times in local time and "Save changes" sends th
     const form = page.getByTestId('event-form');
     await expect(form.getByRole('button', { name: /^Starts/ })).toContainText('2025-06-01 19:00');
     await expect(form.getByRole('button', { name: /^Ends/ })).toContainText('2025-06-01 21:00');
+    // On a narrow phone both time buttons keep their text inside their half of the row.
+    await page.setViewportSize({ width: 360, height: 780 });
+    for (const name of [/^Starts/, /^Ends/])
+      expect(await form.getByRole('button', { name }).evaluate((b) => b.scrollWidth - b.clientWidth)).toBe(0);
     // The picker of an event long past still reaches back to its day.
     await form.getByRole('button', { name: /^Starts/ }).click();
     const picker = page.getByRole('dialog', { name: 'Starts' });

@@ -185,17 +185,17 @@ export function EventFormDialog({
             addTooltip="Add invitee"
             icon={Icons.alternateEmail}
           />
-          <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8 }}>
+          <div className="event-time-buttons">
             <EventTimePickerButton
               label="Starts"
               value={dateTimeText(startMs)}
-              icon={Icons.event}
+              icon={Icons.schedule}
               onPressed={() => void pick('start')}
             />
             <EventTimePickerButton
               label="Ends"
               value={dateTimeText(endMs)}
-              icon={Icons.refresh}
+              icon={Icons.update}
               onPressed={() => void pick('end')}
             />
           </div>

@@ -5,6 +5,7 @@ import { AppDialog } from '../../../skin/AppDialog';
 import { IconGlyph } from '../../../skin/IconGlyph';
 import type { AppIcon } from '../../../skin/icons';
 import { dateInputText, localMoment, pickerRange, timeInputText } from './eventFormLogic';
+import '../mapScreen.css';
 
 /** A secondary button with an icon, the label small and the value bold below it. */
 export function EventTimePickerButton({
