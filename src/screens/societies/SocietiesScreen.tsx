@@ -9,6 +9,7 @@ import { failureText } from '../../services/failureText';
 import type { SocietyFields } from '../../services/societyService';
 import { AppButton } from '../../skin/AppButton';
 import { AppIconButton } from '../../skin/AppIconButton';
+import { AppSheetBackdrop } from '../../skin/AppPanel';
 import { AppLoader } from '../../skin/AppProgressBar';
 import { IconGlyph } from '../../skin/IconGlyph';
 import { Icons } from '../../skin/icons';
@@ -185,14 +186,15 @@ export function SocietiesScreen({ onClose }: { readonly onClose?: () => void }) 
       data-testid="SocietiesScreen"
       style={{ display: 'flex', flexDirection: 'column', height: '100%', position: 'relative' }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', padding: '8px 16px' }}>
+      <AppSheetBackdrop />
+      <div style={{ position: 'relative', display: 'flex', alignItems: 'center', padding: '8px 16px' }}>
         <h2 style={{ margin: 0, flex: 1, fontSize: 22 }}>Societies</h2>
         {onClose ? (
           <AppIconButton icon={Icons.close} tooltip="Close" onPressed={onClose} size={40} iconSize={22} />
         ) : null}
       </div>
       {!loading && error === undefined && societies.length > 0 ? (
-        <div style={{ margin: '12px 16px 4px' }}>
+        <div style={{ position: 'relative', margin: '12px 16px 4px' }}>
           <ChatSearchField
             value={query}
             hint="Search societies"
@@ -211,7 +213,9 @@ export function SocietiesScreen({ onClose }: { readonly onClose?: () => void }) 
           />
         </div>
       ) : null}
-      {body}
+      <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {body}
+      </div>
       <div style={{ position: 'absolute', right: 16, bottom: 16 }}>
         <AppButton
           icon={<IconGlyph icon={Icons.add} size={20} />}

@@ -10,6 +10,7 @@ import { isSocietyMember, type Society, type SocietyMember } from '../../models/
 import type { SocietyFields } from '../../services/societyService';
 import { AppButton } from '../../skin/AppButton';
 import { AppIconButton } from '../../skin/AppIconButton';
+import { AppBackdrop } from '../../skin/AppPanel';
 import { Icons } from '../../skin/icons';
 import {
   filteredMessages,
@@ -180,9 +181,12 @@ export function SocietyDetailScreen({
   return (
     <div
       data-testid="SocietyDetailScreen"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', position: 'relative' }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', padding: '8px 16px', gap: 4 }}>
+      <AppBackdrop />
+      <div
+        style={{ position: 'relative', display: 'flex', alignItems: 'center', padding: '8px 16px', gap: 4 }}
+      >
         <h2 style={{ margin: 0, flex: 1, fontSize: 22, overflowWrap: 'anywhere' }}>{society.name}</h2>
         {society.isAdmin ? (
           <AppIconButton
@@ -197,7 +201,7 @@ export function SocietyDetailScreen({
           <AppIconButton icon={Icons.close} tooltip="Close" onPressed={onClose} size={40} iconSize={22} />
         ) : null}
       </div>
-      <div style={{ flex: 1, overflowY: 'auto', padding: 16 }}>
+      <div style={{ position: 'relative', flex: 1, overflowY: 'auto', padding: 16 }}>
         <div style={{ overflowWrap: 'anywhere' }}>{society.description}</div>
         <div style={{ height: 12 }} />
         {isSocietyMember(society) ? null : (
@@ -234,7 +238,7 @@ export function SocietyDetailScreen({
         {society.tag === '' ? null : <TagSection tags={[society.tag]} title="Tags" />}
       </div>
       {society.canChat ? (
-        <div style={{ padding: '0 12px 12px' }}>
+        <div style={{ position: 'relative', padding: '0 12px 12px' }}>
           <ChatComposer
             controller={composer}
             hint="Message society"

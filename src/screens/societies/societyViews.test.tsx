@@ -43,6 +43,16 @@ describe('SocietiesScreen', () => {
     expect(screen.getByText('No societies match "Chess".')).toBeTruthy();
   });
 
+  it('both screens lie over an opaque backdrop of their own, not over the bare map', () => {
+    const { overrides } = fakeService();
+    renderWithHost(<SocietiesScreen />, overrides);
+    expect(
+      screen.getByTestId('SocietiesScreen').querySelector(':scope > .app-sheet-backdrop'),
+    ).not.toBeNull();
+    renderWithHost(<SocietyDetailScreen society={societyFromJson(HIKERS)} />, overrides);
+    expect(screen.getByTestId('SocietyDetailScreen').querySelector(':scope > .app-backdrop')).not.toBeNull();
+  });
+
   it('shows the failure text in place of the list when the load fails', async () => {
     const { on, overrides } = fakeService();
     on('GET', '/api/societies', {
