@@ -1,5 +1,5 @@
 // Timings of the animated overlays as pure functions: floating messages and emoji, flying emotes,
-// and the speech bubble's wiggle.
+// and the speech bubble's wiggle and placement.
 
 import { ease } from '../theme/easing';
 import type { ScreenPoint } from './webMercator';
@@ -62,4 +62,24 @@ export function flightBoxWidth(text: string): number {
 /** The bubble's turn about its bottom centre, radians: two swings that die away. */
 export function wiggleAngle(v: number): number {
   return v >= 1 ? 0 : 0.12 * Math.sin(4 * Math.PI * v) * (1 - v);
+}
+
+export const BUBBLE_BOX_WIDTH = 240;
+const BUBBLE_BODY_INSET = 10;
+const BUBBLE_EDGE_MARGIN = 8;
+/** How far the tail may move from the body's middle: half the body less its corner and a margin. */
+const BUBBLE_TAIL_REACH = 88;
+
+const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+
+/**
+ * A speech bubble's box for a point at `pointX`: centred over it, but pushed in so the body stays
+ * inside a view `viewWidth` wide; the tail moves back toward the point as far as the body allows.
+ */
+export function bubblePlacement(pointX: number, viewWidth: number): { left: number; tail: number } {
+  const centred = pointX - BUBBLE_BOX_WIDTH / 2;
+  const min = BUBBLE_EDGE_MARGIN - BUBBLE_BODY_INSET;
+  const max = viewWidth - BUBBLE_BOX_WIDTH + BUBBLE_BODY_INSET - BUBBLE_EDGE_MARGIN;
+  const left = max < min ? (viewWidth - BUBBLE_BOX_WIDTH) / 2 : clamp(centred, min, max);
+  return { left, tail: clamp(centred - left, -BUBBLE_TAIL_REACH, BUBBLE_TAIL_REACH) };
 }

@@ -112,7 +112,17 @@ async function greet(page: Page, name: string) {
   await expect(page.getByTestId('demo-greeting')).toHaveCount(0);
 }
 
+// A small phone: the tutorial's bubbles must fit its width.
+test.use({ viewport: { width: 390, height: 844 } });
+
 const bubble = (page: Page, text: string) => page.getByText(text, { exact: true });
+
+/** The bubble's text stands wholly on screen. */
+async function expectOnScreen(page: Page, text: string) {
+  const box = (await bubble(page, text).boundingBox())!;
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+}
 
 /** Walks next to the greeter and says "hi"; resolves once a companion answered. */
 async function walkAndSayHi(page: Page) {
@@ -147,6 +157,8 @@ test('a new visitor tries the demo from "Join" to a filled-in sign-up, and nothi
   await expect(page.getByText("Hey, welcome! I'm Pip. Let me show you around.")).toBeVisible();
   await shot('greeting');
   await greet(page, '  Night Owl!! ');
+  await pointOf(page, 'demo-npc-pip');
+  await expectOnScreen(page, 'Come say hi! Double-tap near me to walk over.');
   await shot('walk-near');
   const sheet = await walkAndSayHi(page);
   await shot('answer');
@@ -190,6 +202,9 @@ test('a new visitor tries the demo from "Join" to a filled-in sign-up, and nothi
   await page.keyboard.press('Escape');
 
   await expect(bubble(page, "Let's customize your look!")).toBeVisible();
+  // The bubble's button keeps its label on one line.
+  const tapHere = (await page.getByRole('button', { name: 'Tap here' }).boundingBox())!;
+  expect(tapHere.height).toBeLessThan(40);
   await shot('customize');
   await page.getByRole('button', { name: 'Tap here' }).click();
   await expect(page.getByText('Customize your look')).toBeVisible();

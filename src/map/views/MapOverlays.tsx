@@ -9,7 +9,16 @@ import type { AppIcon } from '../../skin/icons';
 import { AppTokens, boxShadowCss, ColorScheme } from '../../theme/appTokens';
 import { epochMsOf } from '../../utils/isoDate';
 import { rgba } from '../mapPainters';
-import { FLIGHT_MS, flightBoxWidth, flightFrame, floatFrame, WIGGLE_MS, wiggleAngle } from '../overlayMotion';
+import {
+  BUBBLE_BOX_WIDTH,
+  bubblePlacement,
+  FLIGHT_MS,
+  flightBoxWidth,
+  flightFrame,
+  floatFrame,
+  WIGGLE_MS,
+  wiggleAngle,
+} from '../overlayMotion';
 import type { VirtualMapCanvasProps } from '../virtualMapCanvasProps';
 import type { Placement, VirtualMapScene } from '../virtualMapScene';
 import { useMapPlacement } from './useMapPlacement';
@@ -135,14 +144,25 @@ function FloatingMarker(props: {
 
 // --- Speech bubbles --------------------------------------------------------------------------
 
+const BUBBLE_BOX_HEIGHT = 200;
+
+/** Stands the bubble over its point, kept inside the map's width, with the tail on the point. */
+const placeBubble: Placement['animate'] = (el, point, view) => {
+  const { left, tail } = bubblePlacement(point.x, view.size.width);
+  el.style.transform = `translate3d(${left}px, ${point.y - BUBBLE_BOX_HEIGHT}px, 0)`;
+  el.style.setProperty('--bubble-tail', `${tail}px`);
+  return false;
+};
+
 function SpeechBubbleMarker(props: { scene: VirtualMapScene; index: number; bubble: MapSpeechBubble }) {
   const { bubble } = props;
   const ref = useMapPlacement<HTMLDivElement>(
     props.scene,
     `bubble-${props.index}`,
     bubble.location,
-    -120,
-    -200,
+    -BUBBLE_BOX_WIDTH / 2,
+    -BUBBLE_BOX_HEIGHT,
+    placeBubble,
   );
   const wiggle = useRef<HTMLDivElement>(null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new text wiggles again
@@ -167,8 +187,8 @@ function SpeechBubbleMarker(props: { scene: VirtualMapScene; index: number; bubb
         position: 'absolute',
         left: 0,
         top: 0,
-        width: 240,
-        height: 200,
+        width: BUBBLE_BOX_WIDTH,
+        height: BUBBLE_BOX_HEIGHT,
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'flex-end',
@@ -224,6 +244,7 @@ export function MapSpeechBubbleView({ bubble }: { bubble: MapSpeechBubble }) {
             fontSize: 12.5,
             fontWeight: 700,
             padding: '6px 16px',
+            whiteSpace: 'nowrap',
             cursor: 'pointer',
           }}
         >
@@ -255,7 +276,13 @@ export function MapSpeechBubbleView({ bubble }: { bubble: MapSpeechBubble }) {
         </span>
         {row}
       </div>
-      <svg width="16" height="8" viewBox="0 0 16 8" aria-hidden style={{ display: 'block' }}>
+      <svg
+        width="16"
+        height="8"
+        viewBox="0 0 16 8"
+        aria-hidden
+        style={{ display: 'block', transform: 'translateX(var(--bubble-tail, 0px))' }}
+      >
         <path d="M0 0 L16 0 L8 8 Z" fill="rgba(255, 255, 255, 0.95)" />
       </svg>
     </>
