@@ -140,7 +140,13 @@ describe('animated overlays', () => {
     ['far off the right edge: the tail stops at the body', 700, 390, 152, 88],
     ['a view narrower than the bubble: centred in the view', 100, 200, -20, 0],
   ])('a speech bubble %s', (_, x, width, left, tail) => {
-    expect(bubblePlacement(x, width)).toEqual({ left, tail });
+    expect(bubblePlacement({ x, y: 400 }, width, 80)).toEqual({ left, top: 278, tail, below: false });
+  });
+
+  it('a speech bubble with no room under the top controls hangs below its point', () => {
+    // 80 tall with its tip 42 above: it fits from a point at 186 down.
+    expect(bubblePlacement({ x: 195, y: 186 }, 390, 80)).toMatchObject({ top: 64, below: false });
+    expect(bubblePlacement({ x: 195, y: 185 }, 390, 80)).toMatchObject({ top: 191, below: true });
   });
 
   it('the bubble wiggle dies away to no turn at the end', () => {

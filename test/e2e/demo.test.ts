@@ -178,6 +178,10 @@ test('a new visitor tries the demo from "Join" to a filled-in sign-up, and nothi
 
   await expect(bubble(page, 'Send me a quick message by tapping on me.')).toBeVisible();
   let pip = onFigure(await pointOf(page, 'demo-npc-pip'));
+  // The camera has the greeter near the top: the hint stays clear of the top controls.
+  const exit = (await page.getByRole('button', { name: 'Exit demo' }).boundingBox())!;
+  const hint = (await bubble(page, 'Send me a quick message by tapping on me.').boundingBox())!;
+  expect(hint.y).toBeGreaterThanOrEqual(exit.y + exit.height);
   await shot('quick-message');
   await page.mouse.click(pip.x, pip.y);
   const quick = page.getByTestId('quick-message-sheet');

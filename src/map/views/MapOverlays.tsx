@@ -45,8 +45,10 @@ export function MapOverlays(props: VirtualMapCanvasProps & { scene: VirtualMapSc
       {props.speechBubbles.length > 0 ? (
         <div style={layer} data-testid="map-bubbles">
           {props.speechBubbles.map((bubble, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: bubbles have no id; their order is their identity
-            <SpeechBubbleMarker key={index} scene={scene} index={index} bubble={bubble} />
+            // Bubbles have no id: their order and text are their identity, so a new text is a new
+            // marker, measured and placed afresh.
+            // biome-ignore lint/suspicious/noArrayIndexKey: see above
+            <SpeechBubbleMarker key={`${index}:${bubble.text}`} scene={scene} index={index} bubble={bubble} />
           ))}
         </div>
       ) : null}
@@ -144,13 +146,22 @@ function FloatingMarker(props: {
 
 // --- Speech bubbles --------------------------------------------------------------------------
 
-const BUBBLE_BOX_HEIGHT = 200;
+const bubbleHeights = new WeakMap<HTMLElement, number>();
 
-/** Stands the bubble over its point, kept inside the map's width, with the tail on the point. */
+/**
+ * Stands the bubble over its point, kept inside the map's width with the tail on the point, or
+ * below the point when there is no room under the top controls. Measured once per marker.
+ */
 const placeBubble: Placement['animate'] = (el, point, view) => {
-  const { left, tail } = bubblePlacement(point.x, view.size.width);
-  el.style.transform = `translate3d(${left}px, ${point.y - BUBBLE_BOX_HEIGHT}px, 0)`;
-  el.style.setProperty('--bubble-tail', `${tail}px`);
+  let height = bubbleHeights.get(el);
+  if (height === undefined) {
+    height = el.offsetHeight;
+    bubbleHeights.set(el, height);
+  }
+  const placed = bubblePlacement(point, view.size.width, height);
+  el.style.transform = `translate3d(${placed.left}px, ${placed.top}px, 0)`;
+  el.style.setProperty('--bubble-tail', `${placed.tail}px`);
+  el.dataset.below = String(placed.below);
   return false;
 };
 
@@ -161,7 +172,7 @@ function SpeechBubbleMarker(props: { scene: VirtualMapScene; index: number; bubb
     `bubble-${props.index}`,
     bubble.location,
     -BUBBLE_BOX_WIDTH / 2,
-    -BUBBLE_BOX_HEIGHT,
+    0,
     placeBubble,
   );
   const wiggle = useRef<HTMLDivElement>(null);
@@ -188,27 +199,23 @@ function SpeechBubbleMarker(props: { scene: VirtualMapScene; index: number; bubb
         left: 0,
         top: 0,
         width: BUBBLE_BOX_WIDTH,
-        height: BUBBLE_BOX_HEIGHT,
         display: 'flex',
         flexDirection: 'column',
-        justifyContent: 'flex-end',
         alignItems: 'center',
         pointerEvents: 'none',
       }}
     >
       <div
         ref={wiggle}
+        className="map-bubble-wiggle"
         style={{
-          transformOrigin: 'bottom center',
           display: 'flex',
-          flexDirection: 'column',
           alignItems: 'center',
           pointerEvents: interactive ? 'auto' : 'none',
         }}
       >
         <MapSpeechBubbleView bubble={bubble} />
       </div>
-      <div style={{ height: 42, flex: 'none' }} />
     </div>
   );
 }
@@ -281,7 +288,8 @@ export function MapSpeechBubbleView({ bubble }: { bubble: MapSpeechBubble }) {
         height="8"
         viewBox="0 0 16 8"
         aria-hidden
-        style={{ display: 'block', transform: 'translateX(var(--bubble-tail, 0px))' }}
+        className="map-bubble-tail"
+        style={{ display: 'block' }}
       >
         <path d="M0 0 L16 0 L8 8 Z" fill="rgba(255, 255, 255, 0.95)" />
       </svg>
