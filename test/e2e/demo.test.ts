@@ -91,6 +91,10 @@ function watchPage(page: Page) {
   const errors: string[] = [];
   const sockets: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  // The browser's own hint that a canvas is read back the slow way.
+  page.on('console', (message) => {
+    if (message.text().includes('willReadFrequently')) errors.push(message.text());
+  });
   page.on('websocket', (socket) => sockets.push(socket.url()));
   return { errors, sockets };
 }
