@@ -44,4 +44,22 @@ describe('NavigatorHost', () => {
     act(() => void navigator.handleBack());
     expect(navigator.routes).toHaveLength(1);
   });
+
+  it('a tap on the barrier closes a dismissible sheet; a click that did not start on it does not', async () => {
+    const { overlays } = renderWithHost(<p>Home page</p>);
+    let sheet: Promise<unknown> | undefined;
+    act(() => {
+      sheet = overlays.showModalSheet(() => <p>Card</p>, { label: 'Card' });
+    });
+    const barrier = screen.getByRole('dialog', { name: 'Card' }).parentElement as HTMLElement;
+    // The click that follows the touch which opened the sheet.
+    fireEvent.click(barrier);
+    expect(screen.queryByRole('dialog', { name: 'Card' })).not.toBeNull();
+    fireEvent.pointerDown(screen.getByText('Card'));
+    fireEvent.click(barrier);
+    expect(screen.queryByRole('dialog', { name: 'Card' })).not.toBeNull();
+    fireEvent.pointerDown(barrier);
+    fireEvent.click(barrier);
+    await expect(sheet).resolves.toBeUndefined();
+  });
 });

@@ -48,6 +48,9 @@ const FOCUSABLE =
 
 function OverlayFrame({ entry, onEscape }: { readonly entry: OverlayEntry; readonly onEscape: () => void }) {
   const ref = useRef<HTMLDivElement | null>(null);
+  // Only a press that starts on the barrier dismisses: the click a browser sends after a touch
+  // that opened this overlay lands on the barrier without one.
+  const pressedOnBarrier = useRef(false);
   useEffect(() => {
     const previous = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
     const frame = ref.current;
@@ -89,8 +92,14 @@ function OverlayFrame({ entry, onEscape }: { readonly entry: OverlayEntry; reado
     <div
       className="overlay-barrier"
       data-kind={entry.kind}
+      onPointerDown={(event) => {
+        pressedOnBarrier.current = event.target === event.currentTarget;
+      }}
       onClick={(event) => {
-        if (event.target === event.currentTarget && entry.barrierDismissible) entry.close(undefined);
+        const pressed = pressedOnBarrier.current;
+        pressedOnBarrier.current = false;
+        if (pressed && event.target === event.currentTarget && entry.barrierDismissible)
+          entry.close(undefined);
       }}
       onKeyDown={onKeyDown}
       role="presentation"

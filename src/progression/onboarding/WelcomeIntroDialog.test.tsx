@@ -34,6 +34,7 @@ describe('WelcomeIntroDialog', () => {
     const second = open();
     const barrier = second.container.querySelector('.overlay-barrier');
     expect(barrier).not.toBeNull();
+    fireEvent.pointerDown(barrier as Element);
     fireEvent.click(barrier as Element);
     await expect(second.answer).resolves.toBeUndefined();
   });
