@@ -140,7 +140,7 @@ function OverlayLayer({ controller }: { readonly controller: OverlayController }
       <div className="snack-host" aria-live="polite">
         {visibleSnack ? (
           <div key={visibleSnack.id} className="snack-bar" role="status">
-            {visibleSnack.text}
+            <span className="snack-bar-text">{visibleSnack.text}</span>
           </div>
         ) : null}
       </div>

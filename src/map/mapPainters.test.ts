@@ -11,7 +11,7 @@ import {
   paintRingCaption,
   radiusHintRadius,
 } from './mapPainters';
-import { flightBoxWidth, flightFrame, floatFrame, wiggleAngle } from './overlayMotion';
+import { bubblePlacement, flightBoxWidth, flightFrame, floatFrame, wiggleAngle } from './overlayMotion';
 
 const SIZE = { width: 400, height: 800 };
 const recording = () => {
@@ -131,6 +131,22 @@ describe('animated overlays', () => {
     expect(flightFrame(0, { x: 100, y: 0 }).opacity).toBe(0);
     expect(flightBoxWidth('123456')).toBe(44);
     expect(flightBoxWidth('1234567')).toBe(150);
+  });
+
+  it.each([
+    ['in the middle: centred, tail under the middle', 195, 390, 75, 0],
+    ['near the right edge: pushed in, tail back on the point', 294, 390, 152, 22],
+    ['near the left edge', 30, 390, -2, -88],
+    ['far off the right edge: the tail stops at the body', 700, 390, 152, 88],
+    ['a view narrower than the bubble: centred in the view', 100, 200, -20, 0],
+  ])('a speech bubble %s', (_, x, width, left, tail) => {
+    expect(bubblePlacement({ x, y: 400 }, width, 80)).toEqual({ left, top: 278, tail, below: false });
+  });
+
+  it('a speech bubble with no room under the top controls hangs below its point', () => {
+    // 80 tall with its tip 42 above: it fits from a point at 186 down.
+    expect(bubblePlacement({ x: 195, y: 186 }, 390, 80)).toMatchObject({ top: 64, below: false });
+    expect(bubblePlacement({ x: 195, y: 185 }, 390, 80)).toMatchObject({ top: 191, below: true });
   });
 
   it('the bubble wiggle dies away to no turn at the end', () => {

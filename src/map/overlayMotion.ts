@@ -1,5 +1,5 @@
 // Timings of the animated overlays as pure functions: floating messages and emoji, flying emotes,
-// and the speech bubble's wiggle.
+// and the speech bubble's wiggle and placement.
 
 import { ease } from '../theme/easing';
 import type { ScreenPoint } from './webMercator';
@@ -62,4 +62,44 @@ export function flightBoxWidth(text: string): number {
 /** The bubble's turn about its bottom centre, radians: two swings that die away. */
 export function wiggleAngle(v: number): number {
   return v >= 1 ? 0 : 0.12 * Math.sin(4 * Math.PI * v) * (1 - v);
+}
+
+export const BUBBLE_BOX_WIDTH = 240;
+const BUBBLE_BODY_INSET = 10;
+const BUBBLE_EDGE_MARGIN = 8;
+/** How far the tail may move from the body's middle: half the body less its corner and a margin. */
+const BUBBLE_TAIL_REACH = 88;
+/** The tail's tip stands this far above the point. */
+const BUBBLE_POINT_GAP = 42;
+/** Below the map screen's top row of controls. */
+export const BUBBLE_TOP_INSET = 64;
+/** Turned below the point, the tip stands this far under it (the point is at a person's feet). */
+const BUBBLE_BELOW_GAP = 6;
+
+const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+
+export interface BubblePlacement {
+  /** The box's top-left corner on screen. */
+  readonly left: number;
+  readonly top: number;
+  /** The tail's shift from the body's middle. */
+  readonly tail: number;
+  /** No room above under the top controls: the bubble hangs below the point, tail up. */
+  readonly below: boolean;
+}
+
+/**
+ * A speech bubble `height` tall (body and tail) for a point: centred above it, pushed in so the
+ * body stays inside a view `viewWidth` wide, with the tail moved back toward the point as far as
+ * the body allows; turned below the point when above it would reach under the top controls.
+ */
+export function bubblePlacement(point: ScreenPoint, viewWidth: number, height: number): BubblePlacement {
+  const centred = point.x - BUBBLE_BOX_WIDTH / 2;
+  const min = BUBBLE_EDGE_MARGIN - BUBBLE_BODY_INSET;
+  const max = viewWidth - BUBBLE_BOX_WIDTH + BUBBLE_BODY_INSET - BUBBLE_EDGE_MARGIN;
+  const left = max < min ? (viewWidth - BUBBLE_BOX_WIDTH) / 2 : clamp(centred, min, max);
+  const tail = clamp(centred - left, -BUBBLE_TAIL_REACH, BUBBLE_TAIL_REACH);
+  const above = point.y - BUBBLE_POINT_GAP - height;
+  const below = above < BUBBLE_TOP_INSET;
+  return { left, top: below ? point.y + BUBBLE_BELOW_GAP : above, tail, below };
 }

@@ -176,6 +176,11 @@ function scratchCanvas(width: number, height: number): Scratch | undefined {
   return canvas;
 }
 
+/** Each label is read back for upload: a context kept in memory makes those reads cheap. */
+function scratchContext(scratch: Scratch) {
+  return scratch.getContext('2d', { willReadFrequently: true });
+}
+
 const LABEL_SLOT_WIDTH = 132;
 const LABEL_SLOT_HEIGHT = 16;
 /** Logical pixels at the top of the label atlas kept for the fixed badges. */
@@ -250,7 +255,7 @@ export class LabelAtlas {
     const size = this.pool.valueOf(key);
     if (found && size) return this.entryAt(found.x, found.y, size);
     if (this.uploadsThisFrame >= this.uploadBudget || !this.scratch) return undefined;
-    const ctx = this.scratch.getContext('2d') as LabelContext | null;
+    const ctx = scratchContext(this.scratch) as LabelContext | null;
     if (!ctx) return undefined;
     const measured = measureNameLabel(ctx, label);
     const fitted = { width: Math.min(LABEL_SLOT_WIDTH, measured.width), height: measured.height };
@@ -282,7 +287,7 @@ export class LabelAtlas {
     paint: (ctx: LabelContext) => void,
   ): LabelEntry {
     const scratch = this.scratch;
-    const ctx = scratch?.getContext('2d') as
+    const ctx = (scratch && scratchContext(scratch)) as
       | (LabelContext & { setTransform(...args: number[]): void })
       | null;
     if (scratch && ctx) {

@@ -91,6 +91,10 @@ function watchPage(page: Page) {
   const errors: string[] = [];
   const sockets: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  // The browser's own hint that a canvas is read back the slow way.
+  page.on('console', (message) => {
+    if (message.text().includes('willReadFrequently')) errors.push(message.text());
+  });
   page.on('websocket', (socket) => sockets.push(socket.url()));
   return { errors, sockets };
 }
@@ -112,7 +116,17 @@ async function greet(page: Page, name: string) {
   await expect(page.getByTestId('demo-greeting')).toHaveCount(0);
 }
 
+// A small phone: the tutorial's bubbles must fit its width.
+test.use({ viewport: { width: 390, height: 844 } });
+
 const bubble = (page: Page, text: string) => page.getByText(text, { exact: true });
+
+/** The bubble's text stands wholly on screen. */
+async function expectOnScreen(page: Page, text: string) {
+  const box = (await bubble(page, text).boundingBox())!;
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+}
 
 /** Walks next to the greeter and says "hi"; resolves once a companion answered. */
 async function walkAndSayHi(page: Page) {
@@ -147,6 +161,8 @@ test('a new visitor tries the demo from "Join" to a filled-in sign-up, and nothi
   await expect(page.getByText("Hey, welcome! I'm Pip. Let me show you around.")).toBeVisible();
   await shot('greeting');
   await greet(page, '  Night Owl!! ');
+  await pointOf(page, 'demo-npc-pip');
+  await expectOnScreen(page, 'Come say hi! Double-tap near me to walk over.');
   await shot('walk-near');
   const sheet = await walkAndSayHi(page);
   await shot('answer');
@@ -166,6 +182,10 @@ test('a new visitor tries the demo from "Join" to a filled-in sign-up, and nothi
 
   await expect(bubble(page, 'Send me a quick message by tapping on me.')).toBeVisible();
   let pip = onFigure(await pointOf(page, 'demo-npc-pip'));
+  // The camera has the greeter near the top: the hint stays clear of the top controls.
+  const exit = (await page.getByRole('button', { name: 'Exit demo' }).boundingBox())!;
+  const hint = (await bubble(page, 'Send me a quick message by tapping on me.').boundingBox())!;
+  expect(hint.y).toBeGreaterThanOrEqual(exit.y + exit.height);
   await shot('quick-message');
   await page.mouse.click(pip.x, pip.y);
   const quick = page.getByTestId('quick-message-sheet');
@@ -190,6 +210,9 @@ test('a new visitor tries the demo from "Join" to a filled-in sign-up, and nothi
   await page.keyboard.press('Escape');
 
   await expect(bubble(page, "Let's customize your look!")).toBeVisible();
+  // The bubble's button keeps its label on one line.
+  const tapHere = (await page.getByRole('button', { name: 'Tap here' }).boundingBox())!;
+  expect(tapHere.height).toBeLessThan(40);
   await shot('customize');
   await page.getByRole('button', { name: 'Tap here' }).click();
   await expect(page.getByText('Customize your look')).toBeVisible();

@@ -5,6 +5,21 @@ const harness = (query: string) => `${backendUrl()}/harness.html?${query}`;
 test('the onboarding harness shows each checklist stage and the welcome intro answers', async ({
   page,
 }, testInfo) => {
+  // The card's large ear stands clear of its title.
+  await page.goto(harness('screen=onboarding-overlay&stage=fresh'));
+  const glyphBox = (text: string) =>
+    page
+      .getByTestId('FirstMomentCard')
+      .getByText(text, { exact: true })
+      .evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const box = range.getBoundingClientRect();
+        return { top: box.top, bottom: box.bottom };
+      });
+  const ear = await glyphBox('👂');
+  const title = await glyphBox("You've arrived");
+  expect(ear.bottom).toBeLessThanOrEqual(title.top);
   for (const stage of ['some', 'explore', 'social']) {
     await page.goto(harness(`screen=onboarding-overlay&stage=${stage}`));
     const checklist = page.getByTestId('OnboardingChecklist');

@@ -66,7 +66,8 @@ test('a 1.3 MB server error text toasts in four lines and is stored cut to 2,000
   page,
   request,
 }) => {
-  const huge = `Profile store exploded: ${'overflow '.repeat(150_000)}`;
+  // Its own line breaks put a fifth line right after the fourth.
+  const huge = `Profile\nstore exploded:\n${'overflow '.repeat(150_000)}`;
   await request.post(`${backendUrl()}/__control/canned`, {
     data: { method: 'GET', path: '/api/me', status: 500, json: { error: huge } },
   });
@@ -75,6 +76,23 @@ test('a 1.3 MB server error text toasts in four lines and is stored cut to 2,000
   await expect(toast).toContainText('Server 500');
   const box = (await toast.boundingBox())!;
   expect(box.height).toBeLessThanOrEqual(4 * SNACK_LINE_PX + SNACK_PADDING_PX + 1);
+  // Nothing of a fifth line peeks into the bottom padding: the strip there is bare background.
+  await expect(page.getByTestId('name-splash')).toHaveCount(0);
+  const strip = await page.screenshot({
+    clip: { x: box.x + 20, y: box.y + box.height - 12, width: box.width - 40, height: 10 },
+  });
+  const lit = await page.evaluate(async (png) => {
+    const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+    const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(image.width, image.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const { data } = context.getImageData(0, 0, image.width, image.height);
+    let count = 0;
+    for (let i = 0; i < data.length; i += 4) if (data[i]! > 150) count++;
+    return count;
+  }, strip.toString('base64'));
+  expect(lit).toBe(0);
   const stored = await page.evaluate(() => {
     let total = 0;
     for (let i = 0; i < localStorage.length; i++)

@@ -9,7 +9,16 @@ import type { AppIcon } from '../../skin/icons';
 import { AppTokens, boxShadowCss, ColorScheme } from '../../theme/appTokens';
 import { epochMsOf } from '../../utils/isoDate';
 import { rgba } from '../mapPainters';
-import { FLIGHT_MS, flightBoxWidth, flightFrame, floatFrame, WIGGLE_MS, wiggleAngle } from '../overlayMotion';
+import {
+  BUBBLE_BOX_WIDTH,
+  bubblePlacement,
+  FLIGHT_MS,
+  flightBoxWidth,
+  flightFrame,
+  floatFrame,
+  WIGGLE_MS,
+  wiggleAngle,
+} from '../overlayMotion';
 import type { VirtualMapCanvasProps } from '../virtualMapCanvasProps';
 import type { Placement, VirtualMapScene } from '../virtualMapScene';
 import { useMapPlacement } from './useMapPlacement';
@@ -36,8 +45,10 @@ export function MapOverlays(props: VirtualMapCanvasProps & { scene: VirtualMapSc
       {props.speechBubbles.length > 0 ? (
         <div style={layer} data-testid="map-bubbles">
           {props.speechBubbles.map((bubble, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: bubbles have no id; their order is their identity
-            <SpeechBubbleMarker key={index} scene={scene} index={index} bubble={bubble} />
+            // Bubbles have no id: their order and text are their identity, so a new text is a new
+            // marker, measured and placed afresh.
+            // biome-ignore lint/suspicious/noArrayIndexKey: see above
+            <SpeechBubbleMarker key={`${index}:${bubble.text}`} scene={scene} index={index} bubble={bubble} />
           ))}
         </div>
       ) : null}
@@ -135,14 +146,34 @@ function FloatingMarker(props: {
 
 // --- Speech bubbles --------------------------------------------------------------------------
 
+const bubbleHeights = new WeakMap<HTMLElement, number>();
+
+/**
+ * Stands the bubble over its point, kept inside the map's width with the tail on the point, or
+ * below the point when there is no room under the top controls. Measured once per marker.
+ */
+const placeBubble: Placement['animate'] = (el, point, view) => {
+  let height = bubbleHeights.get(el);
+  if (height === undefined) {
+    height = el.offsetHeight;
+    bubbleHeights.set(el, height);
+  }
+  const placed = bubblePlacement(point, view.size.width, height);
+  el.style.transform = `translate3d(${placed.left}px, ${placed.top}px, 0)`;
+  el.style.setProperty('--bubble-tail', `${placed.tail}px`);
+  el.dataset.below = String(placed.below);
+  return false;
+};
+
 function SpeechBubbleMarker(props: { scene: VirtualMapScene; index: number; bubble: MapSpeechBubble }) {
   const { bubble } = props;
   const ref = useMapPlacement<HTMLDivElement>(
     props.scene,
     `bubble-${props.index}`,
     bubble.location,
-    -120,
-    -200,
+    -BUBBLE_BOX_WIDTH / 2,
+    0,
+    placeBubble,
   );
   const wiggle = useRef<HTMLDivElement>(null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new text wiggles again
@@ -167,28 +198,24 @@ function SpeechBubbleMarker(props: { scene: VirtualMapScene; index: number; bubb
         position: 'absolute',
         left: 0,
         top: 0,
-        width: 240,
-        height: 200,
+        width: BUBBLE_BOX_WIDTH,
         display: 'flex',
         flexDirection: 'column',
-        justifyContent: 'flex-end',
         alignItems: 'center',
         pointerEvents: 'none',
       }}
     >
       <div
         ref={wiggle}
+        className="map-bubble-wiggle"
         style={{
-          transformOrigin: 'bottom center',
           display: 'flex',
-          flexDirection: 'column',
           alignItems: 'center',
           pointerEvents: interactive ? 'auto' : 'none',
         }}
       >
         <MapSpeechBubbleView bubble={bubble} />
       </div>
-      <div style={{ height: 42, flex: 'none' }} />
     </div>
   );
 }
@@ -224,6 +251,7 @@ export function MapSpeechBubbleView({ bubble }: { bubble: MapSpeechBubble }) {
             fontSize: 12.5,
             fontWeight: 700,
             padding: '6px 16px',
+            whiteSpace: 'nowrap',
             cursor: 'pointer',
           }}
         >
@@ -255,7 +283,14 @@ export function MapSpeechBubbleView({ bubble }: { bubble: MapSpeechBubble }) {
         </span>
         {row}
       </div>
-      <svg width="16" height="8" viewBox="0 0 16 8" aria-hidden style={{ display: 'block' }}>
+      <svg
+        width="16"
+        height="8"
+        viewBox="0 0 16 8"
+        aria-hidden
+        className="map-bubble-tail"
+        style={{ display: 'block' }}
+      >
         <path d="M0 0 L16 0 L8 8 Z" fill="rgba(255, 255, 255, 0.95)" />
       </svg>
     </>

@@ -102,8 +102,8 @@ function FirstMomentCard({ onStart }: { onStart: () => void }) {
         padding={24}
         style={{ maxWidth: 420, width: '100%', boxSizing: 'border-box', textAlign: 'center' }}
       >
-        <div style={{ fontSize: 56 }}>👂</div>
-        <h2 style={{ margin: '8px 0', fontSize: 24 }}>{FIRST_MOMENT_TITLE}</h2>
+        <div style={{ fontSize: 56, lineHeight: 1.25 }}>👂</div>
+        <h2 style={{ margin: '8px 0', fontSize: 24, lineHeight: 1.25 }}>{FIRST_MOMENT_TITLE}</h2>
         <p style={{ margin: '0 0 16px' }}>{FIRST_MOMENT_BODY}</p>
         <div style={{ display: 'grid' }}>
           <AppButton label={START_EXPLORING} onPressed={onStart} />

@@ -108,7 +108,7 @@ export function WelcomeIntroDialog({ close }: { close: (result: boolean) => void
               >
                 {page.emoji}
               </div>
-              <h2 style={{ margin: 0, fontSize: 22 }}>{page.title}</h2>
+              <h2 style={{ margin: 0, fontSize: 22, lineHeight: 1.25 }}>{page.title}</h2>
               <p style={{ margin: 0 }}>{page.body}</p>
             </section>
           ))}
