@@ -2,7 +2,7 @@ import { friendsViewModelProvider } from '../../app/providers/accounts';
 import { useWatch } from '../../core/ProviderScope';
 import type { FriendRequest, FriendUser } from '../../models/friends';
 import { AppIconButton } from '../../skin/AppIconButton';
-import { AppPanel } from '../../skin/AppPanel';
+import { AppSheetBackdrop } from '../../skin/AppPanel';
 import { Icons } from '../../skin/icons';
 import { FriendsSheet } from '../../widgets/users/FriendsSheet';
 
@@ -22,11 +22,22 @@ export function FriendsSheetHost({
   const friends = useWatch(friendsViewModelProvider, (state) => state.friends);
   const requests = useWatch(friendsViewModelProvider, (state) => state.incomingRequests);
   return (
-    <div style={{ padding: 'calc(env(safe-area-inset-top, 0px) + 8px) 8px 8px', boxSizing: 'border-box' }}>
-      <AppPanel padding={8}>
-        <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <AppIconButton icon={Icons.close} tooltip="Close" size={40} iconSize={22} onPressed={onClose} />
-        </div>
+    <div
+      data-testid="friends-sheet-host"
+      style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}
+    >
+      <AppSheetBackdrop />
+      <div
+        style={{
+          position: 'relative',
+          display: 'flex',
+          justifyContent: 'flex-end',
+          padding: 'calc(env(safe-area-inset-top, 0px) + 8px) 8px 0',
+        }}
+      >
+        <AppIconButton icon={Icons.close} tooltip="Close" size={40} iconSize={22} onPressed={onClose} />
+      </div>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <FriendsSheet
           friends={friends}
           requests={requests}
@@ -34,7 +45,7 @@ export function FriendsSheetHost({
           onAccept={onAccept}
           onIgnore={onIgnore}
         />
-      </AppPanel>
+      </div>
     </div>
   );
 }
