@@ -1,9 +1,9 @@
 import { Suspense } from 'react';
 import { GlassLoadingScreen } from '../../app/GlassLoadingScreen';
-import { warmUpRealLocationMap } from '../../app/laterFeatures';
 import { DemoScope } from '../../app/lazyScreens';
 import { authViewModelProvider, registrationAccessServiceProvider } from '../../app/providers/accounts';
 import { locationServiceProvider } from '../../app/providers/core';
+import { mapViewModelProvider } from '../../app/providers/map';
 import { clockProvider } from '../../app/providers/platform';
 import { useMounted } from '../../core/mounted';
 import { useNavigator, useOverlayHost } from '../../core/NavigatorHost';
@@ -34,7 +34,8 @@ export function AuthScreen() {
       new AuthScreenController({
         auth: container.read(authViewModelProvider.notifier),
         mode: () => container.read(authViewModelProvider).mode,
-        warmUpMap: () => warmUpRealLocationMap(),
+        // Starts the location fix; the map itself is built again for the signed-in account.
+        warmUpMap: () => void container.read(mapViewModelProvider),
         determineRegistrationLocation: () =>
           container.read(locationServiceProvider).determineRequiredRegistrationLocation(),
         isLocationFailure: (error) => error instanceof RegistrationLocationException,

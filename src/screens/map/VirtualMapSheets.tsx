@@ -37,7 +37,6 @@ import { type MapCreateAction, showMapCreateMenuDialog } from './components/MapC
 import { showRoomFormDialog } from './components/RoomFormDialog';
 import { FriendsSheetHost } from './FriendsSheetHost';
 import { MapDetailSheetShell } from './MapDetailSheetShell';
-import { MapPlaceholderPage, MapPlaceholderSheet } from './MapPlaceholderSheet';
 import { PrivacyMenuSheet } from './PrivacyMenuSheet';
 import { TagFilterSheet } from './TagFilterSheet';
 import { showProfileTagSuggestionSheet, type TagSuggestionDeps } from './TagSuggestionSheet';
@@ -466,12 +465,6 @@ export class VirtualMapSheets {
       void this.sendPublicMessage(state.characterLocation, `@${user.username} ${emoji}`, state.radiusMeters);
     });
     this.deps.emoteSheetClosed()?.();
-  }
-
-  private pushPlaceholderPage(name: string, title: string): Promise<void> {
-    return this.deps.navigator
-      .push<void>((pop) => <MapPlaceholderPage name={name} title={title} onBack={() => pop()} />, name)
-      .then(() => {});
   }
 
   private characterLocation(): Coordinate | undefined {
