@@ -29,7 +29,13 @@ test("a member opens another's card from the map, asks for friendship and blocks
 }, testInfo) => {
   const contexts = [await browser.newContext(), await browser.newContext()];
   const violations = [await watchPolicyViolations(contexts[0]!), await watchPolicyViolations(contexts[1]!)];
-  for (const context of contexts) await settleOnboarding(context);
+  for (const context of contexts) {
+    await settleOnboarding(context);
+    // The tag guide walks up 60 m away at a random bearing and could stand on the neighbour.
+    await context.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.tulvaran.tag_nudge.last_shown_at', `i:${Date.now()}`);
+    });
+  }
   const [member, neighbour] = [await contexts[0]!.newPage(), await contexts[1]!.newPage()];
   try {
     // The neighbour stands about 60 m north of the member.
