@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { adminServiceProvider } from '../app/providers/accounts';
 import { useMounted } from '../core/mounted';
 import { useOverlayHost } from '../core/NavigatorHost';
@@ -22,7 +21,7 @@ import {
 import { type AdminErrorReport, errorReportIsDebug } from './adminRecords';
 import { adminViewChannel } from './components/AdminDialogs';
 import { AdminCentred, AdminCentredLoader, AdminPage } from './components/AdminPage';
-import { useController } from './screenController';
+import { useLoadedController } from './screenController';
 
 const FILTERS = [
   { value: 'all', label: 'All' },
@@ -216,17 +215,13 @@ export function AdminErrorReportsScreen() {
   const container = useContainer();
   const overlays = useOverlayHost();
   const isMounted = useMounted();
-  const [controller] = useState(
+  const [controller, state] = useLoadedController(
     () =>
       new AdminErrorReportsController({
         admin: () => container.read(adminServiceProvider),
         ...adminViewChannel(overlays, isMounted),
       }),
   );
-  useEffect(() => {
-    void controller.load();
-  }, [controller]);
-  const state = useController(controller);
   return (
     <AdminErrorReportsView
       state={state}

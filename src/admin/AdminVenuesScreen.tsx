@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { locationServiceProvider, venueServiceProvider } from '../app/providers/core';
 import { useMounted } from '../core/mounted';
 import { useOverlayHost } from '../core/NavigatorHost';
@@ -12,7 +11,7 @@ import { Icons } from '../skin/icons';
 import { AdminVenuesController, type AdminVenuesState, venueSubtitle } from './adminVenuesController';
 import { adminViewChannel } from './components/AdminDialogs';
 import { AdminCreateButton, AdminListSection, AdminPage } from './components/AdminPage';
-import { useController } from './screenController';
+import { useLoadedController } from './screenController';
 
 export interface AdminVenuesViewProps {
   readonly state: AdminVenuesState;
@@ -104,7 +103,7 @@ export function AdminVenuesScreen() {
   const container = useContainer();
   const overlays = useOverlayHost();
   const isMounted = useMounted();
-  const [controller] = useState(() => {
+  const [controller, state] = useLoadedController(() => {
     const { showSnackBar } = adminViewChannel(overlays, isMounted);
     return new AdminVenuesController({
       venues: () => container.read(venueServiceProvider),
@@ -113,10 +112,6 @@ export function AdminVenuesScreen() {
       isMounted,
     });
   });
-  useEffect(() => {
-    void controller.load();
-  }, [controller]);
-  const state = useController(controller);
   return <AdminVenuesView state={state} controller={controller} />;
 }
 

@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { worldServiceProvider } from '../app/providers/map';
 import { clipboardProvider } from '../app/providers/platform';
 import { useMounted } from '../core/mounted';
@@ -19,7 +18,7 @@ import { AdminWorldsController, type AdminWorldsState } from './adminWorldsContr
 import { adminViewChannel } from './components/AdminDialogs';
 import { AdminCentredLoader, AdminCreateButton, AdminListSection, AdminPage } from './components/AdminPage';
 import { ADMIN_DANGER } from './components/adminLook';
-import { useController } from './screenController';
+import { useLoadedController } from './screenController';
 
 function WorldMembersDialog({
   world,
@@ -32,7 +31,7 @@ function WorldMembersDialog({
 }) {
   const container = useContainer();
   const isMounted = useMounted();
-  const [controller] = useState(
+  const [controller, state] = useLoadedController(
     () =>
       new WorldMembersController(world, {
         worlds: () => container.read(worldServiceProvider),
@@ -40,10 +39,6 @@ function WorldMembersDialog({
         isMounted,
       }),
   );
-  useEffect(() => {
-    void controller.load();
-  }, [controller]);
-  const state = useController(controller);
   return (
     <AppDialog
       title={`${world.name} members`}
@@ -195,7 +190,7 @@ export function AdminWorldsScreen() {
   const container = useContainer();
   const overlays = useOverlayHost();
   const isMounted = useMounted();
-  const [controller] = useState(
+  const [controller, state] = useLoadedController(
     () =>
       new AdminWorldsController({
         worlds: () => container.read(worldServiceProvider),
@@ -203,10 +198,6 @@ export function AdminWorldsScreen() {
         ...adminViewChannel(overlays, isMounted),
       }),
   );
-  useEffect(() => {
-    void controller.load();
-  }, [controller]);
-  const state = useController(controller);
   return (
     <AdminWorldsView
       state={state}

@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { profileViewModelProvider } from '../app/providers/accounts';
 import { moderatorCharacterSlotsProvider } from '../app/providers/admin';
 import { useMounted } from '../core/mounted';
@@ -14,7 +13,7 @@ import { Icons } from '../skin/icons';
 import { promptText } from './components/AdminDialogs';
 import { ADMIN_SNACK_MS } from './components/adminLook';
 import { ModeratorLooksController, type ModeratorLooksState } from './moderatorLooksController';
-import { useController } from './screenController';
+import { useLoadedController } from './screenController';
 
 export interface ModeratorLooksActions {
   readonly apply: (name: string) => void;
@@ -101,7 +100,7 @@ export function ModeratorCharactersSheet({ close }: { readonly close: () => void
   const container = useContainer();
   const overlays = useOverlayHost();
   const isMounted = useMounted();
-  const [controller] = useState(
+  const [controller, state] = useLoadedController(
     () =>
       new ModeratorLooksController({
         slots: () => container.read(moderatorCharacterSlotsProvider),
@@ -117,10 +116,6 @@ export function ModeratorCharactersSheet({ close }: { readonly close: () => void
         isMounted,
       }),
   );
-  useEffect(() => {
-    void controller.load();
-  }, [controller]);
-  const state = useController(controller);
   return (
     <ModeratorCharactersView
       state={state}

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 /**
  * The local rules of one admin view: a readonly state record replaced whole, and the listeners of
@@ -31,6 +31,17 @@ export abstract class ScreenController<S extends object> {
 
 export function useController<S extends object>(controller: ScreenController<S>): S {
   return useSyncExternalStore(controller.subscribe, () => controller.state);
+}
+
+/** Makes the view's controller once, loads it when the view mounts and watches its state. */
+export function useLoadedController<C extends ScreenController<object> & { load(): Promise<unknown> }>(
+  make: () => C,
+): readonly [C, C['state']] {
+  const [controller] = useState(make);
+  useEffect(() => {
+    void controller.load();
+  }, [controller]);
+  return [controller, useController(controller)];
 }
 
 /** What a view offers its controller for talking back to the member. */

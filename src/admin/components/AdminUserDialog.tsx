@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { adminServiceProvider, authViewModelProvider } from '../../app/providers/accounts';
 import { useMounted } from '../../core/mounted';
 import { useNavigator } from '../../core/NavigatorHost';
@@ -23,7 +23,7 @@ import {
   membershipsAreEmpty,
 } from '../adminRecords';
 import { AdminUserDialogController, type AdminUserDialogState } from '../adminUserDialogController';
-import { useController } from '../screenController';
+import { useLoadedController } from '../screenController';
 import { adminViewChannel, chooseOption, promptLatLng } from './AdminDialogs';
 import { showAdminUserPicker } from './AdminUserPickerDialog';
 
@@ -258,7 +258,7 @@ function AdminUserDialog({
   const container = useContainer();
   const navigator = useNavigator();
   const isMounted = useMounted();
-  const [controller] = useState(() => {
+  const [controller, state] = useLoadedController(() => {
     const admin = () => container.read(adminServiceProvider);
     return new AdminUserDialogController(opened, {
       admin,
@@ -280,10 +280,6 @@ function AdminUserDialog({
       close,
     });
   });
-  useEffect(() => {
-    void controller.load();
-  }, [controller]);
-  const state = useController(controller);
   return <AdminUserDialogView user={controller.user} state={state} controller={controller} close={close} />;
 }
 
