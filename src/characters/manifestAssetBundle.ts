@@ -11,12 +11,21 @@ type Fetch = (url: string) => Promise<Pick<Response, 'ok' | 'status' | 'arrayBuf
 export class ManifestAssetBundle implements AssetBundle {
   private readonly fetchAsset: Fetch;
   private readonly baseUrl: string;
+  private readonly pageUrl: string | undefined;
   private present: Promise<ReadonlySet<string>> | undefined;
 
-  /** `baseUrl` is where public/ is served, ending in "/" (the build's base by default). */
-  constructor(fetchAsset: Fetch = (url) => fetch(url), baseUrl: string = import.meta.env?.BASE_URL ?? '/') {
+  /**
+   * `baseUrl` is where public/ is served, ending in "/" (the build's base by default); addresses
+   * are made absolute against `pageUrl` (the page's), so a worker reads the same files.
+   */
+  constructor(
+    fetchAsset: Fetch = (url) => fetch(url),
+    baseUrl: string = import.meta.env?.BASE_URL ?? '/',
+    pageUrl: string | undefined = globalThis.location?.href,
+  ) {
     this.fetchAsset = fetchAsset;
     this.baseUrl = baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`;
+    this.pageUrl = pageUrl;
   }
 
   private files(): Promise<ReadonlySet<string>> {
@@ -37,10 +46,22 @@ export class ManifestAssetBundle implements AssetBundle {
     return new Set(files.filter((file): file is string => typeof file === 'string'));
   }
 
+  private urlOf(path: string): string {
+    return this.baseUrl + path.split('/').map(encodeURIComponent).join('/');
+  }
+
+  // Only listed paths are ever requested or given out, so an asset path can never reach another
+  // address.
+
+  async addressOf(path: string): Promise<string | undefined> {
+    if (!(await this.files()).has(path)) return undefined;
+    const url = this.urlOf(path);
+    return this.pageUrl === undefined ? url : new URL(url, this.pageUrl).href;
+  }
+
   async loadBytes(path: string): Promise<Uint8Array> {
-    // Only listed paths are ever requested, so an asset path can never reach another address.
     if (!(await this.files()).has(path)) throw new AssetNotFoundError(path);
-    const response = await this.fetchAsset(this.baseUrl + path.split('/').map(encodeURIComponent).join('/'));
+    const response = await this.fetchAsset(this.urlOf(path));
     if (!response.ok) throw new Error(`Asset could not be read (${response.status}): ${path}`);
     return new Uint8Array(await response.arrayBuffer());
   }

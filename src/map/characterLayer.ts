@@ -25,8 +25,6 @@ import type { MercatorView, ScreenPoint } from './webMercator';
 export type SheetSource = (character: LpcCharacter, action: LpcAction) => Memo<RgbaImage>;
 
 const CULL_MARGIN = 120;
-/** New looks asked for per frame: working out a look's layers costs a few milliseconds. */
-const SHEET_REQUESTS_PER_FRAME = 3;
 const FLOATS_PER_INSTANCE = 12;
 
 const VERTEX = `#version 300 es
@@ -292,7 +290,6 @@ export class CharacterLayer implements MapGlLayer {
     this.labels.uploadsThisFrame = 0;
     let count = 0;
     let pending = 0;
-    let requests = 0;
     const push = (
       x: number,
       y: number,
@@ -336,14 +333,12 @@ export class CharacterLayer implements MapGlLayer {
       const walking = item.motion.isEffectivelyWalking(now);
       const action: LpcAction = walking ? 'walk' : 'idle';
       let memo = item.bakes[action];
-      if (!memo && requests < SHEET_REQUESTS_PER_FRAME) {
-        requests++;
+      if (!memo) {
         memo = this.sheets(item.character, action);
         item.bakes[action] = memo;
       }
       const sprite = layout.sprite;
-      const state = memo?.state ?? { status: 'pending' as const };
-      if (!memo) animating = true;
+      const state = memo.state;
       let placed = false;
       if (state.status === 'done') {
         const sheet = state.value;
@@ -388,7 +383,7 @@ export class CharacterLayer implements MapGlLayer {
         }
       } else if (state.status === 'pending') {
         pending++;
-        if (memo && !this.awaited.has(memo)) {
+        if (!this.awaited.has(memo)) {
           this.awaited.add(memo);
           void memo.promise.then(this.requestFrame, this.requestFrame);
         }

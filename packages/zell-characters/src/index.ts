@@ -96,7 +96,11 @@ export {
   type ComposeJob,
   type ComposeLayer,
   InProcessSheetComposer,
-  LayerDecodeError,
+  type LayerAddress,
+  LayerError,
+  LayerImageCache,
+  type LoadLayer,
+  layerLoader,
   runComposeJob,
   type SheetComposer,
 } from './data/sheetComposerJob';

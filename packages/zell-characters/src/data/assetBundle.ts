@@ -18,6 +18,11 @@ export interface AssetBundle {
   loadBytes(path: string): Promise<Uint8Array>;
   /** The asset as UTF-8 text; fails with AssetNotFoundError when the bundle has no such asset. */
   loadText(path: string): Promise<string>;
+  /**
+   * The asset's absolute address, for readers that fetch it themselves (bake workers); undefined
+   * when the bundle has no such asset. Bundles without addresses leave it out.
+   */
+  addressOf?(path: string): Promise<string | undefined>;
 }
 
 /** Loads `path`; only when it is missing, loads it again under the package prefix. */
@@ -37,6 +42,18 @@ export async function loadBytesWithPackageFallback(bundle: AssetBundle, path: st
     if (!(error instanceof AssetNotFoundError)) throw error;
     return bundle.loadBytes(PACKAGE_ASSET_PREFIX + path);
   }
+}
+
+/** `path`'s address, else its package copy's; undefined when neither is in the bundle. */
+export async function addressWithPackageFallback(
+  addressOf: (path: string) => Promise<string | undefined>,
+  path: string,
+): Promise<{ path: string; url: string } | undefined> {
+  const url = await addressOf(path);
+  if (url !== undefined) return { path, url };
+  const packaged = PACKAGE_ASSET_PREFIX + path;
+  const packagedUrl = await addressOf(packaged);
+  return packagedUrl === undefined ? undefined : { path: packaged, url: packagedUrl };
 }
 
 /** An in-memory bundle for tests and the demo. A value that is an Error fails the load with it. */

@@ -2,14 +2,15 @@
 // image holding all facings and frames. Memoised by bake key (a bounded number), and kept on disk
 // through the texture cache so later launches skip the work.
 
-import { type AssetImageCache, errorText, stackOf } from './assetImageCache';
+import { AssetNotFoundError } from './assetBundle';
+import { type AssetImageCache, type AssetLocator, errorText, stackOf } from './assetImageCache';
 import type { CharacterTextureCache } from './characterTextureCache';
 import { spriteLayerCacheKey } from './lpcSpriteLayers';
 import { MEMO_ENTRY_LIMIT, type Memo, MemoMap } from './memo';
 import type { PaletteSwap } from './paletteRemapper';
 import type { RgbaImage } from './rgbaImage';
 import { type CellOf, composeSheet } from './sheetComposer';
-import { type ComposeLayer, LayerDecodeError, type SheetComposer } from './sheetComposerJob';
+import { type ComposeLayer, type LayerAddress, LayerError, type SheetComposer } from './sheetComposerJob';
 
 export interface BakeLayer {
   readonly path: string;
@@ -79,32 +80,52 @@ export class CharacterSheetBaker {
     return new Error(`Failed asset: ${path} -> ${errorText(error)}`);
   }
 
-  /** Reads the layers' bytes here and lets the composer decode, recolour and stack them. */
+  /**
+   * Hands the composer every layer at once: by address when it fetches layers itself, else as
+   * bytes read here in parallel. The composer decodes, recolours and stacks them.
+   */
   private async composeElsewhere(composer: SheetComposer, request: BakeRequest): Promise<RgbaImage> {
     this.logStart(request);
+    const locate = composer.fetchesLayers ? this.images.locate : undefined;
+    const outcomes = await Promise.allSettled(
+      request.layers.map((layer) => (locate ? this.addressedLayer(layer, locate) : this.layerBytes(layer))),
+    );
     const layers: ComposeLayer[] = [];
-    for (const layer of request.layers) {
-      let path = layer.path;
-      let bytes: Uint8Array;
-      try {
-        bytes = await this.images.readBytes(path);
-      } catch (error) {
-        if (layer.fallbackPath === undefined || layer.fallbackPath === path)
-          throw this.failed(request, path, error);
-        try {
-          path = layer.fallbackPath;
-          bytes = await this.images.readBytes(path);
-        } catch {
-          throw this.failed(request, layer.path, error);
-        }
-      }
-      layers.push({ path, bytes, swaps: layer.swaps });
+    for (const [i, outcome] of outcomes.entries()) {
+      if (outcome.status === 'rejected') throw this.failed(request, request.layers[i]!.path, outcome.reason);
+      layers.push(outcome.value);
     }
     try {
       return await composer.compose({ layers, frameCount: request.frameCount });
     } catch (error) {
-      const path = error instanceof LayerDecodeError ? error.path : (request.layers[0]?.path ?? '');
+      const path = error instanceof LayerError ? error.path : (request.layers[0]?.path ?? '');
       throw this.failed(request, path, error);
+    }
+  }
+
+  /** The layer's own sheet and its fallback, by address; fails when neither is in the bundle. */
+  private async addressedLayer(layer: BakeLayer, locate: AssetLocator): Promise<ComposeLayer> {
+    const paths = [layer.path];
+    if (layer.fallbackPath !== undefined && layer.fallbackPath !== layer.path) paths.push(layer.fallbackPath);
+    const addresses = (await Promise.all(paths.map(locate))).filter(
+      (a): a is LayerAddress => a !== undefined,
+    );
+    if (addresses.length === 0) throw new AssetNotFoundError(layer.path);
+    return { path: layer.path, source: addresses, swaps: layer.swaps };
+  }
+
+  /** The layer's bytes (its fallback's when they cannot be read); fails with the first failure. */
+  private async layerBytes(layer: BakeLayer): Promise<ComposeLayer> {
+    try {
+      return { path: layer.path, source: await this.images.readBytes(layer.path), swaps: layer.swaps };
+    } catch (error) {
+      if (layer.fallbackPath === undefined || layer.fallbackPath === layer.path) throw error;
+      try {
+        const path = layer.fallbackPath;
+        return { path, source: await this.images.readBytes(path), swaps: layer.swaps };
+      } catch {
+        throw error;
+      }
     }
   }
 

@@ -2,7 +2,7 @@
 // codec and file store; views ask them for a look's baked sheet.
 
 import { type LpcAction, type LpcCharacter, lpcActionText } from '../models/lpcCharacter';
-import { type AssetBundle, loadBytesWithPackageFallback } from './assetBundle';
+import { type AssetBundle, addressWithPackageFallback, loadBytesWithPackageFallback } from './assetBundle';
 import { AssetImageCache } from './assetImageCache';
 import type { CharacterFileStore } from './characterFileStore';
 import { bakeKeyFor, CharacterSheetBaker } from './characterSheetBaker';
@@ -37,10 +37,13 @@ export class CharacterSheets {
           log: zellDebugLog,
         })
       : undefined;
+    const { assets } = setup;
+    const addressOf = assets.addressOf?.bind(assets);
     const images = new AssetImageCache(
-      (path) => loadBytesWithPackageFallback(setup.assets, path),
+      (path) => loadBytesWithPackageFallback(assets, path),
       setup.codec,
       zellDebugLog,
+      addressOf && ((path) => addressWithPackageFallback(addressOf, path)),
     );
     this.baker = new CharacterSheetBaker(
       images,
