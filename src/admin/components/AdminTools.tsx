@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { AppButton } from '../../skin/AppButton';
-import { AppIconButton } from '../../skin/AppIconButton';
 import { AppPanel } from '../../skin/AppPanel';
 import { AppLoader } from '../../skin/AppProgressBar';
 import { AppTextField } from '../../skin/AppTextField';
