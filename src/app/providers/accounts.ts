@@ -4,10 +4,10 @@
 import { AdminAccess } from '../../admin/adminAccess';
 import { AdminService } from '../../admin/adminService';
 import { notifierProvider, provider } from '../../core/providers';
-import { NpcCompanionPrefs } from '../../npc/npcCompanionPrefs';
 import { AuthService } from '../../services/authService';
 import { DeviceIdService } from '../../services/deviceIdService';
 import { FriendshipService } from '../../services/friendshipService';
+import { NpcCompanionPrefs } from '../../services/npcCompanionPrefs';
 import { OnboardingPreferencesService } from '../../services/onboardingPreferencesService';
 import { ProfileService } from '../../services/profileService';
 import { RegistrationAccessService } from '../../services/registrationAccessService';
