@@ -6,7 +6,6 @@ import { ZellCharacterCodec } from '../characters/zellCharacterCodec';
 import { AsyncValue } from '../core/asyncValue';
 import type { Clock, TimerHandle } from '../core/clock';
 import { Notifier } from '../core/providers';
-import { type MapTunables, MIN_HEARING_RADIUS_M } from '../map/mapTunables';
 import { PinDeltaSync, PinRefetchCadence } from '../map/pinSync';
 import {
   guideSpawnPoint,
@@ -20,6 +19,7 @@ import type { FeatureFlags } from '../models/featureFlags';
 import type { Coordinate } from '../models/geo';
 import { emptyVirtualMapState, type MapRoom, type NearbyUser, type VirtualMapState } from '../models/map';
 import type { MapTagFilter } from '../models/mapFilter';
+import { type MapTunables, MIN_HEARING_RADIUS_M } from '../models/mapTunables';
 import type { Venue } from '../models/venues';
 import type { LocationService } from '../services/locationService';
 import type { MapPreferences } from '../services/mapPreferencesService';
