@@ -1,7 +1,6 @@
 // The main map: the member's real and character positions, walking, teleport, the hearing radius,
 // the pins around the character, the filter and the selection, and the sync with the server.
 
-import type { AdminService } from '../admin/adminService';
 import { ZellCharacterCodec } from '../characters/zellCharacterCodec';
 import { AsyncValue } from '../core/asyncValue';
 import type { Clock, TimerHandle } from '../core/clock';
@@ -21,6 +20,7 @@ import { emptyVirtualMapState, type MapRoom, type NearbyUser, type VirtualMapSta
 import type { MapTagFilter } from '../models/mapFilter';
 import { type MapTunables, MIN_HEARING_RADIUS_M } from '../models/mapTunables';
 import type { Venue } from '../models/venues';
+import type { AdminService } from '../services/adminService';
 import type { LocationService } from '../services/locationService';
 import type { MapPreferences } from '../services/mapPreferencesService';
 import type { EventDraft, MapService, RoomDraft } from '../services/mapService';

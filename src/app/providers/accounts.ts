@@ -2,8 +2,8 @@
 // impersonation, and what a sign-in clears or sets for the member.
 
 import { AdminAccess } from '../../admin/adminAccess';
-import { AdminService } from '../../admin/adminService';
 import { notifierProvider, provider } from '../../core/providers';
+import { AdminService } from '../../services/adminService';
 import { AuthService } from '../../services/authService';
 import { DeviceIdService } from '../../services/deviceIdService';
 import { FriendshipService } from '../../services/friendshipService';
