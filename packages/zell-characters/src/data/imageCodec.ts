@@ -53,7 +53,10 @@ export class BrowserImageCodec implements ImageCodec {
   private readerFor(width: number, height: number) {
     const current = this.reader;
     if (current && current.canvas.width >= width && current.canvas.height >= height) return current;
-    const next = makeCanvas(Math.max(width, current?.canvas.width ?? 0), Math.max(height, current?.canvas.height ?? 0));
+    const next = makeCanvas(
+      Math.max(width, current?.canvas.width ?? 0),
+      Math.max(height, current?.canvas.height ?? 0),
+    );
     next.ctx.imageSmoothingEnabled = false;
     this.reader = next;
     return next;

@@ -73,7 +73,7 @@ describe('runComposeJob with addressed layers', () => {
       expect((error as LayerError).path).toBe(path);
       if (reason) expect((error as LayerError).reason).toBe(reason);
       // A file that reads but does not decode is not replaced by its fallback.
-    expect(files.fetched.includes('d.png')).toBe(reason !== '');
+      expect(files.fetched.includes('d.png')).toBe(reason !== '');
     },
   );
 });
