@@ -54,11 +54,12 @@ describe('ManifestAssetBundle', () => {
   it('gives out absolute addresses of listed assets only, for workers that fetch them', async () => {
     const server = createFakeServer({ '/app/reference-lpc-sparse/manifest.json': MANIFEST });
     const bundle = new ManifestAssetBundle(server.fetchAsset, '/app/', 'https://localhost/app/index.html');
-    expect(await bundle.addressOf('reference-lpc-sparse/spritesheets/a b.png')).toBe(
+    const addressOf = await bundle.addresses();
+    expect(addressOf('reference-lpc-sparse/spritesheets/a b.png')).toBe(
       'https://localhost/app/reference-lpc-sparse/spritesheets/a%20b.png',
     );
-    expect(await bundle.addressOf('reference-lpc-sparse/spritesheets/missing.png')).toBeUndefined();
-    expect(await bundle.addressOf('../secrets.txt')).toBeUndefined();
+    expect(addressOf('reference-lpc-sparse/spritesheets/missing.png')).toBeUndefined();
+    expect(addressOf('../secrets.txt')).toBeUndefined();
     expect(server.requested).toEqual(['/app/reference-lpc-sparse/manifest.json']);
   });
 

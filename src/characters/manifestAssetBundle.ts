@@ -2,7 +2,7 @@
 // exists is read from the build-time manifest, never from the server's answer: a dev server or a
 // WebView may answer a missing file with a page, so "not found" must not depend on it.
 
-import { type AssetBundle, AssetNotFoundError } from 'zell-characters';
+import { type AddressLookup, type AssetBundle, AssetNotFoundError } from 'zell-characters';
 
 export const ASSET_MANIFEST_PATH = 'reference-lpc-sparse/manifest.json';
 
@@ -11,7 +11,9 @@ type Fetch = (url: string) => Promise<Pick<Response, 'ok' | 'status' | 'arrayBuf
 export class ManifestAssetBundle implements AssetBundle {
   private readonly fetchAsset: Fetch;
   private readonly baseUrl: string;
-  private readonly pageUrl: string | undefined;
+  /** `baseUrl` made absolute, for addresses a worker can use. */
+  private readonly absoluteBase: string;
+  private readonly known = new Map<string, string>();
   private present: Promise<ReadonlySet<string>> | undefined;
 
   /**
@@ -25,7 +27,7 @@ export class ManifestAssetBundle implements AssetBundle {
   ) {
     this.fetchAsset = fetchAsset;
     this.baseUrl = baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`;
-    this.pageUrl = pageUrl;
+    this.absoluteBase = pageUrl === undefined ? this.baseUrl : new URL(this.baseUrl, pageUrl).href;
   }
 
   private files(): Promise<ReadonlySet<string>> {
@@ -46,22 +48,29 @@ export class ManifestAssetBundle implements AssetBundle {
     return new Set(files.filter((file): file is string => typeof file === 'string'));
   }
 
-  private urlOf(path: string): string {
-    return this.baseUrl + path.split('/').map(encodeURIComponent).join('/');
+  private static encoded(path: string): string {
+    return path.split('/').map(encodeURIComponent).join('/');
   }
 
   // Only listed paths are ever requested or given out, so an asset path can never reach another
   // address.
 
-  async addressOf(path: string): Promise<string | undefined> {
-    if (!(await this.files()).has(path)) return undefined;
-    const url = this.urlOf(path);
-    return this.pageUrl === undefined ? url : new URL(url, this.pageUrl).href;
+  async addresses(): Promise<AddressLookup> {
+    const files = await this.files();
+    return (path) => {
+      if (!files.has(path)) return undefined;
+      let address = this.known.get(path);
+      if (address === undefined) {
+        address = this.absoluteBase + ManifestAssetBundle.encoded(path);
+        this.known.set(path, address);
+      }
+      return address;
+    };
   }
 
   async loadBytes(path: string): Promise<Uint8Array> {
     if (!(await this.files()).has(path)) throw new AssetNotFoundError(path);
-    const response = await this.fetchAsset(this.urlOf(path));
+    const response = await this.fetchAsset(this.baseUrl + ManifestAssetBundle.encoded(path));
     if (!response.ok) throw new Error(`Asset could not be read (${response.status}): ${path}`);
     return new Uint8Array(await response.arrayBuffer());
   }

@@ -1,6 +1,7 @@
 // The character package: the character record, its catalogue, sprite sheets and credits.
 
 export {
+  type AddressLookup,
   type AssetBundle,
   AssetNotFoundError,
   InMemoryAssetBundle,
@@ -98,6 +99,7 @@ export {
   InProcessSheetComposer,
   type LayerAddress,
   LayerError,
+  LayerFileCache,
   LayerImageCache,
   type LoadLayer,
   layerLoader,

@@ -19,11 +19,14 @@ export interface AssetBundle {
   /** The asset as UTF-8 text; fails with AssetNotFoundError when the bundle has no such asset. */
   loadText(path: string): Promise<string>;
   /**
-   * The asset's absolute address, for readers that fetch it themselves (bake workers); undefined
-   * when the bundle has no such asset. Bundles without addresses leave it out.
+   * The assets' absolute addresses, for readers that fetch them themselves (bake workers): a
+   * lookup that answers undefined for a path the bundle lacks. Bundles without addresses leave
+   * it out.
    */
-  addressOf?(path: string): Promise<string | undefined>;
+  addresses?(): Promise<AddressLookup>;
 }
+
+export type AddressLookup = (path: string) => string | undefined;
 
 /** Loads `path`; only when it is missing, loads it again under the package prefix. */
 export async function loadTextWithPackageFallback(bundle: AssetBundle, path: string): Promise<string> {
@@ -45,14 +48,14 @@ export async function loadBytesWithPackageFallback(bundle: AssetBundle, path: st
 }
 
 /** `path`'s address, else its package copy's; undefined when neither is in the bundle. */
-export async function addressWithPackageFallback(
-  addressOf: (path: string) => Promise<string | undefined>,
+export function addressWithPackageFallback(
+  addressOf: AddressLookup,
   path: string,
-): Promise<{ path: string; url: string } | undefined> {
-  const url = await addressOf(path);
+): { path: string; url: string } | undefined {
+  const url = addressOf(path);
   if (url !== undefined) return { path, url };
   const packaged = PACKAGE_ASSET_PREFIX + path;
-  const packagedUrl = await addressOf(packaged);
+  const packagedUrl = addressOf(packaged);
   return packagedUrl === undefined ? undefined : { path: packaged, url: packagedUrl };
 }
 

@@ -10,7 +10,7 @@ import type { LayerAddress } from './sheetComposerJob';
 /** Reads an asset's bytes, trying the package location when the app has no such asset. */
 export type AssetReader = (path: string) => Promise<Uint8Array>;
 /** An asset's address (the package location when the app has no such asset); undefined when missing. */
-export type AssetLocator = (path: string) => Promise<LayerAddress | undefined>;
+export type AssetLocator = (path: string) => LayerAddress | undefined;
 
 export function imageKeyFor(path: string, swaps: readonly PaletteSwap[]): string {
   return swaps.length === 0 ? path : `${path}|${swaps.map((s) => s.key).join(',')}`;
@@ -31,8 +31,8 @@ export class AssetImageCache {
     private readonly readAsset: AssetReader,
     private readonly codec: ImageCodec,
     private readonly log: (message: string) => void,
-    /** Where assets can be fetched by address; without one, only their bytes are read. */
-    readonly locate?: AssetLocator,
+    /** Where assets can be fetched by address; without it, only their bytes are read. */
+    readonly locator?: () => Promise<AssetLocator>,
   ) {}
 
   /** The asset's bytes, undecoded (for bakes that decode elsewhere). */

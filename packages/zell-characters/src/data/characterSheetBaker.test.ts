@@ -43,7 +43,7 @@ async function createWorld(assets: Record<string, Uint8Array>, memoLimit?: numbe
       },
       codec,
       (line) => lines.push(line),
-      async (path) => (assets[path] ? { path, url: `https://app.test/${path}` } : undefined),
+      async () => (path) => (assets[path] ? { path, url: `https://app.test/${path}` } : undefined),
     );
     return new CharacterSheetBaker(images, textures, cellOf, (line) => lines.push(line), memoLimit, composer);
   };

@@ -10,7 +10,7 @@ import { MEMO_ENTRY_LIMIT, type Memo, MemoMap } from './memo';
 import type { PaletteSwap } from './paletteRemapper';
 import type { RgbaImage } from './rgbaImage';
 import { type CellOf, composeSheet } from './sheetComposer';
-import { type ComposeLayer, type LayerAddress, LayerError, type SheetComposer } from './sheetComposerJob';
+import { type ComposeLayer, LayerError, type SheetComposer } from './sheetComposerJob';
 
 export interface BakeLayer {
   readonly path: string;
@@ -43,6 +43,8 @@ export class CharacterSheetBaker {
     memoLimit = MEMO_ENTRY_LIMIT,
     /** Where the pixel work runs (a worker pool); without one it runs here, layer by cached layer. */
     private readonly composer?: SheetComposer,
+    /** Where a job is built and handed to the composer; at once without it. */
+    private readonly schedule: (work: () => void) => void = (work) => work(),
   ) {
     this._bakeCache = new MemoMap<RgbaImage>(memoLimit);
   }
@@ -86,47 +88,66 @@ export class CharacterSheetBaker {
    */
   private async composeElsewhere(composer: SheetComposer, request: BakeRequest): Promise<RgbaImage> {
     this.logStart(request);
-    const locate = composer.fetchesLayers ? this.images.locate : undefined;
-    const outcomes = await Promise.allSettled(
-      request.layers.map((layer) => (locate ? this.addressedLayer(layer, locate) : this.layerBytes(layer))),
+    const locator = composer.fetchesLayers ? this.images.locator : undefined;
+    const locate = locator && (await locator());
+    const read = locate ? undefined : await this.layerBytes(request);
+    // Building and posting a job is the main thread's share of a bake: it runs in a scheduled
+    // piece, so a burst of new looks is spread over tasks.
+    const sheet = new Promise<RgbaImage>((resolve, reject) =>
+      this.schedule(() => {
+        try {
+          const layers = read ?? this.addressedLayers(request, locate!);
+          resolve(composer.compose({ layers, frameCount: request.frameCount }));
+        } catch (error) {
+          reject(error);
+        }
+      }),
     );
-    const layers: ComposeLayer[] = [];
-    for (const [i, outcome] of outcomes.entries()) {
-      if (outcome.status === 'rejected') throw this.failed(request, request.layers[i]!.path, outcome.reason);
-      layers.push(outcome.value);
-    }
     try {
-      return await composer.compose({ layers, frameCount: request.frameCount });
+      return await sheet;
     } catch (error) {
-      const path = error instanceof LayerError ? error.path : (request.layers[0]?.path ?? '');
+      const path =
+        error instanceof LayerError || error instanceof AssetNotFoundError
+          ? error.path
+          : (request.layers[0]?.path ?? '');
       throw this.failed(request, path, error);
     }
   }
 
-  /** The layer's own sheet and its fallback, by address; fails when neither is in the bundle. */
-  private async addressedLayer(layer: BakeLayer, locate: AssetLocator): Promise<ComposeLayer> {
-    const paths = [layer.path];
-    if (layer.fallbackPath !== undefined && layer.fallbackPath !== layer.path) paths.push(layer.fallbackPath);
-    const addresses = (await Promise.all(paths.map(locate))).filter(
-      (a): a is LayerAddress => a !== undefined,
-    );
-    if (addresses.length === 0) throw new AssetNotFoundError(layer.path);
-    return { path: layer.path, source: addresses, swaps: layer.swaps };
+  /** Each layer's own sheet and its fallback, by address; fails on the first layer with neither in the bundle. */
+  private addressedLayers(request: BakeRequest, locate: AssetLocator): ComposeLayer[] {
+    return request.layers.map((layer) => {
+      const own = locate(layer.path);
+      const fallback =
+        layer.fallbackPath === undefined || layer.fallbackPath === layer.path
+          ? undefined
+          : locate(layer.fallbackPath);
+      const source = own ? (fallback ? [own, fallback] : [own]) : fallback ? [fallback] : [];
+      if (source.length === 0) throw new AssetNotFoundError(layer.path);
+      return { path: layer.path, source, swaps: layer.swaps };
+    });
   }
 
-  /** The layer's bytes (its fallback's when they cannot be read); fails with the first failure. */
-  private async layerBytes(layer: BakeLayer): Promise<ComposeLayer> {
-    try {
-      return { path: layer.path, source: await this.images.readBytes(layer.path), swaps: layer.swaps };
-    } catch (error) {
-      if (layer.fallbackPath === undefined || layer.fallbackPath === layer.path) throw error;
+  /** Every layer's bytes at once (a fallback's where they cannot be read); fails with the first failed layer. */
+  private async layerBytes(request: BakeRequest): Promise<ComposeLayer[]> {
+    const read = async (layer: BakeLayer): Promise<ComposeLayer> => {
       try {
-        const path = layer.fallbackPath;
-        return { path, source: await this.images.readBytes(path), swaps: layer.swaps };
-      } catch {
-        throw error;
+        return { path: layer.path, source: await this.images.readBytes(layer.path), swaps: layer.swaps };
+      } catch (error) {
+        if (layer.fallbackPath === undefined || layer.fallbackPath === layer.path) throw error;
+        try {
+          const path = layer.fallbackPath;
+          return { path, source: await this.images.readBytes(path), swaps: layer.swaps };
+        } catch {
+          throw error;
+        }
       }
-    }
+    };
+    const outcomes = await Promise.allSettled(request.layers.map(read));
+    return outcomes.map((outcome, i) => {
+      if (outcome.status === 'rejected') throw this.failed(request, request.layers[i]!.path, outcome.reason);
+      return outcome.value;
+    });
   }
 
   private async decodeLayers(request: BakeRequest): Promise<RgbaImage[]> {

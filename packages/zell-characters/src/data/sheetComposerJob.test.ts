@@ -5,6 +5,7 @@ import {
   type ComposeLayer,
   type LayerAddress,
   LayerError,
+  LayerFileCache,
   LayerImageCache,
   layerLoader,
   runComposeJob,
@@ -76,6 +77,25 @@ describe('runComposeJob with addressed layers', () => {
       expect(files.fetched.includes('d.png')).toBe(reason !== '');
     },
   );
+});
+
+describe('LayerFileCache', () => {
+  it('fetches an address once for a prefetch and the job after it, and again after a failure', async () => {
+    const fetched: string[] = [];
+    let fail = true;
+    const cache = new LayerFileCache(async ({ path }) => {
+      fetched.push(path);
+      if (fail) {
+        fail = false;
+        throw new Error('offline');
+      }
+      return new Uint8Array([1]);
+    });
+    await expect(cache.get(at('a.png'))).rejects.toThrow('offline');
+    const [early, later] = [cache.get(at('a.png')), cache.get(at('a.png'))];
+    expect(await early).toBe(await later);
+    expect(fetched).toEqual(['a.png', 'a.png']);
+  });
 });
 
 describe('LayerImageCache', () => {

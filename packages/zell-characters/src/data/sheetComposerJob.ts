@@ -125,6 +125,42 @@ export class InProcessSheetComposer implements SheetComposer {
 }
 
 /**
+ * Layer files by address, each fetched once while its entry stays (at most `limit`, least
+ * recently used out). A failed fetch is dropped, so the next job asks again.
+ */
+export class LayerFileCache {
+  private readonly entries = new Map<string, Promise<Uint8Array>>();
+
+  constructor(
+    private readonly fetchBytes: (address: LayerAddress) => Promise<Uint8Array>,
+    readonly limit = 256,
+  ) {}
+
+  readonly get = (address: LayerAddress): Promise<Uint8Array> => {
+    const known = this.entries.get(address.url);
+    if (known) {
+      this.entries.delete(address.url);
+      this.entries.set(address.url, known);
+      return known;
+    }
+    const entry = this.fetchBytes(address);
+    this.entries.set(address.url, entry);
+    entry.catch(() => {
+      if (this.entries.get(address.url) === entry) this.entries.delete(address.url);
+    });
+    for (const url of this.entries.keys()) {
+      if (this.entries.size <= this.limit) break;
+      this.entries.delete(url);
+    }
+    return entry;
+  };
+
+  get size(): number {
+    return this.entries.size;
+  }
+}
+
+/**
  * A bake worker's decoded layers by address: each file is fetched and decoded once while it stays
  * (at most `maxBytes` of pixels, least recently used out), since looks share most layers. A
  * failed load is dropped, so the next job tries again. Images are only read, never changed.

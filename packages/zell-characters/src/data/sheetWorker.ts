@@ -1,6 +1,6 @@
 // A bake worker: fetches and decodes the layer files it is sent by address (each once while it
-// stays in the worker's cache), runs compose jobs off the main thread and hands the sheet's bytes
-// back.
+// stays in the worker's caches), runs compose jobs off the main thread, one at a time, and hands
+// the sheet's bytes back.
 
 import { BrowserImageCodec } from './imageCodec';
 import {
@@ -9,13 +9,15 @@ import {
   type ComposeRequestMessage,
   fetchLayerFile,
   LayerError,
+  LayerFileCache,
   LayerImageCache,
   layerLoader,
   runComposeJob,
 } from './sheetComposerJob';
 
 const codec = new BrowserImageCodec();
-const layers = new LayerImageCache(layerLoader(codec, fetchLayerFile));
+const files = new LayerFileCache(fetchLayerFile);
+const layers = new LayerImageCache(layerLoader(codec, files.get));
 const scope = globalThis as unknown as {
   onmessage: ((event: MessageEvent<ComposeRequestMessage>) => void) | null;
   postMessage(message: ComposeReplyMessage, transfer?: Transferable[]): void;
@@ -27,6 +29,10 @@ let queue: Promise<void> = Promise.resolve();
 
 scope.onmessage = (event) => {
   const { id, job } = event.data;
+  // Every layer's file is fetched at once; decoding and stacking wait for the job's turn.
+  for (const { source } of job.layers) {
+    if (!(source instanceof Uint8Array) && source[0]) files.get(source[0]).catch(() => {});
+  }
   queue = queue.then(() => compose(id, job));
 };
 
