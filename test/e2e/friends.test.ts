@@ -97,7 +97,10 @@ test("a friend's message that arrives while the thread loads stays once the load
   const memberToken = await tokenOf(request, 'member@tulvaran.test', 'secret-pass');
   const neighbourToken = await tokenOf(request, 'neighbour@tulvaran.test', 'neighbour-pass');
   const as = (token: string) => ({ authorization: `Bearer ${token}` });
-  await request.post(`${backendUrl()}/api/friends/u-neighbour/requests`, { headers: as(memberToken), data: {} });
+  await request.post(`${backendUrl()}/api/friends/u-neighbour/requests`, {
+    headers: as(memberToken),
+    data: {},
+  });
   await request.patch(`${backendUrl()}/api/friends/requests/u-member/accept`, {
     headers: as(neighbourToken),
     data: {},
