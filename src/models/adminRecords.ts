@@ -2,11 +2,11 @@
 // Required keys fail the read when missing or of another type; any other key of the wrong type
 // reads as missing, so one odd value never breaks an admin page.
 
-import { readCoordinate } from '../models/geo';
 import { type IsoDateTime, parseIsoDateTime, toDate } from '../utils/isoDate';
 import { isJsonObject, type JsonObject, JsonReadError, textOf } from '../utils/json';
+import { readCoordinate } from './geo';
 
-export { type AdminWorld, adminWorldFromJson } from '../models/worlds';
+export { type AdminWorld, adminWorldFromJson } from './worlds';
 
 function text(json: JsonObject, key: string, fallback: string): string {
   const value = json[key];

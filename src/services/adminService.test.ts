@@ -1,10 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeApi } from '../../test/fixtures/fakeApi';
 import { generatedPositions } from '../../test/fixtures/hostileInput';
-import { isLatitude, isLongitude } from '../models/geo';
-import { jsonResponse } from '../platform/httpTransport';
-import { ApiException } from '../services/apiClient';
-import { JsonReadError } from '../utils/json';
 import {
   adminErrorReportFromJson,
   adminInitials,
@@ -17,8 +13,12 @@ import {
   formatAdminDate,
   notificationDetailsText,
   notificationSummary,
-} from './adminRecords';
+} from '../models/adminRecords';
+import { isLatitude, isLongitude } from '../models/geo';
+import { jsonResponse } from '../platform/httpTransport';
+import { JsonReadError } from '../utils/json';
 import { AdminService } from './adminService';
+import { ApiException } from './apiClient';
 
 function createService() {
   const fake = createFakeApi();
