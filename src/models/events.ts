@@ -52,6 +52,8 @@ export interface CalendarEvent {
 
 /** One message of an event, room, venue or society chat. */
 export interface EventComment {
+  /** The server's id of the message, when it sends one. */
+  readonly id?: string;
   readonly userId: string;
   readonly senderName: string;
   readonly senderHandle: string;
@@ -144,13 +146,21 @@ export function eventCommentFromJson(
   nowMs: number,
   senderNameDefault = 'Guest',
 ): EventComment {
+  const id = json.id;
   return {
+    ...(typeof id === 'string' && id !== '' ? { id } : {}),
     userId: readString(json, 'user_id', ''),
     senderName: readString(json, 'sender_name', senderNameDefault),
     senderHandle: readString(json, 'sender_handle', ''),
     body: readString(json, 'body', ''),
     spokenAt: parseJsonDate(json.spoken_at) ?? nowIso(nowMs),
   };
+}
+
+/** The message's identity for merging lists: its id, else who said what when. */
+export function commentKey(comment: EventComment): string {
+  if (comment.id !== undefined) return `id:${comment.id}`;
+  return `${comment.userId}\u0000${comment.spokenAt.epochMicros}\u0000${comment.body}`;
 }
 
 export const RSVP_CHOICES: readonly RsvpStatus[] = RSVP_STATUSES;
