@@ -55,11 +55,7 @@ export function isFilterActive(filter: MapTagFilter): boolean {
 /** Whether "Clear" has anything to clear; the two match modes do not count. */
 export function hasAnyFilter(filter: MapTagFilter): boolean {
   return (
-    filter.tags.length > 0 ||
-    filter.excludeTags.length > 0 ||
-    filter.friendsOnly ||
-    filter.hideOffline ||
-    filter.showBlocked ||
+    isFilterActive(filter) ||
     !filter.showPeople ||
     !filter.showEvents ||
     !filter.showMessages ||
