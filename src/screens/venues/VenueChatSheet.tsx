@@ -31,7 +31,7 @@ export function VenueChatView({
 }) {
   return (
     <div data-testid="venue-chat" style={{ padding: `12px 16px ${16 + keyboardInset}px` }}>
-      <h2 className="text-title-large" style={{ margin: '0 0 8px' }}>
+      <h2 className="text-title-large" style={{ margin: '0 0 8px', overflowWrap: 'anywhere' }}>
         {title}
       </h2>
       <div style={{ height: 240, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
