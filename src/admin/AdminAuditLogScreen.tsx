@@ -1,6 +1,6 @@
 import { adminServiceProvider } from '../app/providers/accounts';
 import { useContainer } from '../core/ProviderScope';
-import { auditEntryLines } from './adminRecords';
+import { auditEntryLines } from '../models/adminRecords';
 import { AdminCentred, AdminCentredLoader, AdminPage, AdminRow } from './components/AdminPage';
 import { useOnceLoad } from './components/useOnceLoad';
 

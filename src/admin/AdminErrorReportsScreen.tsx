@@ -3,6 +3,7 @@ import { useMounted } from '../core/mounted';
 import { useOverlayHost } from '../core/NavigatorHost';
 import type { OverlayHost } from '../core/overlayHost';
 import { useContainer } from '../core/ProviderScope';
+import { type AdminErrorReport, errorReportIsDebug } from '../models/adminRecords';
 import { AppButton } from '../skin/AppButton';
 import { AppDialog } from '../skin/AppDialog';
 import { AppIconButton } from '../skin/AppIconButton';
@@ -18,7 +19,6 @@ import {
   reportWhoAndWhen,
   visibleReports,
 } from './adminErrorReportsController';
-import { type AdminErrorReport, errorReportIsDebug } from './adminRecords';
 import { adminViewChannel } from './components/AdminDialogs';
 import { AdminCentred, AdminCentredLoader, AdminPage } from './components/AdminPage';
 import { useLoadedController } from './screenController';

@@ -4,6 +4,7 @@ import { adminClearDeviceProvider, adminLocalPrefsProvider, isAdminProvider } fr
 import { useMounted } from '../core/mounted';
 import { useNavigator, useOverlayHost, usePopRoute } from '../core/NavigatorHost';
 import { useContainer, useWatch } from '../core/ProviderScope';
+import type { AdminSettings } from '../models/adminRecords';
 import { failureText } from '../services/failureText';
 import { AppIconButton } from '../skin/AppIconButton';
 import { AppBackdrop, AppPanel } from '../skin/AppPanel';
@@ -18,7 +19,6 @@ import { AdminSafetyScreen } from './AdminSafetyScreen';
 import { AdminVenuesScreen } from './AdminVenuesScreen';
 import { AdminWorldsScreen } from './AdminWorldsScreen';
 import { AdminPanelController, type AdminPanelState } from './adminPanelController';
-import type { AdminSettings } from './adminRecords';
 import { AdminToolsController } from './adminToolsController';
 import { AdminAccessDenied } from './components/AdminAccessDenied';
 import { confirmBroadcast } from './components/AdminDialogs';

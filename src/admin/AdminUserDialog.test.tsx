@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { type RouteSetter, renderAsAccount } from '../../test/fixtures/adminApp';
 import { useOverlayHost } from '../core/NavigatorHost';
+import { type AdminUser, adminUserFromJson, formatAdminDate } from '../models/adminRecords';
 import { parseIsoDateTime } from '../utils/isoDate';
-import { type AdminUser, adminUserFromJson, formatAdminDate } from './adminRecords';
 import { showAdminUserDialog } from './components/AdminUserDialog';
 
 const EVE = { id: 'u', display_name: 'Eve', username: 'eve', email: 'eve@example.test' };

@@ -4,12 +4,9 @@ import { type RouteSetter, renderAsAccount } from '../../test/fixtures/adminApp'
 import { authViewModelProvider, profileViewModelProvider } from '../app/providers/accounts';
 import { moderatorCharacterSlotsProvider } from '../app/providers/admin';
 import { moderatorProvider, virtualMapViewModelProvider } from '../app/providers/map';
-import { AsyncValue } from '../core/asyncValue';
-import { Notifier } from '../core/providers';
-import { DEFAULT_MAP_TAG_FILTER } from '../models/mapFilter';
 import { jsonResponse } from '../platform/httpTransport';
 import { FixedMapViewModel } from '../testing/fixedMap';
-import type { VirtualMapState, VirtualMapViewModel } from '../viewmodels/virtualMapViewModel';
+import type { VirtualMapViewModel } from '../viewmodels/virtualMapViewModel';
 import { ImpersonationBanner } from './ImpersonationBanner';
 import { ModeratorCharactersSheet } from './ModeratorCharactersSheet';
 import { ModeratorHud } from './ModeratorHud';

@@ -1,12 +1,12 @@
-import { failureText } from '../services/failureText';
-import { maskSecrets } from '../utils/maskSecrets';
 import {
   type AdminErrorReport,
   adminValueText,
   errorReportIsDebug,
   formatAdminTimestamp,
-} from './adminRecords';
-import type { AdminService } from './adminService';
+} from '../models/adminRecords';
+import type { AdminService } from '../services/adminService';
+import { failureText } from '../services/failureText';
+import { maskSecrets } from '../utils/maskSecrets';
 import { ScreenController, type ViewChannel } from './screenController';
 
 export type DebugFilter = 'all' | 'usersOnly' | 'debugOnly';

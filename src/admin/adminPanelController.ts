@@ -1,9 +1,9 @@
 // The admin panel's own rules: the settings load and save, and the confirmed broadcast.
 
 import { AsyncValue } from '../core/asyncValue';
+import { type AdminSettings, notificationDetailsText, notificationSummary } from '../models/adminRecords';
+import type { AdminService } from '../services/adminService';
 import { failureText } from '../services/failureText';
-import { type AdminSettings, notificationDetailsText, notificationSummary } from './adminRecords';
-import type { AdminService } from './adminService';
 import { ScreenController, type ViewChannel } from './screenController';
 
 export interface AdminPanelState {

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { bodyOf, createFakeApi, type FakeApi, requestsTo } from '../../test/fixtures/fakeApi';
 import { systemClock } from '../core/clock';
+import type { AdminVenue } from '../models/adminRecords';
 import { jsonResponse } from '../platform/httpTransport';
 import { LocationFixException } from '../services/locationService';
 import { VenueService } from '../services/venueService';
 import { WorldService } from '../services/worldService';
-import type { AdminVenue } from './adminRecords';
 import { AdminVenuesController, parseSocieties, venueSubtitle } from './adminVenuesController';
 import { memberSubtitle, memberTitle, WorldMembersController } from './adminWorldMembersController';
 import { AdminWorldsController } from './adminWorldsController';

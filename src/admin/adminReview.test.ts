@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeApi } from '../../test/fixtures/fakeApi';
+import { adminAuditEntryFromJson, auditEntryLines } from '../models/adminRecords';
+import { AdminService } from '../services/adminService';
 import { AdminErrorReportsController, reportTexts, visibleReports } from './adminErrorReportsController';
-import { adminAuditEntryFromJson, auditEntryLines } from './adminRecords';
-import { AdminService } from './adminService';
 import { spectateView } from './adminSpectate';
 
 describe('spectate view', () => {

@@ -1,9 +1,9 @@
 // The admin tools' rules: message of the day, region requests, finding members and the purge.
 
+import type { AdminRegionExpansionRequest, AdminUser } from '../models/adminRecords';
+import type { AdminService } from '../services/adminService';
 import { failureText } from '../services/failureText';
 import type { NameSuggestion } from '../widgets/nameSuggestionSearch';
-import type { AdminRegionExpansionRequest, AdminUser } from './adminRecords';
-import type { AdminService } from './adminService';
 import { ScreenController, type ViewChannel } from './screenController';
 
 export interface AdminToolsState {

@@ -1,12 +1,12 @@
-import { failureText } from '../services/failureText';
-import type { JsonObject } from '../utils/json';
 import {
   type AdminMembership,
   type AdminUser,
   type AdminUserDetail,
   notificationSummary,
-} from './adminRecords';
-import type { AdminService } from './adminService';
+} from '../models/adminRecords';
+import type { AdminService } from '../services/adminService';
+import { failureText } from '../services/failureText';
+import type { JsonObject } from '../utils/json';
 import { ScreenController, type ViewChannel } from './screenController';
 
 export interface AdminUserDialogState {

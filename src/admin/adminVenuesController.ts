@@ -1,7 +1,7 @@
+import type { AdminVenue } from '../models/adminRecords';
 import type { Coordinate } from '../models/geo';
 import { failureText } from '../services/failureText';
 import type { VenueService } from '../services/venueService';
-import type { AdminVenue } from './adminRecords';
 import { parseDecimal } from './components/AdminDialogs';
 import { ScreenController, type ViewChannel } from './screenController';
 

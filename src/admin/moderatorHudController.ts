@@ -2,10 +2,10 @@
 // flag; the other toggles only change the moderator state.
 
 import type { Coordinate } from '../models/geo';
+import type { AdminService } from '../services/adminService';
 import { failureText } from '../services/failureText';
 import { roundHalfAwayFromZero } from '../utils/numbers';
 import type { ModeratorNotifier } from '../viewmodels/moderatorNotifier';
-import type { AdminService } from './adminService';
 import { ScreenController, type ViewChannel } from './screenController';
 
 export interface ModeratorHudState {

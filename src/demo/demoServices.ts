@@ -1,6 +1,7 @@
 import type { Clock } from '../core/clock';
 import type { Coordinate } from '../models/geo';
 import { DEFAULT_MAP_TAG_FILTER, type MapTagFilter } from '../models/mapFilter';
+import { EXPLORE_STEPS, ONBOARDING_STEPS, OnboardingState, SOCIAL_STEPS } from '../models/onboardingState';
 import type { Geolocation } from '../platform/geolocation';
 import type {
   HttpRequest,
@@ -10,12 +11,6 @@ import type {
 } from '../platform/httpTransport';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import type { WebSocketClient, WebSocketConnection, WebSocketListener } from '../platform/webSocket';
-import {
-  EXPLORE_STEPS,
-  ONBOARDING_STEPS,
-  OnboardingState,
-  SOCIAL_STEPS,
-} from '../progression/onboarding/onboardingState';
 import { LocationService } from '../services/locationService';
 import { DEFAULT_MAP_RADIUS_M, type MapPreferences } from '../services/mapPreferencesService';
 import { OnboardingPreferencesService } from '../services/onboardingPreferencesService';

@@ -2,14 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { canvasMapState, canvasProps, neverBakedSheets } from '../../test/fixtures/mapCanvas';
 import { systemClock } from '../core/clock';
-import { DEFAULT_MAP_TAG_FILTER } from '../models/mapFilter';
 import type { MapSpeechBubble } from '../models/mapOverlays';
 import { Icons } from '../skin/icons';
 import { InMemoryMapAdapter } from './mapAdapter';
 import { mapTileConfig } from './mapTileConfig';
-import { DEFAULT_MAP_TUNABLES } from './mapTunables';
 import { VirtualMapCanvas } from './VirtualMapCanvas';
-import type { VirtualMapCanvasProps } from './virtualMapCanvasProps';
 
 const HOME = { lat: 60, lng: 25 };
 

@@ -4,7 +4,7 @@
 import type { LpcDirection } from 'zell-characters';
 import type { Coordinate } from '../models/geo';
 import type { NearbyUser, VirtualMapState } from '../models/map';
-import type { MapTunables } from './mapTunables';
+import type { MapTunables } from '../models/mapTunables';
 import type { RemoteCharacterAnimations } from './remoteCharacterAnimations';
 import { usersWithin } from './virtualMapQueries';
 

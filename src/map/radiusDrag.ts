@@ -1,8 +1,8 @@
 // The radius handle's drag: the hearing radius follows the finger's distance from the character.
 
 import type { Coordinate } from '../models/geo';
+import { MIN_HEARING_RADIUS_M } from '../models/mapTunables';
 import { METERS_PER_DEGREE_LAT } from '../utils/geo';
-import { MIN_HEARING_RADIUS_M } from './mapTunables';
 import { type MercatorView, type ScreenPoint, screenDistance } from './webMercator';
 
 /** Metres per pixel due north of the point; the previous value when the map gives no distance. */

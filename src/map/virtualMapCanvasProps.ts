@@ -7,8 +7,8 @@ import type { FogOverride } from '../models/fog';
 import type { Coordinate } from '../models/geo';
 import type { MapRoom, NearbyUser, VirtualMapState } from '../models/map';
 import type { FlyingEmote, MapSpeechBubble } from '../models/mapOverlays';
+import type { MapTunables } from '../models/mapTunables';
 import type { Venue } from '../models/venues';
-import type { MapTunables } from './mapTunables';
 import type { ScreenPoint } from './webMercator';
 
 export interface VirtualMapCanvasProps {

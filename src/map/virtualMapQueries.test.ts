@@ -4,9 +4,9 @@ import { PublicMessage } from '../models/chat';
 import type { Coordinate } from '../models/geo';
 import type { VirtualMapState } from '../models/map';
 import { type MapTagFilter, makeMapTagFilter } from '../models/mapFilter';
+import { DEFAULT_MAP_TUNABLES } from '../models/mapTunables';
 import { distanceMeters, offsetCoordinate } from '../utils/geo';
 import { isoFromEpochMs } from '../utils/isoDate';
-import { DEFAULT_MAP_TUNABLES } from './mapTunables';
 import {
   audibleMessageBursts,
   floatingExpressions,

@@ -6,10 +6,10 @@ import type { FriendUser } from '../models/friends';
 import type { Coordinate } from '../models/geo';
 import type { MapSelection, NearbyUser, VirtualMapState } from '../models/map';
 import { isFilterActive, type MapTagFilter } from '../models/mapFilter';
+import type { MapTunables } from '../models/mapTunables';
 import { distanceMeters, METERS_PER_DEGREE_LAT } from '../utils/geo';
 import { isoFromEpochMs } from '../utils/isoDate';
 import { isJsonObject } from '../utils/json';
-import type { MapTunables } from './mapTunables';
 
 /** Bursts and floating expressions last this long after the message was spoken. */
 export const FRESH_MESSAGE_US = 6_000_000;

@@ -3,13 +3,11 @@ import { canvasMapState, canvasProps, neverBakedSheets } from '../../test/fixtur
 import { createRecordingContext } from '../../test/fixtures/recordingContext';
 import { makeNearbyUser } from '../../test/fixtures/records';
 import { systemClock } from '../core/clock';
-import type { NearbyUser, VirtualMapState } from '../models/map';
-import { DEFAULT_MAP_TAG_FILTER } from '../models/mapFilter';
+import type { NearbyUser } from '../models/map';
 import { offsetCoordinate } from '../utils/geo';
 import { markerLayout } from './characterLayout';
 import { SLEEPING_TIP } from './characterMarkerPainter';
 import { ALLOWED_GESTURES, InMemoryMapAdapter, NO_GESTURES } from './mapAdapter';
-import { DEFAULT_MAP_TUNABLES } from './mapTunables';
 import { BADGE_SIZES } from './markerLabels';
 import type { VirtualMapCanvasProps } from './virtualMapCanvasProps';
 import { VirtualMapScene } from './virtualMapScene';

@@ -1,6 +1,6 @@
 // Records the map screen hands its canvas for the things drawn over the map.
 
-import type { AppIcon } from '../skin/icons';
+import type { AppIcon } from './appIcon';
 import type { Coordinate } from './geo';
 
 /** A short hint standing on the map above a point, with optional icons and button. */

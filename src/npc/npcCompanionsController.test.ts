@@ -8,8 +8,8 @@ import { virtualMapViewModelProvider } from '../app/providers/map';
 import { npcCompanionsProvider } from '../app/providers/npc';
 import { AsyncValue } from '../core/asyncValue';
 import type { Coordinate } from '../models/geo';
+import { NPC_COMPANIONS_ENABLED_KEY } from '../services/npcCompanionPrefs';
 import { distanceMeters, initialBearingDegrees, offsetCoordinate } from '../utils/geo';
-import { NPC_COMPANIONS_ENABLED_KEY } from './npcCompanionPrefs';
 import { Npc, nearestNpc, seedNpcTroupe } from './npcTroupe';
 
 beforeEach(() => {

@@ -5,7 +5,7 @@ import { ZellCharacterCodec } from '../characters/zellCharacterCodec';
 import type { Coordinate } from '../models/geo';
 import type { NearbyUser } from '../models/map';
 import { offsetCoordinate } from '../utils/geo';
-import { type IsoDateTime, isoFromEpochMs } from '../utils/isoDate';
+import type { IsoDateTime } from '../utils/isoDate';
 
 const LOCAL_BIO = 'A friendly local.';
 const LOCAL_STATUS = 'Wandering about';

@@ -3,6 +3,7 @@ import type { Clock, TimerHandle } from '../core/clock';
 import type { Unsubscribe } from '../core/emitter';
 import { Notifier } from '../core/providers';
 import type { Coordinate } from '../models/geo';
+import { TAG_GUIDE_ID } from '../models/localPeople';
 import type { NearbyUser } from '../models/map';
 import type { MapSpeechBubble } from '../models/mapOverlays';
 import { PROFILE_DETAIL_FIELDS, type ProfileDetailField, type UserProfile } from '../models/profile';
@@ -11,7 +12,6 @@ import { appIcon } from '../skin/icons';
 import { offsetCoordinate } from '../utils/geo';
 import { isoFromEpochMs } from '../utils/isoDate';
 import type { VirtualMapState } from '../viewmodels/virtualMapViewModel';
-import { TAG_GUIDE_ID } from './localPeople';
 import { clothedRandomCharacter, Npc } from './npcTroupe';
 
 export const TAG_NUDGE_BASE_INTERVAL_KEY = 'tulvaran.tag_nudge.base_interval_s';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { systemClock } from '../core/clock';
-import { DEFAULT_MAP_TUNABLES } from '../map/mapTunables';
 import { FeatureFlags } from '../models/featureFlags';
+import { DEFAULT_MAP_TUNABLES } from '../models/mapTunables';
 import { type HttpResponse, InMemoryHttpTransport, jsonResponse } from '../platform/httpTransport';
 import { InMemoryKeyValueStore } from '../platform/keyValueStore';
 import { FEATURE_FLAGS_KEY, FeatureFlagsLoader } from './featureFlagsLoader';

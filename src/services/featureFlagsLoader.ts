@@ -1,7 +1,7 @@
 import type { Clock } from '../core/clock';
 import { debugLog } from '../core/debugLog';
-import { DEFAULT_MAP_TUNABLES, type MapTunables, mapTunablesFromConfig } from '../map/mapTunables';
 import { FeatureFlags } from '../models/featureFlags';
+import { DEFAULT_MAP_TUNABLES, type MapTunables, mapTunablesFromConfig } from '../models/mapTunables';
 import type { HttpTransport } from '../platform/httpTransport';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import { isJsonObject } from '../utils/json';

@@ -38,7 +38,7 @@ export class NativeUrlService {
 
 let processUrls: NativeUrlService | undefined;
 
-/** Opens a link from views outside any provider scope (the linkified text); failures are logged. */
+/** Opens a link from views outside any provider scope (the message of the day); failures are logged. */
 export async function openWebAddress(url: string): Promise<void> {
   processUrls ??= new NativeUrlService(new NativeHostChannels(new CapacitorNativeChannel()));
   try {

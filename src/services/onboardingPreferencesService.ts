@@ -1,4 +1,3 @@
-import type { KeyValueStore } from '../platform/keyValueStore';
 import {
   EXPLORE_STEPS,
   type ExploreStep,
@@ -7,7 +6,8 @@ import {
   type OnboardingStep,
   SOCIAL_STEPS,
   type SocialStep,
-} from '../progression/onboarding/onboardingState';
+} from '../models/onboardingState';
+import type { KeyValueStore } from '../platform/keyValueStore';
 
 export const ONBOARDING_PREFIX = 'tulvaran.onboarding.';
 export { ONBOARDING_STEPS, type OnboardingStep };

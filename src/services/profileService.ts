@@ -1,5 +1,5 @@
+import { isLocalPersonId } from '../models/localPeople';
 import { profileToSaveJson, type UserProfile, userProfileFromJson } from '../models/profile';
-import { isLocalPersonId } from '../npc/localPeople';
 import { asJsonObject, type JsonObject } from '../utils/json';
 import { pathSegment } from '../utils/paths';
 import type { ApiClient } from './apiClient';

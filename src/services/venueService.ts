@@ -1,8 +1,8 @@
 // The one REST client of everything about venues: the venues in range, entering and leaving, the
 // people inside, the member's position inside and the venue chat. It keeps no state.
 
-import { type AdminVenue, adminVenueFromJson } from '../admin/adminRecords';
 import type { Clock } from '../core/clock';
+import { type AdminVenue, adminVenueFromJson } from '../models/adminRecords';
 import { type EventComment, eventCommentFromJson } from '../models/events';
 import type { Coordinate } from '../models/geo';
 import {

@@ -1,4 +1,4 @@
-import { isLocalPersonId } from '../npc/localPeople';
+import { isLocalPersonId } from '../models/localPeople';
 import { pathSegment } from '../utils/paths';
 import type { ApiClient } from './apiClient';
 

@@ -59,6 +59,7 @@ export function AppSegmentedButton<T>({
               refs.current[index] = el;
             }}
             type="button"
+            className="app-segment"
             role="radio"
             aria-checked={isSelected}
             data-on={isSelected}

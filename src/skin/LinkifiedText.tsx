@@ -1,21 +1,18 @@
 import { type CSSProperties, useMemo } from 'react';
-import { openWebAddress } from '../services/nativeUrlService';
 import { isWebAddress, linkifySpans } from './linkify';
 
-/** Opens an address outside the app: the system browser on the device, a new tab in a browser. */
-function openExternally(url: string): void {
-  void openWebAddress(url);
-}
-
-/** Plain text in which every web address is an underlined link. The text is never read as HTML. */
+/**
+ * Plain text in which every web address is an underlined link. The text is never read as HTML;
+ * a tapped http(s) address goes to `onOpen`.
+ */
 export function LinkifiedText({
   text,
-  onOpen = openExternally,
+  onOpen,
   style,
   className,
 }: {
   readonly text: string;
-  readonly onOpen?: (url: string) => void;
+  readonly onOpen: (url: string) => void;
   readonly style?: CSSProperties;
   readonly className?: string;
 }) {

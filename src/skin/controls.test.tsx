@@ -221,14 +221,4 @@ describe('LinkifiedText', () => {
     fireEvent.click(links[1]!);
     expect(onOpen).toHaveBeenCalledWith('http://x.y');
   });
-
-  it('opens through the url service by default: a new tab where no native side answers', async () => {
-    const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    render(<LinkifiedText text="see https://example.org/a" />);
-    fireEvent.click(screen.getByRole('link'));
-    await vi.waitFor(() =>
-      expect(open).toHaveBeenCalledWith('https://example.org/a', '_blank', 'noopener,noreferrer'),
-    );
-    open.mockRestore();
-  });
 });

@@ -1,16 +1,9 @@
-// Icon glyphs: the glyph's name in the symbol font (its outline ships as an SVG path) and the code
-// point under which the emoji table knows it.
+// The icon glyphs the app uses. The record and its maker live in `models/appIcon.ts`, so that
+// records (a map speech bubble's icons) can name a glyph without reaching into the skin.
 
-export interface AppIcon {
-  /** Ligature name of the glyph in the symbol font ("arrow_back"). */
-  readonly name: string;
-  /** The glyph's code point in the classic icon font; the emoji table's key. */
-  readonly codePoint: number;
-}
+import { appIcon } from '../models/appIcon';
 
-export function appIcon(name: string, codePoint: number): AppIcon {
-  return Object.freeze({ name, codePoint });
-}
+export { type AppIcon, appIcon } from '../models/appIcon';
 
 /** The glyphs the app uses, by their glyph names. */
 export const Icons = {

@@ -14,12 +14,11 @@ import { moderatorProvider, virtualMapViewModelProvider } from '../app/providers
 import { AsyncValue } from '../core/asyncValue';
 import { useNavigator, useOverlayHost } from '../core/NavigatorHost';
 import { useContainer, useWatch } from '../core/ProviderScope';
-import { Notifier, type ProviderContainer } from '../core/providers';
-import { DEFAULT_MAP_TAG_FILTER } from '../models/mapFilter';
+import type { ProviderContainer } from '../core/providers';
 import { AppButton } from '../skin/AppButton';
 import { AppIconButton } from '../skin/AppIconButton';
 import { Icons } from '../skin/icons';
-import type { VirtualMapState, VirtualMapViewModel } from '../viewmodels/virtualMapViewModel';
+import type { VirtualMapViewModel } from '../viewmodels/virtualMapViewModel';
 import { FixedMapViewModel } from './fixedMap';
 import type { HarnessScreen } from './harnessScreens';
 

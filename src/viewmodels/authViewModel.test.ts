@@ -13,9 +13,9 @@ import {
 import { sessionStoreProvider } from '../app/providers/core';
 import { deviceInfoProvider } from '../app/providers/platform';
 import { provider } from '../core/providers';
-import { NPC_COMPANIONS_ENABLED_KEY } from '../npc/npcCompanionPrefs';
 import { InMemoryDeviceInfo } from '../platform/deviceInfo';
 import { jsonResponse } from '../platform/httpTransport';
+import { NPC_COMPANIONS_ENABLED_KEY } from '../services/npcCompanionPrefs';
 import { ADMIN_BACKUP_KEY, AUTH_SESSION_KEY, SessionStore } from '../services/sessionStore';
 import {
   DEVICE_NOT_CLEARED,

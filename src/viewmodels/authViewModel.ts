@@ -1,9 +1,9 @@
-import type { AdminService } from '../admin/adminService';
 import { debugLog } from '../core/debugLog';
 import { Notifier } from '../core/providers';
 import { type AuthSession, accountKeyOf } from '../models/auth';
-import type { NpcCompanionPrefs } from '../npc/npcCompanionPrefs';
+import type { AdminService } from '../services/adminService';
 import { AuthException, type AuthService, type RegistrationDetails } from '../services/authService';
+import type { NpcCompanionPrefs } from '../services/npcCompanionPrefs';
 import type { OnboardingPreferencesService } from '../services/onboardingPreferencesService';
 import type { SessionStore } from '../services/sessionStore';
 import type { VenueService } from '../services/venueService';

@@ -5,8 +5,8 @@
 
 import { Notifier } from '../core/providers';
 import type { FriendshipTier } from '../models/friends';
+import { isLocalPersonId } from '../models/localPeople';
 import type { ReportReason, UserRatingSummary } from '../models/safety';
-import { isLocalPersonId } from '../npc/localPeople';
 import { failureText } from '../services/failureText';
 import type { JsonObject } from '../utils/json';
 

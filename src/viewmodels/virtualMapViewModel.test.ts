@@ -15,9 +15,9 @@ import {
   moderatorProvider,
   virtualMapViewModelProvider,
 } from '../app/providers/map';
-import { DEFAULT_MAP_TUNABLES } from '../map/mapTunables';
 import type { Coordinate } from '../models/geo';
 import { makeMapTagFilter } from '../models/mapFilter';
+import { DEFAULT_MAP_TUNABLES } from '../models/mapTunables';
 import { distanceMeters, initialBearingDegrees, offsetCoordinate } from '../utils/geo';
 import { isoFromEpochMs } from '../utils/isoDate';
 import { EMPTY_FRIENDSHIP_STATE, type FriendshipState } from './friendsViewModel';

@@ -1,12 +1,10 @@
 // The main map: the member's real and character positions, walking, teleport, the hearing radius,
 // the pins around the character, the filter and the selection, and the sync with the server.
 
-import type { AdminService } from '../admin/adminService';
 import { ZellCharacterCodec } from '../characters/zellCharacterCodec';
 import { AsyncValue } from '../core/asyncValue';
 import type { Clock, TimerHandle } from '../core/clock';
 import { Notifier } from '../core/providers';
-import { type MapTunables, MIN_HEARING_RADIUS_M } from '../map/mapTunables';
 import { PinDeltaSync, PinRefetchCadence } from '../map/pinSync';
 import {
   guideSpawnPoint,
@@ -20,7 +18,9 @@ import type { FeatureFlags } from '../models/featureFlags';
 import type { Coordinate } from '../models/geo';
 import { emptyVirtualMapState, type MapRoom, type NearbyUser, type VirtualMapState } from '../models/map';
 import type { MapTagFilter } from '../models/mapFilter';
+import { type MapTunables, MIN_HEARING_RADIUS_M } from '../models/mapTunables';
 import type { Venue } from '../models/venues';
+import type { AdminService } from '../services/adminService';
 import type { LocationService } from '../services/locationService';
 import type { MapPreferences } from '../services/mapPreferencesService';
 import type { EventDraft, MapService, RoomDraft } from '../services/mapService';

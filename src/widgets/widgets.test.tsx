@@ -247,7 +247,7 @@ describe('TagSection', () => {
     const { container, rerender } = renderWithHost(<TagSection title="Tags" tags={['coffee', 'hiking']} />);
     expect(screen.getByRole('heading', { name: 'Tags' })).toBeTruthy();
     expect(screen.getByText('hiking')).toBeTruthy();
-    rerender(<></>);
+    rerender(null);
     expect(container.querySelector('h3')).toBeNull();
   });
 });

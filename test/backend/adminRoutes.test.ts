@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { AdminService } from '../../src/admin/adminService';
 import { adminServiceProvider, authViewModelProvider } from '../../src/app/providers/accounts';
 import { venueServiceProvider } from '../../src/app/providers/core';
 import { worldServiceProvider } from '../../src/app/providers/map';
@@ -12,6 +11,7 @@ import { readConfig } from '../../src/config';
 import { ProviderContainer } from '../../src/core/providers';
 import { InMemoryKeyValueStore } from '../../src/platform/keyValueStore';
 import { InMemorySecureStore } from '../../src/platform/secureStore';
+import type { AdminService } from '../../src/services/adminService';
 import { ApiException } from '../../src/services/apiClient';
 import { TEST_ADMIN_EMAIL, TEST_MEMBER } from './routes/accounts';
 import { startTestBackend, type TestBackend } from './server';

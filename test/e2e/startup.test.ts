@@ -1,4 +1,4 @@
-import { backendUrl, beginFromWelcomeIntro, expect, openSignUpForm, signIn, test } from './fixtures';
+import { backendUrl, beginFromWelcomeIntro, expect, signIn, test } from './fixtures';
 
 // The pending-deletion date is shown in local time.
 test.use({ timezoneId: 'UTC' });

@@ -1,11 +1,11 @@
 import { type ReactNode, useState } from 'react';
+import type { AdminSettings } from '../../models/adminRecords';
 import { AppButton } from '../../skin/AppButton';
 import { AppSwitchListTile } from '../../skin/AppSwitch';
 import { AppTextField } from '../../skin/AppTextField';
 import { IconGlyph } from '../../skin/IconGlyph';
 import { Icons } from '../../skin/icons';
 import { parseWholeNumber } from '../adminPanelController';
-import type { AdminSettings } from '../adminRecords';
 
 export interface AdminSettingsFormProps {
   /** Read once, when the form is first shown. */

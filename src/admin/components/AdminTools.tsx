@@ -1,6 +1,11 @@
 import type { ReactNode } from 'react';
+import {
+  type AdminRegionExpansionRequest,
+  type AdminUser,
+  adminInitials,
+  formatAdminTimestamp,
+} from '../../models/adminRecords';
 import { AppButton } from '../../skin/AppButton';
-import { AppIconButton } from '../../skin/AppIconButton';
 import { AppPanel } from '../../skin/AppPanel';
 import { AppLoader } from '../../skin/AppProgressBar';
 import { AppTextField } from '../../skin/AppTextField';
@@ -10,12 +15,6 @@ import { fixedText } from '../../utils/numbers';
 import { isWebAddress } from '../../utils/webAddress';
 import { NameSuggestionPicker } from '../../widgets/NameSuggestionPicker';
 import type { NameSuggestion } from '../../widgets/nameSuggestionSearch';
-import {
-  type AdminRegionExpansionRequest,
-  type AdminUser,
-  adminInitials,
-  formatAdminTimestamp,
-} from '../adminRecords';
 import type { AdminToolsState } from '../adminToolsController';
 import { ADMIN_DANGER } from './adminLook';
 import { RefreshHeading } from './RefreshHeading';

@@ -4,6 +4,14 @@ import { useMounted } from '../../core/mounted';
 import { useNavigator } from '../../core/NavigatorHost';
 import type { OverlayHost } from '../../core/overlayHost';
 import { useContainer } from '../../core/ProviderScope';
+import {
+  type AdminMembership,
+  type AdminMemberships,
+  type AdminUser,
+  type AdminUserStats,
+  formatAdminDate,
+  membershipsAreEmpty,
+} from '../../models/adminRecords';
 import { AppButton } from '../../skin/AppButton';
 import { AppDialog } from '../../skin/AppDialog';
 import { AppIconButton } from '../../skin/AppIconButton';
@@ -14,14 +22,6 @@ import { type AppIcon, Icons } from '../../skin/icons';
 import { ColorScheme } from '../../theme/appTokens';
 import { type Argb, cssColor } from '../../theme/color';
 import { AdminSpectateScreen } from '../AdminSpectateScreen';
-import {
-  type AdminMembership,
-  type AdminMemberships,
-  type AdminUser,
-  type AdminUserStats,
-  formatAdminDate,
-  membershipsAreEmpty,
-} from '../adminRecords';
 import { AdminUserDialogController, type AdminUserDialogState } from '../adminUserDialogController';
 import { useLoadedController } from '../screenController';
 import { adminViewChannel, chooseOption, promptLatLng } from './AdminDialogs';

@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { useMounted } from '../../core/mounted';
 import type { OverlayHost } from '../../core/overlayHost';
+import type { AdminUser } from '../../models/adminRecords';
 import { AppButton } from '../../skin/AppButton';
 import { AppDialog } from '../../skin/AppDialog';
 import { AppIconButton } from '../../skin/AppIconButton';
 import { AppLoader } from '../../skin/AppProgressBar';
 import { AppTextField } from '../../skin/AppTextField';
 import { Icons } from '../../skin/icons';
-import type { AdminUser } from '../adminRecords';
 
 function AdminUserPickerDialog({
   title,

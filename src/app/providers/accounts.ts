@@ -2,12 +2,12 @@
 // impersonation, and what a sign-in clears or sets for the member.
 
 import { AdminAccess } from '../../admin/adminAccess';
-import { AdminService } from '../../admin/adminService';
 import { notifierProvider, provider } from '../../core/providers';
-import { NpcCompanionPrefs } from '../../npc/npcCompanionPrefs';
+import { AdminService } from '../../services/adminService';
 import { AuthService } from '../../services/authService';
 import { DeviceIdService } from '../../services/deviceIdService';
 import { FriendshipService } from '../../services/friendshipService';
+import { NpcCompanionPrefs } from '../../services/npcCompanionPrefs';
 import { OnboardingPreferencesService } from '../../services/onboardingPreferencesService';
 import { ProfileService } from '../../services/profileService';
 import { RegistrationAccessService } from '../../services/registrationAccessService';

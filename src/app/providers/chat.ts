@@ -2,7 +2,7 @@
 
 import { AsyncValue } from '../../core/asyncValue';
 import { notifierProvider, provider } from '../../core/providers';
-import { isLocalPersonId } from '../../npc/localPeople';
+import { isLocalPersonId } from '../../models/localPeople';
 import { type KeyboardInsets, platformKeyboardInsets } from '../../platform/keyboard';
 import { ChatService } from '../../services/chatService';
 import { ChatViewModel } from '../../viewmodels/chatViewModel';

@@ -2,9 +2,9 @@
 // of the day, tags, and the REST services several features share.
 
 import { notifierProvider, type ProviderContainer, provider, valueSlot } from '../../core/providers';
-import { DEFAULT_MAP_TUNABLES, type MapTunables } from '../../map/mapTunables';
 import { accountKeyOf } from '../../models/auth';
 import { FeatureFlags } from '../../models/featureFlags';
+import { DEFAULT_MAP_TUNABLES, type MapTunables } from '../../models/mapTunables';
 import { ActionLogger } from '../../services/actionLogger';
 import { ApiClient } from '../../services/apiClient';
 import { ErrorReportService } from '../../services/errorReportService';

@@ -1,10 +1,10 @@
 // The device's own people: the companions and the tag-nudge guide. Both live as long as the container.
 
 import { notifierProvider } from '../../core/providers';
-import { NpcCompanionPrefs } from '../../npc/npcCompanionPrefs';
 import { NpcCompanionsController } from '../../npc/npcCompanionsController';
 import { TagNudgeController } from '../../npc/tagNudgeController';
 import { TagNudgeOpenProfilePulse } from '../../npc/tagNudgeOpenProfilePulse';
+import { NpcCompanionPrefs } from '../../services/npcCompanionPrefs';
 import { profileViewModelProvider } from './accounts';
 import { chatViewModelProvider } from './chat';
 import { demoModeProvider } from './core';

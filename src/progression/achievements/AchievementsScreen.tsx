@@ -2,10 +2,10 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { CharacterItemAttributionService, DirectionalCharacter } from 'zell-characters';
 import { profileViewModelProvider } from '../../app/providers/accounts';
 import { useWatch } from '../../core/ProviderScope';
-import { resolveItemId, useItemCredits } from '../../screens/characters/CharacterUnlockDialog';
 import { AppPanel } from '../../skin/AppPanel';
 import { IconGlyph } from '../../skin/IconGlyph';
 import { Icons } from '../../skin/icons';
+import { resolveItemId, useItemCredits } from '../../widgets/itemCredits';
 import { TitledPage } from '../../widgets/TitledPage';
 import { ACHIEVEMENTS, type Achievement } from './achievementsCatalog';
 

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { ONBOARDING_STEPS, OnboardingState } from '../../models/onboardingState';
 import { MapOnboardingOverlay, type MapOnboardingOverlayProps } from './MapOnboardingOverlay';
 import { FIRST_STEPS_DONE } from './onboardingChecklists';
-import { ONBOARDING_STEPS, OnboardingState } from './onboardingState';
 
 const HERE = { lat: 1, lng: 2 };
 const STAMP = 1_000_000;

@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import type { Coordinate } from '../../models/geo';
+import type { OnboardingState } from '../../models/onboardingState';
 import { AppButton } from '../../skin/AppButton';
 import { AppIconButton } from '../../skin/AppIconButton';
 import { AppPanel } from '../../skin/AppPanel';
@@ -14,7 +15,6 @@ import {
   type OverlayActions,
   showsQuietHint,
 } from './onboardingChecklists';
-import type { OnboardingState } from './onboardingState';
 
 // The onboarding over the map: the first-moment card, then the active checklist and the quiet
 // hint. It holds no state of its own; each checklist keeps only its expanded flag.

@@ -1,9 +1,9 @@
 import type { Coordinate } from '../../models/geo';
 import type { NearbyUser } from '../../models/map';
 import type { MapSpeechBubble } from '../../models/mapOverlays';
+import type { OnboardingStep } from '../../models/onboardingState';
 import { Icons } from '../../skin/icons';
 import { isoFromEpochMs } from '../../utils/isoDate';
-import type { OnboardingStep } from './onboardingState';
 
 // The guide on the map: a local person (never the subject of a server request) with a speech
 // bubble that tells the member what to do next.

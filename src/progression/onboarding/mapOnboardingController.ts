@@ -2,7 +2,6 @@ import type { Clock, TimerHandle } from '../../core/clock';
 import { Emitter, type Unsubscribe } from '../../core/emitter';
 import { guideSpawnPoint } from '../../map/virtualMapQueries';
 import type { Coordinate } from '../../models/geo';
-import { distanceMeters } from '../../utils/geo';
 import {
   EXPLORE_STEPS,
   type ExploreStep,
@@ -14,7 +13,8 @@ import {
   SOCIAL_STEPS,
   type SocialStep,
   STAGE_UNLOCK_DELAY_MS,
-} from './onboardingState';
+} from '../../models/onboardingState';
+import { distanceMeters } from '../../utils/geo';
 
 // Drives the first-steps onboarding while the map is shown: completes steps the map reports,
 // persists each change (writes are started, never awaited), wakes the map when a later stage

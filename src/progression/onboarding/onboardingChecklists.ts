@@ -1,6 +1,6 @@
+import type { ExploreStep, OnboardingState, OnboardingStep, SocialStep } from '../../models/onboardingState';
 import type { AppIcon } from '../../skin/icons';
 import { Icons } from '../../skin/icons';
-import type { ExploreStep, OnboardingState, OnboardingStep, SocialStep } from './onboardingState';
 
 // What the onboarding overlay shows, decided against the clock on every build.
 

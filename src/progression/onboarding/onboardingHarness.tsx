@@ -11,15 +11,15 @@ import { VirtualMapCanvas } from '../../map/VirtualMapCanvas';
 import { guideSpawnPoint } from '../../map/virtualMapQueries';
 import type { VirtualMapState } from '../../models/map';
 import { makeMapTagFilter } from '../../models/mapFilter';
-import { AppButton } from '../../skin/AppButton';
-import { guideBubble, guideUser } from './guideMarker';
-import { MapOnboardingOverlay } from './MapOnboardingOverlay';
 import {
   ONBOARDING_STEPS,
   type OnboardingFields,
   OnboardingState,
   type OnboardingStep,
-} from './onboardingState';
+} from '../../models/onboardingState';
+import { AppButton } from '../../skin/AppButton';
+import { guideBubble, guideUser } from './guideMarker';
+import { MapOnboardingOverlay } from './MapOnboardingOverlay';
 import { showWelcomeIntroDialog } from './WelcomeIntroDialog';
 
 // Harness pages: the overlay at fixed stages (?stage=fresh|some|done|explore|social), the guide

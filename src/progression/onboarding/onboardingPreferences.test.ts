@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { OnboardingState } from '../../models/onboardingState';
 import { InMemoryKeyValueStore } from '../../platform/keyValueStore';
 import { OnboardingPreferencesService, onboardingKeys } from '../../services/onboardingPreferencesService';
-import { OnboardingState } from './onboardingState';
 
 describe('the onboarding record in the device store', () => {
   it('an empty store loads the initial record', async () => {

@@ -1,45 +1,15 @@
-import { useEffect, useMemo, useState } from 'react';
-import {
-  type CharacterItemAttributionCatalog,
-  CharacterItemAttributionService,
-  DirectionalCharacter,
-} from 'zell-characters';
-import { characterItemAttributionServiceProvider } from '../../app/providers/characters';
-import { useContainer } from '../../core/ProviderScope';
+import { useMemo } from 'react';
+import { CharacterItemAttributionService, DirectionalCharacter } from 'zell-characters';
 import { achievementForItemId } from '../../progression/achievements/achievementsCatalog';
 import { AppButton } from '../../skin/AppButton';
 import { AppEmoji } from '../../skin/AppEmoji';
 import { AppPanel } from '../../skin/AppPanel';
 import { IconGlyph } from '../../skin/IconGlyph';
+import { resolveItemId, useItemCredits } from '../../widgets/itemCredits';
 import { CharacterIcons } from './characterIcons';
 
 const GOLD = 0xfff6c65b;
 const UNKNOWN_ARTIST = 'Unknown LPC contributor';
-
-/** The list name and option id of an item id: "list:option", or a bare id in its first list. */
-export function resolveItemId(itemId: string): { listName: string | undefined; optionId: string } {
-  const colon = itemId.indexOf(':');
-  if (colon > 0) return { listName: itemId.slice(0, colon), optionId: itemId.slice(colon + 1) };
-  return { listName: CharacterItemAttributionService.fieldForItemId(itemId), optionId: itemId };
-}
-
-/** The credits catalogue once it has loaded (loaded once per process); a failed load gives none. */
-export function useItemCredits(): CharacterItemAttributionCatalog | undefined {
-  const service = useContainer().read(characterItemAttributionServiceProvider);
-  const [credits, setCredits] = useState<CharacterItemAttributionCatalog | undefined>();
-  useEffect(() => {
-    let live = true;
-    service.loadCatalog().then(
-      (catalog) => live && setCredits(catalog),
-      // A failed load counts as no attribution.
-      () => {},
-    );
-    return () => {
-      live = false;
-    };
-  }, [service]);
-  return credits;
-}
 
 /** Celebrates one unlocked character item: its achievement, the item on a mannequin, its artists. */
 export function CharacterUnlockDialog({ itemId, onClose }: { itemId: string; onClose: () => void }) {

@@ -27,6 +27,7 @@ import { showSendEmoteSheet } from '../chat/SendEmoteSheet';
 import { DirectChatScreen } from '../friends/DirectChatScreen';
 import { ProfileScreen } from '../profile/ProfileScreen';
 import { SocietiesScreen } from '../societies/SocietiesScreen';
+import { VenueInteriorScreen } from '../venues/VenueInteriorScreen';
 import {
   type ActionBubblesController,
   type BubbleCallbacks,
@@ -428,6 +429,9 @@ export class VirtualMapSheets {
               headerSubtitle={userHeaderSubtitle}
               showDistance={showUserDistance}
               editEvent={(event) => showEventFormDialog(this.deps.overlay, event.location, event)}
+              openVenueInterior={() =>
+                void this.deps.navigator.push(() => <VenueInteriorScreen />, 'venue-interior')
+              }
               onClose={() => close()}
             />
           </MapDetailSheetShell>

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { friendsViewModelProvider } from '../../app/providers/accounts';
-import { useOverlayHost } from '../../core/NavigatorHost';
+import { useNavigator, useOverlayHost } from '../../core/NavigatorHost';
 import type { ProviderContainer } from '../../core/providers';
 import { PublicMessage } from '../../models/chat';
 import { calendarEventFromJson } from '../../models/events';
@@ -9,6 +9,7 @@ import { type MapSelection, mapRoomFromJson, nearbyUserFromJson } from '../../mo
 import { venueFromJson } from '../../models/venues';
 import { AppButton } from '../../skin/AppButton';
 import { MapDetailSheet } from '../../widgets/map-detail-sheet/MapDetailSheet';
+import { VenueInteriorScreen } from '../venues/VenueInteriorScreen';
 import { showEventFormDialog } from './components/EventFormDialog';
 import { signInForEvents } from './components/eventsHarness';
 import { MapDetailSheetShell } from './MapDetailSheetShell';
@@ -79,6 +80,7 @@ export async function setUpDetailSheet(container: ProviderContainer): Promise<vo
 
 export function DetailSheetHarness() {
   const overlay = useOverlayHost();
+  const navigator = useNavigator();
   const [open, setOpen] = useState(true);
   const [selection] = useState(() => harnessSelection(Date.now()));
   const params = query();
@@ -101,6 +103,7 @@ export function DetailSheetHarness() {
         onYodel={params.get('yodel') === '1' ? () => overlay.showSnackBar('Yodel sent', 4000) : undefined}
         showDistance
         editEvent={(event) => showEventFormDialog(overlay, event.location, event)}
+        openVenueInterior={() => void navigator.push(() => <VenueInteriorScreen />, 'venue-interior')}
         onClose={() => setOpen(false)}
       />
     </MapDetailSheetShell>

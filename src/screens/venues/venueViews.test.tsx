@@ -59,7 +59,13 @@ function sizeFloor(width: number, height: number) {
 
 describe('VenueDetail', () => {
   it('shows the name and description and offers no button without access', () => {
-    host(<VenueDetail venue={{ ...BAKERY, description: '', canEnter: false }} onClose={() => {}} />);
+    host(
+      <VenueDetail
+        venue={{ ...BAKERY, description: '', canEnter: false }}
+        onClose={() => {}}
+        openInterior={() => {}}
+      />,
+    );
     expect(screen.getByRole('heading', { name: 'Bakery' })).toBeTruthy();
     expect(screen.queryByText('Fresh bread')).toBeNull();
     expect(screen.getByText("You don't have access to this building.")).toBeTruthy();
@@ -69,19 +75,20 @@ describe('VenueDetail', () => {
   it('shows "Entering..." while the call runs, then closes the sheet and opens the interior', async () => {
     let answer!: (value: unknown) => void;
     const onClose = vi.fn();
-    const t = host(<VenueDetail venue={BAKERY} onClose={onClose} />, {
+    const openInterior = vi.fn();
+    host(<VenueDetail venue={BAKERY} onClose={onClose} openInterior={openInterior} />, {
       'POST /api/venues/v1/enter': () => new Promise((done) => (answer = done)),
     });
     fireEvent.click(screen.getByRole('button', { name: 'Enter' }));
     const busy = screen.getByRole('button', { name: 'Entering...' }) as HTMLButtonElement;
     expect(busy.disabled).toBe(true);
     await act(async () => answer(ENTERED));
-    await waitFor(() => expect(t.navigator.routes.map((r) => r.name)).toContain('venue-interior'));
+    await waitFor(() => expect(openInterior).toHaveBeenCalledTimes(1));
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
   it('shows a refusal in a snack bar and offers "Enter" again', async () => {
-    host(<VenueDetail venue={BAKERY} onClose={() => {}} />, {
+    host(<VenueDetail venue={BAKERY} onClose={() => {}} openInterior={() => {}} />, {
       'POST /api/venues/v1/enter': jsonResponse(403, { error: 'Closed today' }),
     });
     fireEvent.click(screen.getByRole('button', { name: 'Enter' }));
@@ -91,7 +98,7 @@ describe('VenueDetail', () => {
 
   it('ends the visit when the card is gone by the time the entry succeeds', async () => {
     let answer!: (value: unknown) => void;
-    const t = host(<VenueDetail venue={BAKERY} onClose={() => {}} />, {
+    const t = host(<VenueDetail venue={BAKERY} onClose={() => {}} openInterior={() => {}} />, {
       'POST /api/venues/v1/enter': () => new Promise((done) => (answer = done)),
     });
     fireEvent.click(screen.getByRole('button', { name: 'Enter' }));

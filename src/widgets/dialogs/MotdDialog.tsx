@@ -1,4 +1,5 @@
 import type { OverlayHost } from '../../core/overlayHost';
+import { openWebAddress } from '../../services/nativeUrlService';
 import { AppButton } from '../../skin/AppButton';
 import { AppDialog } from '../../skin/AppDialog';
 import { LinkifiedText } from '../../skin/LinkifiedText';
@@ -8,11 +9,16 @@ export interface MotdDialogProps {
   readonly onClose: () => void;
 }
 
+/** Opens an address outside the app: the system browser on the device, a new tab in a browser. */
+function openExternally(url: string): void {
+  void openWebAddress(url);
+}
+
 export function MotdDialog({ text, onClose }: MotdDialogProps) {
   return (
     <AppDialog title="From Tulvaran" actions={<AppButton label="Got it" onPressed={onClose} />}>
       <p style={{ whiteSpace: 'pre-wrap' }}>
-        <LinkifiedText text={text} />
+        <LinkifiedText text={text} onOpen={openExternally} />
       </p>
     </AppDialog>
   );

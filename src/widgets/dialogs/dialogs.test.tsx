@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createFakeOverlayHost } from '../../../test/fixtures/overlay';
 import { ActionLogger } from '../../services/actionLogger';
 import type { ErrorReportService } from '../../services/errorReportService';
@@ -100,6 +100,17 @@ describe('showMotdDialog', () => {
     expect(links.map((link) => link.getAttribute('href'))).toEqual(['https://tulvaran.example/news']);
     fireEvent.click(screen.getByText('Got it'));
     await closed;
+  });
+
+  it('opens a link through the url service: a new tab where no native side answers', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    const overlay = createFakeOverlayHost();
+    void showMotdDialog(overlay.host, 'see https://example.org/a');
+    fireEvent.click(screen.getByRole('link'));
+    await vi.waitFor(() =>
+      expect(open).toHaveBeenCalledWith('https://example.org/a', '_blank', 'noopener,noreferrer'),
+    );
+    open.mockRestore();
   });
 });
 

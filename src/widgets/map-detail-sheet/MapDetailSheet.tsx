@@ -24,6 +24,8 @@ export interface MapDetailSheetProps {
   readonly showDistance: boolean;
   /** Opens the event form for an event the member may edit. */
   readonly editEvent: (event: CalendarEvent) => Promise<EventDraft | undefined>;
+  /** Opens the venue interior once the member has entered the selected venue. */
+  readonly openVenueInterior: () => void;
   /** Closes the sheet the card is in. */
   readonly onClose: () => void;
 }
@@ -45,6 +47,7 @@ function SelectionCard({
   headerSubtitle,
   showDistance,
   editEvent,
+  openVenueInterior,
   onClose,
 }: MapDetailSheetProps) {
   switch (selection.type) {
@@ -64,7 +67,7 @@ function SelectionCard({
     case 'event':
       return <EventDetail event={selection.event} position={memberPosition} editEvent={editEvent} />;
     case 'venue':
-      return <VenueDetail venue={selection.venue} onClose={onClose} />;
+      return <VenueDetail venue={selection.venue} onClose={onClose} openInterior={openVenueInterior} />;
     default:
       return <RoomDetail room={selection.room} />;
   }

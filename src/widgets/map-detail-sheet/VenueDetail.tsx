@@ -1,22 +1,26 @@
 import { useState } from 'react';
 import { venueViewModelProvider } from '../../app/providers/venues';
 import { useMounted } from '../../core/mounted';
-import { useNavigator } from '../../core/NavigatorHost';
 import { SNACK_BAR_MS } from '../../core/overlayHost';
 import { useContainer } from '../../core/ProviderScope';
 import { useScreenSnackBars } from '../../core/screenSnackBars';
 import type { Venue } from '../../models/venues';
-import { VenueInteriorScreen } from '../../screens/venues/VenueInteriorScreen';
 import { AppButton } from '../../skin/AppButton';
 import { AppEmoji } from '../../skin/AppEmoji';
 import { Icons } from '../../skin/icons';
 
 export const NO_VENUE_ACCESS = "You don't have access to this building.";
 
+export interface VenueDetailProps {
+  readonly venue: Venue;
+  readonly onClose: () => void;
+  /** Opens the interior once the server has let the member in (after the card closed). */
+  readonly openInterior: () => void;
+}
+
 /** The card of a selected venue: its name and description, and "Enter" where the member may. */
-export function VenueDetail({ venue, onClose }: { readonly venue: Venue; readonly onClose: () => void }) {
+export function VenueDetail({ venue, onClose, openInterior }: VenueDetailProps) {
   const container = useContainer();
-  const navigator = useNavigator();
   const snacks = useScreenSnackBars();
   const mounted = useMounted();
   const [entering, setEntering] = useState(false);
@@ -32,7 +36,7 @@ export function VenueDetail({ venue, onClose }: { readonly venue: Venue; readonl
     }
     if (error === undefined) {
       onClose();
-      void navigator.push(() => <VenueInteriorScreen />, 'venue-interior');
+      openInterior();
       return;
     }
     setEntering(false);

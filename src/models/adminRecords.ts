@@ -5,7 +5,7 @@
 import { type IsoDateTime, parseIsoDateTime, toDate } from '../utils/isoDate';
 import { isJsonObject, type JsonObject, JsonReadError, textOf } from '../utils/json';
 
-export { type AdminWorld, adminWorldFromJson } from '../models/worlds';
+export { type AdminWorld, adminWorldFromJson } from './worlds';
 
 function text(json: JsonObject, key: string, fallback: string): string {
   const value = json[key];

@@ -1,8 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeApi } from '../../test/fixtures/fakeApi';
-import { jsonResponse } from '../platform/httpTransport';
-import { ApiException } from '../services/apiClient';
-import { JsonReadError } from '../utils/json';
 import {
   adminErrorReportFromJson,
   adminInitials,
@@ -15,8 +12,11 @@ import {
   formatAdminDate,
   notificationDetailsText,
   notificationSummary,
-} from './adminRecords';
+} from '../models/adminRecords';
+import { jsonResponse } from '../platform/httpTransport';
+import { JsonReadError } from '../utils/json';
 import { AdminService } from './adminService';
+import { ApiException } from './apiClient';
 
 function createService() {
   const fake = createFakeApi();

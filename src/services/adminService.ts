@@ -1,6 +1,3 @@
-import type { ApiClient } from '../services/apiClient';
-import { isJsonObject, type JsonObject } from '../utils/json';
-import { pathSegment } from '../utils/paths';
 import {
   type AdminAuditEntry,
   type AdminErrorReport,
@@ -18,7 +15,10 @@ import {
   adminUserDetailFromJson,
   adminUserFromJson,
   requiredObject,
-} from './adminRecords';
+} from '../models/adminRecords';
+import { isJsonObject, type JsonObject } from '../utils/json';
+import { pathSegment } from '../utils/paths';
+import type { ApiClient } from './apiClient';
 
 const AUTH = { authenticated: true } as const;
 
