@@ -181,16 +181,19 @@ describe('AppEmoji', () => {
   });
 });
 
+function OwnedField({ maxLines }: { maxLines: number }) {
+  const [text, setText] = useState('');
+  return (
+    <AppTextField label="Venue" hint="Where it is" value={text} onChange={setText} maxLines={maxLines} />
+  );
+}
+
 describe('AppTextField', () => {
   it.each([
     ['a single line', 1],
     ['several lines', 4],
   ])('rests its label in the empty field and shows the hint only once focused (%s)', (_, maxLines) => {
-    function Owned() {
-      const [text, setText] = useState('');
-      return <AppTextField label="Venue" hint="Where it is" value={text} onChange={setText} maxLines={maxLines} />;
-    }
-    render(<Owned />);
+    render(<OwnedField maxLines={maxLines} />);
     const field = screen.getByRole('textbox', { name: 'Venue' });
     expect(field.getAttribute('placeholder')).toBe('Venue');
     fireEvent.focus(field);

@@ -208,7 +208,9 @@ export async function unlabelledEmptyFields(scope: Locator): Promise<string[]> {
         Number.parseFloat(getComputedStyle(label).fontSize) >= 11 &&
         visibleAlpha(getComputedStyle(label).color);
       if (!placeholderShown && !labelShown)
-        unlabelled.push(field.getAttribute('aria-label') ?? field.placeholder ?? field.outerHTML.slice(0, 60));
+        unlabelled.push(
+          field.getAttribute('aria-label') ?? field.placeholder ?? field.outerHTML.slice(0, 60),
+        );
     }
     return unlabelled;
   });
