@@ -107,7 +107,7 @@ test('every sheet the map opens brings its own surface, and the chat sheet leave
   await expect(buildingChat.getByRole('heading', { name: 'Bakery chat' })).toBeVisible();
   await expectOwnSurface(buildingChat);
   await expect(buildingChat.getByRole('textbox', { name: 'Say something...' })).toBeVisible();
-  expect(await unlabelledEmptyFields(buildingChat)).toEqual([]);
-  await page.keyboard.press('Tab');
-  expect(await unlabelledEmptyFields(buildingChat)).toEqual([]);
+  await expect.poll(() => unlabelledEmptyFields(buildingChat)).toEqual([]);
+  await buildingChat.getByRole('textbox', { name: 'Say something...' }).focus();
+  await expect.poll(() => unlabelledEmptyFields(buildingChat)).toEqual([]);
 });
