@@ -30,6 +30,16 @@ function tileSources(config: AppConfig): string[] {
 }
 
 /**
+ * What may be drawn from an address: the app's own assets, data: and blob: addresses (cached
+ * avatars, picked photos, the paper texture) and the backend, whose avatar addresses the own
+ * profile and the admin lists show as they are. Tiles, sprite sheets and other avatars are
+ * fetched (connect-src) and decoded from their bytes.
+ */
+function imageSources(apiBaseUrl: string): string[] {
+  return ["'self'", 'data:', 'blob:', new URL(apiBaseUrl).origin];
+}
+
+/**
  * The page's policy: only the configured backend and tile hosts are reachable, loopback in
  * development and end-to-end builds only; no inline scripts or styles (styles set from code
  * through the style properties are not inline styles).
@@ -41,7 +51,7 @@ export function contentSecurityPolicy(config: AppConfig, mode: string): string {
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self'",
-    "img-src 'self' data: blob: https:",
+    `img-src ${imageSources(config.apiBaseUrl).join(' ')}`,
     "font-src 'self' data:",
     `connect-src ${[...new Set(connect)].join(' ')}`,
     "worker-src 'self' blob:",

@@ -60,9 +60,13 @@ describe('Android manifest', () => {
       (element) => element.getAttribute('android:name') === 'androidx.core.content.FileProvider',
     );
     expect(provider?.getAttribute('android:exported')).toBe('false');
-    const paths = readXml('res/xml/file_paths.xml');
-    const shared = Array.from(paths.getElementsByTagName('files-path'), (e) => e.getAttribute('path'));
-    expect(shared).toContain('updates/');
+  });
+
+  // The provider once shared the external storage root and the whole cache ("." paths).
+  it('shares only the updates folder and the camera capture folder through the file provider', () => {
+    const paths = readXml('res/xml/file_paths.xml').getElementsByTagName('paths')[0]!;
+    const shared = Array.from(paths.children, (e) => `${e.tagName}:${e.getAttribute('path')}`);
+    expect(shared).toEqual(['files-path:updates/', 'external-files-path:Pictures/']);
   });
 
   // With backups on and no rules, the session record and the server-error log went into backups.

@@ -28,6 +28,8 @@ describe('content security policy', () => {
       'https://b.tile.openstreetmap.org',
       'https://c.tile.openstreetmap.org',
     ]);
+    // Avatars of other hosts were drawn straight from any https address.
+    expect(directive(policy, 'img-src')).toEqual(["'self'", 'data:', 'blob:', 'https://api.tulvaran.app']);
     expect(directive(policy, 'style-src')).toEqual(["'self'"]);
     expect(directive(policy, 'script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
   });
@@ -44,6 +46,12 @@ describe('content security policy', () => {
       'wss://backend.example.test:8443',
       'https://tiles.example.test',
       'https://api.mapbox.com',
+    ]);
+    expect(directive(contentSecurityPolicy(config, 'production'), 'img-src')).toEqual([
+      "'self'",
+      'data:',
+      'blob:',
+      'https://backend.example.test:8443',
     ]);
   });
 

@@ -66,16 +66,34 @@ export function pendingAppUpdateFromJson(json: JsonObject): PendingAppUpdate {
   };
 }
 
+/** C0 and C1 controls and the bidirectional marks, embeddings, overrides and isolates. */
+// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it matches
+const UNSAFE_CHARACTERS = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
+const UNSAFE_CHARACTERS_ALL = new RegExp(UNSAFE_CHARACTERS.source, 'g');
+
+/** The name as a quoted text with every unsafe character escaped, so the message reads in order. */
+function quotedName(name: string): string {
+  const escaped = name
+    .slice(0, 200)
+    .replace(/["\\]/g, (character) => `\\${character}`)
+    .replace(
+      UNSAFE_CHARACTERS_ALL,
+      (character) => `\\u${character.charCodeAt(0).toString(16).padStart(4, '0')}`,
+    );
+  return `"${escaped}${name.length > 200 ? '…' : ''}"`;
+}
+
 export class UnsafePackageNameError extends Error {
   constructor(name: string) {
-    super(`Refused update package name: ${JSON.stringify(name)}`);
+    super(`Refused update package name: ${quotedName(name)}`);
     this.name = 'UnsafePackageNameError';
   }
 }
 
 /**
  * A package name must be a plain file name ending ".apk": no folder parts, no "." or ".." steps,
- * no control characters, no address. Anything else is refused before a byte is fetched.
+ * no control or bidirectional formatting characters (which can make "kpa.exe" read as
+ * "exe.apk"), no address. Anything else is refused before a byte is fetched.
  */
 export function checkPackageName(name: string): string {
   const plain =
@@ -87,8 +105,7 @@ export function checkPackageName(name: string): string {
     !name.includes('\\') &&
     !name.includes('..') &&
     !name.includes(':') &&
-    // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it refuses
-    !/[\u0000-\u001f\u007f]/.test(name);
+    !UNSAFE_CHARACTERS.test(name);
   if (!plain) throw new UnsafePackageNameError(name);
   return name;
 }

@@ -12,6 +12,8 @@ export interface PickedImageFile {
   readonly name: string;
   readonly mimeType: string;
   readBytes(): Promise<Uint8Array>;
+  /** Lets the page's address of the image go; call once nothing shows it any more. */
+  release(): void;
 }
 
 export interface ImagePicker {
@@ -20,11 +22,18 @@ export interface ImagePicker {
 
 /** An image held in memory, shown through an object address. */
 export function pickedImageFromBlob(blob: Blob, name: string): PickedImageFile {
+  const path = URL.createObjectURL(blob);
+  let released = false;
   return {
-    path: URL.createObjectURL(blob),
+    path,
     name,
     mimeType: blob.type || 'image/png',
     readBytes: async () => new Uint8Array(await blob.arrayBuffer()),
+    release: () => {
+      if (released) return;
+      released = true;
+      URL.revokeObjectURL(path);
+    },
   };
 }
 

@@ -87,9 +87,19 @@ describe('AppUpdateService.downloadApk', () => {
     '.apk',
     '',
     'a\u0000.apk',
+    'a\u0085.apk',
+    // Bidirectional formatting: "tulvaran-\u202Ekpa.exe" reads as "tulvaran-exe.apk" on screen.
+    'tulvaran-\u202Ekpa.apk',
+    'tulvaran-\u2067x\u2069.apk',
+    'tulvaran-\u200F.apk',
+    'tulvaran-\u061C.apk',
   ])('refuses the package name %j before any request', async (apkName) => {
     const { service, download, files } = createUpdates();
-    await expect(service.downloadApk(manifest({ apkName }))).rejects.toBeInstanceOf(UnsafePackageNameError);
+    const refused = await service.downloadApk(manifest({ apkName })).catch((error: unknown) => error);
+    expect(refused).toBeInstanceOf(UnsafePackageNameError);
+    // The message shows the name escaped, never with its formatting characters live.
+    const unprintable = [...apkName].filter((character) => !/^[ -~]$/.test(character));
+    for (const character of unprintable) expect((refused as Error).message).not.toContain(character);
     expect(download.requests).toEqual([]);
     expect(files.files.size).toBe(0);
   });

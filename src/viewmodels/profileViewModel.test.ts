@@ -35,6 +35,20 @@ async function createProfile(options: { signedIn?: boolean; firstLoad?: HttpResp
   return { ...world, routes, viewModel, state, saves, answer };
 }
 
+/** A picked photo at the path that counts its releases. */
+function photo(path: string) {
+  let releases = 0;
+  const image = {
+    path,
+    name: 'me.jpg',
+    readBytes: async () => new Uint8Array([1, 2, 3]),
+    release: () => {
+      releases += 1;
+    },
+  };
+  return { image, released: () => releases > 0 };
+}
+
 function loaded(state: ReturnType<Awaited<ReturnType<typeof createProfile>>['state']>): UserProfile {
   if (state.status !== 'data') throw new Error(`profile is ${state.status}`);
   return state.value;
@@ -119,11 +133,7 @@ describe('ProfileViewModel', () => {
       'POST /api/me/avatar',
       jsonResponse(200, { profile: { id: 'u1', avatar_url: 'https://cdn.test/a.png' } }),
     );
-    const answer = await viewModel.uploadAvatar({
-      path: '/picked/me.jpg',
-      name: 'me.jpg',
-      readBytes: async () => new Uint8Array([1, 2, 3]),
-    });
+    const answer = await viewModel.uploadAvatar(photo('/picked/me.jpg').image);
     expect(answer).toMatchObject({ avatarUrl: 'https://cdn.test/a.png', localAvatarPath: undefined });
     expect(loaded(state())).toMatchObject({
       avatarUrl: 'https://cdn.test/a.png',
@@ -131,6 +141,26 @@ describe('ProfileViewModel', () => {
     });
     const upload = requestsTo(http.requests, 'POST', '/api/me/avatar')[0]!;
     expect((upload.body as FormData).get('avatar')).toBeInstanceOf(Blob);
+  });
+
+  // Every picked photo kept its object URL for the life of the page.
+  it('lets a photo path go once the profile no longer shows it: failed, replaced, or signed out', async () => {
+    const { viewModel, state, routes, container } = await createProfile();
+    const avatar = jsonResponse(200, { profile: { id: 'u1', avatar_url: 'https://cdn.test/a.png' } });
+    routes.set('POST /api/me/avatar', avatar);
+    const first = photo('blob:first');
+    await viewModel.uploadAvatar(first.image);
+    routes.set('POST /api/me/avatar', jsonResponse(500, { error: 'disk full' }));
+    const failed = photo('blob:failed');
+    await expect(viewModel.uploadAvatar(failed.image)).rejects.toThrow('disk full');
+    expect(loaded(state()).localAvatarPath).toBe('blob:first');
+    expect([first.released(), failed.released()]).toEqual([false, true]);
+    routes.set('POST /api/me/avatar', avatar);
+    const second = photo('blob:second');
+    await viewModel.uploadAvatar(second.image);
+    expect([first.released(), second.released()]).toEqual([true, false]);
+    container.invalidate(profileViewModelProvider);
+    expect(second.released()).toBe(true);
   });
 
   it('a failed reload reaches the caller and leaves the state', async () => {

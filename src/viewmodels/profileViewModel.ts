@@ -12,6 +12,8 @@ export interface PickedImage {
   readonly path: string;
   readonly name: string;
   readBytes(): Promise<Uint8Array>;
+  /** Lets its path go (an object URL); called once the profile no longer shows it. */
+  release(): void;
 }
 
 /**
@@ -23,12 +25,18 @@ export class ProfileViewModel extends Notifier<ProfileState> {
   /** Saves and local changes supersede; loads only observe, so a reload never hides the first load. */
   private readonly answers = new LatestAnswer();
   private settleWaiters: (() => void)[] = [];
+  /** Uploaded photos whose paths the profile may still show. */
+  private readonly photos = new Set<PickedImage>();
 
   constructor(private readonly service: () => ProfileService) {
     super();
   }
 
   build(): ProfileState {
+    this.ref.onDispose(() => {
+      for (const photo of this.photos) photo.release();
+      this.photos.clear();
+    });
     const stillLatest = this.answers.observe();
     queueMicrotask(() => void this.firstLoad(stillLatest));
     return AsyncValue.loading();
@@ -96,6 +104,7 @@ export class ProfileViewModel extends Notifier<ProfileState> {
   async uploadAvatar(image: PickedImage): Promise<UserProfile> {
     const current = await this.currentProfile();
     const stillLatest = this.answers.begin();
+    this.photos.add(image);
     this.publish(AsyncValue.data(copyProfile(current, { localAvatarPath: image.path })));
     let answer: UserProfile;
     try {
@@ -105,12 +114,24 @@ export class ProfileViewModel extends Notifier<ProfileState> {
       if (stillLatest() && this.state.status === 'data') {
         this.publish(AsyncValue.data({ ...this.state.value, localAvatarPath: current.localAvatarPath }));
       }
+      this.releaseUnshownPhotos();
       throw error;
     }
     if (stillLatest()) {
       this.publish(AsyncValue.data(copyProfile(answer, { localAvatarPath: image.path })));
     }
+    this.releaseUnshownPhotos();
     return answer;
+  }
+
+  /** Every uploaded photo but the one the profile shows lets its path go. */
+  private releaseUnshownPhotos(): void {
+    const shown = AsyncValue.valueOf(this.state)?.localAvatarPath;
+    for (const photo of this.photos) {
+      if (photo.path === shown) continue;
+      photo.release();
+      this.photos.delete(photo);
+    }
   }
 
   /** Only with a settled profile; the member's three values win over the server's answer. */

@@ -45,7 +45,7 @@ export const avatarFileStoreProvider = provider<CharacterFileStore>('avatarFileS
 export const avatarCacheProvider = provider('avatarCacheProvider', (ref) => {
   const files = ref.read(avatarFileStoreProvider);
   let index: Promise<AvatarIndex> | undefined;
-  return new AvatarCache({
+  const cache = new AvatarCache({
     index: () => {
       index ??= loadSqlite().then((sql) => AvatarIndex.open(sql, files, AVATAR_INDEX_FILE));
       index.catch(() => {
@@ -55,8 +55,11 @@ export const avatarCacheProvider = provider('avatarCacheProvider', (ref) => {
     },
     files,
     download: fetchAvatar,
-    now: () => ref.read(clockProvider).now(),
+    clock: ref.read(clockProvider),
     displayUrl: (bytes, contentType) =>
       URL.createObjectURL(new Blob([bytes as BlobPart], { type: contentType })),
+    releaseUrl: (url) => URL.revokeObjectURL(url),
   });
+  ref.onDispose(() => cache.dispose());
+  return cache;
 });

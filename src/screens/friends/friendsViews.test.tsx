@@ -90,19 +90,21 @@ describe('AppAvatar', () => {
     ['a non-http address', 'javascript:alert(1)'],
     ['a blank address', '   '],
   ])('shows initials, no image, for %s', async (_, url) => {
-    const imageFor = vi.fn(async () => undefined);
+    const hold = vi.fn(() => ({ image: Promise.resolve(undefined), release: () => {} }));
     renderWithHost(<AppAvatar initials="AL" imageUrl={url} radius={20} />, [
-      avatarCacheProvider.overrideWithValue({ imageFor } as never),
+      avatarCacheProvider.overrideWithValue({ hold } as never),
     ]);
     await settle();
     expect(screen.getByTestId('app-avatar').textContent).toBe('AL');
     expect(screen.getByTestId('app-avatar').querySelector('img')).toBeNull();
-    expect(imageFor).toHaveBeenCalledTimes(url.startsWith('https') ? 1 : 0);
+    expect(hold).toHaveBeenCalledTimes(url.startsWith('https') ? 1 : 0);
   });
 
   it('shows the cached picture once it is there, and initials when the picture cannot be drawn', async () => {
     renderWithHost(<AppAvatar initials="AL" imageUrl="https://pics.test/a.png" radius={20} />, [
-      avatarCacheProvider.overrideWithValue({ imageFor: async () => 'blob:cached' } as never),
+      avatarCacheProvider.overrideWithValue({
+        hold: () => ({ image: Promise.resolve('blob:cached'), release: () => {} }),
+      } as never),
     ]);
     await settle();
     const image = screen.getByTestId('app-avatar').querySelector('img')!;

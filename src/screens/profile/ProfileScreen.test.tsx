@@ -159,9 +159,13 @@ describe('the avatar', () => {
     const crop = vi.fn(async () => undefined);
     expect(await pickAndCropAvatar({ picker, crop }, 'gallery')).toBeUndefined();
     expect(crop).not.toHaveBeenCalled();
-    picker.enqueue(pickedImageFromBlob(new Blob([new Uint8Array([1])], { type: 'image/png' }), 'a.png'));
+    const picked = pickedImageFromBlob(new Blob([new Uint8Array([1])], { type: 'image/png' }), 'a.png');
+    const release = vi.spyOn(picked, 'release');
+    picker.enqueue(picked);
     expect(await pickAndCropAvatar({ picker, crop }, 'camera')).toBeUndefined();
     expect(picker.requests).toEqual(['gallery', 'camera']);
+    // The picked photo's object URL goes with the cropper.
+    expect(release).toHaveBeenCalledTimes(1);
   });
 });
 

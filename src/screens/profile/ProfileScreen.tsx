@@ -161,7 +161,11 @@ export function ProfileScreen() {
       if (mounted()) show(`Couldn't upload photo: ${failureText(error)}`);
       return;
     }
-    if (!picked || !mounted()) return;
+    if (!picked) return;
+    if (!mounted()) {
+      picked.release();
+      return;
+    }
     setUploading(true);
     try {
       await profiles().uploadAvatar(picked);

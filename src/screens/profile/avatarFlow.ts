@@ -8,14 +8,23 @@ export interface AvatarFlowDeps {
   readonly crop: (src: string) => Promise<Blob | undefined>;
 }
 
-/** Picks one image from the source and crops it; undefined when any step was cancelled. */
+/**
+ * Picks one image from the source and crops it; undefined when any step was cancelled. The
+ * caller releases the cropped image once nothing shows it.
+ */
 export async function pickAndCropAvatar(
   deps: AvatarFlowDeps,
   source: ImageSource,
 ): Promise<PickedImage | undefined> {
   const picked = await deps.picker.pick(source);
   if (!picked) return undefined;
-  const cropped = await deps.crop(picked.path);
+  let cropped: Blob | undefined;
+  try {
+    cropped = await deps.crop(picked.path);
+  } finally {
+    // Only the cropper shows the picked image.
+    picked.release();
+  }
   if (!cropped) return undefined;
   return pickedImageFromBlob(cropped, 'avatar.png');
 }

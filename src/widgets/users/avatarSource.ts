@@ -15,7 +15,8 @@ export function useAvatarSource(address: string | undefined): AvatarSource {
     setSource(INITIALS);
     if (address === undefined) return;
     let live = true;
-    void cache.imageFor(address).then(
+    const held = cache.hold(address);
+    void held.image.then(
       (src) => {
         if (live && src !== undefined) setSource({ kind: 'image', src });
       },
@@ -23,6 +24,7 @@ export function useAvatarSource(address: string | undefined): AvatarSource {
     );
     return () => {
       live = false;
+      held.release();
     };
   }, [cache, address]);
   return source;
