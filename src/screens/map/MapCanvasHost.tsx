@@ -144,6 +144,7 @@ export function MapCanvasHost({
       selfDimmed={moderator.selfDimmed}
       speechBubbles={bubbles}
       highlightRadiusHandle={highlightRadiusHandle}
+      paperTextureUrl={surface.paperTextureUrl}
       onPaperTextureError={leaveToErrorPolicy}
     />
   );
