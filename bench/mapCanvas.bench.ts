@@ -1,102 +1,202 @@
 // The map canvas in headless Chromium with the CPU throttled 4x: our per-frame work (character
-// layer, projection, ordering, DOM placement, painted layers) against MapLibre's own share while
-// the camera pans, zooms and turns, for 0 to 500 walking people and 20 speech bubbles; then 50
-// people with new looks arriving at once (longest main-thread task, time until all are drawn).
+// layer, projection, ordering, DOM placement, painted layers, our GL layers, and the style, layout
+// and paint our DOM overlays cause, read from a trace) against the map engine's own share while the
+// camera pans, zooms and turns, for 0 to 500 walking people and 20 speech bubbles; then 50 people
+// with new looks arriving at once (longest main-thread task, time until all on screen are drawn).
+// Every run starts from the harness's start camera and prints how many people it actually drew.
 // Builds the e2e harness against a local backend (cross-origin isolated, for fine timers).
 
 import { execFileSync } from 'node:child_process';
-import { chromium, type Page } from '@playwright/test';
+import { type CDPSession, chromium, type Page } from '@playwright/test';
+import type { CameraPosition } from '../src/map/mapCamera';
 import { startTestBackend } from '../test/backend/server';
 
 const COUNTS = [0, 100, 300, 500];
 const FRAMES = 240;
+/** Runs per count; the row shows the median one. */
+const ROUNDS = 3;
 const THROTTLE = 4;
+/** A 120 Hz frame. */
+const BUDGET_MS = 8.3;
 const FLAGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-quic'];
 const OUT_DIR = 'dist-bench';
+const FRAME_STAMP = 'map-frame';
+/** Main-thread trace events of the rendering steps after script: style, layout and paint. */
+const STYLE_LAYOUT = new Set(['UpdateLayoutTree', 'Layout']);
+const PAINT = new Set(['PrePaint', 'Paint', 'Layerize', 'UpdateLayer', 'UpdateLayerTree']);
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
-const quantile = (values: number[], q: number) => {
+const quantile = (values: readonly number[], q: number) => {
   if (values.length === 0) return 0;
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
 };
 const ms = (value: number) => value.toFixed(2).padStart(7);
 
+/** One map frame as the page saw it: the engine's whole render and our parts inside it. */
+interface PageFrame {
+  render: number;
+  prepare: number;
+  place: number;
+  paint: number;
+  characters: number;
+  otherGl: number;
+  people: number;
+}
+
 interface Run {
-  scenePart: number[];
-  charactersPart: number[];
-  ours: number[];
-  mapLibre: number[];
+  frames: PageFrame[];
+  /** Per frame: style and layout, and paint, from the trace. */
+  styleLayout: number[];
+  paint: number[];
   domNodes: number;
   pixelRatio: number;
   isolated: boolean;
 }
 
-/** A scripted pan, zoom and turn, one camera step per animation frame, timing every frame. */
-function measure(page: Page): Promise<Run> {
-  return page.evaluate(async (frames) => {
-    const harness = window.mapHarness!;
-    const scene = harness.scene!;
-    const adapter = scene.adapter as unknown as {
-      map: { _render: (t: number) => unknown };
-      pixelRatio: number;
-    };
-    const map = adapter.map;
-    const renders: number[] = [];
-    const original = map._render.bind(map);
-    map._render = (t: number) => {
-      const start = performance.now();
-      const result = original(t);
-      renders.push(performance.now() - start);
-      return result;
-    };
-    scene.timings = { scene: [], characters: [], parts: [] };
-    const start = harness.controller.camera()!;
-    await new Promise<void>((done) => {
-      let i = 0;
-      const step = () => {
-        const t = i / frames;
-        harness.controller.adapter!.jumpTo({
-          center: {
-            lat: start.center.lat + 0.004 * Math.sin(2 * Math.PI * t),
-            lng: start.center.lng + 0.006 * t,
-          },
-          zoom: start.zoom + 0.8 * Math.sin(Math.PI * t),
-          bearing: 90 * Math.sin(Math.PI * t),
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { message?: string } };
+}
+
+async function traced<T>(
+  cdp: CDPSession,
+  body: () => Promise<T>,
+): Promise<{ value: T; events: TraceEvent[] }> {
+  const events: TraceEvent[] = [];
+  const collect = (batch: { value: object[] }) => events.push(...(batch.value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: ['devtools.timeline', '__metadata'] },
+    transferMode: 'ReportEvents',
+  });
+  const value = await body();
+  const complete = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()));
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+  return { value, events };
+}
+
+/** Milliseconds of the named events inside [from, to), overlaps counted once. */
+function busyWithin(spans: readonly [number, number][], from: number, to: number): number {
+  let total = 0;
+  let reached = from;
+  for (const [start, end] of spans) {
+    if (end <= reached || start >= to) continue;
+    const a = Math.max(start, reached);
+    const b = Math.min(end, to);
+    if (b > a) total += b - a;
+    reached = Math.max(reached, b);
+  }
+  return total / 1000;
+}
+
+/** Style/layout and paint per map frame: between one frame's stamp and the next, on the page's main thread. */
+function domCostPerFrame(events: readonly TraceEvent[], frames: number) {
+  const stamps = events.filter((e) => e.name === 'TimeStamp' && e.args?.data?.message === FRAME_STAMP);
+  const main = stamps[0];
+  const styleLayout: number[] = [];
+  const paint: number[] = [];
+  if (!main) return { styleLayout, paint };
+  const onMain = (e: TraceEvent) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur;
+  const spans = (names: Set<string>) =>
+    events
+      .filter((e) => onMain(e) && names.has(e.name))
+      .map((e): [number, number] => [e.ts, e.ts + e.dur!])
+      .sort((a, b) => a[0] - b[0]);
+  const styleSpans = spans(STYLE_LAYOUT);
+  const paintSpans = spans(PAINT);
+  const starts = stamps.map((e) => e.ts).sort((a, b) => a - b);
+  for (let k = 0; k < Math.min(frames, starts.length - 1); k++) {
+    styleLayout.push(busyWithin(styleSpans, starts[k]!, starts[k + 1]!));
+    paint.push(busyWithin(paintSpans, starts[k]!, starts[k + 1]!));
+  }
+  return { styleLayout, paint };
+}
+
+/** From the start camera, a scripted pan, zoom and turn, one camera step per animation frame. */
+async function measure(page: Page, cdp: CDPSession, start: CameraPosition): Promise<Run> {
+  const { value, events } = await traced(cdp, () =>
+    page.evaluate(
+      async ({ frames, start, stamp }) => {
+        const harness = window.mapHarness!;
+        const scene = harness.scene!;
+        const adapter = scene.adapter as unknown as {
+          map: { _render: (t: number) => unknown };
+          pixelRatio: number;
+        };
+        const map = adapter.map;
+        const timings: NonNullable<typeof scene.timings> = [];
+        const pageFrames: {
+          render: number;
+          prepare: number;
+          place: number;
+          paint: number;
+          characters: number;
+          otherGl: number;
+          people: number;
+        }[] = [];
+        const original = map._render.bind(map);
+        map._render = (t: number) => {
+          const before = timings.length;
+          console.timeStamp(stamp);
+          const begun = performance.now();
+          const result = original(t);
+          const render = performance.now() - begun;
+          const ours = timings.length > before ? timings[timings.length - 1] : undefined;
+          if (ours) pageFrames.push({ render, ...ours });
+          return result;
+        };
+        scene.timings = timings;
+        await new Promise<void>((done) => {
+          let i = 0;
+          const step = () => {
+            const t = i / frames;
+            harness.controller.adapter!.jumpTo({
+              center: {
+                lat: start.center.lat + 0.004 * Math.sin(2 * Math.PI * t),
+                lng: start.center.lng + 0.006 * t,
+              },
+              zoom: start.zoom + 0.8 * Math.sin(Math.PI * t),
+              bearing: start.bearing + 90 * Math.sin(Math.PI * t),
+            });
+            i++;
+            if (i <= frames) requestAnimationFrame(step);
+            else requestAnimationFrame(() => done());
+          };
+          requestAnimationFrame(step);
         });
-        i++;
-        if (i <= frames) requestAnimationFrame(step);
-        else requestAnimationFrame(() => done());
-      };
-      requestAnimationFrame(step);
-    });
-    map._render = original;
-    const timings = scene.timings!;
-    scene.timings = undefined;
-    const count = Math.min(timings.scene.length, timings.characters.length, renders.length);
-    const ours = Array.from({ length: count }, (_, k) => timings.scene[k]! + timings.characters[k]!);
-    const mapLibre = Array.from({ length: count }, (_, k) =>
-      Math.max(0, renders[k]! - timings.characters[k]!),
-    );
-    const root = document.querySelector('[data-testid="virtual-map-canvas"]')!;
-    const parts = timings.parts ?? [];
-    const median = (values: number[]) =>
-      [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
-    console.log(`parts ${[0, 1, 2].map((k) => median(parts.map((p) => p[k]!)).toFixed(2)).join(' / ')}`);
-    return {
-      scenePart: timings.scene.slice(0, count),
-      charactersPart: timings.characters.slice(0, count),
-      ours,
-      mapLibre,
-      domNodes: root.getElementsByTagName('*').length,
-      pixelRatio: adapter.pixelRatio,
-      isolated: self.crossOriginIsolated,
-    };
-  }, FRAMES);
+        map._render = original;
+        scene.timings = undefined;
+        const root = document.querySelector('[data-testid="virtual-map-canvas"]')!;
+        return {
+          frames: pageFrames,
+          domNodes: root.getElementsByTagName('*').length,
+          pixelRatio: adapter.pixelRatio,
+          isolated: self.crossOriginIsolated,
+        };
+      },
+      { frames: FRAMES, start, stamp: FRAME_STAMP },
+    ),
+  );
+  const dom = domCostPerFrame(events, value.frames.length);
+  const count = Math.min(value.frames.length, dom.styleLayout.length);
+  return {
+    ...value,
+    frames: value.frames.slice(0, count),
+    styleLayout: dom.styleLayout.slice(0, count),
+    paint: dom.paint.slice(0, count),
+  };
 }
 
 async function openHarness(page: Page, url: string) {
@@ -110,11 +210,19 @@ async function openHarness(page: Page, url: string) {
   );
 }
 
-/** Waits until every drawn character has its sheet. */
-function settled(page: Page) {
+/** Back to the start camera, so every run sees the same part of the map. */
+function jumpToStart(page: Page, start: CameraPosition) {
+  return page.evaluate((camera) => window.mapHarness!.controller.adapter!.jumpTo(camera), start);
+}
+
+/** Waits until people are drawn and every drawn character has its sheet. */
+function settled(page: Page, expectPeople: boolean) {
   return page.waitForFunction(
-    () => window.mapHarness!.scene!.characters.stats.pendingSheets === 0,
-    undefined,
+    (expect) => {
+      const stats = window.mapHarness!.scene!.characters.stats;
+      return stats.pendingSheets === 0 && (!expect || stats.people > 0);
+    },
+    expectPeople,
     {
       timeout: 120_000,
       polling: 200,
@@ -143,52 +251,70 @@ export default async function mapCanvasBench() {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: FLAGS });
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-    page.on('console', (message) => {
-      if (message.text().startsWith('parts ')) console.log(message.text());
-    });
     // The script runner names functions through a helper the page does not have.
     await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     await openHarness(page, url);
+    const start = await page.evaluate(() => window.mapHarness!.controller.camera()!);
 
-    const rows: string[] = [];
-    let base = 0;
-    let info = { pixelRatio: 0, isolated: false };
-    for (const n of COUNTS) {
+    /** One run at `n` people from the start camera, with its figures. */
+    const runAt = async (n: number) => {
+      await jumpToStart(page, start);
       await page.evaluate((count) => {
         window.mapHarness!.clearPeople();
         window.mapHarness!.addPeople(count);
         window.mapHarness!.setBubbles(20);
       }, n);
       await page.waitForTimeout(500);
-      await settled(page);
-      const run = await measure(page);
+      await settled(page, n > 0);
+      const run = await measure(page, cdp, start);
+      const js = run.frames.map((f) => f.prepare + f.place + f.paint + f.characters + f.otherGl);
+      const ours = js.map((v, k) => v + run.styleLayout[k]! + run.paint[k]!);
+      return { run, js, ours, p95: quantile(ours, 0.95) };
+    };
+    // Once round the path first, so every measured run finds the same tiles in the cache.
+    await runAt(0);
+    const rows: string[] = [];
+    let base = 0;
+    let info = { pixelRatio: 0, isolated: false };
+    for (const n of COUNTS) {
+      const rounds = [];
+      for (let r = 0; r < ROUNDS; r++) rounds.push(await runAt(n));
+      // The median round by p95 of our work.
+      const { run, js, ours, p95 } = rounds.sort((x, y) => x.p95 - y.p95)[Math.floor(ROUNDS / 2)]!;
       info = { pixelRatio: run.pixelRatio, isolated: run.isolated };
-      const p95 = quantile(run.ours, 0.95);
+      const engine = run.frames.map((f, k) => Math.max(0, f.render - js[k]!));
       if (n === 0) base = p95;
-      const over = run.ours.filter((v) => v > 25).length / Math.max(1, run.ours.length);
+      const over = ours.filter((v) => v > BUDGET_MS).length / Math.max(1, ours.length);
+      const median = (pick: (f: PageFrame) => number) => quantile(run.frames.map(pick), 0.5);
+      const part = (pick: (f: PageFrame) => number) => ms(median(pick));
       rows.push(
-        `${String(n).padStart(4)} | ${ms(quantile(run.ours, 0.5))} | ${ms(p95)} | ${(over * 100).toFixed(1).padStart(6)} % | ` +
-          `${ms(quantile(run.mapLibre, 0.5))} | ${ms(quantile(run.mapLibre, 0.95))} | ${String(run.domNodes).padStart(5)} | ` +
-          `${(p95 / Math.max(base, 1e-3)).toFixed(2).padStart(6)} | ${run.ours.length} | ` +
-          `${ms(quantile(run.charactersPart, 0.5))} | ${ms(quantile(run.scenePart, 0.5))}`,
+        `${String(n).padStart(4)} | ${String(median((f) => f.people)).padStart(5)} | ` +
+          `${ms(quantile(ours, 0.5))} | ${ms(p95)} | ${(over * 100).toFixed(1).padStart(5)} % | ` +
+          `${ms(quantile(js, 0.95))} | ${ms(quantile(run.styleLayout, 0.95))} | ${ms(quantile(run.paint, 0.95))} | ` +
+          `${ms(quantile(engine, 0.5))} | ${ms(quantile(engine, 0.95))} | ${String(run.domNodes).padStart(5)} | ` +
+          `${(p95 / Math.max(base, 1e-3)).toFixed(2).padStart(6)} | ${String(ours.length).padStart(6)} | ` +
+          `${part((f) => f.prepare)} | ${part((f) => f.place)} | ${part((f) => f.paint)} | ${part((f) => f.characters + f.otherGl)}`,
       );
     }
     console.log(
       `Chromium flags: ${FLAGS.join(' ')}; CPU throttle ${THROTTLE}x; MapLibre pixelRatio ${info.pixelRatio}; cross-origin isolated ${info.isolated}`,
     );
     console.log(
-      'Our work per frame (ms): character layer, projection, ordering, DOM placement, painted layers.',
+      `Ours per frame (ms) = our JS (prepare, DOM placement, painted canvases, our GL layers) + the style, layout and paint on the main thread (trace); the median of ${ROUNDS} runs.`,
     );
+    console.log("drawn: median people drawn per frame; engine: the map engine's render less our part in it.");
     console.log(
-      '   N |  median |     p95 | over 25 ms | ML med  | ML p95  |   DOM | p95/N0 | frames | GL draw | scene',
+      '   N | drawn | ours med | ours p95 | over 8.3 ms | JS p95  | style+layout p95 | paint p95 | engine med | engine p95 |   DOM | p95/N0 | frames | prepare | place | canvases | GL',
     );
     for (const row of rows) console.log(row);
 
-    // 50 people with looks nobody has had yet, all at once.
+    // 50 people with looks nobody has had yet, all at once, from the start camera.
+    await jumpToStart(page, start);
     await page.evaluate(() => {
       window.mapHarness!.clearPeople();
+      window.mapHarness!.setBubbles(0);
       (window as unknown as { longTasks: number[] }).longTasks = [];
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries())
@@ -198,13 +324,13 @@ export default async function mapCanvasBench() {
     await page.waitForTimeout(500);
     const started = Date.now();
     await page.evaluate(() => window.mapHarness!.addPeople(50, { freshLooks: true }));
-    await page.waitForTimeout(300);
-    await settled(page);
+    await settled(page, true);
     const drawnAfter = Date.now() - started;
+    const onScreen = await page.evaluate(() => window.mapHarness!.scene!.characters.stats.people);
     const longTasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
     const longest = longTasks.length === 0 ? 'none over 50 ms' : `${Math.max(...longTasks).toFixed(0)} ms`;
     console.log(
-      `50 new looks at once: all drawn after ${drawnAfter} ms; longest main-thread task ${longest} (${longTasks.length} tasks over 50 ms)`,
+      `50 new looks at once: the ${onScreen} on screen all drawn after ${drawnAfter} ms; longest main-thread task ${longest} (${longTasks.length} tasks over 50 ms)`,
     );
   } finally {
     await browser.close();

@@ -90,6 +90,8 @@ const sameJson = (a: Readonly<Record<string, unknown>>, b: Readonly<Record<strin
 
 export interface CharacterLayerStats {
   drawn: number;
+  /** Drawn people other than the own character. */
+  people: number;
   instances: number;
   spriteEntries: number;
   labelEntries: number;
@@ -113,6 +115,7 @@ export class CharacterLayer implements MapGlLayer {
   /** Figures of the last frame. */
   readonly stats: CharacterLayerStats = {
     drawn: 0,
+    people: 0,
     instances: 0,
     spriteEntries: 0,
     labelEntries: 0,
@@ -292,6 +295,7 @@ export class CharacterLayer implements MapGlLayer {
     this.labels.uploadsThisFrame = 0;
     let count = 0;
     let pending = 0;
+    let people = 0;
     let requests = 0;
     const push = (
       x: number,
@@ -331,6 +335,7 @@ export class CharacterLayer implements MapGlLayer {
     const snap = (v: number) => Math.round(v * this.pixelRatio) / this.pixelRatio;
     for (const item of this.order) {
       const { marker } = item;
+      if (marker.user) people++;
       const layout = layoutOf(item);
       const opacity = marker.opacity;
       const walking = item.motion.isEffectivelyWalking(now);
@@ -436,6 +441,7 @@ export class CharacterLayer implements MapGlLayer {
       }
     }
     this.stats.drawn = this.order.length;
+    this.stats.people = people;
     this.stats.instances = count;
     this.stats.spriteEntries = this.sprites.entries;
     this.stats.labelEntries = this.labels.entries;

@@ -4,7 +4,7 @@
 import type { Coordinate } from '../models/geo';
 import { ease } from '../theme/easing';
 import { distanceMeters } from '../utils/geo';
-import type { MercatorView, ScreenPoint } from './webMercator';
+import { type MercatorView, mercatorOf, type ScreenPoint } from './webMercator';
 
 export const WALK_FRAME_MS = 115;
 export const WALK_FRAMES = 9;
@@ -28,7 +28,8 @@ const samePoint = (a: Coordinate | undefined, b: Coordinate | undefined) =>
 
 export class MarkerMotion {
   private inputs: MotionInputs;
-  private glide: { from: Coordinate; to: Coordinate; startMs: number; durationMs: number } | undefined;
+  /** The running glide; its step from end to start is in Mercator units, fixed when it starts. */
+  private glide: { dx: number; dy: number; startMs: number; durationMs: number } | undefined;
   private frameBase = 0;
   private cycleStartMs: number | undefined;
 
@@ -71,15 +72,27 @@ export class MarkerMotion {
     return (this.frameBase + Math.floor(Math.max(0, nowMs - start) / WALK_FRAME_MS)) % WALK_FRAMES;
   }
 
+  /** How far back toward the glide's start the drawing stands: 1 at the start, 0 at rest. */
+  glideFactor(nowMs: number): number {
+    const v = this.glideValue(nowMs);
+    return v === undefined ? 0 : 1 - ease('easeOut', v);
+  }
+
+  /** Mercator step from the glide's end to its start (0 without a glide). */
+  get glideDx(): number {
+    return this.glide?.dx ?? 0;
+  }
+
+  get glideDy(): number {
+    return this.glide?.dy ?? 0;
+  }
+
   /** Screen offset of the drawing from the marker point: from the glide start settling on its end. */
   glideOffset(view: MercatorView, nowMs: number): ScreenPoint {
-    const v = this.glideValue(nowMs);
+    const k = this.glideFactor(nowMs);
     const glide = this.glide;
-    if (v === undefined || !glide) return { x: 0, y: 0 };
-    const from = view.project(glide.from);
-    const to = view.project(glide.to);
-    const k = 1 - ease('easeOut', v);
-    return { x: (from.x - to.x) * k, y: (from.y - to.y) * k };
+    if (k === 0 || !glide) return { x: 0, y: 0 };
+    return { x: view.stepX(glide.dx, glide.dy) * k, y: view.stepY(glide.dx, glide.dy) * k };
   }
 
   private glideRule(previous: MotionInputs, next: MotionInputs, nowMs: number): void {
@@ -90,7 +103,13 @@ export class MarkerMotion {
     }
     if (samePoint(previous.glideFrom, glideFrom) && samePoint(previous.glideTo, glideTo)) return;
     const durationMs = glideDurationMs(distanceMeters(glideFrom, glideTo));
-    this.glide = { from: glideFrom, to: glideTo, startMs: nowMs, durationMs };
+    const from = mercatorOf(glideFrom);
+    const to = mercatorOf(glideTo);
+    let dx = from.x - to.x;
+    // The short way round the antimeridian.
+    if (dx > 0.5) dx -= 1;
+    else if (dx < -0.5) dx += 1;
+    this.glide = { dx, dy: from.y - to.y, startMs: nowMs, durationMs };
     if (durationMs > 0) this.runFrameRule(nowMs);
   }
 

@@ -11,7 +11,13 @@ import { CharacterLayer, type SheetSource } from './characterLayer';
 import { paintSleepingTip, SLEEPING_TIP_MS } from './characterMarkerPainter';
 import { type ColorWindowInputs, ColorWindowLayer } from './colorWindowLayer';
 import { FogLayer, type FogLayerInputs } from './fogLayer';
-import { ALLOWED_GESTURES, type MapAdapter, type MapPointer, NO_GESTURES } from './mapAdapter';
+import {
+  ALLOWED_GESTURES,
+  type MapAdapter,
+  type MapGlLayer,
+  type MapPointer,
+  NO_GESTURES,
+} from './mapAdapter';
 import { MapCameraFit, ringEdgeToward } from './mapCamera';
 import {
   ARRIVAL_MS,
@@ -44,13 +50,20 @@ export interface Placement {
   readonly animate?: (el: HTMLElement, point: ScreenPoint, view: MercatorView, nowMs: number) => boolean;
 }
 
-export interface FrameTimings {
-  /** Milliseconds of our work in each frame: DOM placement and the painted layers. */
-  readonly scene: number[];
+/** Our work in one frame, in milliseconds (filled only while `timings` is set, for benchmarks). */
+export interface FrameTiming {
+  /** Characters' projection, culling and ordering. */
+  prepare: number;
+  /** DOM overlay placement. */
+  place: number;
+  /** The two painted canvases. */
+  paint: number;
   /** The character layer's draw. */
-  readonly characters: number[];
-  /** Within `scene`: characters' prepare, DOM placement, painting. */
-  readonly parts?: [number, number, number][];
+  characters: number;
+  /** Our other GL layers' draws (colour window, fog). */
+  otherGl: number;
+  /** People other than the own character drawn in the frame. */
+  people: number;
 }
 
 /** A message arrival: a ripple on the hearing ring toward the speaker and a dot travelling in. */
@@ -75,7 +88,8 @@ export class VirtualMapScene {
   private activeArrivals = new Map<string, { arrival: MessageArrival; startMs: number }>();
   private underPainted = false;
   private overPainted = false;
-  timings: FrameTimings | undefined;
+  /** Set to an array to have every frame's work recorded into it. */
+  timings: FrameTiming[] | undefined;
 
   constructor(
     readonly adapter: MapAdapter,
@@ -88,12 +102,15 @@ export class VirtualMapScene {
       (view) => this.colorWindowInputs(view),
       () => adapter.pixelRatio,
     );
-    adapter.addGlLayer(this.colorWindow);
-    adapter.addGlLayer(this.timedCharacters());
+    adapter.addGlLayer(this.timed(this.colorWindow, 'otherGl'));
+    adapter.addGlLayer(this.timed(this.characters, 'characters'));
     adapter.addGlLayer(
-      new FogLayer(
-        (view) => this.fogInputs(view),
-        () => adapter.pixelRatio,
+      this.timed(
+        new FogLayer(
+          (view) => this.fogInputs(view),
+          () => adapter.pixelRatio,
+        ),
+        'otherGl',
       ),
     );
     this.unsubscribe.push(
@@ -320,17 +337,20 @@ export class VirtualMapScene {
     };
   }
 
-  private timedCharacters() {
-    const layer = this.characters;
+  /** The layer with its draws added to the frame's timing while timings are recorded. */
+  private timed(layer: MapGlLayer, part: 'characters' | 'otherGl'): MapGlLayer {
     return {
       id: layer.id,
-      onAdd: (gl: WebGL2RenderingContext) => layer.onAdd(gl),
-      onRemove: (gl: WebGL2RenderingContext) => layer.onRemove(gl),
-      onContextLost: () => layer.onContextLost(),
-      render: (gl: WebGL2RenderingContext, view: MercatorView) => {
-        const start = this.timings ? performance.now() : 0;
+      onAdd: (gl) => layer.onAdd(gl),
+      onRemove: (gl) => layer.onRemove(gl),
+      onContextLost: () => layer.onContextLost?.(),
+      render: (gl, view) => {
+        const timing = this.timings?.at(-1);
+        const start = timing ? performance.now() : 0;
         layer.render(gl, view);
-        this.timings?.characters.push(performance.now() - start);
+        if (!timing) return;
+        timing[part] += performance.now() - start;
+        if (part === 'characters') timing.people = this.characters.stats.people;
       },
     };
   }
@@ -343,19 +363,26 @@ export class VirtualMapScene {
   }
 
   private frame(view: MercatorView): void {
-    const start = this.timings ? performance.now() : 0;
+    const timed = this.timings !== undefined;
+    const start = timed ? performance.now() : 0;
     const now = this.clock.now();
     let animating = this.characters.prepare(view, now);
-    const prepared = this.timings ? performance.now() : 0;
+    const prepared = timed ? performance.now() : 0;
     for (const placement of this.placements.values()) {
       if (this.positionOne(placement, view, now)) animating = true;
     }
-    const placed = this.timings ? performance.now() : 0;
+    const placed = timed ? performance.now() : 0;
     if (this.paint(view, now)) animating = true;
-    this.timings?.parts?.push([prepared - start, placed - prepared, performance.now() - placed]);
     const wave = this.props.waveStartedAtMs;
     if (wave !== undefined && now - wave < WAVE_MS) animating = true;
-    this.timings?.scene.push(performance.now() - start);
+    this.timings?.push({
+      prepare: prepared - start,
+      place: placed - prepared,
+      paint: performance.now() - placed,
+      characters: 0,
+      otherGl: 0,
+      people: 0,
+    });
     if (animating) this.adapter.requestFrame();
   }
 

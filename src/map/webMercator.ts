@@ -33,11 +33,14 @@ export function coordinateOfMercator(x: number, y: number): Coordinate {
 
 /** A camera fixed for one frame: projection both ways with the arithmetic done once. */
 export class MercatorView {
+  /** The camera centre in Mercator units. */
   private readonly cx: number;
   private readonly cy: number;
   private readonly scale: number;
   private readonly cos: number;
   private readonly sin: number;
+  private readonly halfWidth: number;
+  private readonly halfHeight: number;
 
   constructor(
     readonly camera: CameraPosition,
@@ -50,6 +53,8 @@ export class MercatorView {
     const radians = (-camera.bearing * Math.PI) / 180;
     this.cos = Math.cos(radians);
     this.sin = Math.sin(radians);
+    this.halfWidth = size.width / 2;
+    this.halfHeight = size.height / 2;
   }
 
   project(point: Coordinate): ScreenPoint {
@@ -61,14 +66,35 @@ export class MercatorView {
     const x = dx * this.scale;
     const y = (m.y - this.cy) * this.scale;
     return {
-      x: this.size.width / 2 + x * this.cos - y * this.sin,
-      y: this.size.height / 2 + x * this.sin + y * this.cos,
+      x: this.halfWidth + x * this.cos - y * this.sin,
+      y: this.halfHeight + x * this.sin + y * this.cos,
     };
   }
 
+  /** Writes the screen point of Mercator (mx, my) to out[at] and out[at + 1]; allocates nothing. */
+  writeMercator(mx: number, my: number, out: Float64Array, at: number): void {
+    let dx = mx - this.cx;
+    if (dx > 0.5) dx -= 1;
+    else if (dx < -0.5) dx += 1;
+    const x = dx * this.scale;
+    const y = (my - this.cy) * this.scale;
+    out[at] = this.halfWidth + x * this.cos - y * this.sin;
+    out[at + 1] = this.halfHeight + x * this.sin + y * this.cos;
+  }
+
+  /** Screen x of a Mercator step (dx, dy): the projection's linear part, no translation. */
+  stepX(dx: number, dy: number): number {
+    return (dx * this.cos - dy * this.sin) * this.scale;
+  }
+
+  /** Screen y of a Mercator step (dx, dy). */
+  stepY(dx: number, dy: number): number {
+    return (dx * this.sin + dy * this.cos) * this.scale;
+  }
+
   unproject(point: ScreenPoint): Coordinate {
-    const sx = point.x - this.size.width / 2;
-    const sy = point.y - this.size.height / 2;
+    const sx = point.x - this.halfWidth;
+    const sy = point.y - this.halfHeight;
     // The inverse rotation.
     const x = sx * this.cos + sy * this.sin;
     const y = -sx * this.sin + sy * this.cos;

@@ -4,6 +4,7 @@
 
 import type { Clock, TimerHandle } from '../core/clock';
 import type { Unsubscribe } from '../core/emitter';
+import { LatestAnswer, type StillLatest } from '../core/latestAnswer';
 import { Notifier } from '../core/providers';
 import { PublicMessage } from '../models/chat';
 import type { FriendUser } from '../models/friends';
@@ -152,10 +153,10 @@ export function resolveMentionUserIds(
 }
 
 export class ChatViewModel extends Notifier<ChatState> {
-  /** The generation of the sync in flight; a request while one of this generation runs is dropped. */
-  private syncGeneration: number | undefined;
-  /** Bumped by a world switch: answers of syncs and sends begun before it are dropped. */
-  private generation = 0;
+  /** The sync in flight while it is of this world; another request meanwhile is dropped. */
+  private runningSync: StillLatest | undefined;
+  /** A world switch changes it: answers of syncs and sends begun before it are dropped. */
+  private readonly world = new LatestAnswer();
   private unsubscribe: Unsubscribe | undefined;
   private hearingCueTimer: TimerHandle | undefined;
   private streamKey: string | undefined;
@@ -199,13 +200,13 @@ export class ChatViewModel extends Notifier<ChatState> {
 
   /** Loads the history and merges it; known messages are kept as they are. */
   async syncNearbyMessages(centre: Coordinate, hearingRadiusM: number): Promise<void> {
-    const generation = this.generation;
-    if (!this.deps.isSignedIn() || this.syncGeneration === generation) return;
-    this.syncGeneration = generation;
+    if (!this.deps.isSignedIn() || this.runningSync?.()) return;
+    const still = this.world.observe();
+    this.runningSync = still;
     this.state = { ...this.state, isLoading: true, errorMessage: undefined };
     try {
       const loaded = await this.deps.service().loadNearbyMessages(centre, hearingRadiusM);
-      if (generation !== this.generation) return;
+      if (!still()) return;
       const byId = new Map<string, PublicMessage>();
       for (const message of loaded) byId.set(message.id, bakeProximity(message, centre, hearingRadiusM));
       for (const message of this.state.messages) byId.set(message.id, message);
@@ -220,11 +221,11 @@ export class ChatViewModel extends Notifier<ChatState> {
         errorMessage: undefined,
       };
     } catch {
-      if (generation !== this.generation) return;
+      if (!still()) return;
       this.state = { ...this.state, isLoading: false, errorMessage: SYNC_FAILED };
     } finally {
-      if (this.syncGeneration === generation) {
-        this.syncGeneration = undefined;
+      if (this.runningSync === still) {
+        this.runningSync = undefined;
         if (this.syncAgain) this.syncAfterRejoin();
       }
     }
@@ -236,7 +237,7 @@ export class ChatViewModel extends Notifier<ChatState> {
     const radius = this.streamRadiusM;
     this.syncAgain = false;
     if (centre === undefined || radius === undefined) return;
-    if (this.syncGeneration === this.generation) {
+    if (this.runningSync?.()) {
       this.syncAgain = true;
       return;
     }
@@ -251,7 +252,7 @@ export class ChatViewModel extends Notifier<ChatState> {
     const trimmed = text.trim();
     if (trimmed === '') return false;
     this.deps.logAction(SEND_ACTION);
-    const generation = this.generation;
+    const still = this.world.observe();
     let stored: PublicMessage;
     try {
       await this.deps.currentProfile();
@@ -262,7 +263,7 @@ export class ChatViewModel extends Notifier<ChatState> {
       return false;
     }
     // Sent from the world before a switch: stored there, but not shown in this one.
-    if (generation === this.generation) this.mergeMessage(stored);
+    if (still()) this.mergeMessage(stored);
     this.state = { ...this.state, pulseCount: this.state.pulseCount + 1, errorMessage: undefined };
     await this.deps.playQuietPing();
     return true;
@@ -292,7 +293,7 @@ export class ChatViewModel extends Notifier<ChatState> {
 
   /** Empties the chat and, when a stream ran before, reconnects and syncs at its centre and radius. */
   reconnectForWorldSwitch(): void {
-    this.generation++;
+    this.world.change();
     this.syncAgain = false;
     this.state = { ...this.state, messages: [], recentBursts: [], errorMessage: undefined };
     const centre = this.streamCentre;

@@ -46,7 +46,8 @@ function DirectChatBody({
   readonly viewerUserId: string | undefined;
   readonly viewerHandle: string | undefined;
 }) {
-  if (state.isLoading)
+  // A message that arrives while the thread loads shows at once.
+  if (state.isLoading && state.messages.length === 0)
     return (
       <Centred>
         <AppLoader />

@@ -1,6 +1,7 @@
 import type { AsyncValue } from '../../core/asyncValue';
 import type { Clock, TimerHandle } from '../../core/clock';
 import { Emitter, type Unsubscribe } from '../../core/emitter';
+import { LatestAnswer } from '../../core/latestAnswer';
 import { SNACK_BAR_MS } from '../../core/overlayHost';
 import { parseNotificationPayload } from '../../map/virtualMapQueries';
 import type { PublicMessage } from '../../models/chat';
@@ -116,8 +117,8 @@ export class VirtualMapScreenController {
   private nextEmoteId = 0;
   private readonly seenMentionIds = new Set<string>();
   private disposed = false;
-  /** Rises on every dispose; work queued for a frame by an earlier run is dropped. */
-  private run = 0;
+  /** A dispose makes stale what an earlier run queued (for a frame, or behind a load). */
+  private readonly runs = new LatestAnswer();
 
   constructor(private readonly deps: VirtualMapScreenDeps) {}
 
@@ -133,11 +134,11 @@ export class VirtualMapScreenController {
    */
   start(): void {
     this.disposed = false;
-    const run = this.run;
+    const still = this.runs.observe();
     void this.deps
       .loadZoom()
       .then((zoom) => {
-        if (this.alive() && run === this.run) this.setState({ savedZoom: zoom });
+        if (this.alive() && still()) this.setState({ savedZoom: zoom });
       })
       .catch(() => {});
     this.later(() => this.deps.maybeShowWelcomeIntro());
@@ -192,7 +193,7 @@ export class VirtualMapScreenController {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.run += 1;
+    this.runs.change();
     this.stopTimers();
     this.initialEntities = false;
     this.initialMessages = false;
@@ -417,9 +418,9 @@ export class VirtualMapScreenController {
 
   /** After the current frame, unless the controller was disposed in between. */
   private later(job: () => void): void {
-    const run = this.run;
+    const still = this.runs.observe();
     this.deps.afterFrame(() => {
-      if (run === this.run && this.alive()) job();
+      if (still() && this.alive()) job();
     });
   }
 
