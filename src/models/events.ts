@@ -13,7 +13,7 @@ import {
   readStringList,
   requireString,
 } from '../utils/json';
-import type { Coordinate } from './geo';
+import { type Coordinate, readCoordinate } from './geo';
 
 export type EventAccessStatus = 'invited' | 'requested' | 'ignored' | 'granted';
 export type RsvpStatus = 'yes' | 'maybe' | 'no';
@@ -106,10 +106,10 @@ function allowedSocietiesFromJson(json: JsonObject): string[] {
     .filter((text) => text !== '');
 }
 
-/** A location object with "lat" and "lng" defaulting to 0. */
+/** A location object with "lat" and "lng" defaulting to 0; a present one must lie on the globe. */
 export function lenientLocationFromJson(json: JsonObject | undefined): Coordinate {
   const location = json ?? {};
-  return { lat: readNumber(location, 'lat', 0), lng: readNumber(location, 'lng', 0) };
+  return readCoordinate(readNumber(location, 'lat', 0), readNumber(location, 'lng', 0));
 }
 
 export function calendarEventFromJson(json: JsonObject, nowMs: number): CalendarEvent {
