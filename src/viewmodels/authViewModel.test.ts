@@ -313,7 +313,11 @@ describe('AuthViewModel and a session the server refuses', () => {
     const world = await createAuth({ stored: { session: ADMIN } });
     await world.viewModel.enterImpersonation(MEMBER_REPLY, 'seven');
     await refuseTogether(world);
-    expect(world.state()).toMatchObject({ session: ADMIN, impersonatedHandle: undefined, infoMessage: undefined });
+    expect(world.state()).toMatchObject({
+      session: ADMIN,
+      impersonatedHandle: undefined,
+      infoMessage: undefined,
+    });
     expect(world.sessions.isEphemeral).toBe(false);
     expect(requestsTo(world.http.requests, 'POST', '/api/admin/users/u7/end_impersonation')).toHaveLength(1);
   });
