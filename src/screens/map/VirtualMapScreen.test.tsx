@@ -86,6 +86,8 @@ function renderMap(options: { adminEmail?: string; email?: string; filterTags?: 
         // Sheets never finish baking here; the people stay in their loading look.
         sheets: () =>
           ({ state: { status: 'pending' }, promise: new Promise(() => {}) }) as unknown as Memo<RgbaImage>,
+        // No asset host here: a texture load would fail and reach the error policy.
+        paperTextureUrl: null,
       }),
       appConfigProvider.overrideWithValue(
         readConfig({ VITE_API_BASE_URL: TEST_BASE_URL, VITE_ADMIN_EMAIL: options.adminEmail ?? '' }),
