@@ -149,3 +149,23 @@ test('the filter sheet and the world switcher open on their harness pages', asyn
   await expect(page.getByRole('button', { name: /Public plenarium/ })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('harness-world-switcher.png') });
 });
+
+test('a paper texture that cannot be loaded reaches the error policy once; the map draws without it', async ({
+  page,
+}) => {
+  await page.route('**/assets/images/texture/cardboard.png', (route) => route.fulfill({ status: 404 }));
+  await signInToMap(page);
+  const textureReports = async () => {
+    const reply = await page.request.get(`${backendUrl()}/__control/accounts`);
+    const { errorReports } = (await reply.json()) as { errorReports: { message?: string }[] };
+    return errorReports.filter((report) => report.message?.includes('Paper texture')).map((r) => r.message);
+  };
+  await expect.poll(textureReports).toHaveLength(1);
+  expect((await textureReports())[0]).toContain('(404)');
+  await expect(page.getByTestId('paper-texture')).toHaveAttribute('data-ready', 'false');
+  await expect(page.getByRole('button', { name: 'Open chat' })).toBeVisible();
+  // Nothing else comes of it: no second report, no dialog.
+  await page.waitForTimeout(1000);
+  expect(await textureReports()).toHaveLength(1);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});

@@ -44,8 +44,7 @@ import { showProfileTagSuggestionSheet, type TagSuggestionDeps } from './TagSugg
 
 // The one place from which the map opens its sheets, dialogs and pages, and tells the onboarding
 // what the member has tried. It holds no state; every step after a wait checks that the screen is
-// still there. Sheets of features not in the app yet are titled placeholders; what the openers
-// pass in and do with the result is final.
+// still there.
 
 export const YODEL_SENT = 'Yodel sent';
 export const NO_LONGER_NEARBY = 'This person is no longer nearby.';

@@ -130,6 +130,21 @@ describe('ProfileScreen auto-save', () => {
   });
 });
 
+describe('ProfileScreen fields', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('calls the display name public: "Name", the line under it, no lock', async () => {
+    await renderProfile();
+    const name = field('Name');
+    expect(name.value).toBe('Bob Smith');
+    const note = document.getElementById(name.getAttribute('aria-describedby') ?? '');
+    expect(note?.textContent).toBe('Shown to others on the map, on your card and in chat.');
+    expect(name.closest('.app-field')?.querySelector('[data-icon="lock"], svg')).toBeNull();
+    expect(document.body.textContent).not.toMatch(/private|only you see|Never shown/i);
+  });
+});
+
 describe('the avatar', () => {
   it('shows the local photo, else an http(s) address, else the initials', () => {
     expect(avatarSource({ avatarUrl: 'https://a/p.png', localAvatarPath: 'blob:x' })).toBe('blob:x');
