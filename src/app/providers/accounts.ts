@@ -25,6 +25,7 @@ import {
   sessionStoreProvider,
   venueServiceProvider,
 } from './core';
+import { notificationServiceProvider } from './notifications';
 import { appConfigProvider, clockProvider, deviceInfoProvider, keyValueStoreProvider } from './platform';
 
 export const registrationAccessServiceProvider = provider(
@@ -139,6 +140,7 @@ export const authViewModelProvider = notifierProvider('authViewModelProvider', (
     venues: () => container.read(venueServiceProvider),
     admin: () => container.read(adminServiceProvider),
     setWelcomeIntroPending: () => container.read(welcomeIntroPendingProvider.notifier).set(true),
+    deletePushToken: () => container.read(notificationServiceProvider).unregisterDevice(),
     onSessionRefused: (listener) => container.read(apiClientProvider).onSessionRefused(listener),
   });
 });
