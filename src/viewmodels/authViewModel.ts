@@ -236,7 +236,10 @@ export class AuthViewModel extends Notifier<AuthState> {
       this.update({ isLoading: false });
       return DEVICE_NOT_CLEARED;
     }
-    this.deps.deletePushToken().catch(dropped('Deleting the push token'));
+    // Not awaited; the next session's registration waits for it.
+    Promise.resolve()
+      .then(() => this.deps.deletePushToken())
+      .catch(dropped('Deleting the push token'));
     this.set(infoMessage === undefined ? SIGNED_OUT_AUTH_STATE : { ...SIGNED_OUT_AUTH_STATE, infoMessage });
     return undefined;
   }
