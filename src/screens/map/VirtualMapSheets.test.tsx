@@ -93,6 +93,7 @@ function createSheets(
       createEvent: () => Promise.reject(new Error('unused')),
     }),
     friendship: () => ({ ...EMPTY_FRIENDSHIP_STATE, friends: [FRIEND] }),
+    watchFriendship: () => () => {},
     friends: () => ({
       refresh: async () => {},
       acceptRequest: async () => {},
