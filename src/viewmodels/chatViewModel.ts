@@ -18,7 +18,7 @@ import { mentionedHandles } from '../utils/mentions';
 import { fixedText, roundHalfAwayFromZero } from '../utils/numbers';
 
 export interface ChatState {
-  /** Every known message, newest first by time said. */
+  /** The known messages, newest first by time said; bounded (`boundMessages`), audible ones kept. */
   readonly messages: readonly PublicMessage[];
   /** Messages merged lately that were under 7 s old at the last merge or sync, newest first. */
   readonly recentBursts: readonly PublicMessage[];
@@ -51,13 +51,31 @@ const HEARING_CUE_BODY = 'You can hear me from here! 🔊 Anyone this close catc
 export const SEND_ACTION = 'send_public_message';
 export const SYNC_FAILED = 'Could not sync nearby chat.';
 export const SEND_FAILED = 'Message failed to send.';
+/**
+ * Messages kept: beyond this many, the ones the member can no longer hear go, oldest first. An
+ * audible message stays whatever the count (up to the ceiling below).
+ */
+export const CHAT_MESSAGE_LIMIT = 200;
+/** Beyond this many even audible messages go, oldest first: a flood in one place stays bounded. */
+export const CHAT_MESSAGE_CEILING = 2_000;
 /** A burst floats while its time said is younger than this at a merge or sync. */
 const BURST_AGE_US = 7_000_000;
 const HEARING_CUE_MS = 10_000;
 
+/** Where the member hears from: the character and the hearing radius. */
+export interface ChatListener {
+  readonly centre: Coordinate;
+  readonly radiusM: number;
+}
+
 export interface ChatViewModelDeps {
   readonly service: () => ChatService;
-  readonly nearbyMessages: (centre: Coordinate, hearingRadiusM: number) => RealtimeStream<PublicMessage>;
+  /** `onRejoined` is told when the stream joins again after its socket failed. */
+  readonly nearbyMessages: (
+    centre: Coordinate,
+    hearingRadiusM: number,
+    onRejoined: () => void,
+  ) => RealtimeStream<PublicMessage>;
   readonly isSignedIn: () => boolean;
   readonly clock: Clock;
   readonly logAction: (action: string) => void;
@@ -67,6 +85,8 @@ export interface ChatViewModelDeps {
   readonly mapPeople: () => readonly NearbyUser[];
   readonly friends: () => readonly FriendUser[];
   readonly playQuietPing: () => Promise<void>;
+  /** Where the member hears from now; none while the map has no state (the stream's circle then). */
+  readonly listener?: () => ChatListener | undefined;
 }
 
 /** "51.50735:-0.12776:500": five decimals each and the whole metres. */
@@ -84,6 +104,32 @@ export function bakeProximity(
 ): PublicMessage {
   if (!centre || radiusM === undefined || radiusM <= 0) return message;
   return message.withProximity(1 - distanceMeters(centre, message.location) / radiusM);
+}
+
+/**
+ * At most `limit` messages (newest first in and out): beyond it, the ones outside the listener's
+ * circle go, oldest first; an audible one is never dropped, unless more than `ceiling` remain.
+ * Without a listener only the ceiling applies.
+ */
+export function boundMessages(
+  messages: readonly PublicMessage[],
+  listener: ChatListener | undefined,
+  limit = CHAT_MESSAGE_LIMIT,
+  ceiling = CHAT_MESSAGE_CEILING,
+): readonly PublicMessage[] {
+  if (messages.length <= limit) return messages;
+  const gone = new Set<PublicMessage>();
+  if (listener) {
+    let excess = messages.length - limit;
+    for (let i = messages.length - 1; i >= 0 && excess > 0; i--) {
+      const message = messages[i]!;
+      if (distanceMeters(listener.centre, message.location) <= listener.radiusM) continue;
+      gone.add(message);
+      excess -= 1;
+    }
+  }
+  const kept = gone.size === 0 ? messages : messages.filter((message) => !gone.has(message));
+  return kept.length > ceiling ? kept.slice(0, ceiling) : kept;
 }
 
 /**
@@ -116,6 +162,8 @@ export class ChatViewModel extends Notifier<ChatState> {
   private streamKey: string | undefined;
   private streamCentre: Coordinate | undefined;
   private streamRadiusM: number | undefined;
+  /** The stream rejoined while a sync ran that may have begun before: one more sync follows it. */
+  private syncAgain = false;
 
   constructor(private readonly deps: ChatViewModelDeps) {
     super();
@@ -140,7 +188,7 @@ export class ChatViewModel extends Notifier<ChatState> {
     this.streamRadiusM = hearingRadiusM;
     this.unsubscribe?.();
     this.unsubscribe = this.deps
-      .nearbyMessages(centre, hearingRadiusM)
+      .nearbyMessages(centre, hearingRadiusM, () => this.syncAfterRejoin())
       .listen((message) => this.mergeMessage(bakeProximity(message, this.streamCentre, this.streamRadiusM)));
   }
 
@@ -162,10 +210,13 @@ export class ChatViewModel extends Notifier<ChatState> {
       const byId = new Map<string, PublicMessage>();
       for (const message of loaded) byId.set(message.id, bakeProximity(message, centre, hearingRadiusM));
       for (const message of this.state.messages) byId.set(message.id, message);
+      const merged = [...byId.values()].sort(newestFirst);
       this.state = {
         ...this.state,
-        messages: [...byId.values()].sort(newestFirst),
-        recentBursts: this.pruneBursts(this.state.recentBursts),
+        ...this.bounded(merged, this.pruneBursts(this.state.recentBursts), {
+          centre,
+          radiusM: hearingRadiusM,
+        }),
         isLoading: false,
         errorMessage: undefined,
       };
@@ -173,8 +224,24 @@ export class ChatViewModel extends Notifier<ChatState> {
       if (!still()) return;
       this.state = { ...this.state, isLoading: false, errorMessage: SYNC_FAILED };
     } finally {
-      if (this.runningSync === still) this.runningSync = undefined;
+      if (this.runningSync === still) {
+        this.runningSync = undefined;
+        if (this.syncAgain) this.syncAfterRejoin();
+      }
     }
+  }
+
+  /** The stream joined again after a drop: what was said meanwhile comes with a sync at once. */
+  private syncAfterRejoin(): void {
+    const centre = this.streamCentre;
+    const radius = this.streamRadiusM;
+    this.syncAgain = false;
+    if (centre === undefined || radius === undefined) return;
+    if (this.runningSync?.()) {
+      this.syncAgain = true;
+      return;
+    }
+    void this.syncNearbyMessages(centre, radius);
   }
 
   /**
@@ -227,6 +294,7 @@ export class ChatViewModel extends Notifier<ChatState> {
   /** Empties the chat and, when a stream ran before, reconnects and syncs at its centre and radius. */
   reconnectForWorldSwitch(): void {
     this.world.change();
+    this.syncAgain = false;
     this.state = { ...this.state, messages: [], recentBursts: [], errorMessage: undefined };
     const centre = this.streamCentre;
     const radius = this.streamRadiusM;
@@ -249,10 +317,31 @@ export class ChatViewModel extends Notifier<ChatState> {
     if (this.knows(message.id)) return;
     this.state = {
       ...this.state,
-      messages: [message, ...this.state.messages].sort(newestFirst),
-      recentBursts: [message, ...this.pruneBursts(this.state.recentBursts)].sort(newestFirst),
+      ...this.bounded(
+        [message, ...this.state.messages].sort(newestFirst),
+        [message, ...this.pruneBursts(this.state.recentBursts)].sort(newestFirst),
+      ),
       errorMessage: undefined,
     };
+  }
+
+  /**
+   * The lists bounded around where the member hears from now (else the given circle, else the
+   * stream's); a dropped message leaves the bursts too.
+   */
+  private bounded(
+    messages: readonly PublicMessage[],
+    recentBursts: readonly PublicMessage[],
+    circle?: ChatListener,
+  ): Pick<ChatState, 'messages' | 'recentBursts'> {
+    const stream =
+      this.streamCentre !== undefined && this.streamRadiusM !== undefined
+        ? { centre: this.streamCentre, radiusM: this.streamRadiusM }
+        : undefined;
+    const kept = boundMessages(messages, this.deps.listener?.() ?? circle ?? stream);
+    if (kept === messages || recentBursts.length === 0) return { messages: kept, recentBursts };
+    const known = new Set(kept);
+    return { messages: kept, recentBursts: recentBursts.filter((message) => known.has(message)) };
   }
 
   private pruneBursts(bursts: readonly PublicMessage[]): PublicMessage[] {

@@ -145,6 +145,41 @@ test('the emote sheet sends the chosen emoji; the quick message sends its prefil
   await expect(page.getByTestId('sent-messages').locator('li')).toHaveCount(1);
 });
 
+// Messages said while the socket was down showed only at the next location tick (none in the harness).
+test('after the chat socket drops and joins again, what was said meanwhile shows at once', async ({
+  page,
+  request,
+}) => {
+  await page.goto(chatPage('member', HERE));
+  await expect.poll(() => joinedChats(page)).toBe(1);
+  const control = (path: string, data: unknown) =>
+    request.post(`${backendUrl()}/__control/${path}`, { data });
+  await control('realtime/refuse', { refuse: true });
+  await control('realtime/drop', {});
+  await control('chat', {
+    messages: [
+      {
+        id: 'said-while-down',
+        user_id: 'u-neighbour',
+        sender_name: 'Neighbour',
+        sender_handle: 'neighbour',
+        body: 'you missed this one',
+        spoken_at: new Date().toISOString(),
+        lat: HERE.lat + 0.0005,
+        lng: HERE.lng,
+        tags: [],
+      },
+    ],
+  });
+  await control('realtime/refuse', { refuse: false });
+  // The socket retries after its back-off (2 s, then 4 s after a refused connect).
+  await expect(page.getByTestId('feed-layer')).toContainText('you missed this one', { timeout: 15_000 });
+  const { frames } = await (
+    await request.get(`${backendUrl()}/__control/realtime/frames?topic=public_messages:nearby`)
+  ).json();
+  expect(frames.filter((frame: { event: string }) => frame.event === 'phx_join')).toHaveLength(2);
+});
+
 test('on the map, two members in hearing range chat: the mention flies and styles the feed, a plain line floats', async ({
   browser,
 }, testInfo) => {

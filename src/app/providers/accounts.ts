@@ -139,5 +139,6 @@ export const authViewModelProvider = notifierProvider('authViewModelProvider', (
     venues: () => container.read(venueServiceProvider),
     admin: () => container.read(adminServiceProvider),
     setWelcomeIntroPending: () => container.read(welcomeIntroPendingProvider.notifier).set(true),
+    onSessionRefused: (listener) => container.read(apiClientProvider).onSessionRefused(listener),
   });
 });

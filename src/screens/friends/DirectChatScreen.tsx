@@ -152,7 +152,9 @@ export function DirectChatScreen({
         <h2
           style={{
             flex: 1,
+            minWidth: 0,
             margin: 0,
+            overflowWrap: 'anywhere',
             fontSize: TextStyles.titleMedium.size,
             fontWeight: TextStyles.titleMedium.weight,
           }}

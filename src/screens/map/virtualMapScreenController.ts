@@ -323,6 +323,7 @@ export class VirtualMapScreenController {
 
   /** Fresh bursts that mention someone on the map fly from the speaker to that person, once each. */
   spawnMentionFlights(bursts: readonly PublicMessage[], profile: UserProfile | undefined): void {
+    this.forgetMentionsBeyond(bursts);
     const state = this.data();
     if (!state || this.disposed) return;
     const nowMs = this.deps.clock.now();
@@ -354,6 +355,13 @@ export class VirtualMapScreenController {
   }
 
   // --- Internals --------------------------------------------------------------------------
+
+  /** A mention that left the chat's bursts never comes back to them: its id is forgotten. */
+  private forgetMentionsBeyond(bursts: readonly PublicMessage[]): void {
+    if (this.seenMentionIds.size === 0) return;
+    const current = new Set(bursts.map((message) => message.id));
+    for (const id of this.seenMentionIds) if (!current.has(id)) this.seenMentionIds.delete(id);
+  }
 
   private onCharacterArrived(): void {
     const state = this.data();

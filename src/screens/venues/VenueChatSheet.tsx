@@ -42,7 +42,7 @@ export function VenueChatView({
           padding: `12px 16px calc(${16 + keyboardInset}px + env(safe-area-inset-bottom, 0px))`,
         }}
       >
-        <h2 className="text-title-large" style={{ margin: '0 0 8px' }}>
+        <h2 className="text-title-large" style={{ margin: '0 0 8px', overflowWrap: 'anywhere' }}>
           {title}
         </h2>
         <div style={{ height: 240, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
