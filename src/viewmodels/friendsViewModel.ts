@@ -56,6 +56,11 @@ function unreadAfterMerge(
   return Math.max(0, total);
 }
 
+export interface FriendsViewModelDeps {
+  readonly service: () => FriendshipService;
+  readonly sessions: () => SessionStore;
+}
+
 /**
  * The signed-in member's friendship graph; keeps the session's friend list in step. A refresh
  * merges its lists with what the member changed while it ran; nothing answered after the account
@@ -66,11 +71,13 @@ export class FriendsViewModel extends Notifier<FriendshipState> {
   /** The refresh in flight, while no newer one has begun. */
   private running: StillLatest | undefined;
 
-  constructor(
-    private readonly service: () => FriendshipService,
-    private readonly sessions: () => SessionStore,
-  ) {
+  private readonly service: () => FriendshipService;
+  private readonly sessions: () => SessionStore;
+
+  constructor(deps: FriendsViewModelDeps) {
     super();
+    this.service = deps.service;
+    this.sessions = deps.sessions;
   }
 
   build(): FriendshipState {
