@@ -296,7 +296,8 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
         }),
       );
     }
-    if (method === 'GET' && serveStatic(url.pathname, response)) return;
+    // The app's pages answer every other GET; an unknown API path is a JSON 404, as on a server.
+    if (method === 'GET' && !url.pathname.startsWith('/api/') && serveStatic(url.pathname, response)) return;
     send({ status: 404, json: { error: 'Not found' } });
   };
 
