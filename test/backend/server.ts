@@ -19,6 +19,7 @@ import { mapRoutes } from './routes/map';
 import { profileRoutes } from './routes/profile';
 import { safetyRoutes } from './routes/safety';
 import { societyRoutes } from './routes/societies';
+import { tagRoutes } from './routes/tags';
 import { tileRoutes } from './routes/tiles';
 import { venueRoutes } from './routes/venues';
 
@@ -153,6 +154,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     ...adminRoutes,
     ...filterPresetRoutes,
     ...societyRoutes,
+    ...tagRoutes,
     ...profileRoutes,
     ...appUpdateRoutes,
     ...tileRoutes,
