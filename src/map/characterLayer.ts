@@ -9,6 +9,7 @@ import {
   type Memo,
   type RgbaImage,
 } from 'zell-characters';
+import { personLooks } from '../characters/personLooks';
 import { ZellCharacterCodec } from '../characters/zellCharacterCodec';
 import type { Clock } from '../core/clock';
 import { contains, insertionSortByY, type MarkerLayout, markerLayout, type Rect } from './characterLayout';
@@ -149,7 +150,7 @@ export class CharacterLayer implements MapGlLayer {
         this.drawn.set(marker.key, {
           marker,
           motion: new MarkerMotion(motionInputs, now),
-          character: ZellCharacterCodec.fromProfileJson(marker.characterJson, marker.displayName),
+          character: personLooks().lookOf(marker.key, marker.characterJson, marker.displayName),
           bakes: {},
           labelKey: labelKeyOf(marker),
           point: { x: 0, y: 0 },
@@ -165,7 +166,7 @@ export class CharacterLayer implements MapGlLayer {
           previous.displayName !== marker.displayName) &&
         ZellCharacterCodec.hasSavedCharacter(marker.characterJson)
       ) {
-        existing.character = ZellCharacterCodec.fromProfileJson(marker.characterJson, marker.displayName);
+        existing.character = personLooks().lookOf(marker.key, marker.characterJson, marker.displayName);
         existing.bakes = {};
       }
       existing.motion.update(motionInputs, now);
@@ -200,6 +201,11 @@ export class CharacterLayer implements MapGlLayer {
     const item = this.drawn.get(key);
     if (!item?.marker.isSleeping || item.seenInFrame !== this.frameNumber) return undefined;
     return sleepingBadgeRect(layoutOf(item));
+  }
+
+  /** The look drawn for a person; none when the person is not on the map. */
+  lookOf(key: string): LpcCharacter | undefined {
+    return this.drawn.get(key)?.character;
   }
 
   /** Where a person's drawing stands on screen in the last frame (the glide included). */

@@ -169,3 +169,36 @@ test('a paper texture that cannot be loaded reaches the error policy once; the m
   expect(await textureReports()).toHaveLength(1);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
+
+test('the radius handle takes only its dot: a tap on a venue pin under its box opens the venue', async ({
+  page,
+  request,
+}) => {
+  await signInToMap(page);
+  const handle = page.getByTestId('radius-handle');
+  const centre = async () => {
+    const box = (await handle.boundingBox())!;
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+  const at = await centre();
+  const anchor = await page.evaluate(async (point) => {
+    const view = document.querySelector('[data-testid="map-view"]')!.getBoundingClientRect();
+    return window.mapScreenScene!.adapter.view().unproject({ x: point.x - view.left, y: point.y - view.top });
+  }, at);
+  await request.post(`${backendUrl()}/__control/map`, {
+    data: {
+      venues: [{ id: 'v1', name: 'Bakery', can_enter: true, location_entity: anchor }],
+    },
+  });
+  await page.reload();
+  const pin = page.locator('[data-pin="venue-v1"]');
+  await expect(pin).toBeVisible();
+  // Inside the handle's 40 px box, off its 16 px dot, on the 60 px pin.
+  const dot = await centre();
+  const tap = { x: dot.x, y: dot.y + 14 };
+  const pinBox = (await pin.boundingBox())!;
+  expect(tap.y).toBeGreaterThan(pinBox.y);
+  expect(tap.y).toBeLessThan(pinBox.y + pinBox.height);
+  await page.mouse.click(tap.x, tap.y);
+  await expect(page.getByTestId('venue-detail').getByRole('heading', { name: 'Bakery' })).toBeVisible();
+});
