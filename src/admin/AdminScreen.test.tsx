@@ -90,7 +90,8 @@ describe('AdminScreen', () => {
       message: 'Hi',
       confirm_all_users: true,
     });
-    expect(field('Notification message').value).toBe('');
+    // The snack bar shows before the send's answer reaches the form, which then clears its field.
+    await waitFor(() => expect(field('Notification message').value).toBe(''));
     expect(screen.getByTestId('last-broadcast').textContent).toBe('Notification sent to 3 users');
   });
 

@@ -10,6 +10,7 @@ describe('spectate view', () => {
     [{}, 'No known location', 0, 0],
     [{ location: 5 }, 'No known location', 0, 0],
     [{ location: { lat: 51.5, lng: -0.12 } }, 'lat 51.5, lng -0.12 (last seen -)', 0, 0],
+    [{ location: { lat: 91, lng: 743, last_seen_at: 'x' } }, 'lat -, lng - (last seen x)', 0, 0],
     [{ messages: ['x', { body: 'a' }, { body: 3 }] }, 'No known location', 2, 0],
   ])('reads %j', (json, location, messages, conversations) => {
     const view = spectateView(json);

@@ -1,3 +1,4 @@
+import { isLatitude, isLongitude } from '../models/geo';
 import { isJsonObject, type JsonObject } from '../utils/json';
 
 // What the spectate page shows of the raw answer; a value of another type than expected reads as
@@ -19,9 +20,10 @@ function textAt(json: JsonObject | undefined, key: string): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-function numberAt(json: JsonObject, key: string): string {
-  const value = json[key];
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '-';
+/** The position as it arrived, or "-" for a value that is no point on the globe. */
+function degreesAt(location: JsonObject, key: 'lat' | 'lng'): string {
+  const value = location[key];
+  return (key === 'lat' ? isLatitude(value) : isLongitude(value)) ? String(value) : '-';
 }
 
 function objectAt(json: JsonObject, key: string): JsonObject | undefined {
@@ -38,7 +40,7 @@ export function spectateView(json: JsonObject): SpectateView {
   const location = objectAt(json, 'location');
   return {
     location: location
-      ? `lat ${numberAt(location, 'lat')}, lng ${numberAt(location, 'lng')} (last seen ${textAt(location, 'last_seen_at') ?? '-'})`
+      ? `lat ${degreesAt(location, 'lat')}, lng ${degreesAt(location, 'lng')} (last seen ${textAt(location, 'last_seen_at') ?? '-'})`
       : 'No known location',
     messages: objectsAt(json, 'messages').map((message) => ({
       title: textAt(message, 'body') ?? '',

@@ -126,6 +126,29 @@ describe('ProviderContainer', () => {
     expect(disposed).toEqual(['a']);
   });
 
+  // Families kept one member per key ever asked for, for the life of the app.
+  it('lets a key go once no container holds its member, and keeps it while one still does', async () => {
+    const byKey = family('byKey', (key: object, name) => provider(name, () => key));
+    const key = {};
+    const first = byKey(key);
+    const one = new ProviderContainer();
+    const two = new ProviderContainer();
+    const undoOne = one.listen(first, () => {});
+    two.read(first);
+    undoOne();
+    await Promise.resolve();
+    expect(byKey(key)).toBe(first);
+    two.dispose();
+    expect(byKey(key)).not.toBe(first);
+    // A member its caller kept and reads again is the key's member once more.
+    const kept = byKey(key);
+    const three = new ProviderContainer();
+    three.listen(kept, () => {})();
+    await Promise.resolve();
+    three.read(kept);
+    expect(byKey(key)).toBe(kept);
+  });
+
   it('value slots hold their default until overridden', () => {
     const slot = valueSlot('slot', false);
     expect(new ProviderContainer().read(slot)).toBe(false);

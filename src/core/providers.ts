@@ -28,6 +28,8 @@ abstract class ProviderBase<T> {
   readonly id = nextProviderId++;
   /** Set on family members: the element goes away when its last listener leaves. */
   autoDispose = false;
+  /** Set on family members: told when a container makes or drops its element. */
+  holders: { held(): void; dropped(): void } | undefined;
   constructor(readonly name: string) {}
   /** Phantom member that carries T for type inference. */
   declare readonly __value?: T;
@@ -134,19 +136,33 @@ export function valueSlot<T>(name: string, fallback: T): ValueProvider<T> {
   return new ValueProvider(name, () => fallback);
 }
 
-/** One provider per key, built on first use and disposed when no longer watched. */
+/**
+ * One provider per key, built on first use and disposed when no longer watched. The family lets
+ * a key go once no container holds its member, so it keeps only what is in use.
+ */
 export function family<K, P extends ProviderBase<unknown>>(
   name: string,
   make: (key: K, name: string) => P,
 ): ProviderFamily<K, P> {
   const members = new Map<K, P>();
   const get = (key: K): P => {
-    let member = members.get(key);
-    if (!member) {
-      member = make(key, `${name}(${String(key)})`);
-      member.autoDispose = true;
-      members.set(key, member);
-    }
+    const known = members.get(key);
+    if (known) return known;
+    const member = make(key, `${name}(${String(key)})`);
+    member.autoDispose = true;
+    let containers = 0;
+    member.holders = {
+      held: () => {
+        containers += 1;
+        // A member kept by its caller and read again after its key was let go comes back.
+        if (!members.has(key)) members.set(key, member);
+      },
+      dropped: () => {
+        containers -= 1;
+        if (containers === 0 && members.get(key) === member) members.delete(key);
+      },
+    };
+    members.set(key, member);
     return member;
   };
   return Object.assign(get, { familyName: name });
@@ -254,7 +270,10 @@ export class ProviderContainer {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    for (const element of [...this.elements.values()].reverse()) this.tearDown(element);
+    for (const element of [...this.elements.values()].reverse()) {
+      this.tearDown(element);
+      element.provider.holders?.dropped();
+    }
     this.elements.clear();
   }
 
@@ -277,6 +296,7 @@ export class ProviderContainer {
         disposers: [],
       };
       this.elements.set(provider.id, element);
+      provider.holders?.held();
     }
     return element;
   }
@@ -388,6 +408,7 @@ export class ProviderContainer {
       if (this.elements.get(element.provider.id) !== element) return;
       this.tearDown(element);
       this.elements.delete(element.provider.id);
+      element.provider.holders?.dropped();
     });
   }
 }

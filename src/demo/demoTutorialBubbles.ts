@@ -25,7 +25,7 @@ const LINES: Partial<Record<DemoTutorialStep, BubbleLine>> = {
     at: 'greeter',
   },
   dragCircle: {
-    text: 'This circle is how far your messages are heard.Drag the red-ringed dot to change.',
+    text: 'This circle is how far your messages are heard. Drag the red-ringed dot to change.',
     icons: [appIcon('attribution', 0xe0b9), appIcon('connect_without_contact', 0xe16f)],
     at: 'greeter',
     button: { label: 'OK', action: 'advance' },

@@ -148,7 +148,7 @@ describe('the demonstration tutorial', () => {
     t.sent();
     expect(t.step()).toBe('dragCircle');
     expect(t.bubbleText()).toBe(
-      'This circle is how far your messages are heard.Drag the red-ringed dot to change.',
+      'This circle is how far your messages are heard. Drag the red-ringed dot to change.',
     );
   });
 

@@ -97,6 +97,21 @@ describe('the visitor speaking', () => {
     expect(sent(world.handleSentMessage(undefined))).toMatchObject({ id: 'demo-you-4', body: '' });
   });
 
+  it('takes only positions on the globe: a half off it stands at the character start', () => {
+    const { world } = makeWorld();
+    const far = sent(world.handleSentMessage({ body: 'far', lat: 4_925_638_260, lng: 743 }));
+    expect(far).toMatchObject({ lat: CAPE_START.lat, lng: CAPE_START.lng });
+    const half = sent(world.handleSentMessage({ body: 'half', lat: -90, lng: 180.5 }));
+    expect(half).toMatchObject({ lat: -90, lng: CAPE_START.lng });
+    expect(world.virtualLocationResponse({ lat: 91, lng: 2 })).toEqual({ lat: CAPE_START.lat, lng: 2 });
+    // What the world plays back reads as the app reads any history.
+    const history = world.recentMessagesResponse().messages as JsonObject[];
+    expect(history.map((json) => publicMessageFromJson(json).location)).toEqual([
+      CAPE_START,
+      { lat: -90, lng: CAPE_START.lng },
+    ]);
+  });
+
   it('is answered by the companion nearest in squared degrees, with one of its own replies', () => {
     for (const index of [0, 1, 2]) {
       const { world, streamed } = makeWorld(index + 3);
@@ -139,6 +154,9 @@ describe('places around the centre', () => {
     near(world.stylistLocation, offsetCoordinate(CAPE_START, 70, 285));
 
     const here = { lat: 51.5, lng: -0.12 };
+    // A fix off the globe does not count as the first one.
+    world.setCenter({ lat: 51.5, lng: 743 });
+    expect(world.characterStart).toEqual(CAPE_START);
     world.setCenter(here);
     world.setCenter({ lat: 10, lng: 10 });
     expect(world.center).toEqual(here);

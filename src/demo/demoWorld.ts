@@ -3,7 +3,7 @@
 
 import type { Clock } from '../core/clock';
 import { PublicMessage } from '../models/chat';
-import type { Coordinate } from '../models/geo';
+import { type Coordinate, globePoint, isLatitude, isLongitude } from '../models/geo';
 import { clothedRandomCharacter, type Npc, nearestNpc, pickNpcReply, seedNpcTroupe } from '../npc/npcTroupe';
 import { offsetCoordinate } from '../utils/geo';
 import { formatIsoUtc, isoFromEpochMs } from '../utils/isoDate';
@@ -74,9 +74,9 @@ export class DemoWorld {
     return this.centre;
   }
 
-  /** Only the first call moves the world; later ones do nothing. */
+  /** Only the first call with a point on the globe moves the world; later ones do nothing. */
   setCenter(point: Coordinate): void {
-    if (this.centreFixed) return;
+    if (this.centreFixed || !globePoint(point.lat, point.lng)) return;
     this.centre = point;
     this.centreFixed = true;
   }
@@ -208,9 +208,10 @@ export class DemoWorld {
     this.messageStream.close();
   }
 
+  /** The body's position; a half that is missing or off the globe is the character start's. */
   private positionOf(body: JsonObject | undefined): Coordinate {
-    const lat = finiteNumber(body?.lat);
-    const lng = finiteNumber(body?.lng);
+    const lat = isLatitude(body?.lat) ? body.lat : undefined;
+    const lng = isLongitude(body?.lng) ? body.lng : undefined;
     if (lat !== undefined && lng !== undefined) return { lat, lng };
     const start = this.characterStart;
     return { lat: lat ?? start.lat, lng: lng ?? start.lng };

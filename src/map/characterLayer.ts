@@ -11,6 +11,7 @@ import {
   type Memo,
   type RgbaImage,
 } from 'zell-characters';
+import { personLooks } from '../characters/personLooks';
 import { ZellCharacterCodec } from '../characters/zellCharacterCodec';
 import type { Clock } from '../core/clock';
 import { contains, insertionSortByY, type MarkerLayout, markerLayout, type Rect } from './characterLayout';
@@ -174,7 +175,7 @@ export class CharacterLayer implements MapGlLayer {
         this.drawn.set(marker.key, {
           marker,
           motion: new MarkerMotion(motionInputs, now),
-          character: ZellCharacterCodec.fromProfileJson(marker.characterJson, marker.displayName),
+          character: personLooks().lookOf(marker.key, marker.characterJson, marker.displayName),
           bakes: {},
           labelKey: labelKeyOf(marker),
           label: nameLabelOf(marker),
@@ -198,7 +199,7 @@ export class CharacterLayer implements MapGlLayer {
           previous.displayName !== marker.displayName) &&
         ZellCharacterCodec.hasSavedCharacter(marker.characterJson)
       ) {
-        existing.character = ZellCharacterCodec.fromProfileJson(marker.characterJson, marker.displayName);
+        existing.character = personLooks().lookOf(marker.key, marker.characterJson, marker.displayName);
         existing.bakes = {};
       }
       existing.motion.update(motionInputs, now);
@@ -266,6 +267,11 @@ export class CharacterLayer implements MapGlLayer {
     const item = this.drawn.get(key);
     if (!item?.marker.isSleeping || item.seenInFrame !== this.frameNumber) return undefined;
     return sleepingBadgeRect(this.layoutOf(item));
+  }
+
+  /** The look drawn for a person; none when the person is not on the map. */
+  lookOf(key: string): LpcCharacter | undefined {
+    return this.drawn.get(key)?.character;
   }
 
   /** Where a person's drawing stands on screen in the last frame (the glide included). */

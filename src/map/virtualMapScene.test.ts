@@ -5,6 +5,7 @@ import { makeNearbyUser } from '../../test/fixtures/records';
 import { systemClock } from '../core/clock';
 import type { NearbyUser } from '../models/map';
 import { offsetCoordinate } from '../utils/geo';
+import { characterFor } from '../widgets/map-detail-sheet/userDetailHelpers';
 import { markerLayout } from './characterLayout';
 import { SLEEPING_TIP } from './characterMarkerPainter';
 import { ALLOWED_GESTURES, InMemoryMapAdapter, NO_GESTURES } from './mapAdapter';
@@ -33,6 +34,20 @@ function setup(users: NearbyUser[] = [], extra: Partial<VirtualMapCanvasProps> =
 
 /** The touch target's middle: a little above the marker point. */
 const touchPoint = (point: { x: number; y: number }) => ({ x: point.x, y: point.y - 18 });
+
+describe('looks', () => {
+  it('draws a person without a saved look as their card does, and each such person apart', () => {
+    const ann = makeNearbyUser({ id: 'ann', displayName: 'Ann', location: HOME, characterJson: {} });
+    const bob = makeNearbyUser({ id: 'bob', displayName: 'Bob', location: HOME, characterJson: {} });
+    const { scene } = setup([ann, bob]);
+    const drawn = scene.characters.lookOf('ann');
+    expect(drawn).toBeDefined();
+    expect(characterFor(ann)).toBe(drawn);
+    expect(characterFor(ann).toJson()).toEqual(drawn!.toJson());
+    expect(scene.characters.lookOf('bob')).toBe(characterFor(bob));
+    expect(scene.characters.lookOf('bob')).not.toBe(drawn);
+  });
+});
 
 describe('taps on the map', () => {
   beforeEach(() => vi.useFakeTimers({ now: 1_000_000 }));

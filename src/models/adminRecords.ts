@@ -4,6 +4,7 @@
 
 import { type IsoDateTime, parseIsoDateTime, toDate } from '../utils/isoDate';
 import { isJsonObject, type JsonObject, JsonReadError, textOf } from '../utils/json';
+import { readCoordinate } from './geo';
 
 export { type AdminWorld, adminWorldFromJson } from './worlds';
 
@@ -37,13 +38,6 @@ function requiredInteger(json: JsonObject, key: string): number {
   const value = json[key];
   if (typeof value !== 'number' || !Number.isInteger(value))
     throw new JsonReadError(`"${key}" must be an integer`);
-  return value;
-}
-
-function requiredNumber(json: JsonObject, key: string): number {
-  const value = json[key];
-  if (typeof value !== 'number' || !Number.isFinite(value))
-    throw new JsonReadError(`"${key}" must be a number`);
   return value;
 }
 
@@ -396,8 +390,7 @@ export function adminRegionExpansionRequestFromJson(json: JsonObject): AdminRegi
   const insertedAt = parseIsoDateTime(inserted);
   if (!insertedAt) throw new JsonReadError(`"inserted_at" is not a date: ${inserted}`);
   return {
-    lat: requiredNumber(json, 'lat'),
-    lng: requiredNumber(json, 'lng'),
+    ...readCoordinate(json.lat, json.lng),
     motivation: text(json, 'motivation', ''),
     insertedAt,
     clientIp: optionalText(json, 'client_ip'),

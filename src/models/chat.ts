@@ -1,7 +1,7 @@
 import { formatIso, type IsoDateTime, isoFromEpochMs, parseIsoDateTime } from '../utils/isoDate';
 import { type JsonObject, JsonReadError, textOf } from '../utils/json';
 import { finiteDecimalOf } from '../utils/numbers';
-import type { Coordinate } from './geo';
+import { type Coordinate, readCoordinate } from './geo';
 
 // The one record of a chat message: public nearby messages and direct messages alike.
 
@@ -84,13 +84,11 @@ function firstText(json: JsonObject, keys: readonly string[], fallback: string):
   return fallback;
 }
 
-function degrees(json: JsonObject, key: string, alternative: string): number {
+/** A number, or the number a text holds; missing stands at 0. Anything else is left to `readCoordinate`. */
+function degrees(json: JsonObject, key: string, alternative: string): unknown {
   const value = present(json, key) ? json[key] : json[alternative];
-  // Missing stands at 0; a coordinate that is there but is no finite number makes the message unreadable.
   if (value === undefined || value === null) return 0;
-  const number = typeof value === 'string' ? finiteDecimalOf(value) : value;
-  if (typeof number === 'number' && Number.isFinite(number)) return number;
-  throw new JsonReadError(`"${key}" is not a finite number`);
+  return typeof value === 'string' ? finiteDecimalOf(value) : value;
 }
 
 function spokenAtOf(json: JsonObject, nowMs: number): IsoDateTime {
@@ -140,7 +138,8 @@ export function publicMessageFromJson(json: JsonObject, nowMs: number = Date.now
     senderHandle,
     body: firstText(json, ['body', 'text'], ''),
     spokenAt,
-    location: { lat: degrees(json, 'lat', 'latitude'), lng: degrees(json, 'lng', 'longitude') },
+    // A position that is there but is no point on the globe makes the message unreadable.
+    location: readCoordinate(degrees(json, 'lat', 'latitude'), degrees(json, 'lng', 'longitude')),
     tags,
   });
 }

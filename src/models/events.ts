@@ -13,7 +13,7 @@ import {
   readStringList,
   requireString,
 } from '../utils/json';
-import type { Coordinate } from './geo';
+import { type Coordinate, readCoordinate } from './geo';
 
 export type EventAccessStatus = 'invited' | 'requested' | 'ignored' | 'granted';
 export type RsvpStatus = 'yes' | 'maybe' | 'no';
@@ -52,6 +52,8 @@ export interface CalendarEvent {
 
 /** One message of an event, room, venue or society chat. */
 export interface EventComment {
+  /** The server's id of the message, when it sends one. */
+  readonly id?: string;
   readonly userId: string;
   readonly senderName: string;
   readonly senderHandle: string;
@@ -104,10 +106,10 @@ function allowedSocietiesFromJson(json: JsonObject): string[] {
     .filter((text) => text !== '');
 }
 
-/** A location object with "lat" and "lng" defaulting to 0. */
+/** A location object with "lat" and "lng" defaulting to 0; a present one must lie on the globe. */
 export function lenientLocationFromJson(json: JsonObject | undefined): Coordinate {
   const location = json ?? {};
-  return { lat: readNumber(location, 'lat', 0), lng: readNumber(location, 'lng', 0) };
+  return readCoordinate(readNumber(location, 'lat', 0), readNumber(location, 'lng', 0));
 }
 
 export function calendarEventFromJson(json: JsonObject, nowMs: number): CalendarEvent {
@@ -144,13 +146,21 @@ export function eventCommentFromJson(
   nowMs: number,
   senderNameDefault = 'Guest',
 ): EventComment {
+  const id = json.id;
   return {
+    ...(typeof id === 'string' && id !== '' ? { id } : {}),
     userId: readString(json, 'user_id', ''),
     senderName: readString(json, 'sender_name', senderNameDefault),
     senderHandle: readString(json, 'sender_handle', ''),
     body: readString(json, 'body', ''),
     spokenAt: parseJsonDate(json.spoken_at) ?? nowIso(nowMs),
   };
+}
+
+/** The message's identity for merging lists: its id, else who said what when. */
+export function commentKey(comment: EventComment): string {
+  if (comment.id !== undefined) return `id:${comment.id}`;
+  return `${comment.userId}\u0000${comment.spokenAt.epochMicros}\u0000${comment.body}`;
 }
 
 export const RSVP_CHOICES: readonly RsvpStatus[] = RSVP_STATUSES;

@@ -52,6 +52,23 @@ export function isFilterActive(filter: MapTagFilter): boolean {
   );
 }
 
+/** Whether "Clear" has anything to clear; the two match modes do not count. */
+export function hasAnyFilter(filter: MapTagFilter): boolean {
+  return (
+    isFilterActive(filter) ||
+    !filter.showPeople ||
+    !filter.showEvents ||
+    !filter.showMessages ||
+    !filter.showVenues ||
+    !filter.showRooms
+  );
+}
+
+/** Everything back to its default, except the include/exclude and any/all modes. */
+export function clearedFilter(filter: MapTagFilter): MapTagFilter {
+  return makeMapTagFilter({ mode: filter.mode, matchMode: filter.matchMode });
+}
+
 export function tagFilterModeFrom(value: unknown): TagFilterMode {
   return value === 'exclude' ? 'exclude' : 'include';
 }

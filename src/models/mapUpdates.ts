@@ -1,6 +1,6 @@
 import { type IsoDateTime, isoFromEpochMs, parseIsoDateTime } from '../utils/isoDate';
-import { isJsonObject, type JsonObject, JsonReadError, textOf } from '../utils/json';
-import type { Coordinate } from './geo';
+import { isJsonObject, type JsonObject, textOf } from '../utils/json';
+import { type Coordinate, readCoordinate } from './geo';
 
 // Pin deltas of the map channel and the scope the map asks them for.
 
@@ -45,13 +45,8 @@ function idOf(payload: JsonObject): string | undefined {
   return id === undefined || id === null ? undefined : textOf(id);
 }
 
-/** A coordinate that is there but not a number fails the read (the frame is dropped). */
-function degreesOf(payload: JsonObject, key: string): number | undefined {
-  const value = payload[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isFinite(value))
-    throw new JsonReadError(`pin "${key}" must be a number`);
-  return value;
+function isMissing(value: unknown): boolean {
+  return value === undefined || value === null;
 }
 
 function lastSeenOf(payload: JsonObject, nowMs: number): IsoDateTime {
@@ -69,13 +64,13 @@ export function pinDeltaFromEvent(event: string, payload: unknown, nowMs: number
   }
   if (event !== 'pin_moved') return undefined;
   const id = idOf(payload);
-  const lat = degreesOf(payload, 'lat');
-  const lng = degreesOf(payload, 'lng');
-  if (id === undefined || lat === undefined || lng === undefined) return undefined;
+  if (id === undefined || isMissing(payload.lat) || isMissing(payload.lng)) return undefined;
+  // A position that is there but is no point on the globe fails the read (the frame is dropped).
+  const location = readCoordinate(payload.lat, payload.lng);
   return {
     kind: 'moved',
     id,
-    location: { lat, lng },
+    location,
     virtual: payload.virtual === true,
     lastSeenAt: lastSeenOf(payload, nowMs),
   };

@@ -162,6 +162,9 @@ export function profileInitials(profile: Pick<UserProfile, 'displayName'>): stri
     .join('');
 }
 
+/** The line under every field that edits the display name: it is public. */
+export const DISPLAY_NAME_NOTE = 'Shown to others on the map, on your card and in chat.';
+
 /** What others see: the nickname when not blank (untrimmed), otherwise the username. */
 export function publicNameOf(profile: Pick<UserProfile, 'nickname' | 'username'>): string {
   return profile.nickname.trim() === '' ? profile.username : profile.nickname;

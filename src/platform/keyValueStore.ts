@@ -1,20 +1,11 @@
 import { Preferences } from '@capacitor/preferences';
+import { finiteDecimalOf } from '../utils/numbers';
 
-// Typed key-value preferences. Each entry keeps the type it was written with; reading it
-// as another type fails with KeyValueTypeError, which callers handle as their feature says.
+// Typed key-value preferences. Each entry keeps the type it was written with. A value that does not
+// read as the type asked for (written as another type, a corrupt or foreign text) reads as absent,
+// so the caller's default applies and its next write replaces it.
 
 export type KeyValueType = 'bool' | 'int' | 'double' | 'string' | 'stringList';
-
-export class KeyValueTypeError extends Error {
-  constructor(
-    readonly key: string,
-    readonly expected: KeyValueType,
-    readonly actual: string,
-  ) {
-    super(`Preference "${key}" holds ${actual}, not ${expected}`);
-    this.name = 'KeyValueTypeError';
-  }
-}
 
 /** One stored value with the type it was written with. */
 export type KeyValueEntry =
@@ -26,10 +17,14 @@ export type KeyValueEntry =
 export interface KeyValueStore {
   /** Whatever the key holds, read as its own type; undefined when absent or unreadable. */
   getEntry(key: string): Promise<KeyValueEntry | undefined>;
+  /** Each typed read gives undefined for an absent key and for one that does not read as its type. */
   getBool(key: string): Promise<boolean | undefined>;
+  /** A safe integer. */
   getInt(key: string): Promise<number | undefined>;
+  /** A finite number. */
   getDouble(key: string): Promise<number | undefined>;
   getString(key: string): Promise<string | undefined>;
+  /** A list whose every item is a text. */
   getStringList(key: string): Promise<string[] | undefined>;
   setBool(key: string, value: boolean): Promise<void>;
   setInt(key: string, value: number): Promise<void>;
@@ -41,14 +36,51 @@ export interface KeyValueStore {
   keys(): Promise<string[]>;
 }
 
+interface KeyValueValues {
+  bool: boolean;
+  int: number;
+  double: number;
+  string: string;
+  stringList: string[];
+}
+type ValueOf<T extends KeyValueType> = KeyValueValues[T];
+
 const TAGS: Record<KeyValueType, string> = { bool: 'b', int: 'i', double: 'd', string: 's', stringList: 'l' };
-const TYPES_BY_TAG: Record<string, KeyValueType> = {
+const TYPES_BY_TAG: Readonly<Record<string, KeyValueType>> = {
   b: 'bool',
   i: 'int',
   d: 'double',
   s: 'string',
   l: 'stringList',
 };
+
+function stringListOf(body: string): string[] | undefined {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body);
+  } catch {
+    // Cut short or nested deeper than the parser goes: not a list we wrote.
+    return undefined;
+  }
+  return Array.isArray(parsed) && parsed.every((item) => typeof item === 'string') ? parsed : undefined;
+}
+
+/** Each type's reading of a stored body, in one pass over it; undefined when it does not read. */
+const READERS: { readonly [T in KeyValueType]: (body: string) => ValueOf<T> | undefined } = {
+  bool: (body) => (body === 'true' ? true : body === 'false' ? false : undefined),
+  int: (body) => {
+    const value = finiteDecimalOf(body);
+    return value !== undefined && Number.isSafeInteger(value) ? value : undefined;
+  },
+  double: (body) => finiteDecimalOf(body),
+  string: (body) => body,
+  stringList: stringListOf,
+};
+
+/** The type a raw text was written with, or undefined for a text without a known tag. */
+function typeOf(raw: string): KeyValueType | undefined {
+  return raw.charAt(1) === ':' ? TYPES_BY_TAG[raw.charAt(0)] : undefined;
+}
 
 /** Shared typed layer over a store of raw texts; both implementations use it. */
 abstract class TypedKeyValueStore implements KeyValueStore {
@@ -58,64 +90,38 @@ abstract class TypedKeyValueStore implements KeyValueStore {
   abstract clear(): Promise<void>;
   abstract keys(): Promise<string[]>;
 
-  private async read(key: string, type: KeyValueType): Promise<string | undefined> {
+  private async read<T extends KeyValueType>(key: string, type: T): Promise<ValueOf<T> | undefined> {
     const raw = await this.readRaw(key);
-    if (raw === undefined) return undefined;
-    const tag = raw.slice(0, 2);
-    const actual = TYPES_BY_TAG[tag.charAt(0)];
-    if (tag.charAt(1) !== ':' || actual === undefined)
-      throw new KeyValueTypeError(key, type, 'unreadable data');
-    if (actual !== type) throw new KeyValueTypeError(key, type, actual);
-    return raw.slice(2);
+    if (raw === undefined || typeOf(raw) !== type) return undefined;
+    return READERS[type](raw.slice(2));
   }
 
   async getEntry(key: string): Promise<KeyValueEntry | undefined> {
     const raw = await this.readRaw(key);
-    const type = raw?.charAt(1) === ':' ? TYPES_BY_TAG[raw.charAt(0)] : undefined;
-    try {
-      switch (type) {
-        case 'bool':
-          return { type, value: (await this.getBool(key)) === true };
-        case 'int':
-        case 'double':
-          return { type, value: Number(raw?.slice(2)) };
-        case 'string':
-          return { type, value: raw?.slice(2) ?? '' };
-        case 'stringList':
-          return { type, value: (await this.getStringList(key)) ?? [] };
-        default:
-          return undefined;
-      }
-    } catch {
-      return undefined;
-    }
+    const type = raw === undefined ? undefined : typeOf(raw);
+    if (raw === undefined || type === undefined) return undefined;
+    const value = READERS[type](raw.slice(2));
+    return value === undefined ? undefined : ({ type, value } as KeyValueEntry);
   }
 
   private write(key: string, type: KeyValueType, body: string): Promise<void> {
     return this.writeRaw(key, `${TAGS[type]}:${body}`);
   }
 
-  async getBool(key: string) {
-    const body = await this.read(key, 'bool');
-    return body === undefined ? undefined : body === 'true';
+  getBool(key: string) {
+    return this.read(key, 'bool');
   }
-  async getInt(key: string) {
-    const body = await this.read(key, 'int');
-    return body === undefined ? undefined : Number(body);
+  getInt(key: string) {
+    return this.read(key, 'int');
   }
-  async getDouble(key: string) {
-    const body = await this.read(key, 'double');
-    return body === undefined ? undefined : Number(body);
+  getDouble(key: string) {
+    return this.read(key, 'double');
   }
   getString(key: string) {
     return this.read(key, 'string');
   }
-  async getStringList(key: string) {
-    const body = await this.read(key, 'stringList');
-    if (body === undefined) return undefined;
-    const parsed: unknown = JSON.parse(body);
-    if (!Array.isArray(parsed)) throw new KeyValueTypeError(key, 'stringList', 'unreadable data');
-    return parsed.filter((item): item is string => typeof item === 'string');
+  getStringList(key: string) {
+    return this.read(key, 'stringList');
   }
   setBool(key: string, value: boolean) {
     return this.write(key, 'bool', value ? 'true' : 'false');

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeApi } from '../../test/fixtures/fakeApi';
+import { generatedPositions } from '../../test/fixtures/hostileInput';
 import {
   adminErrorReportFromJson,
   adminInitials,
@@ -13,6 +14,7 @@ import {
   notificationDetailsText,
   notificationSummary,
 } from '../models/adminRecords';
+import { isLatitude, isLongitude } from '../models/geo';
 import { jsonResponse } from '../platform/httpTransport';
 import { JsonReadError } from '../utils/json';
 import { AdminService } from './adminService';
@@ -181,6 +183,31 @@ describe('admin records', () => {
   it('fails a region request whose time is not a date', () => {
     const request = { id: 'r', lat: 1, lng: 2, inserted_at: 'yesterday' };
     expect(() => adminRegionExpansionRequestFromJson(request)).toThrow(JsonReadError);
+  });
+
+  it.each([
+    { lat: 91, lng: 2 },
+    { lat: 1, lng: 743 },
+  ])('fails a region request at %j, and the whole list with it', async (point) => {
+    const request = { id: 'r', inserted_at: '2026-01-10T12:00:00Z', ...point };
+    expect(() => adminRegionExpansionRequestFromJson(request)).toThrow(JsonReadError);
+    const { admin, on } = createService();
+    on('GET', '/api/admin/registration_region_requests', {
+      requests: [{ ...request, lat: 1, lng: 2 }, request],
+    });
+    await expect(admin.loadRegionExpansionRequests()).rejects.toThrow(JsonReadError);
+  });
+
+  it('reads generated region requests on the globe or fails them with its own error', () => {
+    for (const point of generatedPositions(8102)) {
+      const json = { id: 'r', inserted_at: '2026-01-10T12:00:00Z', ...point };
+      try {
+        const { lat, lng } = adminRegionExpansionRequestFromJson(json);
+        expect([point, isLatitude(lat) && isLongitude(lng)]).toEqual([point, true]);
+      } catch (error) {
+        expect([point, error]).toEqual([point, expect.any(JsonReadError)]);
+      }
+    }
   });
 
   it('writes settings with the four keys in order, -1 unchanged', () => {

@@ -176,6 +176,56 @@ describe('ApiClient requests', () => {
     expect(new Uint8Array(await file.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
   });
 
+  it.each([
+    ['an authenticated call answered 401', 401, true, ['tok-abc']],
+    ['an upload answered 401, even without JSON', 401, 'upload', ['tok-abc']],
+    ['an authenticated call answered 403', 403, true, []],
+    ['a call without the token answered 401 (the sign-in)', 401, false, []],
+  ] as const)('reports a refused session for %s', async (_label, status, authenticated, refused) => {
+    const { api, reply } = createClient();
+    const seen: string[] = [];
+    api.onSessionRefused((token) => seen.push(token));
+    reply(
+      authenticated === 'upload'
+        ? textResponse(status, 'nope')
+        : jsonResponse(status, { error: 'Unauthorized' }),
+    );
+    const call =
+      authenticated === 'upload'
+        ? api.postMultipart(new Uint8Array([1]), 'a.png')
+        : api.getJson('/api/a', { authenticated });
+    await expect(call).rejects.toBeInstanceOf(ApiException);
+    expect(seen).toEqual(refused);
+  });
+
+  it("logs a refused session's 401s without a toast, also those answered after it ended", async () => {
+    const { api, http, sessions, toasts, published } = createClient();
+    api.onSessionRefused(() => void sessions.clear());
+    const answers: ((response: HttpResponse) => void)[] = [];
+    http.respondWith(() => new Promise<HttpResponse>((resolve) => answers.push(resolve)));
+    const calls = [
+      api.getJson('/api/a', { authenticated: true }),
+      api.getJson('/api/b', { authenticated: true }),
+    ];
+    for (const answer of answers) answer(jsonResponse(401, { error: 'Unauthorized' }));
+    for (const call of calls) await expect(call).rejects.toBeInstanceOf(ApiException);
+    expect(published).toEqual([]);
+    expect(await toasts.loadMessages()).toHaveLength(2);
+  });
+
+  it('reports no refused session for a request made with a token that is no longer current', async () => {
+    const { api, http, sessions } = createClient();
+    const seen: string[] = [];
+    api.onSessionRefused((token) => seen.push(token));
+    let answer!: (response: HttpResponse) => void;
+    http.respondWith(() => new Promise<HttpResponse>((resolve) => (answer = resolve)));
+    const call = api.getJson('/api/a', { authenticated: true });
+    sessions.setEphemeralSession(makeSession({ token: 'tok-new' }));
+    answer(jsonResponse(401, { error: 'Unauthorized' }));
+    await expect(call).rejects.toBeInstanceOf(ApiException);
+    expect(seen).toEqual([]);
+  });
+
   it('reads the token afresh at every request', async () => {
     const { api, http, reply, sessions } = createClient();
     reply(jsonResponse(200, {}));

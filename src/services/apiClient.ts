@@ -1,4 +1,5 @@
 import { debugLog } from '../core/debugLog';
+import { Emitter, type Unsubscribe } from '../core/emitter';
 import type { HttpMethod, HttpResponse, HttpTransport } from '../platform/httpTransport';
 import { isJsonObject, type JsonObject, jsonTextOf } from '../utils/json';
 import { maskedAndCut } from '../utils/maskSecrets';
@@ -96,6 +97,10 @@ export interface PostOptions {
 
 /** The only way the app talks REST to its backend. */
 export class ApiClient {
+  private readonly refusals = new Emitter<string>();
+  /** The last token the server refused: its 401s are logged without a toast. */
+  private refusedToken: string | undefined;
+
   constructor(
     readonly baseUrl: string,
     private readonly sessionStore: SessionStore,
@@ -136,6 +141,7 @@ export class ApiClient {
   async postMultipart(bytes: Uint8Array, fileName: string): Promise<JsonObject> {
     const uri = this.uri('/api/me/avatar');
     const authorization = this.authorization();
+    const token = this.sessionStore.current?.token;
     const form = new FormData();
     form.append('avatar', new Blob([bytes as BlobPart], { type: 'application/octet-stream' }), fileName);
     debugLog(`API POST multipart ${uri} authenticated file=${fileName}`);
@@ -148,12 +154,20 @@ export class ApiClient {
       });
       const text = decodeBodyText(response);
       debugLog(`API POST multipart ${uri} -> ${response.status} ${text}`);
-      return this.decode(response, text, 'POST', uri);
+      return this.decode(response, text, 'POST', uri, token);
     } catch (failure) {
       debugLog(`API POST multipart ${uri} failed`);
       if (!(failure instanceof ApiException)) this.toasts.reportRequestFailure(failure, 'POST', uri);
       throw failure;
     }
+  }
+
+  /**
+   * Calls `listener` with the token when the server refused an authenticated request (401) that
+   * was made with the token still current when the answer came.
+   */
+  onSessionRefused(listener: (token: string) => void): Unsubscribe {
+    return this.refusals.on(listener);
   }
 
   close(): void {
@@ -189,6 +203,7 @@ export class ApiClient {
   ): Promise<JsonObject> {
     // Built before anything else so a missing token fails with nothing on the wire or in the log.
     const headers = this.headers(authenticated);
+    const token = authenticated ? this.sessionStore.current?.token : undefined;
     debugLog(`API ${method} ${uri}${authenticated ? ' authenticated' : ''}`);
     try {
       const response = await this.http.send({
@@ -199,7 +214,7 @@ export class ApiClient {
       });
       const text = decodeBodyText(response);
       debugLog(`API ${method} ${uri} -> ${response.status} ${text}`);
-      return this.decode(response, text, method, uri);
+      return this.decode(response, text, method, uri, token);
     } catch (failure) {
       debugLog(`API ${method} ${uri} failed`);
       if (!(failure instanceof ApiException)) this.toasts.reportRequestFailure(failure, method, uri);
@@ -219,18 +234,36 @@ export class ApiClient {
     return isJsonObject(parsed) ? parsed : { response: parsed };
   }
 
-  private decode(response: HttpResponse, text: string, method: string, uri: string): JsonObject {
+  /** `token` is the bearer token the request was sent with, if any. */
+  private decode(
+    response: HttpResponse,
+    text: string,
+    method: string,
+    uri: string,
+    token: string | undefined,
+  ): JsonObject {
+    const refused = response.status === 401 && token !== undefined && this.refuses(token);
     let decoded: JsonObject;
     try {
       decoded = this.decodeBody(response, text);
     } catch (failure) {
       if (failure instanceof ApiException)
-        this.toasts.reportResponse(failure.error, method, text, response.status, uri);
+        this.toasts.reportResponse(failure.error, method, text, response.status, uri, refused);
       throw failure;
     }
     if (response.status >= 200 && response.status <= 299) return decoded;
     const exception = ApiException.fromJson(decoded);
-    this.toasts.reportResponse(exception.error, method, text, response.status, uri);
+    this.toasts.reportResponse(exception.error, method, text, response.status, uri, refused);
     throw exception;
+  }
+
+  /** A 401 for the current token ends the session (once); later ones of that token add nothing. */
+  private refuses(token: string): boolean {
+    if (token === this.sessionStore.current?.token) {
+      this.refusedToken = token;
+      this.refusals.emit(token);
+      return true;
+    }
+    return token === this.refusedToken;
   }
 }

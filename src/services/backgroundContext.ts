@@ -1,5 +1,5 @@
 import type { Clock } from '../core/clock';
-import type { Coordinate } from '../models/geo';
+import { type Coordinate, globePoint } from '../models/geo';
 import type { Geolocation } from '../platform/geolocation';
 import type { HttpTransport } from '../platform/httpTransport';
 import type { KeyValueStore } from '../platform/keyValueStore';
@@ -54,15 +54,16 @@ export function storedToken(context: BackgroundContext): Promise<string | undefi
   return readStoredToken(context.store, context.secure);
 }
 
-/** One position at medium accuracy within 10 s, or undefined. */
+/** One position on the globe at medium accuracy within 10 s, or undefined. */
 export async function backgroundPosition(context: BackgroundContext): Promise<Coordinate | undefined> {
   try {
-    return await withTimeLimit(context.clock, BACKGROUND_POSITION_TIMEOUT_MS, () =>
+    const fix = await withTimeLimit(context.clock, BACKGROUND_POSITION_TIMEOUT_MS, () =>
       context.geolocation.getCurrentPosition({
         highAccuracy: false,
         timeoutMs: BACKGROUND_POSITION_TIMEOUT_MS,
       }),
     );
+    return globePoint(fix.lat, fix.lng);
   } catch {
     return undefined;
   }

@@ -118,6 +118,8 @@ describe('yodel probe', () => {
     ['no sender longitude', { yodel_id: 'y1', sender_lat: 0 }],
     ['a latitude that is no number', { yodel_id: 'y1', sender_lat: 'north', sender_lng: 0 }],
     ['a radius that is no number', { yodel_id: 'y1', sender_lat: 0, sender_lng: 0, reach_radius_m: 'far' }],
+    ['a sender latitude of 91', { yodel_id: 'y1', sender_lat: 91, sender_lng: 0 }],
+    ['a sender longitude of "743"', { yodel_id: 'y1', sender_lat: 0, sender_lng: '743' }],
   ])('sends nothing for %s', async (_label, fields) => {
     const device = await createDevice();
     await device.handle({ type: 'yodel_probe', ...fields });
@@ -163,6 +165,43 @@ describe('location probe', () => {
     await device.handle({ type: 'location_probe' });
     expect(device.sent()[0]?.body).toMatchObject({ hearing_radius_m: 300 });
     expect(device.http.requests[0]?.headers.Authorization).toBe('Bearer tok-old');
+  });
+
+  it.each([
+    ['d:NaN', 'd:NaN'],
+    ['d:1e400', 'd:1e308'],
+    ['s:far', 'i:3.5'],
+  ])(
+    'sends a whole radius of 300 and a fresh bearing for a stored radius %j and bearing %j',
+    async (radius, bearing) => {
+      const device = await createDevice();
+      device.geolocation.background = true;
+      device.geolocation.fix = { lat: 48.2, lng: 16.37 };
+      device.store.entries.set(MAP_PREFERENCE_KEYS.radius, radius);
+      device.store.entries.set(PRIVACY_BEARING_KEY, bearing);
+      await expect(device.handle({ type: 'location_probe' })).resolves.toBeUndefined();
+      const offset = offsetCoordinate({ lat: 48.2, lng: 16.37 }, PRIVACY_OFFSET_M, 90);
+      expect(device.sent()[0]?.body).toEqual({
+        lat: offset.lat,
+        lng: offset.lng,
+        hearing_radius_m: 300,
+        source: 'probe',
+      });
+      expect(await device.store.getDouble(PRIVACY_BEARING_KEY)).toBe(90);
+    },
+  );
+
+  it('sends nothing, and fails nothing, for a fix off the globe', async () => {
+    const device = await createDevice();
+    device.geolocation.background = true;
+    for (const fix of [
+      { lat: Number.NaN, lng: 0 },
+      { lat: 0, lng: 743 },
+    ]) {
+      device.geolocation.fix = fix;
+      await expect(device.handle({ type: 'location_probe' })).resolves.toBeUndefined();
+    }
+    expect(device.sent()).toEqual([]);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import type { Coordinate } from '../models/geo';
+import { type Coordinate, globePoint } from '../models/geo';
 import type { PushMessage } from '../platform/push';
 import { haversineMeters, WGS84_EQUATORIAL_RADIUS_M } from '../utils/geo';
 import { InvalidPathSegmentError, pathSegment } from '../utils/paths';
@@ -26,6 +26,9 @@ export class BackgroundYodelService {
     // A number field with text that is no number ends the handling without an answer.
     if (Number.isNaN(lat) || Number.isNaN(lng) || Number.isNaN(reach)) return;
     if (yodelId === undefined || lat === undefined || lng === undefined) return;
+    // A sender off the globe is no position: no answer, as for a number field holding no number.
+    const sender = globePoint(lat, lng);
+    if (!sender) return;
     let path: string;
     try {
       path = `/api/yodels/${pathSegment(yodelId)}/reach`;
@@ -35,7 +38,7 @@ export class BackgroundYodelService {
     }
     const token = await storedToken(this.context);
     if (!token) return;
-    const inReach = await this.isInReach({ lat, lng }, reach);
+    const inReach = await this.isInReach(sender, reach);
     await postAnswer(this.context, token, path, { in_reach: inReach });
   }
 

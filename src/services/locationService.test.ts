@@ -43,6 +43,18 @@ describe('determineCurrentLocation', () => {
     expect(await store.getDouble(PRIVACY_BEARING_KEY)).toBe(180);
   });
 
+  it.each(['d:NaN', 'd:1e308', 'd:360', 'd:-1', 's:north'])(
+    'draws a new bearing over a stored %j and keeps it',
+    async (stored) => {
+      const { service, store, geolocation } = createService(() => 0.5);
+      geolocation.fix = { lat: 48.2, lng: 16.37 };
+      store.entries.set(PRIVACY_BEARING_KEY, stored);
+      const point = await service.determineCurrentLocation();
+      expect(await store.getDouble(PRIVACY_BEARING_KEY)).toBe(180);
+      expect(new LatLon(48.2, 16.37).distanceTo(new LatLon(point.lat, point.lng))).toBeCloseTo(150, 2);
+    },
+  );
+
   const fallbacks: [label: string, setUp: (g: InMemoryGeolocation) => void][] = [
     ['location services off', (g) => (g.servicesEnabled = false)],
     ['permission denied forever', (g) => (g.permission = 'deniedForever')],
@@ -54,6 +66,7 @@ describe('determineCurrentLocation', () => {
       },
     ],
     ['a failing fix', (g) => (g.fix = new Error('no GPS'))],
+    ['a fix off the globe', (g) => (g.fix = { lat: 91, lng: 0 })],
   ];
   it.each(fallbacks)('%s gives the fallback point unmoved', async (_label, setUp) => {
     const { service, geolocation } = createService();

@@ -1,5 +1,5 @@
 import type { Clock } from '../core/clock';
-import type { Coordinate } from '../models/geo';
+import { type Coordinate, globePoint } from '../models/geo';
 import type { Geolocation, PositionRequest } from '../platform/geolocation';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import { offsetCoordinate } from '../utils/geo';
@@ -52,6 +52,12 @@ const EXACT_TEXTS: ExactFixTexts = {
 };
 
 class FixTimeout extends Error {}
+class FixOffGlobe extends Error {}
+
+/** A stored bearing of [0, 360) degrees; anything else is drawn again. */
+function isBearing(value: number | undefined): value is number {
+  return value !== undefined && value >= 0 && value < 360;
+}
 
 /**
  * The member's position. For the map it never fails (the fallback point) and a real fix is
@@ -117,17 +123,20 @@ export class LocationService {
     });
     const request = this.geolocation.getCurrentPosition(FIX_REQUEST);
     request.catch(() => {});
+    let fix: Coordinate;
     try {
-      return await Promise.race([request, limit]);
+      fix = await Promise.race([request, limit]);
     } finally {
       this.clock.clearTimeout(timer);
     }
+    if (!globePoint(fix.lat, fix.lng)) throw new FixOffGlobe('the platform gave no point on the globe');
+    return fix;
   }
 
   /** The fix moved 150 m along this installation's bearing: the only position the server gets. */
   async obfuscate(fix: Coordinate): Promise<Coordinate> {
     let bearing = await this.store.getDouble(PRIVACY_BEARING_KEY);
-    if (bearing === undefined || !Number.isFinite(bearing)) {
+    if (!isBearing(bearing)) {
       bearing = this.random() * 360;
       await this.store.setDouble(PRIVACY_BEARING_KEY, bearing);
     }

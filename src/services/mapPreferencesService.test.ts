@@ -43,6 +43,32 @@ describe('MapPreferencesService', () => {
     expect((await preferences.loadTagFilter()).mode).toBe('include');
   });
 
+  it('reads corrupt values as absent: the defaults, and no character position', async () => {
+    const { store, preferences } = createPreferences();
+    store.entries.set(MAP_PREFERENCE_KEYS.zoom, 'd:NaN');
+    store.entries.set(MAP_PREFERENCE_KEYS.radius, 'd:1e400');
+    store.entries.set(MAP_PREFERENCE_KEYS.characterLat, 'd:abc');
+    store.entries.set(MAP_PREFERENCE_KEYS.characterLng, 'd:13.4');
+    store.entries.set(MAP_PREFERENCE_KEYS.tags, 'l:[1,2');
+    store.entries.set(MAP_PREFERENCE_KEYS.showPeople, 'i:3.5');
+    expect(await preferences.loadZoomLevel()).toBe(15);
+    expect(await preferences.loadRadiusMeters()).toBe(300);
+    expect(await preferences.loadCharacterLocation()).toBeUndefined();
+    expect(await preferences.loadTagFilter()).toEqual(makeMapTagFilter());
+    await preferences.saveZoomLevel(17.5);
+    expect(await preferences.loadZoomLevel()).toBe(17.5);
+  });
+
+  it.each([
+    [91, 13.4],
+    [52.1, 743],
+  ])('reads a stored character position (%s, %s) off the globe as none', async (lat, lng) => {
+    const { store, preferences } = createPreferences();
+    await store.setDouble(MAP_PREFERENCE_KEYS.characterLat, lat);
+    await store.setDouble(MAP_PREFERENCE_KEYS.characterLng, lng);
+    expect(await preferences.loadCharacterLocation()).toBeUndefined();
+  });
+
   it('gives a character position only when both halves are stored', async () => {
     const { store, preferences } = createPreferences();
     await store.setDouble(MAP_PREFERENCE_KEYS.characterLat, 1);

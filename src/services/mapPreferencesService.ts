@@ -1,6 +1,6 @@
 // The map's local settings in the key-value store: filter, zoom, the character's last position, a radius.
 
-import type { Coordinate } from '../models/geo';
+import { type Coordinate, globePoint } from '../models/geo';
 import {
   type MapTagFilter,
   makeMapTagFilter,
@@ -75,7 +75,8 @@ export class MapPreferencesService implements MapPreferences {
   async loadCharacterLocation(): Promise<Coordinate | undefined> {
     const lat = await this.store.getDouble(MAP_PREFERENCE_KEYS.characterLat);
     const lng = await this.store.getDouble(MAP_PREFERENCE_KEYS.characterLng);
-    return lat === undefined || lng === undefined ? undefined : { lat, lng };
+    // A stored half off the globe is no position, as a missing one is.
+    return globePoint(lat, lng);
   }
 
   async saveCharacterLocation(location: Coordinate): Promise<void> {

@@ -63,8 +63,16 @@ export class ServerDebugToastService {
     this.publish(new ServerDebugError(method, uri, failureText(failure), undefined, ''));
   }
 
-  reportResponse(error: string, method: string, body: string, statusCode: number, uri: string): void {
-    this.publish(new ServerDebugError(method, uri, error, statusCode, body));
+  /** `quiet`: kept in the log without a toast (the screen explains it in its own words). */
+  reportResponse(
+    error: string,
+    method: string,
+    body: string,
+    statusCode: number,
+    uri: string,
+    quiet = false,
+  ): void {
+    this.publish(new ServerDebugError(method, uri, error, statusCode, body), quiet);
   }
 
   reportNotice(): void {
@@ -86,8 +94,8 @@ export class ServerDebugToastService {
     this.emitter.close();
   }
 
-  private publish(error: ServerDebugError): void {
-    this.emitter.emit(error);
+  private publish(error: ServerDebugError, quiet = false): void {
+    if (!quiet) this.emitter.emit(error);
     const entry = `${formatIsoLocal(isoFromEpochMs(this.now()))}\n${error.toastMessage}`;
     this.enqueueWrite(async () => {
       const list = [...((await this.store.getStringList(SERVER_DEBUG_LOG_KEY)) ?? []), entry];

@@ -1,6 +1,12 @@
 import { debugLog } from '../core/debugLog';
 import { Emitter, type Unsubscribe } from '../core/emitter';
-import { type AuthSession, copySession, sessionFromRecord, sessionRecordToJson } from '../models/auth';
+import {
+  type AuthSession,
+  accountKeyOf,
+  copySession,
+  sessionFromRecord,
+  sessionRecordToJson,
+} from '../models/auth';
 import type { FriendUser } from '../models/friends';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import type { SecureStore } from '../platform/secureStore';
@@ -85,6 +91,11 @@ export class SessionStore {
 
   get current(): AuthSession | undefined {
     return this.session;
+  }
+
+  /** Which account is current (user and token); undefined when signed out. */
+  get accountKey(): string | undefined {
+    return accountKeyOf(this.session);
   }
 
   get isEphemeral(): boolean {

@@ -71,6 +71,17 @@ describe('TagHistoryService', () => {
     expect(await store.getStringList(RECENT_TAGS_KEY)).toEqual(['jazz', 'a', 'b', 'c', 'd', 'e']);
   });
 
+  it.each(['l:[1,2', 'l:["a",2]', 's:music'])(
+    'starts afresh over a stored %j, and the next tag replaces it',
+    async (raw) => {
+      const { history, store } = await createHistory();
+      store.entries.set(RECENT_TAGS_KEY, raw);
+      expect(await history.loadRecentTags()).toEqual([]);
+      expect(await history.rememberTag('Jazz')).toEqual(['jazz']);
+      expect(await history.loadRecentTags()).toEqual(['jazz']);
+    },
+  );
+
   it('drops the oldest entry from a full history', async () => {
     const full = Array.from({ length: 100 }, (_, i) => `t${i}`);
     const next = await (await createHistory(full)).history.rememberTag('new');

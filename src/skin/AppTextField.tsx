@@ -27,9 +27,10 @@ export interface AppTextFieldProps {
 }
 
 /**
- * The themed text field: a filled, inner-shadowed box whose label floats at 11 px once the field
- * is focused or holds text. A resting label is not drawn readable but is always the field's
- * accessible name. The owner keeps the text.
+ * The themed text field: a filled, inner-shadowed box whose label rests in the empty field at the
+ * text's size (as its placeholder) and floats at 11 px once the field is focused or holds text; the
+ * hint shows only while the focused field is empty. The label is always the accessible name. The
+ * owner keeps the text.
  */
 export function AppTextField(props: AppTextFieldProps) {
   const {
@@ -54,7 +55,7 @@ export function AppTextField(props: AppTextFieldProps) {
     id,
     value,
     disabled,
-    placeholder: hint,
+    placeholder: floating ? hint : (label ?? hint),
     autoFocus: props.autoFocus,
     maxLength,
     inputMode: props.inputMode,

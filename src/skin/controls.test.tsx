@@ -5,6 +5,7 @@ import { AppButton } from './AppButton';
 import { AppEmoji, IconThemeContext } from './AppEmoji';
 import { AppIconButton } from './AppIconButton';
 import { AppCheckbox, AppCheckboxListTile, AppSwitch, AppSwitchListTile } from './AppSwitch';
+import { AppTextField } from './AppTextField';
 import { IconGlyph } from './IconGlyph';
 import { appIcon, Icons } from './icons';
 import { LinkifiedText } from './LinkifiedText';
@@ -177,6 +178,36 @@ describe('AppEmoji', () => {
   it('takes no space without an icon', () => {
     const { container } = render(<AppEmoji />);
     expect(container.innerHTML).toBe('');
+  });
+});
+
+function OwnedField({ maxLines }: { maxLines: number }) {
+  const [text, setText] = useState('');
+  return (
+    <AppTextField label="Venue" hint="Where it is" value={text} onChange={setText} maxLines={maxLines} />
+  );
+}
+
+describe('AppTextField', () => {
+  it.each([
+    ['a single line', 1],
+    ['several lines', 4],
+  ])('rests its label in the empty field and shows the hint only once focused (%s)', (_, maxLines) => {
+    render(<OwnedField maxLines={maxLines} />);
+    const field = screen.getByRole('textbox', { name: 'Venue' });
+    expect(field.getAttribute('placeholder')).toBe('Venue');
+    fireEvent.focus(field);
+    expect(field.getAttribute('placeholder')).toBe('Where it is');
+    fireEvent.change(field, { target: { value: 'Cafe' } });
+    fireEvent.blur(field);
+    expect(field).toHaveProperty('value', 'Cafe');
+    fireEvent.change(field, { target: { value: '' } });
+    expect(field.getAttribute('placeholder')).toBe('Venue');
+  });
+
+  it('keeps the hint as the placeholder of a field without a label', () => {
+    render(<AppTextField hint="Search or add a tag" value="" />);
+    expect(screen.getByRole('textbox').getAttribute('placeholder')).toBe('Search or add a tag');
   });
 });
 

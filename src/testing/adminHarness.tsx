@@ -109,7 +109,7 @@ async function setUpSpectate(container: ProviderContainer): Promise<void> {
   await signInFromQuery(container);
 }
 
-/** Stands in for the profile's top bar until the profile screen lands. */
+/** A bare top bar with the profile's "Admin panel" button, and a direct way in. */
 function AdminPanelHarness() {
   const navigator = useNavigator();
   const onAdminPanel = useAdminPanelLink();

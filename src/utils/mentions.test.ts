@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { seededUnitRandom } from 'zell-characters';
 import type { MentionCandidate } from '../models/chat';
 import {
   buildMentionSpans,
@@ -30,8 +31,36 @@ describe('mentions in a text', () => {
     ['no viewer', '@ann', undefined, false],
     ['pattern characters in the handle', 'hey @a.b', 'a.b', true],
     ['a dot that is no wildcard', 'hey @axb', 'a.b', false],
+    ['a handle ending in a dot, before a letter', '@a.b', 'a.', true],
+    ['a handle ending in a dot, before a blank', '@a. hi', 'a.', false],
+    ['a second occurrence after a longer one', '@annie and @ANN.', 'ann', true],
+    ['an occurrence overlapping one without a boundary', '@a.@a.@a.x', 'a.@a.', true],
+    ['at the very end', 'hi @ann', 'ann', true],
   ])('mentionsViewer: %s', (_label, body, handle, expected) => {
     expect(mentionsViewer(body, handle)).toBe(expected);
+  });
+
+  it('matches a 100,000-character handle, and a body that repeats its start, without building a pattern', () => {
+    const handle = `${'a.@'.repeat(33_333)}b`;
+    expect(mentionsViewer(`${'@a.'.repeat(40_000)}@${handle.toUpperCase()} hi`, handle)).toBe(true);
+    expect(mentionsViewer('@a.'.repeat(40_000), handle)).toBe(false);
+  });
+
+  it('agrees with the escaped-pattern reading on generated bodies and handles', () => {
+    const draw = seededUnitRandom(34);
+    const alphabet = ['a', 'A', 'b', '.', '@', ' ', '_', '1', 'é', 'É'];
+    const textOf = (max: number) =>
+      Array.from(
+        { length: Math.floor(draw() * max) },
+        () => alphabet[Math.floor(draw() * alphabet.length)],
+      ).join('');
+    for (let i = 0; i < 400; i++) {
+      const body = textOf(16);
+      const handle = textOf(4);
+      const escaped = handle.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+      const expected = handle !== '' && new RegExp(`@${escaped}\\b`, 'i').test(body);
+      expect([body, handle, mentionsViewer(body, handle)]).toEqual([body, handle, expected]);
+    }
   });
 
   it('lists each handle once, lower-cased, in order', () => {

@@ -12,22 +12,50 @@ export const MAX_MENTION_SUGGESTIONS = 5;
 
 /** The distinct mentioned handles, lower-cased, in order of first appearance. */
 export function mentionedHandles(text: string): string[] {
-  const handles: string[] = [];
-  for (const match of text.matchAll(MENTION)) {
-    const handle = match[1]!.toLowerCase();
-    if (!handles.includes(handle)) handles.push(handle);
-  }
-  return handles;
+  const handles = new Set<string>();
+  for (const match of text.matchAll(MENTION)) handles.add(match[1]!.toLowerCase());
+  return [...handles];
 }
 
-function escapePattern(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+function isWordCode(code: number): boolean {
+  return (
+    (code >= 48 && code <= 57) || (code >= 65 && code <= 90) || (code >= 97 && code <= 122) || code === 95
+  );
 }
 
-/** The body holds "@" and the viewer's handle followed by a word boundary, in any case. */
+/** A word boundary between the code units before and at `index`, as the pattern `\b` reads it. */
+function isWordBoundary(text: string, index: number): boolean {
+  const before = index > 0 && isWordCode(text.charCodeAt(index - 1));
+  const after = index < text.length && isWordCode(text.charCodeAt(index));
+  return before !== after;
+}
+
+/**
+ * The body holds "@" and the viewer's handle (taken literally) followed by a word boundary, in any
+ * case. No pattern is built from the handle: the search over the lower-cased texts runs in time
+ * linear in their lengths, however long a handle the server sends.
+ */
 export function mentionsViewer(body: string, viewerHandle: string | undefined): boolean {
   if (!viewerHandle) return false;
-  return new RegExp(`@${escapePattern(viewerHandle)}\\b`, 'i').test(body);
+  const needle = `@${viewerHandle.toLowerCase()}`;
+  const text = body.toLowerCase();
+  if (needle.length > text.length) return false;
+  // Knuth-Morris-Pratt: every occurrence is visited once, never compared again from its start.
+  const fallback = new Int32Array(needle.length);
+  for (let i = 1, k = 0; i < needle.length; i++) {
+    while (k > 0 && needle.charCodeAt(i) !== needle.charCodeAt(k)) k = fallback[k - 1]!;
+    if (needle.charCodeAt(i) === needle.charCodeAt(k)) k++;
+    fallback[i] = k;
+  }
+  for (let i = 0, k = 0; i < text.length; i++) {
+    while (k > 0 && text.charCodeAt(i) !== needle.charCodeAt(k)) k = fallback[k - 1]!;
+    if (text.charCodeAt(i) === needle.charCodeAt(k)) k++;
+    if (k === needle.length) {
+      if (isWordBoundary(text, i + 1)) return true;
+      k = fallback[k - 1]!;
+    }
+  }
+  return false;
 }
 
 export type MentionSpanKind = 'text' | 'mention' | 'viewerMention';

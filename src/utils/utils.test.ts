@@ -177,8 +177,15 @@ describe('ISO-8601 dates', () => {
     '2024-05-01T25:00',
     // Past the range a Date holds: these used to print as "NaN".
     '+275760-09-13T00:00:00-01:00',
+    '+275760-09-13T00:00:00.123456789Z',
+    '+275760-09-13T00:00:00.000001Z',
     '+275761-01-01T00:00:00Z',
     '-271822-01-01T00:00:00Z',
   ];
   it.each(invalid)('rejects %j', (text) => expect(parseIsoDateTime(text)).toBeUndefined());
+
+  it('reads the last instant a Date holds', () => {
+    const text = '+275760-09-13T00:00:00.000Z';
+    expect(formatIsoUtc(parseIsoDateTime(text)!)).toBe(text);
+  });
 });

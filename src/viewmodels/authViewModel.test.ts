@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContainer } from '../../test/fixtures/container';
-import { bodyOf, createFakeRoutes, requestsTo } from '../../test/fixtures/fakeApi';
+import { bodyOf, createFakeRoutes, heldReply, requestsTo } from '../../test/fixtures/fakeApi';
 import { makeFriend, makeSession, makeSessionReply } from '../../test/fixtures/records';
 import { accountScoped } from '../app/accountScope';
 import {
@@ -10,7 +10,7 @@ import {
   profileViewModelProvider,
   welcomeIntroPendingProvider,
 } from '../app/providers/accounts';
-import { sessionStoreProvider } from '../app/providers/core';
+import { apiClientProvider, sessionStoreProvider } from '../app/providers/core';
 import { deviceInfoProvider } from '../app/providers/platform';
 import { provider } from '../core/providers';
 import { InMemoryDeviceInfo } from '../platform/deviceInfo';
@@ -18,7 +18,9 @@ import { jsonResponse } from '../platform/httpTransport';
 import { NPC_COMPANIONS_ENABLED_KEY } from '../services/npcCompanionPrefs';
 import { ADMIN_BACKUP_KEY, AUTH_SESSION_KEY, SessionStore } from '../services/sessionStore';
 import {
+  type AuthState,
   DEVICE_NOT_CLEARED,
+  SESSION_ENDED,
   SIGNED_OUT_AUTH_STATE,
   SOMETHING_WENT_WRONG,
   START_AUTH_STATE,
@@ -277,5 +279,73 @@ describe('AuthViewModel impersonation and sign-out', () => {
     await viewModel.signOut();
     expect(seen).toHaveLength(4);
     expect(new Set(seen).size).toBe(4);
+  });
+});
+
+describe('AuthViewModel and a session the server refuses', () => {
+  const REFUSED = jsonResponse(401, { error: 'Unauthorized' });
+  const ROUTES = ['/api/friends', '/api/blocked_users', '/api/venues/mine'];
+
+  /** Three authenticated calls answered 401 at the same moment; the states the auth screen saw. */
+  async function refuseTogether(world: Awaited<ReturnType<typeof createAuth>>) {
+    const held = heldReply(REFUSED);
+    for (const path of ROUTES) world.routes.set(`GET ${path}`, held.reply);
+    const states: AuthState[] = [];
+    world.container.listen(authViewModelProvider, (_previous, next) => states.push(next));
+    const api = world.container.read(apiClientProvider);
+    const calls = ROUTES.map((path) => api.getJson(path, { authenticated: true }).catch(() => undefined));
+    held.release();
+    await Promise.all(calls);
+    await settle();
+    return states;
+  }
+
+  it('signs out once and says why, also when several calls fail together', async () => {
+    const world = await createAuth({ stored: { session: ADMIN } });
+    const states = await refuseTogether(world);
+    expect(world.state()).toEqual({ ...SIGNED_OUT_AUTH_STATE, infoMessage: SESSION_ENDED });
+    expect(states.filter((state) => state.isLoading)).toHaveLength(1);
+    expect(await world.store.getString(AUTH_SESSION_KEY)).toBeUndefined();
+    expect(world.secure.entries.size).toBe(0);
+  });
+
+  it('during an impersonation returns to the administrator, once', async () => {
+    const world = await createAuth({ stored: { session: ADMIN } });
+    await world.viewModel.enterImpersonation(MEMBER_REPLY, 'seven');
+    await refuseTogether(world);
+    expect(world.state()).toMatchObject({
+      session: ADMIN,
+      impersonatedHandle: undefined,
+      infoMessage: undefined,
+    });
+    expect(world.sessions.isEphemeral).toBe(false);
+    expect(requestsTo(world.http.requests, 'POST', '/api/admin/users/u7/end_impersonation')).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'a refusal of a request sent with an earlier token',
+      async (world: Awaited<ReturnType<typeof createAuth>>) => {
+        const held = heldReply(REFUSED);
+        world.routes.set('GET /api/friends', held.reply);
+        const call = world.container.read(apiClientProvider).getJson('/api/friends', { authenticated: true });
+        await world.viewModel.login('member@example.test', 'pw');
+        held.release();
+        await call.catch(() => undefined);
+      },
+    ],
+    [
+      'a refused sign-in',
+      async (world: Awaited<ReturnType<typeof createAuth>>) => {
+        world.routes.set('POST /api/auth/login', jsonResponse(401, { error: 'Wrong password' }));
+        await world.viewModel.login('member@example.test', 'wrong');
+      },
+    ],
+  ])('%s ends nothing', async (_label, refuse) => {
+    const world = await createAuth({ stored: { session: ADMIN } });
+    await refuse(world);
+    await settle();
+    expect(world.state().infoMessage).toBeUndefined();
+    expect(world.sessions.current).toBeDefined();
   });
 });

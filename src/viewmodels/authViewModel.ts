@@ -1,4 +1,5 @@
 import { debugLog } from '../core/debugLog';
+import type { Unsubscribe } from '../core/emitter';
 import { Notifier } from '../core/providers';
 import { type AuthSession, accountKeyOf } from '../models/auth';
 import type { AdminService } from '../services/adminService';
@@ -47,6 +48,7 @@ export const SIGNED_OUT_AUTH_STATE: AuthState = {
 };
 
 export const SOMETHING_WENT_WRONG = 'Something went wrong. Try again.';
+export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
 export const DEVICE_NOT_CLEARED = 'Could not clear this device. Try again.';
 
 export interface AuthStateChanges {
@@ -93,6 +95,8 @@ export interface AuthViewModelDeps {
   readonly venues: () => VenueService;
   readonly admin: () => AdminService;
   readonly setWelcomeIntroPending: () => void;
+  /** Calls back with the token of every authenticated request the server refused (401). */
+  readonly onSessionRefused: (listener: (token: string) => void) => Unsubscribe;
 }
 
 export interface RegisterRequest extends RegistrationDetails {
@@ -107,6 +111,8 @@ function dropped(what: string): (error: unknown) => void {
 export class AuthViewModel extends Notifier<AuthState> {
   /** The administrator's own session while an impersonation runs. */
   private backup: AuthSession | undefined;
+  /** The refused token whose session is being ended; its further refusals add nothing. */
+  private endingToken: string | undefined;
   private impersonatedUserId: string | undefined;
   /** Settles when the start-up restore has run. */
   restoration: Promise<void> = Promise.resolve();
@@ -117,6 +123,7 @@ export class AuthViewModel extends Notifier<AuthState> {
 
   build(): AuthState {
     this.ref.onDispose(this.deps.sessions().onChange((session) => this.follow(session)));
+    this.ref.onDispose(this.deps.onSessionRefused((token) => void this.endRefusedSession(token)));
     // A separate task, so the first frame always sees the start state.
     this.restoration = new Promise((resolve) => setTimeout(resolve, 0)).then(() => this.restoreSession());
     return START_AUTH_STATE;
@@ -197,6 +204,27 @@ export class AuthViewModel extends Notifier<AuthState> {
    * in and the text to show comes back, so signing out can be tried again.
    */
   async signOut(): Promise<string | undefined> {
+    return this.signOutWith(undefined);
+  }
+
+  /**
+   * The server refused a request made with the current token: an impersonation ends as "Exit"
+   * does; otherwise the member is signed out once and the auth screen says why.
+   */
+  private async endRefusedSession(token: string): Promise<void> {
+    if (token !== this.deps.sessions().current?.token || token === this.endingToken) return;
+    this.endingToken = token;
+    try {
+      if (this.backup) await this.exitImpersonation();
+      else await this.signOutWith(SESSION_ENDED);
+    } catch (error) {
+      dropped('Ending a refused session')(error);
+    } finally {
+      this.endingToken = undefined;
+    }
+  }
+
+  private async signOutWith(infoMessage: string | undefined): Promise<string | undefined> {
     if (this.backup) await this.exitImpersonation();
     this.update({ isLoading: true, clearMessages: true });
     try {
@@ -206,7 +234,7 @@ export class AuthViewModel extends Notifier<AuthState> {
       this.update({ isLoading: false });
       return DEVICE_NOT_CLEARED;
     }
-    this.set(SIGNED_OUT_AUTH_STATE);
+    this.set(infoMessage === undefined ? SIGNED_OUT_AUTH_STATE : { ...SIGNED_OUT_AUTH_STATE, infoMessage });
     return undefined;
   }
 

@@ -1,5 +1,5 @@
+import { LatestAnswer } from '../core/latestAnswer';
 import { Notifier } from '../core/providers';
-import { accountKeyOf } from '../models/auth';
 import type { BlockedUser } from '../models/safety';
 import type { SessionStore } from '../services/sessionStore';
 import type { UserSafetyService } from '../services/userSafetyService';
@@ -25,8 +25,12 @@ export interface BlockedUsersDeps {
 
 /** The app-wide list of members the signed-in member has blocked. */
 export class BlockedUsersViewModel extends Notifier<BlockedUsersState> {
+  /** A newer load supersedes an older one; nothing answered for another account is written. */
+  private readonly answers: LatestAnswer;
+
   constructor(private readonly deps: BlockedUsersDeps) {
     super();
+    this.answers = new LatestAnswer(() => deps.sessions().accountKey);
   }
 
   build(): BlockedUsersState {
@@ -38,27 +42,31 @@ export class BlockedUsersViewModel extends Notifier<BlockedUsersState> {
   async refresh(): Promise<void> {
     if (!this.deps.sessions().current) return;
     this.state = { ...this.state, isLoading: true };
-    const askedFor = accountKeyOf(this.deps.sessions().current);
+    const still = this.answers.begin();
     try {
       const users = await this.deps.service().loadBlocked();
-      if (accountKeyOf(this.deps.sessions().current) !== askedFor) return;
-      this.state = { users, blockedIds: new Set(users.map((user) => user.id)), isLoading: false };
+      if (still())
+        this.state = { users, blockedIds: new Set(users.map((user) => user.id)), isLoading: false };
     } catch {
-      this.state = { ...this.state, isLoading: false };
+      if (still()) this.state = { ...this.state, isLoading: false };
     }
   }
 
   /** Changes the state only once the server accepted; a failure reaches the caller. */
   async block(userId: string): Promise<void> {
     this.deps.logAction('block_user');
+    const still = this.answers.sameAccount();
     await this.deps.service().block(userId);
+    if (!still()) return;
     this.state = { ...this.state, blockedIds: new Set([...this.state.blockedIds, userId]) };
     await this.refresh();
   }
 
   async unblock(userId: string): Promise<void> {
     this.deps.logAction('unblock_user');
+    const still = this.answers.sameAccount();
     await this.deps.service().unblock(userId);
+    if (!still()) return;
     const blockedIds = new Set(this.state.blockedIds);
     blockedIds.delete(userId);
     this.state = {

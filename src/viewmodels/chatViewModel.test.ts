@@ -13,9 +13,12 @@ import type { Coordinate } from '../models/geo';
 import type { NearbyUser } from '../models/map';
 import { jsonResponse } from '../platform/httpTransport';
 import { ChatService } from '../services/chatService';
-import { offsetCoordinate } from '../utils/geo';
+import { distanceMeters, offsetCoordinate } from '../utils/geo';
 import { isoFromEpochMs } from '../utils/isoDate';
 import {
+  boundMessages,
+  CHAT_MESSAGE_LIMIT,
+  type ChatListener,
   ChatViewModel,
   GUIDE_HEARING_CUE_ID,
   nearbyStreamKey,
@@ -51,13 +54,23 @@ const wire = (message: PublicMessage) => ({
 
 /** Live streams handed out, with a way to push into each and whether it was cancelled. */
 function createFakeStreams() {
-  const opened: { key: string; push(message: PublicMessage): void; cancelled: boolean }[] = [];
+  const opened: {
+    key: string;
+    push(message: PublicMessage): void;
+    rejoined(): void;
+    cancelled: boolean;
+  }[] = [];
   return {
     opened,
-    nearbyMessages(centre: Coordinate, radius: number) {
+    nearbyMessages(centre: Coordinate, radius: number, onRejoined: () => void) {
       return {
         listen(onEvent: (message: PublicMessage) => void) {
-          const entry = { key: nearbyStreamKey(centre, radius), push: onEvent, cancelled: false };
+          const entry = {
+            key: nearbyStreamKey(centre, radius),
+            push: onEvent,
+            rejoined: onRejoined,
+            cancelled: false,
+          };
           opened.push(entry);
           return () => {
             entry.cancelled = true;
@@ -74,6 +87,7 @@ function createChat(
     friends?: FriendUser[];
     profile?: () => Promise<unknown>;
     signedIn?: boolean;
+    listener?: () => ChatListener | undefined;
   } = {},
 ) {
   const fake = createFakeApi({ signedIn: options.signedIn ?? true });
@@ -95,6 +109,7 @@ function createChat(
         playQuietPing: async () => {
           pings.push(1);
         },
+        ...(options.listener ? { listener: options.listener } : {}),
       }),
   );
   const container = new ProviderContainer();
@@ -225,6 +240,101 @@ describe('ChatViewModel sync', () => {
     expect(state().messages).toEqual([]);
     expect(streams.opened).toEqual([]);
     expect(calls()).toEqual([]);
+  });
+});
+
+describe('ChatViewModel bound', () => {
+  const RADIUS_M = 100;
+  /** The walk runs north 20 m a step; the message of a step is said 10 m east of the walker. */
+  const walkerAt = (step: number) => offsetCoordinate(HERE, step * 20, 0);
+  const said = (step: number, at = walkerAt(step)) =>
+    makeMessage(`m${step}`, {
+      location: offsetCoordinate(at, 10, 90),
+      spokenAt: isoFromEpochMs(NOW - 10_000_000 + step * 1000),
+    });
+  const audibleFrom = (where: Coordinate, messages: readonly PublicMessage[]) =>
+    messages.filter((m) => distanceMeters(where, m.location) <= RADIUS_M).map((m) => m.id);
+
+  // The chat kept all 5,000 messages heard on a 100 km walk.
+  it('after 5,000 messages heard along a long walk holds at most its bound and every audible message', async () => {
+    let step = 0;
+    const { chat, streams, state, on } = createChat({
+      listener: () => ({ centre: walkerAt(step), radiusM: RADIUS_M }),
+    });
+    chat.startNearbyMessageStream(walkerAt(0), RADIUS_M);
+    const heard: PublicMessage[] = [];
+    for (; step < 5_000; step++) {
+      const message = said(step);
+      heard.push(message);
+      streams.opened[0]!.push(message);
+    }
+    step -= 1;
+    const kept = state().messages;
+    expect(kept).toHaveLength(CHAT_MESSAGE_LIMIT);
+    expect(kept.map((m) => m.id)).toEqual(expect.arrayContaining(audibleFrom(walkerAt(step), heard)));
+    expect(kept[0]!.id).toBe('m4999');
+    const keptIds = new Set(kept.map((m) => m.id));
+    expect(state().recentBursts.every((m) => keptIds.has(m.id))).toBe(true);
+
+    // A sync's answer is bounded the same way.
+    on('GET', '/api/public_messages/recent', { messages: heard.slice(0, 300).map(wire) });
+    await chat.syncNearbyMessages(walkerAt(step), RADIUS_M);
+    expect(state().messages.map((m) => m.id)).toEqual(kept.map((m) => m.id));
+  });
+
+  it('drops nothing audible: a crowd at one spot stays whole until the member walks away', () => {
+    let where = HERE;
+    const { chat, state } = createChat({ listener: () => ({ centre: where, radiusM: RADIUS_M }) });
+    for (let i = 0; i < CHAT_MESSAGE_LIMIT + 50; i++) chat.injectLocalMessage(said(i, HERE));
+    expect(state().messages).toHaveLength(CHAT_MESSAGE_LIMIT + 50);
+    where = offsetCoordinate(HERE, 5_000, 0);
+    chat.injectLocalMessage(said(1_000, where));
+    expect(state().messages).toHaveLength(CHAT_MESSAGE_LIMIT);
+    expect(state().messages.at(-1)!.id).toBe(`m${50 + 1}`);
+  });
+
+  const far = offsetCoordinate(HERE, 1_000, 90);
+  const at = (id: string, location: Coordinate, ageS: number) =>
+    makeMessage(id, { location, spokenAt: isoFromEpochMs(NOW - ageS * 1000) });
+  const listener: ChatListener = { centre: HERE, radiusM: RADIUS_M };
+  const list = [
+    at('new-far', far, 1),
+    at('mid-near', HERE, 2),
+    at('old-far', far, 3),
+    at('oldest-near', HERE, 4),
+  ];
+  it.each<[string, ChatListener | undefined, number, number, string[]]>([
+    ['within the limit: the same list', listener, 4, 10, ['new-far', 'mid-near', 'old-far', 'oldest-near']],
+    ['over it: the oldest inaudible goes first', listener, 3, 10, ['new-far', 'mid-near', 'oldest-near']],
+    ['audible ones stay over the limit', listener, 1, 10, ['mid-near', 'oldest-near']],
+    ['over the ceiling even audible ones go, oldest first', listener, 1, 1, ['mid-near']],
+    ['without a listener only the ceiling counts', undefined, 1, 3, ['new-far', 'mid-near', 'old-far']],
+  ])('boundMessages %s', (_label, who, limit, ceiling, ids) => {
+    expect(boundMessages(list, who, limit, ceiling).map((m) => m.id)).toEqual(ids);
+  });
+});
+
+describe('ChatViewModel rejoin', () => {
+  // Messages said while the socket was down showed only at the next 15 s location tick.
+  it('syncs at once when the stream joins again, and once more after a sync that was running', async () => {
+    const { chat, streams, on, state, calls } = createChat();
+    chat.startNearbyMessageStream(HERE, 500);
+    const answers: ((value: unknown) => void)[] = [];
+    on('GET', '/api/public_messages/recent', () => new Promise((resolve) => answers.push(resolve)));
+    streams.opened[0]!.rejoined();
+    await vi.waitFor(() => expect(calls()).toHaveLength(1));
+    answers[0]!({ messages: [wire(makeMessage('said-while-down'))] });
+    await vi.waitFor(() => expect(state().messages.map((m) => m.id)).toEqual(['said-while-down']));
+
+    const ticking = chat.syncNearbyMessages(HERE, 500);
+    streams.opened[0]!.rejoined();
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    answers[1]!({ messages: [] });
+    await ticking;
+    await vi.waitFor(() => expect(answers).toHaveLength(3));
+    answers[2]!({ messages: [wire(makeMessage('said-during-the-tick'))] });
+    await vi.waitFor(() => expect(state().messages).toHaveLength(2));
+    expect(calls()).toHaveLength(3);
   });
 });
 

@@ -4,6 +4,7 @@
 
 import type { Clock, TimerHandle } from '../core/clock';
 import type { Unsubscribe } from '../core/emitter';
+import { LatestAnswer, type StillLatest } from '../core/latestAnswer';
 import { Notifier } from '../core/providers';
 import { PublicMessage } from '../models/chat';
 import type { FriendUser } from '../models/friends';
@@ -17,7 +18,7 @@ import { mentionedHandles } from '../utils/mentions';
 import { fixedText, roundHalfAwayFromZero } from '../utils/numbers';
 
 export interface ChatState {
-  /** Every known message, newest first by time said. */
+  /** The known messages, newest first by time said; bounded (`boundMessages`), audible ones kept. */
   readonly messages: readonly PublicMessage[];
   /** Messages merged lately that were under 7 s old at the last merge or sync, newest first. */
   readonly recentBursts: readonly PublicMessage[];
@@ -50,13 +51,31 @@ const HEARING_CUE_BODY = 'You can hear me from here! 🔊 Anyone this close catc
 export const SEND_ACTION = 'send_public_message';
 export const SYNC_FAILED = 'Could not sync nearby chat.';
 export const SEND_FAILED = 'Message failed to send.';
+/**
+ * Messages kept: beyond this many, the ones the member can no longer hear go, oldest first. An
+ * audible message stays whatever the count (up to the ceiling below).
+ */
+export const CHAT_MESSAGE_LIMIT = 200;
+/** Beyond this many even audible messages go, oldest first: a flood in one place stays bounded. */
+export const CHAT_MESSAGE_CEILING = 2_000;
 /** A burst floats while its time said is younger than this at a merge or sync. */
 const BURST_AGE_US = 7_000_000;
 const HEARING_CUE_MS = 10_000;
 
+/** Where the member hears from: the character and the hearing radius. */
+export interface ChatListener {
+  readonly centre: Coordinate;
+  readonly radiusM: number;
+}
+
 export interface ChatViewModelDeps {
   readonly service: () => ChatService;
-  readonly nearbyMessages: (centre: Coordinate, hearingRadiusM: number) => RealtimeStream<PublicMessage>;
+  /** `onRejoined` is told when the stream joins again after its socket failed. */
+  readonly nearbyMessages: (
+    centre: Coordinate,
+    hearingRadiusM: number,
+    onRejoined: () => void,
+  ) => RealtimeStream<PublicMessage>;
   readonly isSignedIn: () => boolean;
   readonly clock: Clock;
   readonly logAction: (action: string) => void;
@@ -66,6 +85,8 @@ export interface ChatViewModelDeps {
   readonly mapPeople: () => readonly NearbyUser[];
   readonly friends: () => readonly FriendUser[];
   readonly playQuietPing: () => Promise<void>;
+  /** Where the member hears from now; none while the map has no state (the stream's circle then). */
+  readonly listener?: () => ChatListener | undefined;
 }
 
 /** "51.50735:-0.12776:500": five decimals each and the whole metres. */
@@ -83,6 +104,32 @@ export function bakeProximity(
 ): PublicMessage {
   if (!centre || radiusM === undefined || radiusM <= 0) return message;
   return message.withProximity(1 - distanceMeters(centre, message.location) / radiusM);
+}
+
+/**
+ * At most `limit` messages (newest first in and out): beyond it, the ones outside the listener's
+ * circle go, oldest first; an audible one is never dropped, unless more than `ceiling` remain.
+ * Without a listener only the ceiling applies.
+ */
+export function boundMessages(
+  messages: readonly PublicMessage[],
+  listener: ChatListener | undefined,
+  limit = CHAT_MESSAGE_LIMIT,
+  ceiling = CHAT_MESSAGE_CEILING,
+): readonly PublicMessage[] {
+  if (messages.length <= limit) return messages;
+  const gone = new Set<PublicMessage>();
+  if (listener) {
+    let excess = messages.length - limit;
+    for (let i = messages.length - 1; i >= 0 && excess > 0; i--) {
+      const message = messages[i]!;
+      if (distanceMeters(listener.centre, message.location) <= listener.radiusM) continue;
+      gone.add(message);
+      excess -= 1;
+    }
+  }
+  const kept = gone.size === 0 ? messages : messages.filter((message) => !gone.has(message));
+  return kept.length > ceiling ? kept.slice(0, ceiling) : kept;
 }
 
 /**
@@ -106,15 +153,17 @@ export function resolveMentionUserIds(
 }
 
 export class ChatViewModel extends Notifier<ChatState> {
-  /** The generation of the sync in flight; a request while one of this generation runs is dropped. */
-  private syncGeneration: number | undefined;
-  /** Bumped by a world switch: answers of syncs and sends begun before it are dropped. */
-  private generation = 0;
+  /** The sync in flight while it is of this world; another request meanwhile is dropped. */
+  private runningSync: StillLatest | undefined;
+  /** A world switch changes it: answers of syncs and sends begun before it are dropped. */
+  private readonly world = new LatestAnswer();
   private unsubscribe: Unsubscribe | undefined;
   private hearingCueTimer: TimerHandle | undefined;
   private streamKey: string | undefined;
   private streamCentre: Coordinate | undefined;
   private streamRadiusM: number | undefined;
+  /** The stream rejoined while a sync ran that may have begun before: one more sync follows it. */
+  private syncAgain = false;
 
   constructor(private readonly deps: ChatViewModelDeps) {
     super();
@@ -139,7 +188,7 @@ export class ChatViewModel extends Notifier<ChatState> {
     this.streamRadiusM = hearingRadiusM;
     this.unsubscribe?.();
     this.unsubscribe = this.deps
-      .nearbyMessages(centre, hearingRadiusM)
+      .nearbyMessages(centre, hearingRadiusM, () => this.syncAfterRejoin())
       .listen((message) => this.mergeMessage(bakeProximity(message, this.streamCentre, this.streamRadiusM)));
   }
 
@@ -151,29 +200,48 @@ export class ChatViewModel extends Notifier<ChatState> {
 
   /** Loads the history and merges it; known messages are kept as they are. */
   async syncNearbyMessages(centre: Coordinate, hearingRadiusM: number): Promise<void> {
-    const generation = this.generation;
-    if (!this.deps.isSignedIn() || this.syncGeneration === generation) return;
-    this.syncGeneration = generation;
+    if (!this.deps.isSignedIn() || this.runningSync?.()) return;
+    const still = this.world.observe();
+    this.runningSync = still;
     this.state = { ...this.state, isLoading: true, errorMessage: undefined };
     try {
       const loaded = await this.deps.service().loadNearbyMessages(centre, hearingRadiusM);
-      if (generation !== this.generation) return;
+      if (!still()) return;
       const byId = new Map<string, PublicMessage>();
       for (const message of loaded) byId.set(message.id, bakeProximity(message, centre, hearingRadiusM));
       for (const message of this.state.messages) byId.set(message.id, message);
+      const merged = [...byId.values()].sort(newestFirst);
       this.state = {
         ...this.state,
-        messages: [...byId.values()].sort(newestFirst),
-        recentBursts: this.pruneBursts(this.state.recentBursts),
+        ...this.bounded(merged, this.pruneBursts(this.state.recentBursts), {
+          centre,
+          radiusM: hearingRadiusM,
+        }),
         isLoading: false,
         errorMessage: undefined,
       };
     } catch {
-      if (generation !== this.generation) return;
+      if (!still()) return;
       this.state = { ...this.state, isLoading: false, errorMessage: SYNC_FAILED };
     } finally {
-      if (this.syncGeneration === generation) this.syncGeneration = undefined;
+      if (this.runningSync === still) {
+        this.runningSync = undefined;
+        if (this.syncAgain) this.syncAfterRejoin();
+      }
     }
+  }
+
+  /** The stream joined again after a drop: what was said meanwhile comes with a sync at once. */
+  private syncAfterRejoin(): void {
+    const centre = this.streamCentre;
+    const radius = this.streamRadiusM;
+    this.syncAgain = false;
+    if (centre === undefined || radius === undefined) return;
+    if (this.runningSync?.()) {
+      this.syncAgain = true;
+      return;
+    }
+    void this.syncNearbyMessages(centre, radius);
   }
 
   /**
@@ -184,7 +252,7 @@ export class ChatViewModel extends Notifier<ChatState> {
     const trimmed = text.trim();
     if (trimmed === '') return false;
     this.deps.logAction(SEND_ACTION);
-    const generation = this.generation;
+    const still = this.world.observe();
     let stored: PublicMessage;
     try {
       await this.deps.currentProfile();
@@ -195,7 +263,7 @@ export class ChatViewModel extends Notifier<ChatState> {
       return false;
     }
     // Sent from the world before a switch: stored there, but not shown in this one.
-    if (generation === this.generation) this.mergeMessage(stored);
+    if (still()) this.mergeMessage(stored);
     this.state = { ...this.state, pulseCount: this.state.pulseCount + 1, errorMessage: undefined };
     await this.deps.playQuietPing();
     return true;
@@ -225,7 +293,8 @@ export class ChatViewModel extends Notifier<ChatState> {
 
   /** Empties the chat and, when a stream ran before, reconnects and syncs at its centre and radius. */
   reconnectForWorldSwitch(): void {
-    this.generation++;
+    this.world.change();
+    this.syncAgain = false;
     this.state = { ...this.state, messages: [], recentBursts: [], errorMessage: undefined };
     const centre = this.streamCentre;
     const radius = this.streamRadiusM;
@@ -248,10 +317,31 @@ export class ChatViewModel extends Notifier<ChatState> {
     if (this.knows(message.id)) return;
     this.state = {
       ...this.state,
-      messages: [message, ...this.state.messages].sort(newestFirst),
-      recentBursts: [message, ...this.pruneBursts(this.state.recentBursts)].sort(newestFirst),
+      ...this.bounded(
+        [message, ...this.state.messages].sort(newestFirst),
+        [message, ...this.pruneBursts(this.state.recentBursts)].sort(newestFirst),
+      ),
       errorMessage: undefined,
     };
+  }
+
+  /**
+   * The lists bounded around where the member hears from now (else the given circle, else the
+   * stream's); a dropped message leaves the bursts too.
+   */
+  private bounded(
+    messages: readonly PublicMessage[],
+    recentBursts: readonly PublicMessage[],
+    circle?: ChatListener,
+  ): Pick<ChatState, 'messages' | 'recentBursts'> {
+    const stream =
+      this.streamCentre !== undefined && this.streamRadiusM !== undefined
+        ? { centre: this.streamCentre, radiusM: this.streamRadiusM }
+        : undefined;
+    const kept = boundMessages(messages, this.deps.listener?.() ?? circle ?? stream);
+    if (kept === messages || recentBursts.length === 0) return { messages: kept, recentBursts };
+    const known = new Set(kept);
+    return { messages: kept, recentBursts: recentBursts.filter((message) => known.has(message)) };
   }
 
   private pruneBursts(bursts: readonly PublicMessage[]): PublicMessage[] {

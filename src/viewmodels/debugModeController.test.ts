@@ -4,7 +4,7 @@ import { InMemoryKeyValueStore } from '../platform/keyValueStore';
 import { DEBUG_MODE_KEY, DebugModeController, DebugTapCounter } from './debugModeController';
 
 function createController(store = new InMemoryKeyValueStore()) {
-  const debugMode = notifierProvider('debugMode', () => new DebugModeController(store));
+  const debugMode = notifierProvider('debugMode', () => new DebugModeController({ store }));
   const container = new ProviderContainer();
   return { container, debugMode, store };
 }

@@ -3,12 +3,19 @@ import type { KeyValueStore } from '../platform/keyValueStore';
 
 export const DEBUG_MODE_KEY = 'tulvaran.debug_mode';
 
+export interface DebugModeDeps {
+  readonly store: KeyValueStore;
+}
+
 /** The per-device debug switch: false until the stored value has been read. */
 export class DebugModeController extends Notifier<boolean> {
   private toggled = false;
 
-  constructor(private readonly store: KeyValueStore) {
+  private readonly store: KeyValueStore;
+
+  constructor(deps: DebugModeDeps) {
     super();
+    this.store = deps.store;
   }
 
   build(): boolean {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContainer } from '../../test/fixtures/container';
-import { bodyOf, createFakeRoutes, type Reply, requestsTo } from '../../test/fixtures/fakeApi';
+import { bodyOf, createFakeRoutes, heldReply, type Reply, requestsTo } from '../../test/fixtures/fakeApi';
 import { makeFriend, makeSession } from '../../test/fixtures/records';
 import { friendsViewModelProvider } from '../app/providers/accounts';
 import { sessionStoreProvider } from '../app/providers/core';
@@ -74,6 +74,8 @@ async function openThread(routes: Record<string, Reply>) {
   };
 }
 
+type Thread = Awaited<ReturnType<typeof openThread>>;
+
 describe('DirectChatViewModel', () => {
   it("loads the thread, marks it read and zeroes the friend's unread count", async () => {
     const chat = await openThread({ 'GET /api/direct_messages/u2': thread(2) });
@@ -96,6 +98,30 @@ describe('DirectChatViewModel', () => {
     chat.push(live('x'));
     await chat.viewModel().loadMessages({ silent: true });
     expect(chat.state().messages.map((m) => m.id)).toEqual(['m0', 'm1', 'm2']);
+  });
+
+  it.each([
+    ['a live message', (chat: Thread) => chat.push(live('x'))],
+    [
+      'an own send',
+      (chat: Thread) =>
+        chat
+          .viewModel()
+          .sendMessage('mine')
+          .then(() => {}),
+    ],
+  ])('a thread load answered after %s keeps both', async (_label, arrive) => {
+    const load = heldReply(thread(2));
+    const chat = await openThread({
+      'GET /api/direct_messages/u2': load.reply,
+      'POST /api/direct_messages/u2': jsonResponse(201, { message: wire('x', { body: 'mine' }) }),
+    });
+    await arrive(chat);
+    expect(chat.state().messages.map((m) => m.id)).toEqual(['x']);
+    load.release();
+    await flush();
+    expect(chat.state()).toMatchObject({ isLoading: false, error: undefined });
+    expect(chat.state().messages.map((m) => m.id)).toEqual(['m0', 'm1', 'x']);
   });
 
   it.each([

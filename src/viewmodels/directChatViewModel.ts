@@ -1,4 +1,5 @@
 import type { Unsubscribe } from '../core/emitter';
+import { LatestAnswer, mergeLoadedList } from '../core/latestAnswer';
 import { Notifier } from '../core/providers';
 import type { PublicMessage } from '../models/chat';
 import type { UserRatingSummary } from '../models/safety';
@@ -11,7 +12,7 @@ export const DIRECT_SEND_FAILED_PREFIX = 'Could not send: ';
 export const RATING_PROMPT_SIZE = 10;
 
 export interface DirectChatState {
-  /** The server's order after a load; new messages appended at the end. */
+  /** The server's order after a load, with what arrived meanwhile; new messages appended at the end. */
   readonly messages: readonly PublicMessage[];
   /** The first load has not finished. */
   readonly isLoading: boolean;
@@ -61,7 +62,7 @@ export interface SendResult {
 /** One open private thread with one friend; disposed when its screen goes. */
 export class DirectChatViewModel extends Notifier<DirectChatState> {
   private subscription: Unsubscribe | undefined;
-  private loadRunning = false;
+  private readonly loads = new LatestAnswer();
   private ratingChecked = false;
   private firstLoadSize: number | undefined;
   private alive = true;
@@ -91,20 +92,25 @@ export class DirectChatViewModel extends Notifier<DirectChatState> {
     this.stopSocket();
   }
 
+  /**
+   * Loads the thread; a newer load supersedes this one. The answer is merged by id with what arrived
+   * or was sent while it ran, so a live or own message never vanishes.
+   */
   async loadMessages({ silent = false }: { silent?: boolean } = {}): Promise<void> {
-    if (this.loadRunning || !this.alive) return;
-    this.loadRunning = true;
+    if (!this.alive) return;
+    const still = this.loads.begin();
+    const atStart = this.state.messages;
     try {
-      const messages = await this.deps.service().loadMessages(this.friendUserId);
-      if (!this.alive) return;
-      this.firstLoadSize ??= messages.length;
+      const loaded = await this.deps.service().loadMessages(this.friendUserId);
+      if (!this.alive || !still()) return;
+      this.firstLoadSize ??= loaded.length;
+      const messages = mergeLoadedList(loaded, atStart, this.state.messages, (message) => message.id);
       this.state = { ...this.state, messages, error: undefined };
       void this.markRead();
     } catch (error) {
-      if (this.alive && !silent) this.state = { ...this.state, error: failureText(error) };
+      if (this.alive && still() && !silent) this.state = { ...this.state, error: failureText(error) };
     } finally {
-      this.loadRunning = false;
-      if (this.alive && this.state.isLoading) this.state = { ...this.state, isLoading: false };
+      if (this.alive && still() && this.state.isLoading) this.state = { ...this.state, isLoading: false };
     }
   }
 

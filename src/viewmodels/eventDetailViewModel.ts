@@ -1,8 +1,15 @@
 // One open event card: the event as last answered by the server, its comments, one change at a
 // time. Results that arrive after the card closed are dropped.
 
+import { LatestAnswer, mergeLoadedList } from '../core/latestAnswer';
 import { Notifier } from '../core/providers';
-import type { CalendarEvent, EventComment, EventMember, RsvpStatus } from '../models/events';
+import {
+  type CalendarEvent,
+  commentKey,
+  type EventComment,
+  type EventMember,
+  type RsvpStatus,
+} from '../models/events';
 import { failureText } from '../services/failureText';
 import type { EventDraft, MapService } from '../services/mapService';
 
@@ -44,8 +51,8 @@ export interface EventDetailDeps {
 export class EventDetailViewModel extends Notifier<EventDetailState> {
   private started = false;
   private closed = false;
-  /** Bumped by every completed change, so a first load that ends later keeps only its comments. */
-  private changes = 0;
+  /** A completed change makes the first load's event stale; its comments are merged. */
+  private readonly answers = new LatestAnswer();
 
   constructor(private readonly deps: EventDetailDeps) {
     super();
@@ -59,13 +66,15 @@ export class EventDetailViewModel extends Notifier<EventDetailState> {
   async start(): Promise<void> {
     if (this.started) return;
     this.started = true;
-    const changesBefore = this.changes;
+    const still = this.answers.observe();
+    const atStart = this.state.comments;
     const { service } = this.deps;
     try {
       const event = await service.loadEventDetails(this.deps.event.id);
-      const comments = await service.loadEventComments(this.deps.event.id);
+      const loaded = await service.loadEventComments(this.deps.event.id);
       if (this.closed) return;
-      if (this.changes !== changesBefore) {
+      const comments = mergeLoadedList(loaded, atStart, this.state.comments, commentKey);
+      if (!still()) {
         this.state = { ...this.state, comments, loading: false };
         return;
       }
@@ -139,7 +148,7 @@ export class EventDetailViewModel extends Notifier<EventDetailState> {
         this.state = { ...this.state, busy: false };
         return;
       }
-      this.changes++;
+      this.answers.change();
       this.state = { ...this.state, event, busy: false };
       this.deps.replaceEvent(event);
     } catch (error) {

@@ -1,6 +1,7 @@
 // The member's saved map filters, in server order, kept for the whole app.
 
 import { AsyncValue } from '../core/asyncValue';
+import { LatestAnswer } from '../core/latestAnswer';
 import { Notifier } from '../core/providers';
 import type { FilterPreset } from '../models/filterPreset';
 import type { MapTagFilter } from '../models/mapFilter';
@@ -13,8 +14,8 @@ export interface FilterPresetsDeps {
 }
 
 export class FilterPresetsViewModel extends Notifier<FilterPresetsState> {
-  /** Every answer that replaces the list takes a number; only the newest one is applied. */
-  private answers = 0;
+  /** Every answer replaces the whole list; only the newest request's is applied. */
+  private readonly answers = new LatestAnswer();
 
   constructor(private readonly deps: FilterPresetsDeps) {
     super();
@@ -40,27 +41,27 @@ export class FilterPresetsViewModel extends Notifier<FilterPresetsState> {
 
   /** The server's answer is the whole list with its subscribed flags. */
   async subscribe(id: string): Promise<void> {
-    const answer = ++this.answers;
+    const still = this.answers.begin();
     const list = await this.deps.service().subscribe(id);
-    if (answer === this.answers) this.state = AsyncValue.data(list);
+    if (still()) this.state = AsyncValue.data(list);
   }
 
   async unsubscribe(): Promise<void> {
-    const answer = ++this.answers;
+    const still = this.answers.begin();
     const list = await this.deps.service().unsubscribe();
-    if (answer === this.answers) this.state = AsyncValue.data(list);
+    if (still()) this.state = AsyncValue.data(list);
   }
 
   /** The list stays visible while it reloads; a failed reload becomes an error value, not raised. */
   private async fetch(): Promise<void> {
-    const answer = ++this.answers;
+    const still = this.answers.begin();
     let next: FilterPresetsState;
     try {
       next = AsyncValue.data(await this.deps.service().list());
     } catch (error) {
       next = AsyncValue.error(error);
     }
-    if (answer === this.answers) this.state = next;
+    if (still()) this.state = next;
   }
 
   private byName(name: string): FilterPreset | undefined {

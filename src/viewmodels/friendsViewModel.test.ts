@@ -1,25 +1,52 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContainer } from '../../test/fixtures/container';
-import { createFakeRoutes, requestsTo } from '../../test/fixtures/fakeApi';
+import { createFakeRoutes, heldReply, requestsTo } from '../../test/fixtures/fakeApi';
 import { makeFriend, makeSession } from '../../test/fixtures/records';
 import { friendsViewModelProvider } from '../app/providers/accounts';
 import { sessionStoreProvider } from '../app/providers/core';
 import { type FriendUser, friendUserToJson } from '../models/friends';
 import { type HttpResponse, jsonResponse } from '../platform/httpTransport';
-import { friendBadgeCount } from './friendsViewModel';
+import { type FriendsViewModel, friendBadgeCount } from './friendsViewModel';
 
 const ann = makeFriend({ userId: 'ann', displayName: 'ann' });
 const bob = makeFriend({ userId: 'bob', displayName: 'Bob', unreadDirectMessageCount: 2 });
 const zed = makeFriend({ userId: 'zed', displayName: 'Zed' });
+const cy = makeFriend({ userId: 'cy', displayName: 'Cy' });
 
-function overview(friends: FriendUser[], incoming: FriendUser[] = [], unread = 0) {
+function overview(
+  friends: FriendUser[],
+  incoming: FriendUser[] = [],
+  unread = 0,
+  outgoing: FriendUser[] = [],
+) {
   return jsonResponse(200, {
     friends: friends.map(friendUserToJson),
     incoming_requests: incoming.map(friendUserToJson),
-    outgoing_requests: [],
+    outgoing_requests: outgoing.map(friendUserToJson),
     unread_direct_message_count: unread,
   });
 }
+
+/** The member's actions, each with the server's answer to it. */
+const ACTIONS = {
+  accept: {
+    run: (vm: FriendsViewModel) => vm.acceptRequest('zed'),
+    routes: {
+      'PATCH /api/friends/requests/zed/accept': jsonResponse(200, { friend: friendUserToJson(zed) }),
+    },
+  },
+  remove: {
+    run: (vm: FriendsViewModel) => vm.remove('ann'),
+    routes: { 'DELETE /api/friends/ann': jsonResponse(200, {}) },
+  },
+  tier: {
+    run: (vm: FriendsViewModel) => vm.updateTier('ann', 'family'),
+    routes: {
+      'PATCH /api/friends/ann': jsonResponse(200, { friend: friendUserToJson({ ...ann, tier: 'family' }) }),
+    },
+  },
+};
+const tiers = (friends: readonly FriendUser[]) => friends.map((f) => `${f.userId}:${f.tier}`).sort();
 
 async function createFriends(routes: Parameters<typeof createFakeRoutes>[0] = {}) {
   const fake = createFakeRoutes(routes);
@@ -115,6 +142,63 @@ describe('FriendsViewModel', () => {
     expect(state().friends.find((f) => f.userId === 'bob')?.unreadDirectMessageCount).toBe(
       userId === 'bob' ? 0 : 2,
     );
+  });
+
+  // The held refresh answers what the server had before the action: Ann and Bob friends, Zed asking.
+  it.each([
+    ['accept', ['ann:friend', 'bob:friend', 'zed:friend'], []],
+    ['remove', ['bob:friend'], ['zed']],
+    ['tier', ['ann:family', 'bob:friend'], ['zed']],
+  ] as const)('%s during an open refresh stays as the member left it', async (action, friends, incoming) => {
+    const { viewModel, state, sessions, routes } = await createFriends({
+      'GET /api/friends': overview([ann, bob], [zed]),
+      ...ACTIONS[action].routes,
+    });
+    await viewModel.refresh();
+    const held = heldReply(overview([ann, bob], [zed]));
+    routes.set('GET /api/friends', held.reply);
+    const refreshing = viewModel.refresh();
+    await ACTIONS[action].run(viewModel);
+    held.release();
+    await refreshing;
+    expect(tiers(state().friends)).toEqual(friends);
+    expect(state().incomingRequests.map((request) => request.user.userId)).toEqual(incoming);
+    expect(tiers(sessions.current!.friends)).toEqual(friends);
+    expect(state().isRefreshing).toBe(false);
+  });
+
+  it.each(['accept', 'remove', 'tier'] as const)(
+    '%s answered after a switch to another account leaves its stored friends as they were',
+    async (action) => {
+      const { viewModel, sessions, routes, container } = await createFriends({
+        'GET /api/friends': overview([ann, bob], [zed]),
+      });
+      await viewModel.refresh();
+      const [route, reply] = Object.entries(ACTIONS[action].routes)[0]!;
+      const held = heldReply(reply);
+      routes.set(route, held.reply);
+      const acting = ACTIONS[action].run(viewModel);
+      await sessions.setSession(makeSession({ userId: 'u2', token: 'tok-u2', friends: [cy] }));
+      held.release();
+      await acting;
+      expect(sessions.current!.friends).toEqual([cy]);
+      expect(container.read(friendsViewModelProvider).friends).toEqual([cy]);
+    },
+  );
+
+  it('a request sent while a refresh runs shows as outgoing', async () => {
+    const held = heldReply(overview([ann, bob]));
+    const { viewModel, state, routes } = await createFriends({
+      'GET /api/friends': held.reply,
+      'POST /api/friends/zed/requests': jsonResponse(201, {}),
+    });
+    const refreshing = viewModel.refresh();
+    routes.set('GET /api/friends', overview([ann, bob], [], 0, [zed]));
+    await viewModel.sendRequest('zed');
+    held.release();
+    await refreshing;
+    expect(state().outgoingRequests.map((request) => request.user.userId)).toEqual(['zed']);
+    expect(state().isRefreshing).toBe(false);
   });
 
   it('starts afresh from the new session when the account changes, and empties on sign-out', async () => {

@@ -3,6 +3,7 @@
 
 import { AsyncValue } from '../core/asyncValue';
 import type { Clock } from '../core/clock';
+import { LatestAnswer } from '../core/latestAnswer';
 import { Notifier } from '../core/providers';
 import { PinDeltaSync, PinRefetchCadence } from '../map/pinSync';
 import type { CalendarEvent } from '../models/events';
@@ -48,9 +49,8 @@ export class MapViewModel extends Notifier<AsyncValue<MapState>> {
   private pins!: PinDeltaSync;
   private readonly cadence = new PinRefetchCadence();
   private disposed = false;
-  /** Syncs started, and the newest one whose pins were merged. */
-  private roundsStarted = 0;
-  private newestRound = 0;
+  /** Syncs overlap; only the newest one's pins are merged. */
+  private readonly rounds = new LatestAnswer();
   /** The stored radius; the state keeps it for its whole life. */
   private scopeRadius = 0;
   private readyPromise!: Promise<MapState>;
@@ -101,12 +101,11 @@ export class MapViewModel extends Notifier<AsyncValue<MapState>> {
     if (!state || !this.sessions.current) return;
     this.pins.pushScopeIfChanged(state.currentLocation);
     try {
-      const round = ++this.roundsStarted;
+      const still = this.rounds.begin();
       const synced = await this.syncEntitiesFor(state);
       const live = this.data;
-      // Rounds overlap; one older than the newest merged round brings stale pins.
-      if (round < this.newestRound) return;
-      this.newestRound = round;
+      // A round that a newer one overtook brings stale pins.
+      if (!still()) return;
       if (!this.disposed && live) {
         this.publish({ ...live, users: synced.users, events: synced.events, rooms: synced.rooms });
       }

@@ -16,6 +16,10 @@ export interface PickedImage {
   release(): void;
 }
 
+export interface ProfileViewModelDeps {
+  readonly service: () => ProfileService;
+}
+
 /**
  * The one holder of the signed-in member's profile. Every change publishes a new record.
  * Answers are published only when no newer save or local change began after their request
@@ -28,8 +32,11 @@ export class ProfileViewModel extends Notifier<ProfileState> {
   /** Uploaded photos whose paths the profile may still show. */
   private readonly photos = new Set<PickedImage>();
 
-  constructor(private readonly service: () => ProfileService) {
+  private readonly service: () => ProfileService;
+
+  constructor(deps: ProfileViewModelDeps) {
     super();
+    this.service = deps.service;
   }
 
   build(): ProfileState {

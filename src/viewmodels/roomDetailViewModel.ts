@@ -1,8 +1,9 @@
 // One open room card: the room as the server last sent it and, once the member may chat, its
 // messages. Join and send leave their failures to the uncaught-error policy.
 
+import { LatestAnswer, mergeLoadedList } from '../core/latestAnswer';
 import { Notifier } from '../core/providers';
-import type { EventComment } from '../models/events';
+import { commentKey, type EventComment } from '../models/events';
 import type { MapRoom } from '../models/map';
 import type { MapService } from '../services/mapService';
 import type { TextInput } from './eventDetailViewModel';
@@ -27,6 +28,7 @@ export interface RoomDetailDeps {
 export class RoomDetailViewModel extends Notifier<RoomDetailState> {
   private started = false;
   private closed = false;
+  private readonly loads = new LatestAnswer();
 
   constructor(private readonly deps: RoomDetailDeps) {
     super();
@@ -79,16 +81,25 @@ export class RoomDetailViewModel extends Notifier<RoomDetailState> {
     }
   }
 
-  /** Failures keep what the card had, without a message. */
+  /**
+   * A newer refresh supersedes this one; its messages are merged by id with what was sent while it
+   * ran. Failures keep what the card had, without a message.
+   */
   private async refresh(): Promise<void> {
     const { service } = this.deps;
+    const still = this.loads.begin();
+    const atStart = this.state.messages;
     try {
       const room = await service.loadRoom(this.state.room.id);
-      if (this.closed) return;
+      if (this.closed || !still()) return;
       this.state = { ...this.state, room };
       if (!room.canChat) return;
-      const messages = await service.loadRoomMessages(room.id);
-      if (!this.closed) this.state = { ...this.state, messages };
+      const loaded = await service.loadRoomMessages(room.id);
+      if (this.closed || !still()) return;
+      this.state = {
+        ...this.state,
+        messages: mergeLoadedList(loaded, atStart, this.state.messages, commentKey),
+      };
     } catch {
       // The card keeps what it had.
     }

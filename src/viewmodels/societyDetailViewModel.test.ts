@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeApi } from '../../test/fixtures/fakeApi';
+import { createFakeApi, heldReply } from '../../test/fixtures/fakeApi';
 import { societyDetailViewModelProvider, societyServiceProvider } from '../app/providers/societies';
 import { systemClock } from '../core/clock';
 import { ProviderContainer } from '../core/providers';
@@ -30,19 +30,6 @@ function openDetail(json: Record<string, unknown>) {
 }
 
 const settle = () => new Promise((done) => setTimeout(done, 0));
-
-/** A reply held open until `release` is called. */
-function held<T>(value: T) {
-  let release!: () => void;
-  const gate = new Promise<void>((done) => {
-    release = done;
-  });
-  const reply = async () => {
-    await gate;
-    return value;
-  };
-  return { reply, release: () => release() };
-}
 
 describe('SocietyDetailViewModel', () => {
   it('never asks for messages while the member may not chat', async () => {
@@ -114,7 +101,7 @@ describe('SocietyDetailViewModel', () => {
     const { model, on, calls, state } = openDetail({ ...OPEN, can_chat: true });
     on('GET', '/api/spaces/s1/messages', { messages: [] });
     await settle();
-    const stored = held({ message: message('first') });
+    const stored = heldReply({ message: message('first') });
     on('POST', '/api/spaces/s1/messages', stored.reply);
     expect(await model.send('   ')).toBe(false);
     const first = model.send(' first ');
@@ -126,21 +113,21 @@ describe('SocietyDetailViewModel', () => {
     expect(state().isWorking).toBe(false);
   });
 
-  it('drops a load answered after a send began and ended, so the sent message stays', async () => {
+  it('a load answered after a send keeps the loaded messages and the sent one', async () => {
     const { model, on, state } = openDetail({ ...OPEN, can_chat: true });
-    const slowLoad = held({ messages: [message('older')] });
+    const slowLoad = heldReply({ messages: [message('older')] });
     on('GET', '/api/spaces/s1/messages', slowLoad.reply);
     await settle();
     on('POST', '/api/spaces/s1/messages', { message: message('mine') });
     expect(await model.send('mine')).toBe(true);
     slowLoad.release();
     await settle();
-    expect(state().messages.map((m) => m.body)).toEqual(['mine']);
+    expect(state().messages.map((m) => m.body)).toEqual(['older', 'mine']);
   });
 
   it('changes nothing after the screen closed', async () => {
     const { model, on, close, state } = openDetail(OPEN);
-    const join = held({ society: { ...OPEN, membership_status: 'granted' } });
+    const join = heldReply({ society: { ...OPEN, membership_status: 'granted' } });
     on('POST', '/api/societies/s1/join', join.reply);
     const joining = model.join();
     const before = state();

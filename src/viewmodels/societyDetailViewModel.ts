@@ -1,7 +1,7 @@
-import { LatestAnswer } from '../core/latestAnswer';
+import { LatestAnswer, mergeLoadedList } from '../core/latestAnswer';
 import { Notifier } from '../core/providers';
 import type { MentionCandidate } from '../models/chat';
-import type { EventComment } from '../models/events';
+import { commentKey, type EventComment } from '../models/events';
 import type { Society, SocietyMember } from '../models/societies';
 import type { SocietyFields, SocietyService } from '../services/societyService';
 
@@ -65,14 +65,19 @@ export class SocietyDetailViewModel extends Notifier<SocietyDetailState> {
     this.alive = false;
   }
 
-  /** Never fails; a late answer (a newer load or a send since) is dropped. */
+  /** Never fails; a newer load supersedes this one; merged by id with what was sent meanwhile. */
   async loadMessages(): Promise<void> {
     const society = this.state.society;
     if (!society.canChat) return;
     const stillLatest = this.loads.begin();
+    const atStart = this.state.messages;
     try {
-      const messages = await this.deps.service().loadMessages(society.id);
-      if (this.alive && stillLatest()) this.state = { ...this.state, messages };
+      const loaded = await this.deps.service().loadMessages(society.id);
+      if (!this.alive || !stillLatest()) return;
+      this.state = {
+        ...this.state,
+        messages: mergeLoadedList(loaded, atStart, this.state.messages, commentKey),
+      };
     } catch {
       // The chat keeps what it had.
     }
@@ -122,7 +127,6 @@ export class SocietyDetailViewModel extends Notifier<SocietyDetailState> {
     await this.working(async () => {
       const message = await this.deps.service().sendMessage(this.state.society.id, body);
       if (!this.alive) return;
-      this.loads.change();
       this.state = { ...this.state, messages: [...this.state.messages, message] };
       sent = true;
     });

@@ -1,9 +1,10 @@
+import { mergeLoadedList } from '../core/latestAnswer';
 import { Notifier } from '../core/providers';
-import type { EventComment } from '../models/events';
+import { commentKey, type EventComment } from '../models/events';
 import type { VenueService } from '../services/venueService';
 
 // One venue's chat while its sheet is open: loaded once per opening, then only the member's own
-// sent lines are added. Not live.
+// sent lines are added (also those sent while the load runs). Not live.
 
 export interface VenueChatState {
   /** Server order, the member's sent lines appended. */
@@ -53,11 +54,15 @@ export class VenueChatViewModel extends Notifier<VenueChatState> {
     this.alive = false;
   }
 
+  /** Merged by id with the lines sent while it ran. */
   private async load(): Promise<void> {
     if (!this.alive) return;
+    const atStart = this.state.messages;
     try {
-      const messages = await this.deps.service().loadMessages(this.venueId);
-      if (this.alive) this.state = { ...this.state, messages, isLoading: false };
+      const loaded = await this.deps.service().loadMessages(this.venueId);
+      if (!this.alive) return;
+      const messages = mergeLoadedList(loaded, atStart, this.state.messages, commentKey);
+      this.state = { ...this.state, messages, isLoading: false };
     } catch {
       // An empty chat, no error shown.
       if (this.alive) this.state = { ...this.state, isLoading: false };

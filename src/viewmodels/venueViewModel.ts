@@ -39,6 +39,8 @@ export interface VenueViewModelDeps {
   readonly updateActiveVenue: (venueId: string | undefined) => Promise<void>;
   /** Makes the map rebuild and reload its entities. */
   readonly invalidateMap: () => void;
+  /** The current account (the session store's key): nothing answered for another one is written. */
+  readonly accountKey: () => string | undefined;
 }
 
 const clamp01 = (value: number) => Math.min(1, Math.max(0, value));
@@ -46,11 +48,12 @@ const clamp01 = (value: number) => Math.min(1, Math.max(0, value));
 export class VenueViewModel extends Notifier<VenueState> {
   private poll: TimerHandle | undefined;
   private readonly people = new LatestAnswer();
-  /** Counts visits: an enter or exit makes every answer of an earlier visit stale. */
-  private visit = 0;
+  /** An enter begins a visit; leaving changes it: either makes every answer of an earlier visit stale. */
+  private readonly visits: LatestAnswer;
 
   constructor(private readonly deps: VenueViewModelDeps) {
     super();
+    this.visits = new LatestAnswer(deps.accountKey);
   }
 
   build(): VenueState {
@@ -59,13 +62,14 @@ export class VenueViewModel extends Notifier<VenueState> {
 
   /** Enters the venue; answers an error text to show, or undefined when the member is inside. */
   async enter(venue: Venue): Promise<string | undefined> {
-    const visit = ++this.visit;
+    const visit = this.visits.begin();
+    const account = this.visits.sameAccount();
     this.state = { ...this.state, isBusy: true };
     let admitted = false;
     try {
       const session = await this.deps.service().enter(venue.id);
       admitted = true;
-      if (visit !== this.visit) return undefined;
+      if (!visit()) return undefined;
       this.people.change();
       this.state = {
         venue: session.venue,
@@ -75,13 +79,13 @@ export class VenueViewModel extends Notifier<VenueState> {
         isBusy: false,
       };
       await this.deps.updateActiveVenue(venue.id);
-      if (visit === this.visit) this.startPolling();
+      if (visit()) this.startPolling();
       return undefined;
     } catch (error) {
       if (admitted) {
         // The server let the member in: end that visit rather than leave it half-recorded.
-        await this.rollBack();
-      } else if (visit === this.visit) {
+        if (account()) await this.rollBack();
+      } else if (visit()) {
         this.state = { ...this.state, isBusy: false };
       }
       return failureText(error, ENTER_FAILED);
@@ -92,11 +96,11 @@ export class VenueViewModel extends Notifier<VenueState> {
   async refreshOccupants(): Promise<void> {
     const venue = this.state.venue;
     if (!venue) return;
-    const visit = this.visit;
+    const visit = this.visits.observe();
     const still = this.people.begin();
     try {
       const occupants = await this.deps.service().loadPeople(venue.id);
-      if (!still() || visit !== this.visit || this.state.venue?.id !== venue.id) return;
+      if (!still() || !visit() || this.state.venue?.id !== venue.id) return;
       this.state = { ...this.state, occupants };
     } catch {
       // The next tick tries again.
@@ -117,10 +121,11 @@ export class VenueViewModel extends Notifier<VenueState> {
 
   /**
    * Leaves the venue: the state resets and the map reloads even when clearing the stored venue
-   * fails; that failure is then passed on.
+   * fails; that failure is then passed on. Once another account is current, nothing is written.
    */
   async exit(): Promise<void> {
-    this.visit++;
+    this.visits.change();
+    const account = this.visits.sameAccount();
     this.stopPolling();
     this.people.change();
     try {
@@ -128,6 +133,7 @@ export class VenueViewModel extends Notifier<VenueState> {
     } catch {
       // The server ends a stale visit on the next entry.
     }
+    if (!account()) return;
     try {
       await this.deps.updateActiveVenue(undefined);
     } finally {
@@ -137,12 +143,13 @@ export class VenueViewModel extends Notifier<VenueState> {
   }
 
   dispose(): void {
-    this.visit++;
+    this.visits.change();
     this.stopPolling();
   }
 
   private async rollBack(): Promise<void> {
-    this.visit++;
+    this.visits.change();
+    const account = this.visits.sameAccount();
     this.stopPolling();
     this.people.change();
     this.state = OUTSIDE_VENUE;
@@ -150,7 +157,7 @@ export class VenueViewModel extends Notifier<VenueState> {
       .service()
       .exit()
       .catch(() => {});
-    await this.deps.updateActiveVenue(undefined).catch(() => {});
+    if (account()) await this.deps.updateActiveVenue(undefined).catch(() => {});
   }
 
   private startPolling(): void {

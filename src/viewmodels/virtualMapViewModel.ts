@@ -4,6 +4,7 @@
 import { ZellCharacterCodec } from '../characters/zellCharacterCodec';
 import { AsyncValue } from '../core/asyncValue';
 import type { Clock, TimerHandle } from '../core/clock';
+import { LatestAnswer } from '../core/latestAnswer';
 import { Notifier } from '../core/providers';
 import { PinDeltaSync, PinRefetchCadence } from '../map/pinSync';
 import {
@@ -140,9 +141,8 @@ export class VirtualMapViewModel extends Notifier<AsyncValue<VirtualMapState>> {
   private readonly cadence = new PinRefetchCadence();
   private walkTimer: TimerHandle | undefined;
   private disposed = false;
-  /** Full syncs started, and the newest one whose pins were merged. */
-  private pinRoundsStarted = 0;
-  private newestPinRound = 0;
+  /** Full syncs overlap; only the newest one's pins are merged, and a created pin makes older ones stale. */
+  private readonly pinRounds = new LatestAnswer();
   private seenRequestIds = new Set<string>();
   private requestsSeeded = false;
   private readyPromise!: Promise<VirtualMapState>;
@@ -499,7 +499,7 @@ export class VirtualMapViewModel extends Notifier<AsyncValue<VirtualMapState>> {
 
   /** The full sync of a round's state, merged into the live state when it ends. */
   private async syncEntitiesFor(state: VirtualMapState, clearSelection: boolean): Promise<VirtualMapState> {
-    const round = ++this.pinRoundsStarted;
+    const still = this.pinRounds.begin();
     const sent = state.characterLocation;
     await this.mapService.publishLocation(state.currentLocation, state.radiusMeters);
     const server = await this.mapService.publishVirtualLocation(sent);
@@ -513,9 +513,8 @@ export class VirtualMapViewModel extends Notifier<AsyncValue<VirtualMapState>> {
       ? await this.venueService.loadVenues(server, this.deps.tunables.playRadiusM)
       : [];
     this.cadence.markFetched();
-    // Rounds overlap; the pins of a round older than the newest one already merged are stale.
-    const fresh = round > this.newestPinRound;
-    if (fresh) this.newestPinRound = round;
+    // Rounds overlap; the pins of a round that a newer one overtook are stale.
+    const fresh = still();
     return this.mergeIntoLive(
       state,
       sent,
@@ -552,7 +551,7 @@ export class VirtualMapViewModel extends Notifier<AsyncValue<VirtualMapState>> {
    * read the pins without it, so their pins count as stale.
    */
   private addCreated(changes: (state: VirtualMapState) => VirtualMapStateChanges): void {
-    this.newestPinRound = this.pinRoundsStarted;
+    this.pinRounds.change();
     const state = this.data;
     if (state) this.publish(copyVirtualMapState(state, changes(state)));
   }

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { heldReply } from '../../test/fixtures/fakeApi';
 import { createMapWorld, profileJson } from '../../test/fixtures/mapWorld';
+import { makeSession } from '../../test/fixtures/records';
+import { flushMicrotasks } from '../../test/fixtures/until';
 import { sessionStoreProvider } from '../app/providers/core';
 import {
   mapViewModelProvider,
@@ -52,6 +55,46 @@ describe('WorldViewModel', () => {
     expect(world.calls().filter((call) => call === 'GET /api/me')).toHaveLength(1);
     expect(world.calls()).toContain('GET /api/virtual_map/people');
     expect(world.container.read(mapViewModelProvider.notifier)).not.toBe(realMap);
+  });
+
+  it('a failure after the server switched still runs the switch: the maps follow the new world', async () => {
+    const world = createMapWorld({ profile: profileJson({ worlds }) });
+    world.on('PUT', '/api/me/active_world', {});
+    await world.settleProfile();
+    await world.container.read(virtualMapViewModelProvider.notifier).ready;
+    const realMap = world.container.read(mapViewModelProvider.notifier);
+    world.on('GET', '/api/me', jsonResponse(503, { error: 'Down for a moment' }));
+    world.clearCalls();
+    expect(await world.container.read(worldViewModelProvider.notifier).switchTo('w1')).toBe(
+      'Down for a moment',
+    );
+    expect(world.container.read(sessionStoreProvider).current?.activeWorldId).toBe('w1');
+    expect(world.container.read(worldViewModelProvider)).toMatchObject({
+      activeWorldId: 'w1',
+      isBusy: false,
+    });
+    expect(world.calls()).toContain('GET /api/virtual_map/people');
+    expect(world.container.read(mapViewModelProvider.notifier)).not.toBe(realMap);
+  });
+
+  it('a switch answered after the account changed writes nothing and reloads nothing', async () => {
+    const world = createMapWorld({ profile: profileJson({ worlds }) });
+    const answer = heldReply({});
+    world.on('PUT', '/api/me/active_world', answer.reply);
+    await world.settleProfile();
+    const switching = world.container.read(worldViewModelProvider.notifier).switchTo('w1');
+    world.signIn(makeSession({ userId: 'u2', token: 'tok-u2' }));
+    await world.settleProfile();
+    await flushMicrotasks();
+    world.clearCalls();
+    answer.release();
+    expect(await switching).toBeUndefined();
+    await flushMicrotasks();
+    expect(world.container.read(sessionStoreProvider).current).toMatchObject({
+      userId: 'u2',
+      activeWorldId: undefined,
+    });
+    expect(world.calls()).toEqual([]);
   });
 
   it('joins by code, reloads the profile and reports success', async () => {

@@ -1,5 +1,6 @@
 // The member's worlds and the active one, following the profile; joining and switching worlds.
 
+import { LatestAnswer } from '../core/latestAnswer';
 import { Notifier } from '../core/providers';
 import type { World } from '../models/world';
 import { PUBLIC_WORLD_LABEL } from '../models/worlds';
@@ -49,8 +50,12 @@ export interface WorldViewModelDeps {
 }
 
 export class WorldViewModel extends Notifier<WorldState> {
+  /** Nothing answered after the account changed is written. */
+  private readonly answers: LatestAnswer;
+
   constructor(private readonly deps: WorldViewModelDeps) {
     super();
+    this.answers = new LatestAnswer(() => deps.sessions().accountKey);
   }
 
   /** Every profile change builds the state again, which also ends `isBusy`. */
@@ -64,35 +69,56 @@ export class WorldViewModel extends Notifier<WorldState> {
   async join(code: string): Promise<string | undefined> {
     const trimmed = code.trim();
     if (trimmed === '') return ENTER_INVITE_CODE;
+    const still = this.answers.sameAccount();
     this.setBusy(true);
     try {
       await this.deps.worlds().joinWorld(trimmed);
+      if (!still()) return undefined;
       await this.deps.profile().reload();
       this.setBusy(false);
       return undefined;
     } catch (error) {
+      if (!still()) return undefined;
       this.setBusy(false);
       return failureText(error, WORLD_SOMETHING_WENT_WRONG);
     }
   }
 
-  /** None on success or when nothing had to be done, else the text to show. */
+  /**
+   * None on success or when nothing had to be done, else the text to show. Once the server has
+   * switched, every later step runs even when one fails (the stored session, the profile, the other
+   * features' reactions), so the map and the chat follow the server's world; the first failure is
+   * reported. Answered after the account changed, it writes nothing.
+   */
   async switchTo(worldId: string | undefined): Promise<string | undefined> {
     if (worldId === this.state.activeWorldId) return undefined;
+    const still = this.answers.sameAccount();
     this.setBusy(true);
     try {
       await this.deps.worlds().setActiveWorld(worldId);
-      await this.deps.sessions().updateActiveWorld(worldId);
-      await this.deps.profile().reload();
-      await this.deps.worldSwitched();
-      // Normally already done by the profile's rebuild of this state.
-      this.setBusy(false);
-      return undefined;
     } catch (error) {
-      // Steps that already ran are not undone.
+      if (!still()) return undefined;
       this.setBusy(false);
       return failureText(error, WORLD_SOMETHING_WENT_WRONG);
     }
+    let failure: unknown;
+    const step = async (run: () => Promise<void>) => {
+      if (!still()) return;
+      try {
+        await run();
+      } catch (error) {
+        failure ??= error;
+      }
+    };
+    await step(() => this.deps.sessions().updateActiveWorld(worldId));
+    // A profile that answered rebuilds this state with the new world; one that failed did not.
+    await step(() => this.deps.profile().reload());
+    if (!still()) return undefined;
+    if (this.state.activeWorldId !== worldId) this.state = makeWorldState(this.state.worlds, worldId, true);
+    await step(() => this.deps.worldSwitched());
+    if (!still()) return undefined;
+    this.setBusy(false);
+    return failure === undefined ? undefined : failureText(failure, WORLD_SOMETHING_WENT_WRONG);
   }
 
   private setBusy(isBusy: boolean): void {

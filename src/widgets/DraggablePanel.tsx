@@ -1,5 +1,18 @@
-import { type ReactNode, type PointerEvent as ReactPointerEvent, useLayoutEffect, useRef } from 'react';
-import { draggedFraction, nearestSnap, PANEL_SETTLE_CURVE, PANEL_SETTLE_MS } from './panelSnap';
+import {
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+} from 'react';
+import {
+  draggedFraction,
+  nearestSnap,
+  overscrollDragsPanel,
+  PANEL_SETTLE_CURVE,
+  PANEL_SETTLE_MS,
+  type ScrollRoom,
+} from './panelSnap';
 
 export interface DraggablePanelProps {
   /** Resting heights as fractions of the screen height, ascending. */
@@ -15,10 +28,34 @@ export interface DraggablePanelProps {
   readonly minFraction?: number;
   /** Every new height, while dragging and when it settles (not a render). */
   readonly onFraction?: (fraction: number) => void;
+  /** A finger that scrolls a list in the content past its end drags the panel too. */
+  readonly overscrollDrags?: boolean;
 }
 
 function screenHeight(): number {
   return typeof window === 'undefined' ? 0 : window.innerHeight;
+}
+
+/** The scroll box a touch starts in, up to `root`; none over a field or a button. */
+function scrollerOf(target: EventTarget | null, root: HTMLElement): HTMLElement | undefined {
+  for (
+    let node = target instanceof Element ? target : null;
+    node && node !== root;
+    node = node.parentElement
+  ) {
+    if (node.matches('button, input, textarea, select')) return undefined;
+    const overflow = getComputedStyle(node).overflowY;
+    if (node instanceof HTMLElement && (overflow === 'auto' || overflow === 'scroll')) return node;
+  }
+  return undefined;
+}
+
+/** A reversed column scrolls from 0 at its bottom to negative values toward its top. */
+function scrollRoomOf(box: HTMLElement): ScrollRoom {
+  const range = Math.max(0, box.scrollHeight - box.clientHeight);
+  const reversed = getComputedStyle(box).flexDirection === 'column-reverse';
+  const fromTop = reversed ? range + box.scrollTop : box.scrollTop;
+  return { towardTop: fromTop, towardBottom: range - fromTop };
 }
 
 /**
@@ -34,6 +71,7 @@ export function DraggablePanel({
   testId,
   minFraction,
   onFraction,
+  overscrollDrags = false,
 }: DraggablePanelProps) {
   const panel = useRef<HTMLDivElement | null>(null);
   const fraction = useRef(initial);
@@ -56,6 +94,64 @@ export function DraggablePanel({
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the opening height is applied once
   useLayoutEffect(() => writeHeight(initial, false), []);
+
+  // A touch over a list that cannot scroll further its way moves the panel until the finger lifts.
+  // Listened to directly: React's touch listeners are passive and could not stop the page's scroll.
+  const content = useRef<HTMLDivElement | null>(null);
+  const resize = useRef({ writeHeight, min, max, snaps });
+  resize.current = { writeHeight, min, max, snaps };
+  useEffect(() => {
+    const root = content.current;
+    if (!overscrollDrags || !root) return;
+    let gesture:
+      | {
+          id: number;
+          lastY: number;
+          scroller: HTMLElement;
+          panel?: { startY: number; startFraction: number };
+        }
+      | undefined;
+    const onStart = (event: TouchEvent) => {
+      const touch = event.touches.length === 1 ? event.touches[0] : undefined;
+      const scroller = touch ? scrollerOf(event.target, root) : undefined;
+      gesture = touch && scroller ? { id: touch.identifier, lastY: touch.clientY, scroller } : undefined;
+    };
+    const onMove = (event: TouchEvent) => {
+      const touch = gesture && [...event.changedTouches].find((t) => t.identifier === gesture?.id);
+      if (!gesture || !touch) return;
+      const downPx = touch.clientY - gesture.lastY;
+      gesture.lastY = touch.clientY;
+      if (!gesture.panel) {
+        if (!overscrollDragsPanel(downPx, scrollRoomOf(gesture.scroller))) return;
+        gesture.panel = { startY: touch.clientY - downPx, startFraction: fraction.current };
+      }
+      if (event.cancelable) event.preventDefault();
+      const { writeHeight: write, min: low, max: high } = resize.current;
+      const next = draggedFraction(
+        gesture.panel.startFraction,
+        touch.clientY - gesture.panel.startY,
+        screenHeight(),
+        low,
+        high,
+      );
+      write(next, false);
+    };
+    const onEnd = () => {
+      if (gesture?.panel)
+        resize.current.writeHeight(nearestSnap(fraction.current, resize.current.snaps), true);
+      gesture = undefined;
+    };
+    root.addEventListener('touchstart', onStart, { passive: true });
+    root.addEventListener('touchmove', onMove, { passive: false });
+    root.addEventListener('touchend', onEnd);
+    root.addEventListener('touchcancel', onEnd);
+    return () => {
+      root.removeEventListener('touchstart', onStart);
+      root.removeEventListener('touchmove', onMove);
+      root.removeEventListener('touchend', onEnd);
+      root.removeEventListener('touchcancel', onEnd);
+    };
+  }, [overscrollDrags]);
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     // Buttons in the handle keep their taps.
@@ -103,7 +199,12 @@ export function DraggablePanel({
       >
         {handle}
       </div>
-      {children}
+      <div
+        ref={content}
+        style={{ position: 'relative', display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
+      >
+        {children}
+      </div>
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { tagHistoryServiceProvider, tagServiceProvider } from '../app/providers/core';
 import { clockProvider } from '../app/providers/platform';
 import type { TimerHandle } from '../core/clock';
+import { LatestAnswer } from '../core/latestAnswer';
 import { afterFrame } from '../core/mounted';
 import { useContainer } from '../core/ProviderScope';
 import { AppActionChip, AppInputChip } from '../skin/AppChip';
@@ -34,7 +35,8 @@ export function TagPicker({ tags, onChanged, hint, suggestions = [] }: TagPicker
   const [text, setText] = useState('');
   const [recent, setRecent] = useState<readonly string[]>([]);
   const [server, setServer] = useState<readonly string[]>([]);
-  const counter = useRef(0);
+  /** Each typed query supersedes the last; adding a tag makes a pending search stale. */
+  const [searches] = useState(() => new LatestAnswer());
   const clock = container.read(clockProvider);
   const timer = useRef<TimerHandle | undefined>(undefined);
   const input = useRef<HTMLInputElement | null>(null);
@@ -66,7 +68,7 @@ export function TagPicker({ tags, onChanged, hint, suggestions = [] }: TagPicker
   const panelTags = fuzzy ? [fuzzy] : displayed;
 
   const queueSearch = (raw: string) => {
-    const token = ++counter.current;
+    const still = searches.begin();
     setText(raw);
     const query = normalizeTag(raw);
     clock.clearTimeout(timer.current);
@@ -78,10 +80,10 @@ export function TagPicker({ tags, onChanged, hint, suggestions = [] }: TagPicker
         .searchTags(query)
         .then(
           (answer) => {
-            if (isMounted() && counter.current === token) setServer(answer.filter((t) => !tags.includes(t)));
+            if (isMounted() && still()) setServer(answer.filter((t) => !tags.includes(t)));
           },
           () => {
-            if (isMounted() && counter.current === token) setServer([]);
+            if (isMounted() && still()) setServer([]);
           },
         );
     }, TAG_SEARCH_DELAY_MS);
@@ -90,7 +92,7 @@ export function TagPicker({ tags, onChanged, hint, suggestions = [] }: TagPicker
   const addTag = (raw: string): string => {
     const t = normalizeTag(raw);
     if (t === '') return t;
-    counter.current++;
+    searches.change();
     clock.clearTimeout(timer.current);
     container
       .read(tagHistoryServiceProvider)

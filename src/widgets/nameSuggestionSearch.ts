@@ -1,4 +1,5 @@
 import { type Clock, systemClock, type TimerHandle } from '../core/clock';
+import { LatestAnswer, type StillLatest } from '../core/latestAnswer';
 
 export interface NameSuggestion {
   readonly value: string;
@@ -54,11 +55,11 @@ export function addName(
 
 /**
  * The picker's search: 250 ms after the last edit it asks for the normalised text; only the
- * answer to the latest edit is applied (a counter token), and only that one ends loading.
+ * answer to the latest edit is applied, and only that one ends loading.
  */
 export class NameSuggestionSearch {
   private current: NameSearchState = { query: '', loading: false, suggestions: [] };
-  private counter = 0;
+  private readonly edits = new LatestAnswer();
   private timer: TimerHandle | undefined;
   private disposed = false;
 
@@ -73,17 +74,18 @@ export class NameSuggestionSearch {
   }
 
   queueSearch(raw: string): void {
-    const token = ++this.counter;
+    const still = this.edits.begin();
     this.set({ ...this.current, query: raw });
     this.clock.clearTimeout(this.timer);
     this.timer = this.clock.setTimeout(() => {
       this.timer = undefined;
-      void this.run(raw, token);
+      void this.run(raw, still);
     }, NAME_SEARCH_DELAY_MS);
   }
 
   /** After a pick: no pending search, empty query and suggestions. */
   reset(): void {
+    this.edits.change();
     this.clock.clearTimeout(this.timer);
     this.timer = undefined;
     this.set({ query: '', loading: false, suggestions: [] });
@@ -95,26 +97,23 @@ export class NameSuggestionSearch {
     this.timer = undefined;
   }
 
-  private isLatest(token: number): boolean {
-    return !this.disposed && this.counter === token;
-  }
-
-  private async run(raw: string, token: number): Promise<void> {
+  private async run(raw: string, still: StillLatest): Promise<void> {
+    const isLatest = () => !this.disposed && still();
     const q = normalizeName(raw);
     if (q === '') {
-      if (this.isLatest(token)) this.set({ ...this.current, loading: false, suggestions: [] });
+      if (isLatest()) this.set({ ...this.current, loading: false, suggestions: [] });
       return;
     }
-    if (!this.isLatest(token)) return;
+    if (!isLatest()) return;
     this.set({ ...this.current, loading: true });
     let answer: readonly NameSuggestion[];
     try {
       answer = await this.search(q);
     } catch {
-      if (this.isLatest(token)) this.set({ ...this.current, loading: false, suggestions: [] });
+      if (isLatest()) this.set({ ...this.current, loading: false, suggestions: [] });
       return;
     }
-    if (this.isLatest(token)) this.set({ ...this.current, loading: false, suggestions: answer });
+    if (isLatest()) this.set({ ...this.current, loading: false, suggestions: answer });
   }
 
   private set(next: NameSearchState): void {

@@ -35,3 +35,18 @@ export function draggedFraction(
   if (screenHeightPx <= 0) return startFraction;
   return Math.min(max, Math.max(min, startFraction - downPx / screenHeightPx));
 }
+
+/** How far a scroll box can still move its content: toward its top and toward its bottom, in px. */
+export interface ScrollRoom {
+  readonly towardTop: number;
+  readonly towardBottom: number;
+}
+
+/**
+ * Whether a finger moving `downPx` over a scroll box drags the panel instead: when the box has no
+ * room left in that direction (a finger moving down reveals what lies above).
+ */
+export function overscrollDragsPanel(downPx: number, room: ScrollRoom): boolean {
+  if (downPx === 0) return false;
+  return (downPx > 0 ? room.towardTop : room.towardBottom) < 1;
+}

@@ -58,12 +58,35 @@ export interface BackendState {
   readonly requests: { method: string; path: string; authorization: string | undefined }[];
   /** Canned replies set by tests: "METHOD /path" -> reply. */
   readonly canned: Map<string, RouteResult>;
+  /** Answers held back by tests: "METHOD /path" -> the hold of its next request. */
+  readonly holds: Map<string, Hold>;
   readonly extra: Record<string, unknown>;
 }
 
-function newState(): BackendState {
-  return { requests: [], canned: new Map(), extra: {} };
+/** The next request to one path is answered as it arrives but sent only once released. */
+interface Hold {
+  readonly released: Promise<void>;
+  readonly release: () => void;
+  /** A request is waiting on it; later ones pass. */
+  taken: boolean;
 }
+
+function newHold(): Hold {
+  let release!: () => void;
+  const released = new Promise<void>((done) => {
+    release = done;
+  });
+  return { released, release, taken: false };
+}
+
+function newState(): BackendState {
+  return { requests: [], canned: new Map(), holds: new Map(), extra: {} };
+}
+
+const holdKey = (body: unknown) => {
+  const { method, path } = (body ?? {}) as Record<string, unknown>;
+  return `${String(method)} ${String(path)}`;
+};
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -143,8 +166,29 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       method: 'POST',
       path: '/__control/reset',
       handle: () => {
+        for (const hold of state.holds.values()) hold.release();
         state = newState();
         phoenix.reset();
+        return { json: { ok: true } };
+      },
+    },
+    {
+      // The next request to {"method", "path"} (a path without query) is answered from the state
+      // at its arrival, but the answer waits for /__control/release with the same body.
+      method: 'POST',
+      path: '/__control/hold',
+      handle: ({ body }) => {
+        state.holds.set(holdKey(body), newHold());
+        return { json: { ok: true } };
+      },
+    },
+    {
+      method: 'POST',
+      path: '/__control/release',
+      handle: ({ body }) => {
+        const key = holdKey(body);
+        state.holds.get(key)?.release();
+        state.holds.delete(key);
         return { json: { ok: true } };
       },
     },
@@ -226,14 +270,21 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
         response.end(JSON.stringify(result.json));
       }
     };
+    const hold = state.holds.get(`${method} ${url.pathname}`);
+    const held = hold !== undefined && !hold.taken;
+    if (hold) hold.taken = true;
+    const answer = async (result: RouteResult) => {
+      if (held) await hold.released;
+      send(result);
+    };
     const canned = state.canned.get(`${method} ${url.pathname}`);
-    if (canned) return send(canned);
+    if (canned) return answer(canned);
     for (const route of [...controlRoutes, ...routes]) {
       if (route.method !== method) continue;
       const params = matchPath(route.path, url.pathname);
       if (!params) continue;
       const token = /^Bearer (.+)$/.exec(authorization ?? '')?.[1];
-      return send(
+      return answer(
         await route.handle({
           request,
           params,
@@ -283,6 +334,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       staticDir = dir ? resolve(dir) : undefined;
     },
     reset: () => {
+      for (const hold of state.holds.values()) hold.release();
       state = newState();
       phoenix.reset();
     },

@@ -169,7 +169,7 @@ test('a new visitor tries the demo from "Join" to a filled-in sign-up, and nothi
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
 
-  const circle = 'This circle is how far your messages are heard.Drag the red-ringed dot to change.';
+  const circle = 'This circle is how far your messages are heard. Drag the red-ringed dot to change.';
   await expect(bubble(page, circle)).toBeVisible();
   await shot('drag-circle');
   await page.getByRole('button', { name: 'OK' }).click();

@@ -1,4 +1,4 @@
-import { type BrowserContext, test as base, expect, type Page } from '@playwright/test';
+import { type BrowserContext, test as base, expect, type Locator, type Page } from '@playwright/test';
 
 /** The test backend's origin (the app is served from it). */
 export function backendUrl(): string {
@@ -145,4 +145,73 @@ export async function signInToMap(
   await closeWelcomeIntro();
   await expect(page.getByTestId('virtual-map')).toBeVisible();
   await expect(page.getByTestId('name-splash')).toBeHidden({ timeout: 5000 });
+}
+
+/**
+ * Fails unless the sheet draws on a surface of its own: under every text it shows, something of
+ * the sheet paints an opaque background, so no text lies straight on the dimmed screen behind.
+ */
+export async function expectOwnSurface(sheet: Locator): Promise<void> {
+  await expect(sheet).toBeVisible();
+  const bare = await sheet.evaluate((frame) => {
+    const painted = (element: Element) => {
+      const style = getComputedStyle(element);
+      if (style.backgroundImage !== 'none') return true;
+      const alpha = /rgba\([^)]*,\s*([\d.]+)\)/.exec(style.backgroundColor);
+      return style.backgroundColor !== 'transparent' && (alpha ? Number(alpha[1]) >= 0.5 : true);
+    };
+    const found: string[] = [];
+    const texts = document.createTreeWalker(frame, NodeFilter.SHOW_TEXT);
+    for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      if (text === '') continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const box = range.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      if (box.width === 0 || x < 0 || y < 0 || x > innerWidth || y > innerHeight) continue;
+      const stack = document.elementsFromPoint(x, y).filter((element) => frame.contains(element));
+      if (stack.length > 0 && !stack.some(painted)) found.push(text.slice(0, 40));
+    }
+    return found;
+  });
+  expect(bare, 'texts of the sheet without a surface under them').toEqual([]);
+}
+
+/**
+ * The empty text fields in `scope` whose purpose cannot be read: neither a visible placeholder at
+ * a readable size (when not focused) nor a floating label of 11 px or more. Names them.
+ */
+export async function unlabelledEmptyFields(scope: Locator): Promise<string[]> {
+  return scope.evaluate((root) => {
+    const visibleAlpha = (color: string) => {
+      const alpha = /rgba\([^)]*,\s*([\d.]+)\)/.exec(color);
+      return color !== 'transparent' && (alpha ? Number(alpha[1]) > 0.3 : true);
+    };
+    const fields = root.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(
+      'input:not([type=checkbox]):not([type=radio]):not([type=range]):not([type=file]), textarea',
+    );
+    const unlabelled: string[] = [];
+    for (const field of fields) {
+      if (field.value !== '' || field.getClientRects().length === 0) continue;
+      const placeholderShown =
+        document.activeElement !== field &&
+        field.placeholder.trim() !== '' &&
+        visibleAlpha(getComputedStyle(field, '::placeholder').color) &&
+        Number.parseFloat(getComputedStyle(field).fontSize) >= 12;
+      const label = field.closest('.app-field')?.querySelector('.app-field-label');
+      const labelShown =
+        label !== null &&
+        label !== undefined &&
+        (label.textContent ?? '').trim() !== '' &&
+        Number.parseFloat(getComputedStyle(label).fontSize) >= 11 &&
+        visibleAlpha(getComputedStyle(label).color);
+      if (!placeholderShown && !labelShown)
+        unlabelled.push(
+          field.getAttribute('aria-label') ?? field.placeholder ?? field.outerHTML.slice(0, 60),
+        );
+    }
+    return unlabelled;
+  });
 }

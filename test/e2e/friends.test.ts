@@ -90,6 +90,55 @@ test('two members become friends, chat live and the tenth message asks for a rat
   expect(violations.flat(), 'Content-Security-Policy violations').toEqual([]);
 });
 
+test("a friend's message that arrives while the thread loads stays once the load answers", async ({
+  browser,
+  request,
+}) => {
+  const memberToken = await tokenOf(request, 'member@tulvaran.test', 'secret-pass');
+  const neighbourToken = await tokenOf(request, 'neighbour@tulvaran.test', 'neighbour-pass');
+  const as = (token: string) => ({ authorization: `Bearer ${token}` });
+  await request.post(`${backendUrl()}/api/friends/u-neighbour/requests`, {
+    headers: as(memberToken),
+    data: {},
+  });
+  await request.patch(`${backendUrl()}/api/friends/requests/u-member/accept`, {
+    headers: as(neighbourToken),
+    data: {},
+  });
+  await request.post(`${backendUrl()}/api/direct_messages/u-neighbour`, {
+    headers: as(memberToken),
+    data: { body: 'written earlier' },
+  });
+  const threadLoad = { method: 'GET', path: '/api/direct_messages/u-neighbour' };
+  await request.post(`${backendUrl()}/__control/hold`, { data: threadLoad });
+
+  const memberContext = await browser.newContext();
+  const neighbourContext = await browser.newContext();
+  const violations = [
+    await watchPolicyViolations(memberContext),
+    await watchPolicyViolations(neighbourContext),
+  ];
+  const member = await memberContext.newPage();
+  const neighbour = await neighbourContext.newPage();
+  try {
+    await member.goto(harness('direct-chat', '&as=member&friend=u-neighbour'));
+    await expect.poll(() => joined(request, 'direct_messages:u-neighbour')).toBe(1);
+    await neighbour.goto(harness('direct-chat', '&as=neighbour&friend=u-member'));
+    await send(neighbour, 'Message Mem Ber', 'sent while you load');
+    const thread = member.getByTestId('direct-chat-list');
+    await expect(thread).toContainText('sent while you load');
+    await expect(thread).not.toContainText('written earlier');
+
+    await request.post(`${backendUrl()}/__control/release`, { data: threadLoad });
+    await expect(thread).toContainText('written earlier');
+    await expect(thread).toContainText('sent while you load');
+  } finally {
+    await memberContext.close();
+    await neighbourContext.close();
+  }
+  expect(violations.flat(), 'Content-Security-Policy violations').toEqual([]);
+});
+
 test('the blocked people list unblocks a member', async ({ page, request }, testInfo) => {
   const memberToken = await tokenOf(request, 'member@tulvaran.test', 'secret-pass');
   await request.post(`${backendUrl()}/api/users/u-neighbour/block`, {

@@ -89,9 +89,10 @@ test('a double tap walks the character there; the radius handle sets the radius 
   const before = await camera();
   const handle = page.getByTestId('radius-handle');
   const box = (await handle.boundingBox())!;
-  await page.mouse.move(box.x + 20, box.y + 20);
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.mouse.move(x, y);
   await page.mouse.down();
-  for (let i = 1; i <= 5; i++) await page.mouse.move(box.x + 20, box.y + 20 - i * 12);
+  for (let i = 1; i <= 5; i++) await page.mouse.move(x, y - i * 12);
   await page.mouse.up();
   await expect(page.getByTestId('map-harness-log')).toContainText('radius');
   const radius = Number(await page.getByTestId('map-harness-radius').textContent());

@@ -149,3 +149,56 @@ test('the filter sheet and the world switcher open on their harness pages', asyn
   await expect(page.getByRole('button', { name: /Public plenarium/ })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('harness-world-switcher.png') });
 });
+
+test('a paper texture that cannot be loaded reaches the error policy once; the map draws without it', async ({
+  page,
+}) => {
+  await page.route('**/assets/images/texture/cardboard.png', (route) => route.fulfill({ status: 404 }));
+  await signInToMap(page);
+  const textureReports = async () => {
+    const reply = await page.request.get(`${backendUrl()}/__control/accounts`);
+    const { errorReports } = (await reply.json()) as { errorReports: { message?: string }[] };
+    return errorReports.filter((report) => report.message?.includes('Paper texture')).map((r) => r.message);
+  };
+  await expect.poll(textureReports).toHaveLength(1);
+  expect((await textureReports())[0]).toContain('(404)');
+  await expect(page.getByTestId('paper-texture')).toHaveAttribute('data-ready', 'false');
+  await expect(page.getByRole('button', { name: 'Open chat' })).toBeVisible();
+  // Nothing else comes of it: no second report, no dialog.
+  await page.waitForTimeout(1000);
+  expect(await textureReports()).toHaveLength(1);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
+test('the radius handle takes only its dot: a tap on a venue pin under its box opens the venue', async ({
+  page,
+  request,
+}) => {
+  await signInToMap(page);
+  const handle = page.getByTestId('radius-handle');
+  const centre = async () => {
+    const box = (await handle.boundingBox())!;
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+  const at = await centre();
+  const anchor = await page.evaluate(async (point) => {
+    const view = document.querySelector('[data-testid="map-view"]')!.getBoundingClientRect();
+    return window.mapScreenScene!.adapter.view().unproject({ x: point.x - view.left, y: point.y - view.top });
+  }, at);
+  await request.post(`${backendUrl()}/__control/map`, {
+    data: {
+      venues: [{ id: 'v1', name: 'Bakery', can_enter: true, location_entity: anchor }],
+    },
+  });
+  await page.reload();
+  const pin = page.locator('[data-pin="venue-v1"]');
+  await expect(pin).toBeVisible();
+  // Inside the handle's 40 px box, off its 16 px dot, on the 60 px pin.
+  const dot = await centre();
+  const tap = { x: dot.x, y: dot.y + 14 };
+  const pinBox = (await pin.boundingBox())!;
+  expect(tap.y).toBeGreaterThan(pinBox.y);
+  expect(tap.y).toBeLessThan(pinBox.y + pinBox.height);
+  await page.mouse.click(tap.x, tap.y);
+  await expect(page.getByTestId('venue-detail').getByRole('heading', { name: 'Bakery' })).toBeVisible();
+});

@@ -62,6 +62,24 @@ test('a 10,000-character word in a server error wraps inside the form', async ({
   expect(box.x + box.width).toBeLessThanOrEqual(VIEWPORT_WIDTH);
 });
 
+test('card headings break an unbroken 3,000-character name inside the sheet', async ({ page, request }) => {
+  const word = 'W'.repeat(3_000);
+  await request.post(`${backendUrl()}/__control/events`, {
+    data: { events: [{ id: 'e-long-title', title: word, lat: 51.507351, lng: -0.127758 }] },
+  });
+  for (const [query, card] of [
+    ['kind=event&id=e-long-title', 'event-detail'],
+    [`kind=room&name=${word}`, 'room-detail'],
+  ] as const) {
+    await page.goto(`${backendUrl()}/harness.html?screen=detail-sheet&${query}`);
+    const heading = page.getByTestId(card).getByRole('heading', { name: word });
+    await expect(heading).toBeVisible();
+    expect(await heading.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+    const box = (await heading.boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(VIEWPORT_WIDTH);
+  }
+});
+
 test('a 1.3 MB server error text toasts in four lines and is stored cut to 2,000 characters', async ({
   page,
   request,

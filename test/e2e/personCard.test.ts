@@ -86,3 +86,26 @@ test('the detail sheet harness shows the card of each kind of selection', async 
   await open('event', '&id=e1');
   await expect(page.getByTestId('event-detail')).toBeVisible();
 });
+
+test('an open card follows the friendship: accepting a request there offers the message and yodel', async ({
+  page,
+  request,
+}) => {
+  await page.context().addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.tulvaran.tag_nudge.last_shown_at', `i:${Date.now()}`);
+  });
+  const login = await request.post(`${backendUrl()}/api/auth/login`, { data: NEIGHBOUR });
+  const headers = { authorization: `Bearer ${((await login.json()) as { token: string }).token}` };
+  await request.post(`${backendUrl()}/api/virtual_location`, {
+    headers,
+    data: { lat: HOME.latitude + 0.0006, lng: HOME.longitude },
+  });
+  await request.post(`${backendUrl()}/api/friends/u-member/requests`, { headers, data: {} });
+  await signInToMap(page);
+  await openCardOf(page, 'u-neighbour');
+  const card = page.getByTestId('user-detail');
+  await card.getByRole('button', { name: 'Accept request' }).click();
+  await expect(card.getByRole('combobox', { name: 'Friend tier' })).toBeVisible();
+  await expect(card.getByRole('button', { name: 'Message' })).toBeVisible();
+  await expect(card.getByRole('button', { name: 'Yodel' })).toBeVisible();
+});

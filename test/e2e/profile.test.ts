@@ -45,6 +45,10 @@ test('the profile saves as it is edited, takes a cropped photo, and settings kee
   await cropper.getByRole('button', { name: 'Square' }).click();
   await cropper.getByRole('button', { name: 'Done' }).click();
   await expect(page.getByRole('status').filter({ hasText: 'Profile photo updated' })).toBeVisible();
+  // The avatar draws the cropped file on the device, not a download.
+  const photo = page.getByRole('button', { name: 'Profile photo' }).locator('img:not([data-loading])');
+  await expect(photo).toHaveAttribute('src', /^blob:/);
+  await expect.poll(() => photo.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
   const { uploads } = await (await request.get(`${backendUrl()}/__control/profile`)).json();
   expect(uploads).toEqual([expect.objectContaining({ field: 'avatar', fileName: 'avatar.png' })]);
   expect(uploads[0].size).toBeGreaterThan(0);
@@ -63,10 +67,8 @@ test('the profile saves as it is edited, takes a cropped photo, and settings kee
   await page.getByRole('button', { name: 'Profile' }).click();
   await expect(page.getByRole('textbox', { name: 'Bio' })).toHaveValue('Walks by the river');
   await expect(page.getByTestId('profile-section-work').getByText('carpentry')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Profile photo' }).locator('img')).toHaveAttribute(
-    'src',
-    /\/avatars\//,
-  );
+  // After a reload the uploaded picture comes back from its address, through the avatar cache.
+  await expect.poll(() => photo.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
   await page.getByRole('button', { name: 'Settings' }).click();
   await expect(page.getByText('How far your public messages travel: 1000 m')).toBeVisible();
 });

@@ -145,6 +145,41 @@ test('the emote sheet sends the chosen emoji; the quick message sends its prefil
   await expect(page.getByTestId('sent-messages').locator('li')).toHaveCount(1);
 });
 
+// Messages said while the socket was down showed only at the next location tick (none in the harness).
+test('after the chat socket drops and joins again, what was said meanwhile shows at once', async ({
+  page,
+  request,
+}) => {
+  await page.goto(chatPage('member', HERE));
+  await expect.poll(() => joinedChats(page)).toBe(1);
+  const control = (path: string, data: unknown) =>
+    request.post(`${backendUrl()}/__control/${path}`, { data });
+  await control('realtime/refuse', { refuse: true });
+  await control('realtime/drop', {});
+  await control('chat', {
+    messages: [
+      {
+        id: 'said-while-down',
+        user_id: 'u-neighbour',
+        sender_name: 'Neighbour',
+        sender_handle: 'neighbour',
+        body: 'you missed this one',
+        spoken_at: new Date().toISOString(),
+        lat: HERE.lat + 0.0005,
+        lng: HERE.lng,
+        tags: [],
+      },
+    ],
+  });
+  await control('realtime/refuse', { refuse: false });
+  // The socket retries after its back-off (2 s, then 4 s after a refused connect).
+  await expect(page.getByTestId('feed-layer')).toContainText('you missed this one', { timeout: 15_000 });
+  const { frames } = await (
+    await request.get(`${backendUrl()}/__control/realtime/frames?topic=public_messages:nearby`)
+  ).json();
+  expect(frames.filter((frame: { event: string }) => frame.event === 'phx_join')).toHaveLength(2);
+});
+
 test('on the map, two members in hearing range chat: the mention flies and styles the feed, a plain line floats', async ({
   browser,
 }, testInfo) => {
@@ -194,4 +229,68 @@ test('on the map, two members in hearing range chat: the mention flies and style
   } finally {
     for (const context of contexts) await context.close();
   }
+});
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  /** One finger from (x, y) moving `downPx` in steps, then lifted. */
+  async function swipe(page: Page, x: number, y: number, downPx: number) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 10; step++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: y + (downPx * step) / 10 }],
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+
+  test('scrolling the chat list past its end drags the panel, which snaps', async ({ page }) => {
+    const message = (n: number) => ({
+      id: `pm-seed-${n}`,
+      user_id: 'u-neighbour',
+      sender_name: 'Nell Neighbour',
+      body: `line ${n}`,
+      spoken_at: new Date(Date.now() - (40 - n) * 1000).toISOString(),
+      lat: HERE.lat,
+      lng: HERE.lng,
+      tags: [],
+    });
+    await page.request.post(`${backendUrl()}/__control/chat`, {
+      data: { messages: Array.from({ length: 30 }, (_, n) => message(n)) },
+    });
+    await page.goto(chatPage('member', HERE));
+    await page.getByRole('button', { name: 'Open chat' }).click();
+    const panel = page.getByTestId('public-chat-panel');
+    const list = page.getByTestId('public-chat-list');
+    await expect(list.getByText('line 29')).toBeVisible();
+    await expect(panel).toHaveAttribute('data-fraction', '1');
+    const screenHeight = page.viewportSize()!.height;
+    const box = (await list.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const scrolledFromBottom = () => list.evaluate((element) => -element.scrollTop);
+
+    // Opened at the newest line: a finger moving down scrolls the list, and the panel stays.
+    await swipe(page, x, box.y + 100, 200);
+    await expect.poll(scrolledFromBottom).toBeGreaterThan(100);
+    await expect(panel).toHaveAttribute('data-fraction', '1');
+
+    // Scrolled to the oldest line, the next pull down takes the panel down to the middle height.
+    await list.evaluate((element) => element.scrollTo({ top: -element.scrollHeight, behavior: 'instant' }));
+    await expect(list.getByText('line 0', { exact: true })).toBeInViewport();
+    await swipe(page, x, box.y + 40, 0.4 * screenHeight);
+    await expect(panel).toHaveAttribute('data-fraction', '0.66');
+    await expect
+      .poll(async () => Math.round((await panel.boundingBox())!.height))
+      .toBe(Math.round(0.66 * screenHeight));
+
+    // Back at the newest line, a push up raises the panel to the full height again.
+    await list.evaluate((element) => element.scrollTo({ top: 0, behavior: 'instant' }));
+    const lower = (await list.boundingBox())!;
+    await swipe(page, x, lower.y + lower.height - 40, -0.3 * screenHeight);
+    await expect(panel).toHaveAttribute('data-fraction', '1');
+  });
 });

@@ -38,6 +38,22 @@ test('a sign-in routes by the profile, and a restart keeps the member signed in'
   await expect(page.getByTestId('auth-screen')).toHaveCount(0);
 });
 
+test('a session the server no longer accepts ends in the auth screen, which says so once', async ({
+  page,
+  request,
+}) => {
+  await page.goto(backendUrl());
+  await signIn(page, MEMBER.email, MEMBER.password);
+  await expect(page.getByRole('heading', { name: 'Create your map character' })).toBeVisible();
+  await request.post(`${backendUrl()}/__control/accounts/revoke`, { data: { email: MEMBER.email } });
+  // The restored session's first calls are all refused.
+  await page.reload();
+  await expect(page.getByTestId('auth-screen')).toBeVisible();
+  await expect(page.getByText('Your session has ended. Please sign in again.')).toHaveCount(1);
+  await signIn(page, MEMBER.email, MEMBER.password);
+  await expect(page.getByRole('heading', { name: 'Create your map character' })).toBeVisible();
+});
+
 test('a pending deletion shows its screen, and signing out returns to the auth screen', async ({
   page,
   request,

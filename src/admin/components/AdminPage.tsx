@@ -38,7 +38,10 @@ export function AdminPage({
           size={40}
           iconSize={22}
         />
-        <h1 className="text-title-large" style={{ margin: 0, flex: 1 }}>
+        <h1
+          className="text-title-large"
+          style={{ margin: 0, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}
+        >
           {title}
         </h1>
         {trailing}

@@ -55,7 +55,7 @@ export const profileServiceProvider = provider(
 export const profileViewModelProvider = accountScoped(
   notifierProvider(
     'profileViewModelProvider',
-    (ref) => new ProfileViewModel(() => ref.container.read(profileServiceProvider)),
+    (ref) => new ProfileViewModel({ service: () => ref.container.read(profileServiceProvider) }),
   ),
 );
 
@@ -92,10 +92,10 @@ export const friendsViewModelProvider = accountScoped(
   notifierProvider(
     'friendsViewModelProvider',
     (ref) =>
-      new FriendsViewModel(
-        () => ref.container.read(friendshipServiceProvider),
-        () => ref.container.read(sessionStoreProvider),
-      ),
+      new FriendsViewModel({
+        service: () => ref.container.read(friendshipServiceProvider),
+        sessions: () => ref.container.read(sessionStoreProvider),
+      }),
   ),
 );
 
@@ -139,5 +139,6 @@ export const authViewModelProvider = notifierProvider('authViewModelProvider', (
     venues: () => container.read(venueServiceProvider),
     admin: () => container.read(adminServiceProvider),
     setWelcomeIntroPending: () => container.read(welcomeIntroPendingProvider.notifier).set(true),
+    onSessionRefused: (listener) => container.read(apiClientProvider).onSessionRefused(listener),
   });
 });

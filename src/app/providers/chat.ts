@@ -30,8 +30,8 @@ export const chatViewModelProvider = accountScoped(
     const { container } = ref;
     return new ChatViewModel({
       service: () => container.read(chatServiceProvider),
-      nearbyMessages: (centre, radius) =>
-        container.read(chatRealtimeServiceProvider).nearbyMessages(centre, radius),
+      nearbyMessages: (centre, radius, onRejoined) =>
+        container.read(chatRealtimeServiceProvider).nearbyMessages(centre, radius, onRejoined),
       isSignedIn: () => container.read(sessionStoreProvider).current !== undefined,
       clock: container.read(clockProvider),
       logAction: (action) => container.read(actionLoggerProvider).log(action),
@@ -43,6 +43,12 @@ export const chatViewModelProvider = accountScoped(
         ),
       friends: () => container.read(friendsViewModelProvider).friends,
       playQuietPing: () => container.read(audioPingServiceProvider).playQuietPing(),
+      // The map's character and hearing radius, once the map is there (read, never built here).
+      listener: () => {
+        if (!container.exists(virtualMapViewModelProvider)) return undefined;
+        const map = AsyncValue.valueOf(container.read(virtualMapViewModelProvider));
+        return map && { centre: map.characterLocation, radiusM: map.radiusMeters };
+      },
     });
   }),
 );

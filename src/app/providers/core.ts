@@ -88,7 +88,7 @@ export const featureFlagsLoaderProvider = provider('featureFlagsLoaderProvider',
 
 export const debugModeProvider = notifierProvider(
   'debugModeProvider',
-  (ref) => new DebugModeController(ref.read(keyValueStoreProvider)),
+  (ref) => new DebugModeController({ store: ref.read(keyValueStoreProvider) }),
 );
 
 export const actionLoggerProvider = provider(

@@ -33,10 +33,14 @@ export const mapRootBackProvider = provider<{ handler: (() => void) | undefined 
   }),
 );
 
-/** The map view and sheet source of the screen's canvas: MapLibre and the bake memo unless overridden (tests pass twins). */
+/**
+ * The map view, sheet source and paper texture of the screen's canvas: MapLibre, the bake memo
+ * and the shipped texture unless overridden (tests pass twins, and null for no texture).
+ */
 export const mapCanvasSurfaceProvider = valueSlot<{
   readonly createAdapter?: CreateMapAdapter;
   readonly sheets?: SheetSource;
+  readonly paperTextureUrl?: string | null;
 }>('mapCanvasSurfaceProvider', {});
 
 // Values through which other features steer the map screen (the demonstration sets them).

@@ -17,6 +17,7 @@ export const venueViewModelProvider = accountScoped(
       service: () => container.read(venueServiceProvider),
       updateActiveVenue: (venueId) => container.read(sessionStoreProvider).updateActiveVenue(venueId),
       invalidateMap: () => container.invalidate(virtualMapViewModelProvider),
+      accountKey: () => container.read(sessionStoreProvider).accountKey,
     });
     ref.onDispose(() => model.dispose());
     return model;

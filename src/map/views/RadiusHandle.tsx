@@ -66,13 +66,9 @@ export function RadiusHandle({
           />
         </div>
       ) : null}
+      {/* The box only places the dot; the dot alone takes touches, so a pin under the box keeps its taps. */}
       <div
         ref={ref}
-        role="slider"
-        aria-label="Hearing radius"
-        aria-valuenow={Math.round(radiusMeters)}
-        tabIndex={-1}
-        data-testid="radius-handle"
         style={{
           position: 'absolute',
           left: 0,
@@ -81,32 +77,15 @@ export function RadiusHandle({
           height: 40,
           display: 'grid',
           placeItems: 'center',
-          pointerEvents: 'auto',
-          touchAction: 'none',
-          cursor: 'grab',
+          pointerEvents: 'none',
         }}
-        onPointerDown={(event) => {
-          event.currentTarget.setPointerCapture?.(event.pointerId);
-          scene.setDragLock(true);
-          const radiusDrag = new RadiusDrag(maxRadiusMeters);
-          radiusDrag.start(scene.adapter.view(), center, radiusMeters);
-          drag.current = {
-            drag: radiusDrag,
-            last: { x: event.clientX, y: event.clientY },
-            id: event.pointerId,
-          };
-        }}
-        onPointerMove={(event) => {
-          const active = drag.current;
-          if (!active || active.id !== event.pointerId) return;
-          const delta = { x: event.clientX - active.last.x, y: event.clientY - active.last.y };
-          active.last = { x: event.clientX, y: event.clientY };
-          onChanged(active.drag.update(scene.adapter.view(), center, delta));
-        }}
-        onPointerUp={() => end(true)}
-        onPointerCancel={() => end(true)}
       >
         <span
+          role="slider"
+          aria-label="Hearing radius"
+          aria-valuenow={Math.round(radiusMeters)}
+          tabIndex={-1}
+          data-testid="radius-handle"
           style={{
             width: 16,
             height: 16,
@@ -115,7 +94,30 @@ export function RadiusHandle({
             background: rgba(0xff50796b),
             border: '2px solid #ffffff',
             boxShadow: boxShadowCss(AppTokens.buttonShadows),
+            pointerEvents: 'auto',
+            touchAction: 'none',
+            cursor: 'grab',
           }}
+          onPointerDown={(event) => {
+            event.currentTarget.setPointerCapture?.(event.pointerId);
+            scene.setDragLock(true);
+            const radiusDrag = new RadiusDrag(maxRadiusMeters);
+            radiusDrag.start(scene.adapter.view(), center, radiusMeters);
+            drag.current = {
+              drag: radiusDrag,
+              last: { x: event.clientX, y: event.clientY },
+              id: event.pointerId,
+            };
+          }}
+          onPointerMove={(event) => {
+            const active = drag.current;
+            if (!active || active.id !== event.pointerId) return;
+            const delta = { x: event.clientX - active.last.x, y: event.clientY - active.last.y };
+            active.last = { x: event.clientX, y: event.clientY };
+            onChanged(active.drag.update(scene.adapter.view(), center, delta));
+          }}
+          onPointerUp={() => end(true)}
+          onPointerCancel={() => end(true)}
         />
       </div>
     </>

@@ -1,5 +1,6 @@
 import type { Clock, TimerHandle } from '../../core/clock';
 import { Emitter, type Unsubscribe } from '../../core/emitter';
+import { LatestAnswer } from '../../core/latestAnswer';
 import { guideSpawnPoint } from '../../map/virtualMapQueries';
 import type { Coordinate } from '../../models/geo';
 import {
@@ -75,8 +76,8 @@ export class MapOnboardingController {
   private farewellTimer: TimerHandle | undefined;
   private unlockTimer: TimerHandle | undefined;
   private disposed = false;
-  /** Rises on every load and dispose; only the latest load publishes. */
-  private run = 0;
+  /** A load supersedes earlier ones and a dispose makes them stale: only the latest load publishes. */
+  private readonly runs = new LatestAnswer();
   private changeCount = 0;
   private readonly changes = new Emitter<void>();
 
@@ -120,9 +121,9 @@ export class MapOnboardingController {
   /** Loads the record and starts the controller (again, after a dispose: a remount). */
   async load(): Promise<void> {
     this.disposed = false;
-    const run = ++this.run;
+    const still = this.runs.begin();
     const stored = await this.deps.preferences.load();
-    if (this.disposed || run !== this.run) return;
+    if (this.disposed || !still()) return;
     const prefs = this.deps.preferences;
     const now = this.deps.clock.now();
     // Steps and flags set while the record was loading are kept.
@@ -292,7 +293,7 @@ export class MapOnboardingController {
   /** Stops the timers; a goodbye in progress ends at once. Listeners leave by their own unsubscribe. */
   dispose(): void {
     this.disposed = true;
-    this.run += 1;
+    this.runs.change();
     this.deps.clock.clearTimeout(this.farewellTimer);
     this.deps.clock.clearTimeout(this.unlockTimer);
     this.farewellTimer = undefined;

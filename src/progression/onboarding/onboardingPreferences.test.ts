@@ -9,6 +9,19 @@ describe('the onboarding record in the device store', () => {
     expect({ ...state }).toEqual({ ...OnboardingState.initial });
   });
 
+  it('loads the initial record over corrupt values, which the next writes replace', async () => {
+    const store = new InMemoryKeyValueStore();
+    store.entries.set(onboardingKeys.publicChatOpenedCount, 'i:3.5');
+    store.entries.set(onboardingKeys.radiusHintRuns, 'i:1e400');
+    store.entries.set(onboardingKeys.firstStepsCompletedAt, 'i:abc');
+    store.entries.set(onboardingKeys.firstMomentSeen, 'b:maybe');
+    store.entries.set(onboardingKeys.step('leaveEcho'), 'l:[1,2');
+    const service = new OnboardingPreferencesService(store);
+    expect({ ...(await service.load()) }).toEqual({ ...OnboardingState.initial });
+    await service.setPublicChatOpenedCount(2);
+    expect((await service.load()).publicChatOpenedCount).toBe(2);
+  });
+
   it('loads sets in list order whatever the write order, and a false key is not done', async () => {
     const store = new InMemoryKeyValueStore();
     await store.setBool(onboardingKeys.step('leaveEcho'), true);

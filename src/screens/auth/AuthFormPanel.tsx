@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { DISPLAY_NAME_NOTE } from '../../models/profile';
 import { AppButton } from '../../skin/AppButton';
 import { AppFieldShadow, AppPanel } from '../../skin/AppPanel';
 import { AppSegmentedButton } from '../../skin/AppSegmentedButton';
@@ -145,7 +146,7 @@ export function AuthFormPanel(props: AuthFormPanelProps) {
               <AppFieldShadow radius={14}>
                 <AuthTextField label="Name" icon={AuthIcons.badge} autoComplete="name" {...field('name')} />
               </AppFieldShadow>
-              <FieldNote>Only visible to Tulvaran, never to other users.</FieldNote>
+              <FieldNote>{DISPLAY_NAME_NOTE}</FieldNote>
               <Gap size={12} />
               <AppFieldShadow radius={14}>
                 <AuthTextField

@@ -1,4 +1,4 @@
-import { Suspense } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { GlassLoadingScreen } from '../../app/GlassLoadingScreen';
 import { DemoScope } from '../../app/lazyScreens';
 import { authViewModelProvider, registrationAccessServiceProvider } from '../../app/providers/accounts';
@@ -61,6 +61,13 @@ export function AuthScreen() {
       }),
   );
 
+  // A notice set together with the sign-out (a refused session) is there before this screen.
+  // Once per mount; later notices come through the listener below.
+  const [arrivalNotice] = useState(() => container.read(authViewModelProvider).infoMessage);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the snack bars are made per render
+  useEffect(() => {
+    if (arrivalNotice !== undefined) snacks.notice(arrivalNotice, SNACK_BAR_MS);
+  }, [arrivalNotice]);
   useListen(authViewModelProvider, (previous, next) => {
     if (next.infoMessage !== undefined && next.infoMessage !== previous?.infoMessage)
       snacks.notice(next.infoMessage, SNACK_BAR_MS);

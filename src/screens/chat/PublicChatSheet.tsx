@@ -176,6 +176,7 @@ export function PublicChatSheetView(props: PublicChatSheetViewProps) {
       snaps={PUBLIC_CHAT_SNAPS}
       initial={1}
       testId="public-chat-panel"
+      overscrollDrags
       backdrop={<AppSheetBackdrop />}
       handle={<PublicChatHeader count={listed.length} onSendEmoji={sendEmoji} onClose={props.close} />}
     >

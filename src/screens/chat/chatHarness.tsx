@@ -8,7 +8,7 @@ import { SNACK_BAR_MS } from '../../core/overlayHost';
 import { useContainer, useWatch } from '../../core/ProviderScope';
 import type { Override, ProviderContainer } from '../../core/providers';
 import { PublicMessage } from '../../models/chat';
-import type { Coordinate } from '../../models/geo';
+import { type Coordinate, globePoint } from '../../models/geo';
 import { emptyVirtualMapState } from '../../models/map';
 import { DEFAULT_MAP_TAG_FILTER } from '../../models/mapFilter';
 import { AppButton } from '../../skin/AppButton';
@@ -58,9 +58,9 @@ function query(): URLSearchParams {
 
 function harnessPosition(): Coordinate {
   const q = query();
-  const lat = Number(q.get('lat'));
-  const lng = Number(q.get('lng'));
-  return q.has('lat') && q.has('lng') && Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : HERE;
+  const given =
+    q.has('lat') && q.has('lng') ? globePoint(Number(q.get('lat')), Number(q.get('lng'))) : undefined;
+  return given ?? HERE;
 }
 
 export function stillMapOverrides(): Override[] {

@@ -78,14 +78,14 @@ describe('ChatComposer', () => {
   });
 });
 
-function renderSheet(messages: PublicMessage[], send = vi.fn(async () => true)) {
+function renderSheet(messages: PublicMessage[], send = vi.fn(async () => true), viewerHandle = 'ann') {
   const view = renderWithHost(
     <PublicChatSheetView
       messages={messages}
       listener={{ position: HERE, radiusM: 500 }}
       mentionCandidates={[]}
       viewerUserId="me"
-      viewerHandle="ann"
+      viewerHandle={viewerHandle}
       onSenderTap={() => {}}
       send={send}
       close={() => {}}
@@ -141,6 +141,19 @@ describe('PublicChatSheetView', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Send' }));
     await act(async () => answer(true));
     expect(composer.value).toBe('');
+  });
+
+  it('draws the chat for a viewer and a sender whose handles are 100,000 characters long', () => {
+    const handle = 'n'.repeat(100_000);
+    renderSheet(
+      [message('m', { senderHandle: handle, body: `hi @${handle}` }), message('o', { body: 'hi @nnn' })],
+      undefined,
+      handle,
+    );
+    const rows = screen.getAllByTestId('chat-message-row');
+    expect(rows).toHaveLength(2);
+    expect(rows[0]!.querySelector('[data-mention="viewerMention"]')?.textContent).toBe(`@${handle}`);
+    expect(rows[1]!.querySelector('[data-mention]')?.getAttribute('data-mention')).toBe('mention');
   });
 
   it('sends nothing for blank text', () => {

@@ -46,7 +46,8 @@ function DirectChatBody({
   readonly viewerUserId: string | undefined;
   readonly viewerHandle: string | undefined;
 }) {
-  if (state.isLoading)
+  // A message that arrives while the thread loads shows at once.
+  if (state.isLoading && state.messages.length === 0)
     return (
       <Centred>
         <AppLoader />
@@ -151,7 +152,9 @@ export function DirectChatScreen({
         <h2
           style={{
             flex: 1,
+            minWidth: 0,
             margin: 0,
+            overflowWrap: 'anywhere',
             fontSize: TextStyles.titleMedium.size,
             fontWeight: TextStyles.titleMedium.weight,
           }}

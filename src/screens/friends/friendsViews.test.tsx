@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
+import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { bodyOf, createFakeRoutes, type Reply, requestsTo } from '../../../test/fixtures/fakeApi';
 import { makeFriend, makeSession } from '../../../test/fixtures/records';
 import { renderWithHost } from '../../../test/fixtures/renderWithHost';
+import { avatarCacheProvider } from '../../app/providers/avatars';
 import { sessionStoreProvider } from '../../app/providers/core';
-import { avatarCacheProvider, directChatViewModelProvider } from '../../app/providers/friends';
+import { directChatViewModelProvider } from '../../app/providers/friends';
 import { appLifecycleProvider } from '../../app/providers/platform';
 import { directMessageRealtimeServiceProvider } from '../../app/providers/realtime';
 import type { FriendRequest } from '../../models/friends';
@@ -111,6 +113,75 @@ describe('AppAvatar', () => {
     expect(image.getAttribute('src')).toBe('blob:cached');
     fireEvent.error(image);
     expect(screen.getByTestId('app-avatar').textContent).toBe('AL');
+  });
+});
+
+/** The own avatar, whose local photo a button replaces. */
+function TwoPhotos() {
+  const [path, setPath] = useState(' blob:first ');
+  return (
+    <>
+      <AppAvatar initials="ME" imageUrl="https://pics.test/me.png" localPath={path} radius={28} />
+      <button type="button" onClick={() => setPath('blob:second')}>
+        New photo
+      </button>
+    </>
+  );
+}
+
+describe('AppAvatar with a local file', () => {
+  const cache = (
+    hold = vi.fn((address: string) => ({ image: Promise.resolve(`cached:${address}`), release() {} })),
+  ) => ({
+    hold,
+    override: avatarCacheProvider.overrideWithValue({ hold } as never),
+  });
+  const shown = () =>
+    [...screen.getByTestId('app-avatar').querySelectorAll('img')].map((img) => [
+      img.getAttribute('src'),
+      img.dataset.loading === 'true' ? 'loading' : 'shown',
+    ]);
+
+  it('draws the file, keeps it while the next one loads, and never asks for the address', async () => {
+    const { hold, override } = cache();
+    renderWithHost(<TwoPhotos />, [override]);
+    await settle();
+    expect(screen.getByTestId('app-avatar').textContent).toBe('ME');
+    fireEvent.load(screen.getByTestId('app-avatar').querySelector('img')!);
+    expect(shown()).toEqual([['blob:first', 'shown']]);
+    fireEvent.click(screen.getByRole('button', { name: 'New photo' }));
+    expect(shown()).toEqual([
+      ['blob:first', 'shown'],
+      ['blob:second', 'loading'],
+    ]);
+    fireEvent.load(screen.getByTestId('app-avatar').querySelectorAll('img')[1]!);
+    expect(shown()).toEqual([['blob:second', 'shown']]);
+    expect(hold).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the address', 'https://pics.test/me.png', [['cached:https://pics.test/me.png', 'shown']], 'ME'],
+    ['the initials without an address', undefined, [], 'ME'],
+  ])('gives way to %s when the file cannot be read', async (_, imageUrl, pictures, text) => {
+    const { override } = cache();
+    renderWithHost(<AppAvatar initials="ME" imageUrl={imageUrl} localPath="blob:gone" radius={28} />, [
+      override,
+    ]);
+    await settle();
+    fireEvent.error(screen.getByTestId('app-avatar').querySelector('img')!);
+    await settle();
+    expect(shown()).toEqual(pictures);
+    if (pictures.length === 0) expect(screen.getByTestId('app-avatar').textContent).toBe(text);
+  });
+
+  it('takes no address of another kind as a local file', async () => {
+    const { override } = cache();
+    renderWithHost(
+      <AppAvatar initials="ME" imageUrl={undefined} localPath="javascript:alert(1)" radius={28} />,
+      [override],
+    );
+    await settle();
+    expect(shown()).toEqual([]);
   });
 });
 

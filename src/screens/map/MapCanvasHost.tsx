@@ -40,6 +40,10 @@ declare global {
 }
 
 const SELF_NAME_FALLBACK = 'You';
+/** A paper texture that cannot be prepared is an error nobody awaits: the uncaught-error policy takes it. */
+const leaveToErrorPolicy = (error: unknown) => {
+  void Promise.reject(error);
+};
 const exposeScene =
   import.meta.env.MODE === 'e2e'
     ? (scene: VirtualMapScene | undefined) => {
@@ -140,6 +144,8 @@ export function MapCanvasHost({
       selfDimmed={moderator.selfDimmed}
       speechBubbles={bubbles}
       highlightRadiusHandle={highlightRadiusHandle}
+      paperTextureUrl={surface.paperTextureUrl}
+      onPaperTextureError={leaveToErrorPolicy}
     />
   );
 }

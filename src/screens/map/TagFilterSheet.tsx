@@ -4,7 +4,7 @@ import { useOverlayHost } from '../../core/NavigatorHost';
 import { type OverlayHost, SNACK_BAR_MS } from '../../core/overlayHost';
 import { useContainer, useWatch } from '../../core/ProviderScope';
 import type { FilterPreset } from '../../models/filterPreset';
-import { type MapTagFilter, makeMapTagFilter } from '../../models/mapFilter';
+import { clearedFilter, hasAnyFilter, type MapTagFilter } from '../../models/mapFilter';
 import { failureText } from '../../services/failureText';
 import { AppButton } from '../../skin/AppButton';
 import { AppSelectChip } from '../../skin/AppChip';
@@ -24,27 +24,6 @@ import { TagPicker } from '../../widgets/TagPicker';
 
 export const NO_PRESETS = 'No presets yet. Set up a filter and tap “Save current”.';
 const TAG_HINT = 'Search or add a tag';
-
-/** Whether "Clear" has anything to clear; the two match modes do not count. */
-export function hasAnyFilter(filter: MapTagFilter): boolean {
-  return (
-    filter.tags.length > 0 ||
-    filter.excludeTags.length > 0 ||
-    filter.friendsOnly ||
-    filter.hideOffline ||
-    filter.showBlocked ||
-    !filter.showPeople ||
-    !filter.showEvents ||
-    !filter.showMessages ||
-    !filter.showVenues ||
-    !filter.showRooms
-  );
-}
-
-/** Everything back to its default, except the include/exclude and any/all modes. */
-export function clearedFilter(filter: MapTagFilter): MapTagFilter {
-  return makeMapTagFilter({ mode: filter.mode, matchMode: filter.matchMode });
-}
 
 const KINDS: readonly (readonly [keyof MapTagFilter, string, AppIcon])[] = [
   ['showPeople', 'Characters', Icons.personOutline],

@@ -249,7 +249,7 @@ export interface VirtualMapLayersProps {
 
 export function VirtualMapLayers(props: VirtualMapLayersProps) {
   return (
-    <div data-testid="virtual-map" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <div data-testid="virtual-map" style={{ position: 'absolute', inset: 0, overflow: 'clip' }}>
       <div style={{ position: 'absolute', inset: 0 }}>{props.canvas}</div>
       <MapTopRightButtons onOpenProfile={props.onOpenProfile} onOpenAchievements={props.onOpenAchievements} />
       <MapTopLeftButtons

@@ -27,7 +27,9 @@ import type { Coordinate } from '../../models/geo';
 import { makeMapTagFilter } from '../../models/mapFilter';
 import { InMemoryAppLifecycle } from '../../platform/appLifecycle';
 import { jsonResponse } from '../../platform/httpTransport';
+import { DEFAULT_ZOOM_LEVEL, MAP_PREFERENCE_KEYS } from '../../services/mapPreferencesService';
 import { emptyStream } from '../../services/realtime/realtimeStream';
+import { distanceMeters } from '../../utils/geo';
 import { ChatViewModel } from '../../viewmodels/chatViewModel';
 import { VirtualMapScreen } from './VirtualMapScreen';
 import { LIVE_LOCATION_TICK_MS } from './virtualMapScreenController';
@@ -66,17 +68,26 @@ const FRIEND = { user_id: 'f1', display_name: 'Fay', username: 'fay' };
 function renderMap(options: { adminEmail?: string; email?: string; filterTags?: string[] } = {}) {
   const lifecycle = new InMemoryAppLifecycle();
   const chat = new RecordingChat();
+  const adapters: InMemoryMapAdapter[] = [];
   const world = createMapWorld({
     profile: profileJson(),
     overrides: [
       appLifecycleProvider.overrideWithValue(lifecycle),
       chatViewModelProvider.overrideWith(() => chat),
       mapCanvasSurfaceProvider.overrideWithValue({
-        createAdapter: (_element, camera, size) =>
-          new InMemoryMapAdapter({ width: size.width || 400, height: size.height || 800 }, camera),
+        createAdapter: (_element, camera, size) => {
+          const adapter = new InMemoryMapAdapter(
+            { width: size.width || 400, height: size.height || 800 },
+            camera,
+          );
+          adapters.push(adapter);
+          return adapter;
+        },
         // Sheets never finish baking here; the people stay in their loading look.
         sheets: () =>
           ({ state: { status: 'pending' }, promise: new Promise(() => {}) }) as unknown as Memo<RgbaImage>,
+        // No asset host here: a texture load would fail and reach the error policy.
+        paperTextureUrl: null,
       }),
       appConfigProvider.overrideWithValue(
         readConfig({ VITE_API_BASE_URL: TEST_BASE_URL, VITE_ADMIN_EMAIL: options.adminEmail ?? '' }),
@@ -108,7 +119,7 @@ function renderMap(options: { adminEmail?: string; email?: string; filterTags?: 
     return render(strict ? <StrictMode>{tree}</StrictMode> : tree);
   };
   const positionPosts = () => world.calls().filter((call) => call === 'POST /api/user_locations').length;
-  return { world, lifecycle, chat, overlays, opened, mount, positionPosts };
+  return { world, lifecycle, chat, overlays, opened, mount, positionPosts, adapters };
 }
 
 /** Lets pending requests, frames and timers up to `ms` run. */
@@ -138,6 +149,19 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+});
+
+describe('VirtualMapScreen start', () => {
+  it('centres on the character at the default zoom over a stored zoom that reads as no number', async () => {
+    const map = renderMap();
+    map.world.store.entries.set(MAP_PREFERENCE_KEYS.zoom, 'd:NaN');
+    map.mount();
+    await settle();
+    const state = AsyncValue.valueOf(map.world.container.read(virtualMapViewModelProvider));
+    const camera = map.adapters.at(-1)!.camera();
+    expect(camera.zoom).toBe(DEFAULT_ZOOM_LEVEL);
+    expect(distanceMeters(camera.center, state!.characterLocation)).toBeLessThan(0.01);
+  });
 });
 
 describe('VirtualMapScreen timers and lifecycle', () => {

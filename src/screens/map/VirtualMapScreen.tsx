@@ -91,6 +91,7 @@ export function createMapScreen(
     mapState,
     map,
     friendship: () => container.read(friendsViewModelProvider),
+    watchFriendship: (listener) => container.listen(friendsViewModelProvider, () => listener()),
     friends,
     chat,
     chatMessages: () => container.read(chatViewModelProvider).messages,

@@ -93,6 +93,7 @@ function createSheets(
       createEvent: () => Promise.reject(new Error('unused')),
     }),
     friendship: () => ({ ...EMPTY_FRIENDSHIP_STATE, friends: [FRIEND] }),
+    watchFriendship: () => () => {},
     friends: () => ({
       refresh: async () => {},
       acceptRequest: async () => {},
@@ -137,10 +138,12 @@ describe('VirtualMapSheets openers', () => {
     const off = createSheets({ flags: { private_chats: false } });
     await off.sheets.openDirectChat(FRIEND);
     expect(off.overlay.labels()).toEqual(['Details']);
-    // The shell holds the card host.
-    const detail = propsOf(propsOf(off.overlay.shown[0]!.content).children);
+    // The shell holds the live card host, which works out the actions as it draws.
+    const live = propsOf(propsOf(off.overlay.shown[0]!.content).children);
+    const detail = live.card as Record<string, unknown>;
+    const actions = (live.actions as () => { onMessage?: unknown })();
     // A friend's detail has the handle as subtitle, no distance and no message action.
-    expect([detail.headerSubtitle, detail.showDistance, detail.onMessage]).toEqual([
+    expect([detail.headerSubtitle, detail.showDistance, actions.onMessage]).toEqual([
       '@fay',
       false,
       undefined,

@@ -1,3 +1,4 @@
+import { useSyncExternalStore } from 'react';
 import { openAdminPanel } from '../../admin/adminEntry';
 import type { AsyncValue } from '../../core/asyncValue';
 import type { AppNavigator } from '../../core/navigator';
@@ -19,7 +20,7 @@ import { SEND_FAILED } from '../../viewmodels/chatViewModel';
 import { type FriendshipState, friendFor } from '../../viewmodels/friendsViewModel';
 import type { VirtualMapState } from '../../viewmodels/virtualMapViewModel';
 import { showConfirmDialog } from '../../widgets/dialogs/ConfirmDialog';
-import { MapDetailSheet } from '../../widgets/map-detail-sheet/MapDetailSheet';
+import { MapDetailSheet, type MapDetailSheetProps } from '../../widgets/map-detail-sheet/MapDetailSheet';
 import { ServerDebugLogSheet } from '../../widgets/ServerDebugLogSheet';
 import { showPublicChatSheet } from '../chat/PublicChatSheet';
 import { showQuickMessageSheet } from '../chat/QuickMessageSheet';
@@ -44,8 +45,7 @@ import { showProfileTagSuggestionSheet, type TagSuggestionDeps } from './TagSugg
 
 // The one place from which the map opens its sheets, dialogs and pages, and tells the onboarding
 // what the member has tried. It holds no state; every step after a wait checks that the screen is
-// still there. Sheets of features not in the app yet are titled placeholders; what the openers
-// pass in and do with the result is final.
+// still there.
 
 export const YODEL_SENT = 'Yodel sent';
 export const NO_LONGER_NEARBY = 'This person is no longer nearby.';
@@ -98,6 +98,8 @@ export interface VirtualMapSheetsDeps {
   readonly mapState: () => AsyncValue<VirtualMapState>;
   readonly map: () => MapSheetsMap;
   readonly friendship: () => FriendshipState;
+  /** Calls the listener on every change of the friendship state; returns the unsubscribe. */
+  readonly watchFriendship: (listener: () => void) => () => void;
   readonly friends: () => MapSheetsFriends;
   readonly chat: () => MapSheetsChat;
   /** Every public message known, for the selected person's list. */
@@ -416,27 +418,26 @@ export class VirtualMapSheets {
     const { userHeaderSubtitle, showUserDistance = true, onMessageOverride } = options;
     const messages = messagesForSelection(selection, this.deps.chatMessages());
     await this.deps.overlay.showModalSheet<void>(
-      (close) => {
-        const actions = this.detailActions(selection, onMessageOverride, () => close());
-        return (
-          <MapDetailSheetShell title={selectionTitle(selection)} onClose={() => close()}>
-            <MapDetailSheet
-              selection={selection}
-              memberPosition={location}
-              messages={messages}
-              onMessage={actions.onMessage}
-              onYodel={actions.onYodel}
-              headerSubtitle={userHeaderSubtitle}
-              showDistance={showUserDistance}
-              editEvent={(event) => showEventFormDialog(this.deps.overlay, event.location, event)}
-              openVenueInterior={() =>
-                void this.deps.navigator.push(() => <VenueInteriorScreen />, 'venue-interior')
-              }
-              onClose={() => close()}
-            />
-          </MapDetailSheetShell>
-        );
-      },
+      (close) => (
+        <MapDetailSheetShell title={selectionTitle(selection)} onClose={() => close()}>
+          <LiveDetailSheet
+            watchFriendship={this.deps.watchFriendship}
+            friendship={this.deps.friendship}
+            actions={() => this.detailActions(selection, onMessageOverride, () => close())}
+            card={{
+              selection,
+              memberPosition: location,
+              messages,
+              headerSubtitle: userHeaderSubtitle,
+              showDistance: showUserDistance,
+              editEvent: (event) => showEventFormDialog(this.deps.overlay, event.location, event),
+              openVenueInterior: () =>
+                void this.deps.navigator.push(() => <VenueInteriorScreen />, 'venue-interior'),
+              onClose: () => close(),
+            }}
+          />
+        </MapDetailSheetShell>
+      ),
       { label: 'Details', barrierOpacity: 0.08 },
     );
     if (this.deps.isMounted() && (options.clearMapSelectionOnClose ?? true)) this.deps.map().clearSelection();
@@ -480,4 +481,21 @@ export class VirtualMapSheets {
   private showSnack(text: string): void {
     this.deps.overlay.showSnackBar(text, SNACK_BAR_MS, { replace: true, owner: this.deps.snackOwner });
   }
+}
+
+/** The detail card, whose message and yodel actions follow the friendship while it is open. */
+function LiveDetailSheet({
+  watchFriendship,
+  friendship,
+  actions,
+  card,
+}: {
+  readonly watchFriendship: (listener: () => void) => () => void;
+  readonly friendship: () => FriendshipState;
+  readonly actions: () => DetailActions;
+  readonly card: Omit<MapDetailSheetProps, 'onMessage' | 'onYodel'>;
+}) {
+  useSyncExternalStore(watchFriendship, friendship);
+  const { onMessage, onYodel } = actions();
+  return <MapDetailSheet {...card} onMessage={onMessage} onYodel={onYodel} />;
 }

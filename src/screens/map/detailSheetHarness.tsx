@@ -16,7 +16,7 @@ import { MapDetailSheetShell } from './MapDetailSheetShell';
 
 // The map's detail sheet over an empty page, signed in against the test backend:
 // harness.html?screen=detail-sheet&kind=person|event|room|venue&id=...&as=member|neighbour
-// (a person also takes &name=, &online=0, &age=, &messages=N and &yodel=1).
+// (a person also takes &name=, &online=0, &age=, &messages=N and &yodel=1; a room and a venue &name=).
 
 const HERE: Coordinate = { lat: 51.507351, lng: -0.127758 };
 
@@ -30,7 +30,8 @@ function harnessSelection(nowMs: number): MapSelection {
   const id = params.get('id') ?? undefined;
   if (kind === 'event')
     return { type: 'event', event: calendarEventFromJson({ id: id ?? 'e1', location_entity: HERE }, nowMs) };
-  if (kind === 'room') return { type: 'room', room: mapRoomFromJson({ id: id ?? 'r1' }) };
+  if (kind === 'room')
+    return { type: 'room', room: mapRoomFromJson({ id: id ?? 'r1', name: params.get('name') ?? undefined }) };
   if (kind === 'venue')
     return {
       type: 'venue',

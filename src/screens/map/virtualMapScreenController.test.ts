@@ -129,6 +129,15 @@ describe('mention flights', () => {
     expect(controller.state.flyingEmotes).toEqual([]);
   });
 
+  // The seen ids of a long session were never pruned.
+  it('remembers only the mentions the bursts still carry', () => {
+    const { controller } = createController();
+    for (let i = 0; i < 1_000; i++) controller.spawnMentionFlights([burst(`m${i}`, '@member hi')], profile);
+    expect(controller.state.flyingEmotes).toHaveLength(1_000);
+    const remembered = (controller as unknown as { seenMentionIds: Set<string> }).seenMentionIds;
+    expect([...remembered]).toEqual(['m999']);
+  });
+
   it("flies to the first person mentioned, from the member's own character when the member speaks", () => {
     const { controller } = createController();
     controller.spawnMentionFlights([burst('m6', 'hey @speaker and @member', 0, 'u1')], profile);

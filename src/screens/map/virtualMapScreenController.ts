@@ -1,6 +1,7 @@
 import type { AsyncValue } from '../../core/asyncValue';
 import type { Clock, TimerHandle } from '../../core/clock';
 import { Emitter, type Unsubscribe } from '../../core/emitter';
+import { LatestAnswer } from '../../core/latestAnswer';
 import { SNACK_BAR_MS } from '../../core/overlayHost';
 import { parseNotificationPayload } from '../../map/virtualMapQueries';
 import type { PublicMessage } from '../../models/chat';
@@ -116,8 +117,8 @@ export class VirtualMapScreenController {
   private nextEmoteId = 0;
   private readonly seenMentionIds = new Set<string>();
   private disposed = false;
-  /** Rises on every dispose; work queued for a frame by an earlier run is dropped. */
-  private run = 0;
+  /** A dispose makes stale what an earlier run queued (for a frame, or behind a load). */
+  private readonly runs = new LatestAnswer();
 
   constructor(private readonly deps: VirtualMapScreenDeps) {}
 
@@ -133,11 +134,11 @@ export class VirtualMapScreenController {
    */
   start(): void {
     this.disposed = false;
-    const run = this.run;
+    const still = this.runs.observe();
     void this.deps
       .loadZoom()
       .then((zoom) => {
-        if (this.alive() && run === this.run) this.setState({ savedZoom: zoom });
+        if (this.alive() && still()) this.setState({ savedZoom: zoom });
       })
       .catch(() => {});
     this.later(() => this.deps.maybeShowWelcomeIntro());
@@ -192,7 +193,7 @@ export class VirtualMapScreenController {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.run += 1;
+    this.runs.change();
     this.stopTimers();
     this.initialEntities = false;
     this.initialMessages = false;
@@ -322,6 +323,7 @@ export class VirtualMapScreenController {
 
   /** Fresh bursts that mention someone on the map fly from the speaker to that person, once each. */
   spawnMentionFlights(bursts: readonly PublicMessage[], profile: UserProfile | undefined): void {
+    this.forgetMentionsBeyond(bursts);
     const state = this.data();
     if (!state || this.disposed) return;
     const nowMs = this.deps.clock.now();
@@ -353,6 +355,13 @@ export class VirtualMapScreenController {
   }
 
   // --- Internals --------------------------------------------------------------------------
+
+  /** A mention that left the chat's bursts never comes back to them: its id is forgotten. */
+  private forgetMentionsBeyond(bursts: readonly PublicMessage[]): void {
+    if (this.seenMentionIds.size === 0) return;
+    const current = new Set(bursts.map((message) => message.id));
+    for (const id of this.seenMentionIds) if (!current.has(id)) this.seenMentionIds.delete(id);
+  }
 
   private onCharacterArrived(): void {
     const state = this.data();
@@ -409,9 +418,9 @@ export class VirtualMapScreenController {
 
   /** After the current frame, unless the controller was disposed in between. */
   private later(job: () => void): void {
-    const run = this.run;
+    const still = this.runs.observe();
     this.deps.afterFrame(() => {
-      if (run === this.run && this.alive()) job();
+      if (still() && this.alive()) job();
     });
   }
 

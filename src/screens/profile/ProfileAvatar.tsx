@@ -1,17 +1,7 @@
 import { profileInitials, type UserProfile } from '../../models/profile';
-import { isWebAddress } from '../../utils/webAddress';
+import { AppAvatar } from '../../widgets/users/AppAvatar';
 
-const LOCAL_PHOTO = /^(blob:|data:image\/|https?:)/i;
-
-/** The avatar to show: the local photo, else an http(s) address, else none (the initials). */
-export function avatarSource(
-  profile: Pick<UserProfile, 'avatarUrl' | 'localAvatarPath'>,
-): string | undefined {
-  if (profile.localAvatarPath && LOCAL_PHOTO.test(profile.localAvatarPath)) return profile.localAvatarPath;
-  if (profile.avatarUrl && isWebAddress(profile.avatarUrl)) return profile.avatarUrl;
-  return undefined;
-}
-
+/** The member's own avatar on the profile: the local photo first, as every avatar draws it; a tap runs `onTap`. */
 export function ProfileAvatar({
   profile,
   radius,
@@ -23,7 +13,6 @@ export function ProfileAvatar({
   uploading: boolean;
   onTap: () => void;
 }) {
-  const src = avatarSource(profile);
   const size = radius * 2;
   return (
     <button
@@ -40,18 +29,17 @@ export function ProfileAvatar({
         border: 0,
         borderRadius: '50%',
         overflow: 'hidden',
-        background: '#c86d4a',
-        color: '#fff',
-        fontWeight: 700,
+        background: 'none',
         fontSize: radius * 0.7,
         cursor: 'pointer',
       }}
     >
-      {src ? (
-        <img src={src} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
-      ) : (
-        profileInitials(profile)
-      )}
+      <AppAvatar
+        initials={profileInitials(profile)}
+        imageUrl={profile.avatarUrl}
+        localPath={profile.localAvatarPath}
+        radius={radius}
+      />
       {uploading ? (
         <span
           role="progressbar"

@@ -5,6 +5,7 @@ import { createTestContainer } from '../../../test/fixtures/container';
 import { bodyOf, installRoutes, requestsTo } from '../../../test/fixtures/fakeApi';
 import { makeSession } from '../../../test/fixtures/records';
 import { AppScope } from '../../app/AppScope';
+import { avatarCacheProvider } from '../../app/providers/avatars';
 import { sessionStoreProvider } from '../../app/providers/core';
 import { type AvatarCropper, avatarCropperProvider, imagePickerProvider } from '../../app/providers/profile';
 import { NavigatorHost } from '../../core/NavigatorHost';
@@ -14,7 +15,6 @@ import { jsonResponse } from '../../platform/httpTransport';
 import { InMemoryImagePicker, pickedImageFromBlob } from '../../platform/imagePicker';
 import { DEBUG_MODE_KEY } from '../../viewmodels/debugModeController';
 import { pickAndCropAvatar } from './avatarFlow';
-import { avatarSource } from './ProfileAvatar';
 import { ProfileScreen } from './ProfileScreen';
 import { parseAge } from './profileEditor';
 
@@ -41,6 +41,10 @@ async function renderProfile(options: { crop?: AvatarCropper } = {}) {
   const world = createTestContainer([
     imagePickerProvider.overrideWithValue(picker),
     avatarCropperProvider.overrideWithValue(options.crop ?? (async () => undefined)),
+    // The cache hands back the address itself, as for a host it cannot read.
+    avatarCacheProvider.overrideWithValue({
+      hold: (address: string) => ({ image: Promise.resolve(address), release: () => {} }),
+    } as never),
     ...characterAssetOverrides(),
   ]);
   world.container.read(sessionStoreProvider).setEphemeralSession(makeSession());
@@ -130,15 +134,22 @@ describe('ProfileScreen auto-save', () => {
   });
 });
 
-describe('the avatar', () => {
-  it('shows the local photo, else an http(s) address, else the initials', () => {
-    expect(avatarSource({ avatarUrl: 'https://a/p.png', localAvatarPath: 'blob:x' })).toBe('blob:x');
-    expect(avatarSource({ avatarUrl: 'https://a/p.png', localAvatarPath: undefined })).toBe(
-      'https://a/p.png',
-    );
-    expect(avatarSource({ avatarUrl: 'javascript:alert(1)', localAvatarPath: undefined })).toBeUndefined();
-  });
+describe('ProfileScreen fields', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
 
+  it('calls the display name public: "Name", the line under it, no lock', async () => {
+    await renderProfile();
+    const name = field('Name');
+    expect(name.value).toBe('Bob Smith');
+    const note = document.getElementById(name.getAttribute('aria-describedby') ?? '');
+    expect(note?.textContent).toBe('Shown to others on the map, on your card and in chat.');
+    expect(name.closest('.app-field')?.querySelector('[data-icon="lock"], svg')).toBeNull();
+    expect(document.body.textContent).not.toMatch(/private|only you see|Never shown/i);
+  });
+});
+
+describe('the avatar', () => {
   it('a cancelled pick or crop ends the flow without a photo', async () => {
     const picker = new InMemoryImagePicker();
     const crop = vi.fn(async () => undefined);

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { AsyncValue } from '../../core/asyncValue';
 import {
+  DISPLAY_NAME_NOTE,
   EMPTY_PROFILE_SECTION,
   PROFILE_DETAIL_FIELDS,
   type ProfileDetailField,
@@ -179,12 +180,7 @@ function ProfileForm({
           </button>
         </div>
         <div>
-          <AppTextField
-            label="Real name (private - only you see this)"
-            prefixIcon={Icons.lock}
-            {...text('displayName')}
-          />
-          <p style={{ margin: '4px 0 0', fontSize: 12 }}>Never shown to other people on the map.</p>
+          <AppTextField label="Name" helper={DISPLAY_NAME_NOTE} {...text('displayName')} />
         </div>
         <AppTextField label="Username" prefixText="@" {...text('username')} />
         <AppTextField label="Email" inputMode="email" {...text('email')} />

@@ -119,7 +119,7 @@ export function SocietiesScreen({ onClose }: { readonly onClose?: () => void }) 
   } else if (societies.length > 0 && shown.length === 0) {
     body = (
       <div style={{ padding: '60px 28px 96px', textAlign: 'center' }}>
-        <IconGlyph icon={Icons.search} size={36} color={ColorScheme.primary} />
+        <IconGlyph icon={Icons.searchOff} size={36} color={ColorScheme.primary} />
         <div style={{ height: 12 }} />
         {`No societies match "${trimmed}".`}
       </div>

@@ -5,6 +5,7 @@ import { useContainer, useWatch } from '../../core/ProviderScope';
 import type { EventComment } from '../../models/events';
 import type { Venue } from '../../models/venues';
 import { AppIconButton } from '../../skin/AppIconButton';
+import { AppSheetBackdrop } from '../../skin/AppPanel';
 import { AppLoader } from '../../skin/AppProgressBar';
 import { AppTextField } from '../../skin/AppTextField';
 import { Icons } from '../../skin/icons';
@@ -30,36 +31,46 @@ export function VenueChatView({
   readonly keyboardInset?: number;
 }) {
   return (
-    <div data-testid="venue-chat" style={{ padding: `12px 16px ${16 + keyboardInset}px` }}>
-      <h2 className="text-title-large" style={{ margin: '0 0 8px' }}>
-        {title}
-      </h2>
-      <div style={{ height: 240, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-        {state.isLoading ? (
-          <div style={{ margin: 'auto' }}>
-            <AppLoader />
-          </div>
-        ) : state.messages.length === 0 ? (
-          <p style={{ margin: 'auto' }}>{NO_VENUE_MESSAGES}</p>
-        ) : (
-          state.messages.map((message, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: messages carry no id
-            <VenueChatLine key={index} message={message} />
-          ))
-        )}
-      </div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 8 }}>
-        <div style={{ flex: 1 }}>
-          <AppTextField
-            label="Say something..."
-            hint="Say something..."
-            value={text}
-            onChange={onText}
-            onSubmit={() => onSend()}
-            disabled={state.isSending}
-          />
+    <div
+      data-testid="venue-chat"
+      style={{ position: 'relative', borderRadius: '20px 20px 0 0', overflow: 'hidden' }}
+    >
+      <AppSheetBackdrop />
+      <div
+        style={{
+          position: 'relative',
+          padding: `12px 16px calc(${16 + keyboardInset}px + env(safe-area-inset-bottom, 0px))`,
+        }}
+      >
+        <h2 className="text-title-large" style={{ margin: '0 0 8px', overflowWrap: 'anywhere' }}>
+          {title}
+        </h2>
+        <div style={{ height: 240, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+          {state.isLoading ? (
+            <div style={{ margin: 'auto' }}>
+              <AppLoader />
+            </div>
+          ) : state.messages.length === 0 ? (
+            <p style={{ margin: 'auto' }}>{NO_VENUE_MESSAGES}</p>
+          ) : (
+            state.messages.map((message, index) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: messages carry no id
+              <VenueChatLine key={index} message={message} />
+            ))
+          )}
         </div>
-        <AppIconButton icon={Icons.send} tooltip="Send" onPressed={state.isSending ? undefined : onSend} />
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 8 }}>
+          <div style={{ flex: 1 }}>
+            <AppTextField
+              label="Say something..."
+              value={text}
+              onChange={onText}
+              onSubmit={() => onSend()}
+              disabled={state.isSending}
+            />
+          </div>
+          <AppIconButton icon={Icons.send} tooltip="Send" onPressed={state.isSending ? undefined : onSend} />
+        </div>
       </div>
     </div>
   );

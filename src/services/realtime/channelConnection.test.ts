@@ -9,6 +9,7 @@ const TOPIC = 'room:1';
 
 function createConnection() {
   const sockets = new InMemoryWebSocketClient();
+  const rejoins: number[] = [];
   const connection = new ChannelConnection<unknown>({
     topic: TOPIC,
     address: () => 'ws://backend.test/socket/websocket?vsn=2.0.0',
@@ -16,10 +17,11 @@ function createConnection() {
     readEvent: (event, payload) => (event === 'said' ? payload : undefined),
     sockets,
     clock: systemClock,
+    onRejoined: () => rejoins.push(sockets.sockets.length),
   });
   const received: unknown[] = [];
   const cancel = connection.stream.listen((value) => received.push(value));
-  return { sockets, connection, received, cancel };
+  return { sockets, connection, received, cancel, rejoins };
 }
 
 /** Runs the one pending timer and gives how long it waited. */
@@ -104,6 +106,24 @@ describe('ChannelConnection reconnects', () => {
     expect(connection.joined).toBe(joined);
     sockets.latest.fail();
     expect(waitForNextTimer()).toBe(expectedDelay);
+  });
+
+  it('tells of a join after a failed socket, not of the first join or a refused one', () => {
+    const { sockets, rejoins } = createConnection();
+    sockets.latest.open();
+    sockets.latest.receive(reply('ok'));
+    expect(rejoins).toEqual([]);
+    sockets.latest.fail();
+    waitForNextTimer();
+    sockets.latest.open();
+    sockets.latest.receive(reply('error'));
+    expect(rejoins).toEqual([]);
+    sockets.latest.fail();
+    waitForNextTimer();
+    sockets.latest.open();
+    sockets.latest.receive(reply('ok'));
+    sockets.latest.receive(reply('ok'));
+    expect(rejoins).toEqual([3]);
   });
 
   it('closes a socket the server stopped answering after two heartbeat intervals, then rejoins', () => {

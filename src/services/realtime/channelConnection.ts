@@ -48,6 +48,8 @@ export interface ChannelConnectionOptions<T> {
   readonly clock: Clock;
   /** What cancelling the stream does; stopping by default. */
   readonly onCancel?: () => void;
+  /** Told when the channel joins again after its socket failed: pushes meanwhile were missed. */
+  readonly onRejoined?: () => void;
 }
 
 type Frame = { readonly topic: string; readonly event: string; readonly payload: unknown };
@@ -94,6 +96,8 @@ export class ChannelConnection<T> {
   private statusValue: ConnectionStatus = 'idle';
   /** Reconnect attempts since the last join reply. */
   private attempts = 0;
+  /** A socket failed since the last "ok" join (or since listening). */
+  private missedPushes = false;
   /** Never reset: after a reconnect the join ref continues the series. */
   private refCounter = 0;
   private joinRef = '';
@@ -135,6 +139,7 @@ export class ChannelConnection<T> {
   private dispatch(event: ConnectionEvent): void {
     const previous = this.statusValue;
     let next = previous;
+    let rejoined = false;
     switch (event.type) {
       case 'listen':
         if (previous === 'idle') next = this.connect();
@@ -147,8 +152,13 @@ export class ChannelConnection<T> {
         // waits for the server to close the socket and is retried by the back-off.
         if (previous === 'connecting' || previous === 'joined') {
           this.attempts = 0;
-          if (event.status === 'ok') next = 'joined';
-          else debugLog(`realtime ${this.topic}: join refused (${event.status})`);
+          if (event.status === 'ok') {
+            next = 'joined';
+            rejoined = this.missedPushes;
+            this.missedPushes = false;
+          } else {
+            debugLog(`realtime ${this.topic}: join refused (${event.status})`);
+          }
         }
         break;
       case 'socketEnded':
@@ -167,6 +177,15 @@ export class ChannelConnection<T> {
     if (next !== previous) {
       const reason = event.type === 'socketEnded' ? `: ${event.reason}` : '';
       debugLog(`realtime ${this.topic}: ${previous} -> ${next} (${event.type}${reason})`);
+    }
+    if (rejoined) this.tellRejoined();
+  }
+
+  private tellRejoined(): void {
+    try {
+      this.options.onRejoined?.();
+    } catch (error) {
+      debugLog(`realtime ${this.topic}: rejoin handler failed: ${messageOf(error)}`);
     }
   }
 
@@ -217,6 +236,7 @@ export class ChannelConnection<T> {
 
   private scheduleReconnect(): ConnectionStatus {
     const { clock } = this.options;
+    this.missedPushes = true;
     this.closeSocket();
     clock.clearTimeout(this.reconnectTimer);
     const delayS = Math.min(

@@ -28,8 +28,15 @@ export function readNearbyChatEvent(
 export class ChatRealtimeService {
   constructor(protected readonly context: RealtimeContext) {}
 
-  /** A new stream on each call; listening joins with the centre and the hearing radius. */
-  nearbyMessages(centre: Coordinate, hearingRadiusM: number): RealtimeStream<PublicMessage> {
+  /**
+   * A new stream on each call; listening joins with the centre and the hearing radius.
+   * `onRejoined` is told when it joins again after its socket failed.
+   */
+  nearbyMessages(
+    centre: Coordinate,
+    hearingRadiusM: number,
+    onRejoined?: () => void,
+  ): RealtimeStream<PublicMessage> {
     const { context } = this;
     return new ChannelConnection<PublicMessage>({
       topic: NEARBY_CHAT_TOPIC,
@@ -47,6 +54,7 @@ export class ChatRealtimeService {
       readEvent: (event, payload) => readNearbyChatEvent(event, payload, context.clock.now()),
       sockets: context.sockets,
       clock: context.clock,
+      ...(onRejoined ? { onRejoined } : {}),
     }).stream;
   }
 }

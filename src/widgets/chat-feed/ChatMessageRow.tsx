@@ -83,9 +83,16 @@ export function ChatMessageRow(props: ChatMessageRowProps) {
               }}
             />
             {props.tags.length > 0 ? (
-              <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: 4, rowGap: 0, marginTop: 4 }}>
+              // Lines of chips overlap by 2 px: each chip gives up 2 px below, which the box gives back.
+              <div
+                data-testid="chat-row-tags"
+                style={{ display: 'flex', flexWrap: 'wrap', columnGap: 4, marginTop: 4, paddingBottom: 2 }}
+              >
                 {props.tags.map((tag) => (
-                  <span key={tag} style={{ ...small, color: 'var(--scheme-on-surface-variant)' }}>
+                  <span
+                    key={tag}
+                    style={{ ...small, marginBottom: -2, color: 'var(--scheme-on-surface-variant)' }}
+                  >
                     {`#${tag}`}
                   </span>
                 ))}

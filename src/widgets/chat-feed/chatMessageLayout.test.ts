@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { nearestSnap } from '../panelSnap';
+import { nearestSnap, overscrollDragsPanel } from '../panelSnap';
 import { messageScale, metaText, timeAgo } from './chatMessageLayout';
 
 const NOW = Date.UTC(2026, 0, 1);
@@ -39,5 +39,16 @@ describe('message layout', () => {
     [0.1, 0.34],
   ])('a panel released at %s rests at %s', (release, snap) => {
     expect(nearestSnap(release, [0.34, 0.66, 1])).toBe(snap);
+  });
+
+  it.each([
+    ['down over a list at its top', 12, { towardTop: 0, towardBottom: 300 }, true],
+    ['down over a list with room above', 12, { towardTop: 40, towardBottom: 0 }, false],
+    ['up over a list at its bottom', -12, { towardTop: 300, towardBottom: 0.4 }, true],
+    ['up over a list with room below', -12, { towardTop: 0, towardBottom: 40 }, false],
+    ['either way over a list that does not scroll', 5, { towardTop: 0, towardBottom: 0 }, true],
+    ['not at all', 0, { towardTop: 0, towardBottom: 0 }, false],
+  ])('whether a finger moving %s drags the panel', (_label, downPx, room, drags) => {
+    expect(overscrollDragsPanel(downPx, room)).toBe(drags);
   });
 });

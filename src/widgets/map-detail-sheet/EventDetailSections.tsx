@@ -55,7 +55,7 @@ export function EventDetailHeader({
         <AppEmoji icon={live ? Icons.bolt : Icons.event} size={26} />
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <h3 className="text-title-large" style={{ margin: 0 }}>
+        <h3 className="text-title-large" style={{ margin: 0, overflowWrap: 'anywhere' }}>
           {event.title}
         </h3>
         <div className="text-body-medium" data-testid="event-subtitle">

@@ -20,7 +20,7 @@ export function RoomDetail({ room: initial }: { readonly room: MapRoom }) {
   const { room, busy } = state;
   return (
     <div data-testid="room-detail">
-      <h3 className="text-title-large" style={{ margin: 0 }}>
+      <h3 className="text-title-large" style={{ margin: 0, overflowWrap: 'anywhere' }}>
         {room.name}
       </h3>
       {room.description ? <p style={{ margin: '6px 0 0' }}>{room.description}</p> : null}

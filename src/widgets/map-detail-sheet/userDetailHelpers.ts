@@ -1,16 +1,13 @@
-import { CharacterCatalog, type LpcCharacter } from 'zell-characters';
-import { hasSavedCharacter } from '../../app/homeRouting';
-import { ZellCharacterCodec } from '../../characters/zellCharacterCodec';
+import type { LpcCharacter } from 'zell-characters';
+import { personLooks } from '../../characters/personLooks';
 import type { NearbyUser } from '../../models/map';
 import type { IsoDateTime } from '../../utils/isoDate';
 
 // What the person card derives from the person: its look, its subtitle and how long ago it was seen.
 
-/** The saved look, else the default look under the person's name. */
+/** The look the map draws for the person: the saved one, else the random one it keeps for them. */
 export function characterFor(user: NearbyUser): LpcCharacter {
-  return hasSavedCharacter(user.characterJson)
-    ? ZellCharacterCodec.fromProfileJson(user.characterJson, user.displayName)
-    : CharacterCatalog.defaultCharacter().copyWith({ name: user.displayName });
+  return personLooks().lookOf(user.id, user.characterJson, user.displayName);
 }
 
 /** "now" under a minute (and for a time ahead), whole minutes under an hour, else whole hours. */

@@ -11,25 +11,41 @@ export function avatarAddress(url: string | undefined): string | undefined {
   return /^https?:\/\//i.test(trimmed) ? trimmed : undefined;
 }
 
-function Initials({ initials }: { readonly initials: string }) {
-  return <span style={{ color: '#fff', fontWeight: 700 }}>{initials}</span>;
+/** A picture on the device (a picked file's blob or data address, or the shell's file address); none else. */
+export function localPictureAddress(path: string | undefined): string | undefined {
+  const trimmed = path?.trim() ?? '';
+  return /^(blob:|data:image\/|https?:)/i.test(trimmed) ? trimmed : undefined;
 }
 
-/** The round portrait of a person: their picture through the image cache, else initials. */
+function Initials({ initials }: { readonly initials: string }) {
+  return <span style={{ color: '#fff', fontWeight: 700, gridArea: '1 / 1' }}>{initials}</span>;
+}
+
+/**
+ * The round portrait of a person: a local file (the member's own photo), else their picture
+ * through the image cache, else initials.
+ */
 export function AppAvatar({
   initials,
   imageUrl,
+  localPath,
   radius,
   background = AVATAR_BACKGROUND,
 }: {
   readonly initials: string;
   readonly imageUrl: string | undefined;
+  /** A picture on the device, shown first; one that cannot be read gives way to the address. */
+  readonly localPath?: string | undefined;
   readonly radius: number;
   readonly background?: number;
 }) {
   const size = radius * 2;
-  const address = avatarAddress(imageUrl);
-  const source = useAvatarSource(address);
+  const local = localPictureAddress(localPath);
+  // The last local picture that loaded stays on screen while a new one loads.
+  const [loaded, setLoaded] = useState<string>();
+  const [unreadable, setUnreadable] = useState<string>();
+  const usable = local !== undefined && local !== unreadable ? local : undefined;
+  const source = useAvatarSource(usable === undefined ? avatarAddress(imageUrl) : undefined);
   return (
     <span
       data-testid="app-avatar"
@@ -44,8 +60,50 @@ export function AppAvatar({
         background: cssColor(background),
       }}
     >
-      <AvatarPicture source={source} initials={initials} size={size} />
+      {usable === undefined ? (
+        <AvatarPicture source={source} initials={initials} size={size} />
+      ) : (
+        <>
+          {loaded === undefined ? <Initials initials={initials} /> : <Picture src={loaded} size={size} />}
+          {loaded === usable ? null : (
+            <Picture
+              src={usable}
+              size={size}
+              hidden
+              onLoad={() => setLoaded(usable)}
+              onError={() => setUnreadable(usable)}
+            />
+          )}
+        </>
+      )}
     </span>
+  );
+}
+
+function Picture({
+  src,
+  size,
+  hidden = false,
+  onLoad,
+  onError,
+}: {
+  readonly src: string;
+  readonly size: number;
+  readonly hidden?: boolean;
+  readonly onLoad?: () => void;
+  readonly onError?: () => void;
+}) {
+  return (
+    <img
+      src={src}
+      alt=""
+      width={size}
+      height={size}
+      data-loading={hidden || undefined}
+      style={{ width: size, height: size, objectFit: 'cover', gridArea: '1 / 1', opacity: hidden ? 0 : 1 }}
+      onLoad={onLoad}
+      onError={onError}
+    />
   );
 }
 
@@ -63,14 +121,5 @@ function AvatarPicture({
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new picture may load where the last one failed
   useEffect(() => setBroken(false), [src]);
   if (src === undefined || broken) return <Initials initials={initials} />;
-  return (
-    <img
-      src={src}
-      alt=""
-      width={size}
-      height={size}
-      style={{ width: size, height: size, objectFit: 'cover' }}
-      onError={() => setBroken(true)}
-    />
-  );
+  return <Picture src={src} size={size} onError={() => setBroken(true)} />;
 }

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { avatarCacheProvider } from '../../app/providers/friends';
+import { avatarCacheProvider } from '../../app/providers/avatars';
 import { useContainer } from '../../core/ProviderScope';
 
 /** What an avatar shows for its address right now. */

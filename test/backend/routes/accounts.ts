@@ -276,6 +276,17 @@ export const accountRoutes: Route[] = [
     },
   },
   {
+    // Forgets every token of {"email"}: each later call made with one is answered 401.
+    method: 'POST',
+    path: '/__control/accounts/revoke',
+    handle: (context) => {
+      const w = world(context.state);
+      const account = w.accounts.find((a) => a.email === body(context).email);
+      for (const [token, id] of [...w.tokens]) if (id === account?.id) w.tokens.delete(token);
+      return { json: { ok: true } };
+    },
+  },
+  {
     method: 'GET',
     path: '/__control/accounts',
     handle: (context) => {

@@ -59,6 +59,15 @@ function fileParts(raw: Buffer, contentType: string | undefined): FilePart[] {
   return parts;
 }
 
+/** The picture type a server would answer for stored bytes (uploads come as octet-stream). */
+function imageTypeOf(bytes: Uint8Array): string | undefined {
+  const starts = (...prefix: number[]) => prefix.every((byte, i) => bytes[i] === byte);
+  if (starts(0x89, 0x50, 0x4e, 0x47)) return 'image/png';
+  if (starts(0xff, 0xd8, 0xff)) return 'image/jpeg';
+  if (starts(0x47, 0x49, 0x46, 0x38)) return 'image/gif';
+  return undefined;
+}
+
 export const profileRoutes: Route[] = [
   {
     method: 'POST',
@@ -91,7 +100,7 @@ export const profileRoutes: Route[] = [
     handle: (context) => {
       const photo = world(context).photos.get(context.params.id ?? '');
       return photo
-        ? { bytes: photo.bytes, contentType: photo.contentType }
+        ? { bytes: photo.bytes, contentType: imageTypeOf(photo.bytes) ?? photo.contentType }
         : { status: 404, json: { error: 'Not found' } };
     },
   },

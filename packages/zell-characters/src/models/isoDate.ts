@@ -48,8 +48,8 @@ export function parseIsoDateTime(text: string): IsoDateTime | undefined {
       epochMs -= sign * offsetMinutes * 60_000;
     }
   }
-  // Past the range a Date holds, the value could not be printed.
-  if (!(Math.abs(epochMs) <= MAX_EPOCH_MS)) return undefined;
+  // Past the range a Date holds, the value could not be printed; the microseconds count too.
+  if (!(Math.abs(epochMs) <= MAX_EPOCH_MS) || (epochMs === MAX_EPOCH_MS && micros > 0)) return undefined;
   return { epochMicros: epochMs * 1000 + micros, isUtc: zone !== undefined };
 }
 

@@ -125,92 +125,94 @@ export function EventFormDialog({
   const height = eventDialogHeight(typeof window === 'undefined' ? 800 : window.innerHeight, keyboard);
   return (
     <div data-testid="event-form" style={{ width: 'min(460px, calc(100vw - 32px))', maxHeight: height }}>
-      <AppPanel padding={18} style={{ maxHeight: height, overflowY: 'auto', boxSizing: 'border-box' }}>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-          <h2 className="text-headline-small" style={{ margin: 0 }}>
-            {event ? 'Edit event' : 'Create event'}
-          </h2>
-          <AppTextField
-            label="Title"
-            value={title}
-            onChange={(text) => setTitle(titleCase(text))}
-            error={check.fieldErrors.title}
-            prefixIcon={Icons.event}
-          />
-          <AppTextField
-            label="Venue"
-            value={venueName}
-            onChange={(text) => setVenueName(titleCase(text))}
-            error={check.fieldErrors.venueName}
-            prefixIcon={Icons.place}
-          />
-          <AppTextField
-            label="Description"
-            value={description}
-            onChange={setDescription}
-            error={check.fieldErrors.description}
-            maxLines={4}
-          />
-          <TagPicker tags={tags} onChanged={setTags} hint="Search or add a tag" />
-          <AppSwitchListTile
-            value={openToAll}
-            onChanged={setOpenToAll}
-            title="Open to all"
-            subtitle="Turn off to require an invite or admin approval."
-          />
-          <NameSuggestionPicker
-            values={societies}
-            onChanged={setSocieties}
-            search={async (query) => searchSocieties(societyList.suggestions, query)}
-            label="Allowed societies"
-            hint={societyList.loading ? 'Loading societies...' : 'Search society name or tag'}
-            addTooltip="Add society"
-            icon={Icons.groups}
-          />
-          <NameSuggestionPicker
-            values={admins}
-            onChanged={setAdmins}
-            search={searchUsers}
-            label="Other admin usernames"
-            hint="Search username or real name"
-            addTooltip="Add admin"
-            icon={Icons.person}
-          />
-          <NameSuggestionPicker
-            values={invitees}
-            onChanged={setInvitees}
-            search={searchUsers}
-            label="Invite usernames"
-            hint="Search username or real name"
-            addTooltip="Add invitee"
-            icon={Icons.alternateEmail}
-          />
-          <div className="event-time-buttons">
-            <EventTimePickerButton
-              label="Starts"
-              value={dateTimeText(startMs)}
-              icon={Icons.schedule}
-              onPressed={() => void pick('start')}
+      <AppPanel padding={0} style={{ maxHeight: height }}>
+        <div className="event-form-frame" style={{ maxHeight: height }}>
+          <h2 className="text-headline-small event-form-heading">{event ? 'Edit event' : 'Create event'}</h2>
+          <div className="event-form-fields" data-testid="event-form-fields">
+            <AppTextField
+              label="Title"
+              value={title}
+              onChange={(text) => setTitle(titleCase(text))}
+              error={check.fieldErrors.title}
+              prefixIcon={Icons.event}
             />
-            <EventTimePickerButton
-              label="Ends"
-              value={dateTimeText(endMs)}
-              icon={Icons.update}
-              onPressed={() => void pick('end')}
+            <AppTextField
+              label="Venue"
+              value={venueName}
+              onChange={(text) => setVenueName(titleCase(text))}
+              error={check.fieldErrors.venueName}
+              prefixIcon={Icons.place}
             />
+            <AppTextField
+              label="Description"
+              value={description}
+              onChange={setDescription}
+              error={check.fieldErrors.description}
+              maxLines={4}
+            />
+            <TagPicker tags={tags} onChanged={setTags} hint="Search or add a tag" />
+            <AppSwitchListTile
+              value={openToAll}
+              onChanged={setOpenToAll}
+              title="Open to all"
+              subtitle="Turn off to require an invite or admin approval."
+            />
+            <NameSuggestionPicker
+              values={societies}
+              onChanged={setSocieties}
+              search={async (query) => searchSocieties(societyList.suggestions, query)}
+              label="Allowed societies"
+              hint={societyList.loading ? 'Loading societies...' : 'Search society name or tag'}
+              addTooltip="Add society"
+              icon={Icons.groups}
+            />
+            <NameSuggestionPicker
+              values={admins}
+              onChanged={setAdmins}
+              search={searchUsers}
+              label="Other admin usernames"
+              hint="Search username or real name"
+              addTooltip="Add admin"
+              icon={Icons.personAdd}
+            />
+            <NameSuggestionPicker
+              values={invitees}
+              onChanged={setInvitees}
+              search={searchUsers}
+              label="Invite usernames"
+              hint="Search username or real name"
+              addTooltip="Add invitee"
+              icon={Icons.mail}
+            />
+            <div className="event-time-buttons">
+              <EventTimePickerButton
+                label="Starts"
+                value={dateTimeText(startMs)}
+                icon={Icons.schedule}
+                onPressed={() => void pick('start')}
+              />
+              <EventTimePickerButton
+                label="Ends"
+                value={dateTimeText(endMs)}
+                icon={Icons.update}
+                onPressed={() => void pick('end')}
+              />
+            </div>
           </div>
-          {check.error ? (
-            <p role="alert" style={{ margin: 0, color: 'var(--scheme-error)' }}>
-              {check.error}
-            </p>
-          ) : null}
-          <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
-            <AppButton neutral label="Cancel" onPressed={() => onClose()} />
-            <AppButton
-              icon={<IconGlyph icon={Icons.check} size={18} />}
-              label={event ? 'Save changes' : 'Save event'}
-              onPressed={submit}
-            />
+          <div className="event-form-actions">
+            {check.error ? (
+              <p role="alert" style={{ margin: 0, color: 'var(--scheme-error)' }}>
+                {check.error}
+              </p>
+            ) : null}
+            <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
+              <AppButton neutral label="Cancel" onPressed={() => onClose()} />
+              <AppButton
+                icon={<IconGlyph icon={Icons.check} size={18} />}
+                label={event ? 'Save changes' : 'Save event'}
+                onPressed={submit}
+              />
+            </div>
           </div>
         </div>
       </AppPanel>

@@ -7,7 +7,10 @@ import type { AppIcon } from '../../../skin/icons';
 import { dateInputText, localMoment, pickerRange, timeInputText } from './eventFormLogic';
 import '../mapScreen.css';
 
-/** A secondary button with an icon, the label small and the value bold below it. */
+/**
+ * A secondary button with an icon, the label small and the value bold below it. A value of a day
+ * and a time ("2025-06-01 09:05") takes a line for each, so both stay readable in half a phone.
+ */
 export function EventTimePickerButton({
   label,
   value,
@@ -19,6 +22,8 @@ export function EventTimePickerButton({
   readonly icon: AppIcon;
   readonly onPressed: () => void;
 }) {
+  const space = value.indexOf(' ');
+  const lines = space < 0 ? [value] : [value.slice(0, space), value.slice(space + 1)];
   return (
     <AppButton
       neutral
@@ -27,11 +32,21 @@ export function EventTimePickerButton({
       label={
         <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0, textAlign: 'left' }}>
           <span className="text-label-small">{label}</span>
-          <strong
-            className="text-label-small"
-            style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-          >
-            {value}
+          <strong className="text-label-small" data-testid="time-value">
+            {lines.map((line, index) => (
+              <span
+                // biome-ignore lint/suspicious/noArrayIndexKey: a fixed pair of lines
+                key={index}
+                style={{
+                  display: 'block',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                  whiteSpace: 'nowrap',
+                }}
+              >
+                {index > 0 ? ` ${line}` : line}
+              </span>
+            ))}
           </strong>
         </span>
       }
