@@ -10,6 +10,7 @@ import {
   LpcSpriteCatalog,
   type Memo,
   type RgbaImage,
+  type SpriteRect,
 } from 'zell-characters';
 import { personLooks } from '../characters/personLooks';
 import { ZellCharacterCodec } from '../characters/zellCharacterCodec';
@@ -28,8 +29,6 @@ import { type MercatorView, mercatorOf, type ScreenPoint } from './webMercator';
 export type SheetSource = (character: LpcCharacter, action: LpcAction) => Memo<RgbaImage>;
 
 const CULL_MARGIN = 120;
-/** New looks asked for per frame: working out a look's layers costs a few milliseconds. */
-const SHEET_REQUESTS_PER_FRAME = 3;
 const FLOATS_PER_INSTANCE = 12;
 
 const VERTEX = `#version 300 es
@@ -83,12 +82,17 @@ interface DrawnCharacter {
   seenInFrame: number;
   /** The frame whose draw order already holds this character. */
   orderedInFrame: number;
-  /** The sprite cell's texture coordinates, kept while sheet, slot, direction and frame stay. */
-  readonly cell: Float32Array;
+  /** The sprite cell's texture coordinates in the atlas, written each frame. */
+  readonly uv: Float32Array;
+  /** The sheet's cell, kept while sheet, facing and frame stay. */
+  cellRect: SpriteRect | undefined;
   cellSheet: RgbaImage | undefined;
-  cellKey: number;
+  cellFrame: number;
   cellDirection: string;
 }
+
+const stillBaking = (memo: Memo<RgbaImage> | undefined) =>
+  memo === undefined || memo.state.status === 'pending';
 
 const labelKeyOf = (marker: PersonMarker) =>
   `${marker.displayName}\u0000${marker.ratingCount ?? ''}\u0000${marker.ratingAverage ?? ''}`;
@@ -110,6 +114,10 @@ export interface CharacterLayerStats {
   drawn: number;
   /** Drawn people other than the own character. */
   people: number;
+  /** Of those, the ones shown without their sprite yet (baking, or not yet in the atlas). */
+  waiting: number;
+  /** Of those, the ones whose walk or idle sheet is still to come. */
+  baking: number;
   instances: number;
   spriteEntries: number;
   labelEntries: number;
@@ -141,6 +149,8 @@ export class CharacterLayer implements MapGlLayer {
   readonly stats: CharacterLayerStats = {
     drawn: 0,
     people: 0,
+    waiting: 0,
+    baking: 0,
     instances: 0,
     spriteEntries: 0,
     labelEntries: 0,
@@ -186,9 +196,10 @@ export class CharacterLayer implements MapGlLayer {
           screenY: 0,
           seenInFrame: -1,
           orderedInFrame: -1,
-          cell: new Float32Array(4),
+          uv: new Float32Array(4),
+          cellRect: undefined,
           cellSheet: undefined,
-          cellKey: -1,
+          cellFrame: -1,
           cellDirection: '',
         });
         continue;
@@ -436,23 +447,16 @@ export class CharacterLayer implements MapGlLayer {
     if (entry) this.writeInstance(x, y, entry.width, entry.height, entry.region, opacity, 1, 0);
   }
 
-  /** The sprite cell's texture coordinates in the atlas, worked out again only when they change. */
-  private cellOf(item: DrawnCharacter, sheet: RgbaImage, origin: { x: number; y: number }, frame: number) {
+  /** The sheet's cell for the frame, worked out again only when sheet, facing or frame change. */
+  private cellOf(item: DrawnCharacter, sheet: RgbaImage, frame: number): SpriteRect {
     const direction = item.marker.direction;
-    const key = frame + 16 * (origin.x + 8192 * origin.y);
-    if (item.cellSheet !== sheet || item.cellKey !== key || item.cellDirection !== direction) {
-      const cell = LpcSpriteCatalog.sourceRect(direction, frame, sheet.width, sheet.height);
-      const w = this.sprites.width;
-      const h = this.sprites.height;
-      item.cell[0] = (origin.x + cell.x) / w;
-      item.cell[1] = (origin.y + cell.y) / h;
-      item.cell[2] = (origin.x + cell.x + cell.width) / w;
-      item.cell[3] = (origin.y + cell.y + cell.height) / h;
+    if (item.cellSheet !== sheet || item.cellFrame !== frame || item.cellDirection !== direction) {
+      item.cellRect = LpcSpriteCatalog.sourceRect(direction, frame, sheet.width, sheet.height);
       item.cellSheet = sheet;
-      item.cellKey = key;
+      item.cellFrame = frame;
       item.cellDirection = direction;
     }
-    return item.cell;
+    return item.cellRect!;
   }
 
   render(gl: WebGL2RenderingContext, view: MercatorView): void {
@@ -464,7 +468,8 @@ export class CharacterLayer implements MapGlLayer {
     this.count = 0;
     let pending = 0;
     let people = 0;
-    let requests = 0;
+    let waiting = 0;
+    let baking = 0;
     const ratio = this.pixelRatio;
     const snap = (v: number) => Math.round(v * ratio) / ratio;
     const points = this.points;
@@ -482,19 +487,25 @@ export class CharacterLayer implements MapGlLayer {
       const walking = item.motion.isEffectivelyWalking(now);
       const action: LpcAction = walking ? 'walk' : 'idle';
       let memo = item.bakes[action];
-      if (!memo && requests < SHEET_REQUESTS_PER_FRAME) {
-        requests++;
+      if (!memo) {
         memo = this.sheets(item.character, action);
         item.bakes[action] = memo;
       }
-      const status = memo?.state.status ?? 'pending';
-      if (!memo) animating = true;
+      const state = memo.state;
       let placed = false;
-      if (memo?.state.status === 'done') {
-        const sheet = memo.state.value;
-        const origin = this.sprites.place(gl, sheet, this.frameNumber);
-        if (origin) {
-          const cell = this.cellOf(item, sheet, origin, item.motion.frame(now));
+      if (state.status === 'done') {
+        // The other action's sheet next, so a stop or a start never shows the spinner.
+        const other: LpcAction = walking ? 'idle' : 'walk';
+        item.bakes[other] ??= this.sheets(item.character, other);
+        const sheet = state.value;
+        const cell = this.cellOf(item, sheet, item.motion.frame(now));
+        const at = this.sprites.place(gl, sheet, cell, this.frameNumber);
+        if (at) {
+          const uv = item.uv;
+          uv[0] = at.x / this.sprites.width;
+          uv[1] = at.y / this.sprites.height;
+          uv[2] = (at.x + cell.width) / this.sprites.width;
+          uv[3] = (at.y + cell.height) / this.sprites.height;
           if (marker.modSkin) {
             const glow = BADGE_SIZES.glow;
             this.writeBadge(
@@ -509,7 +520,7 @@ export class CharacterLayer implements MapGlLayer {
             snap(spriteY),
             spriteW,
             spriteH,
-            cell,
+            uv,
             opacity,
             0,
             marker.modSkin ? 1 : 0,
@@ -518,14 +529,18 @@ export class CharacterLayer implements MapGlLayer {
         } else {
           animating = true;
         }
-      } else if (status === 'pending') {
+      } else if (state.status === 'pending') {
         pending++;
-        if (memo && !this.awaited.has(memo)) {
+        if (!this.awaited.has(memo)) {
           this.awaited.add(memo);
           void memo.promise.then(this.requestFrame, this.requestFrame);
         }
       }
-      if (!placed && status !== 'failed') {
+      if (marker.user) {
+        if (!placed) waiting++;
+        if (stillBaking(item.bakes.idle) || stillBaking(item.bakes.walk)) baking++;
+      }
+      if (!placed && state.status !== 'failed') {
         const spin = BADGE_SIZES.spinner;
         this.writeBadge(
           'spinner',
@@ -573,6 +588,8 @@ export class CharacterLayer implements MapGlLayer {
     const count = this.count;
     this.stats.drawn = this.order.length;
     this.stats.people = people;
+    this.stats.waiting = waiting;
+    this.stats.baking = baking;
     this.stats.instances = count;
     this.stats.spriteEntries = this.sprites.entries;
     this.stats.labelEntries = this.labels.entries;
