@@ -71,12 +71,13 @@ interface TraceEvent {
 async function traced<T>(
   cdp: CDPSession,
   body: () => Promise<T>,
+  categories: readonly string[] = ['devtools.timeline'],
 ): Promise<{ value: T; events: TraceEvent[] }> {
   const events: TraceEvent[] = [];
   const collect = (batch: { value: object[] }) => events.push(...(batch.value as TraceEvent[]));
   cdp.on('Tracing.dataCollected', collect);
   await cdp.send('Tracing.start', {
-    traceConfig: { includedCategories: ['devtools.timeline', '__metadata'] },
+    traceConfig: { includedCategories: [...categories, '__metadata'] },
     transferMode: 'ReportEvents',
   });
   const value = await body();
@@ -310,30 +311,114 @@ export default async function mapCanvasBench() {
     );
     for (const row of rows) console.log(row);
 
-    // 50 people with looks nobody has had yet, all at once, from the start camera.
-    await jumpToStart(page, start);
-    await page.evaluate(() => {
-      window.mapHarness!.clearPeople();
-      window.mapHarness!.setBubbles(0);
-      (window as unknown as { longTasks: number[] }).longTasks = [];
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries())
-          (window as unknown as { longTasks: number[] }).longTasks.push(entry.duration);
-      }).observe({ type: 'longtask' });
-    });
-    await page.waitForTimeout(500);
-    const started = Date.now();
-    await page.evaluate(() => window.mapHarness!.addPeople(50, { freshLooks: true }));
-    await settled(page, true);
-    const drawnAfter = Date.now() - started;
-    const onScreen = await page.evaluate(() => window.mapHarness!.scene!.characters.stats.people);
-    const longTasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
-    const longest = longTasks.length === 0 ? 'none over 50 ms' : `${Math.max(...longTasks).toFixed(0)} ms`;
-    console.log(
-      `50 new looks at once: the ${onScreen} on screen all drawn after ${drawnAfter} ms; longest main-thread task ${longest} (${longTasks.length} tasks over 50 ms)`,
-    );
+    await newLooks(page, cdp, start);
   } finally {
     await browser.close();
     await backend.close();
   }
+}
+
+/** Main-thread events that run script. */
+const SCRIPT = new Set([
+  'FunctionCall',
+  'EvaluateScript',
+  'RunMicrotasks',
+  'TimerFire',
+  'FireAnimationFrame',
+  'EventDispatch',
+  'HandlePostMessage',
+]);
+/** The software compositor's read of the WebGL canvas (this environment draws without a GPU). */
+const READBACK = 'GLES2::ReadPixels';
+const NEW_LOOKS = 50;
+/** Traced on after everyone is drawn, for the work that follows the last sheets. */
+const AFTER_MS = 1000;
+
+/** Per main-thread task after the stamp: its length, the software-compositing readback in it, and its script. */
+function mainThreadTasks(events: readonly TraceEvent[], stamp: string) {
+  const mark = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === stamp);
+  if (!mark) return [];
+  const own = events
+    .filter((e) => e.pid === mark.pid && e.tid === mark.tid && e.ph === 'X' && e.dur)
+    .sort((a, b) => a.ts - b.ts);
+  const spans = (pick: (e: TraceEvent) => boolean) =>
+    own.filter(pick).map((e): [number, number] => [e.ts, e.ts + e.dur!]);
+  const script = spans((e) => SCRIPT.has(e.name));
+  const readback = spans((e) => e.name === READBACK);
+  return (
+    own
+      // The task that holds the stamp makes the harness's fifty looks: the bench's work, not the app's.
+      .filter((e) => e.name === 'ThreadControllerImpl::RunTask' && e.ts > mark.ts)
+      .map((task) => {
+        const from = task.ts;
+        const to = task.ts + task.dur!;
+        return {
+          ms: task.dur! / 1000,
+          readback: busyWithin(readback, from, to),
+          script: busyWithin(script, from, to),
+        };
+      })
+  );
+}
+
+/**
+ * 50 walking people with looks nobody has had yet, all at once, from the start camera: how long
+ * until every one on screen is drawn with its sheet and has its walk and idle sheets, and the
+ * longest main-thread tasks meanwhile.
+ */
+async function newLooks(page: Page, cdp: CDPSession, start: CameraPosition) {
+  await jumpToStart(page, start);
+  await page.evaluate(() => {
+    window.mapHarness!.clearPeople();
+    window.mapHarness!.setBubbles(0);
+  });
+  await page.waitForTimeout(1000);
+  const stamp = 'new-looks';
+  const { value, events } = await traced(
+    cdp,
+    () =>
+      page.evaluate(
+        ({ count, afterMs, stamp }) =>
+          new Promise<{ drawnAfter: number; firstDrawn: number; onScreen: number; drawn: number }>((done) => {
+            const harness = window.mapHarness!;
+            const stats = harness.scene!.characters.stats;
+            console.timeStamp(stamp);
+            const begun = performance.now();
+            harness.addPeople(count, { freshLooks: true });
+            let firstDrawn = Number.NaN;
+            let drawnAt = Number.NaN;
+            let drawn = { onScreen: 0, drawn: 0 };
+            const sample = () => {
+              const now = performance.now();
+              if (stats.people > stats.waiting && Number.isNaN(firstDrawn)) firstDrawn = now - begun;
+              if (Number.isNaN(drawnAt) && stats.people > 0 && stats.waiting === 0 && stats.baking === 0) {
+                drawnAt = now;
+                drawn = { onScreen: stats.people, drawn: stats.people - stats.waiting };
+              }
+              const finished = !Number.isNaN(drawnAt) && now - drawnAt >= afterMs;
+              if (finished || now - begun > 120_000)
+                done({ drawnAfter: drawnAt - begun, firstDrawn, ...drawn });
+              else requestAnimationFrame(sample);
+            };
+            requestAnimationFrame(sample);
+          }),
+        { count: NEW_LOOKS, afterMs: AFTER_MS, stamp },
+      ),
+    ['devtools.timeline', 'toplevel', 'v8.execute', 'gpu'],
+  );
+  const tasks = mainThreadTasks(events, stamp);
+  const withoutReadback = tasks.map((t) => t.ms - t.readback);
+  const longest = tasks.reduce((a, b) => (b.ms > a.ms ? b : a), { ms: 0, readback: 0, script: 0 });
+  const longestScript = Math.max(0, ...tasks.map((t) => t.script));
+  console.log(
+    `${NEW_LOOKS} new looks at once from the start camera: ${value.onScreen} on screen, ${value.drawn} drawn; ` +
+      `every one on screen drawn, with its walk and idle sheets, after ${value.drawnAfter.toFixed(0)} ms ` +
+      `(the first drawn after ${value.firstDrawn.toFixed(0)} ms)`,
+  );
+  console.log(
+    `  main thread until ${AFTER_MS} ms later: longest script in a task ${longestScript.toFixed(0)} ms ` +
+      `(${tasks.filter((t) => t.script > 50).length} tasks over 50 ms); longest task without the readback ` +
+      `${Math.max(0, ...withoutReadback).toFixed(0)} ms; longest task ${longest.ms.toFixed(0)} ms, ` +
+      `of it ${longest.readback.toFixed(0)} ms software-compositing readback (${READBACK}) and ${longest.script.toFixed(0)} ms script`,
+  );
 }

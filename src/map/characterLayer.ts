@@ -26,8 +26,6 @@ import type { MercatorView, ScreenPoint } from './webMercator';
 export type SheetSource = (character: LpcCharacter, action: LpcAction) => Memo<RgbaImage>;
 
 const CULL_MARGIN = 120;
-/** New looks asked for per frame: working out a look's layers costs a few milliseconds. */
-const SHEET_REQUESTS_PER_FRAME = 3;
 const FLOATS_PER_INSTANCE = 12;
 
 const VERTEX = `#version 300 es
@@ -73,6 +71,9 @@ interface DrawnCharacter {
   seenInFrame: number;
 }
 
+const stillBaking = (memo: Memo<RgbaImage> | undefined) =>
+  memo === undefined || memo.state.status === 'pending';
+
 /** The marker's layout at its point of the last frame, worked out when first needed. */
 function layoutOf(item: DrawnCharacter): MarkerLayout {
   item.layout ??= markerLayout(item.point, item.marker.size);
@@ -93,6 +94,10 @@ export interface CharacterLayerStats {
   drawn: number;
   /** Drawn people other than the own character. */
   people: number;
+  /** Of those, the ones shown without their sprite yet (baking, or not yet in the atlas). */
+  waiting: number;
+  /** Of those, the ones whose walk or idle sheet is still to come. */
+  baking: number;
   instances: number;
   spriteEntries: number;
   labelEntries: number;
@@ -117,6 +122,8 @@ export class CharacterLayer implements MapGlLayer {
   readonly stats: CharacterLayerStats = {
     drawn: 0,
     people: 0,
+    waiting: 0,
+    baking: 0,
     instances: 0,
     spriteEntries: 0,
     labelEntries: 0,
@@ -302,7 +309,8 @@ export class CharacterLayer implements MapGlLayer {
     let count = 0;
     let pending = 0;
     let people = 0;
-    let requests = 0;
+    let waiting = 0;
+    let baking = 0;
     const push = (
       x: number,
       y: number,
@@ -347,32 +355,33 @@ export class CharacterLayer implements MapGlLayer {
       const walking = item.motion.isEffectivelyWalking(now);
       const action: LpcAction = walking ? 'walk' : 'idle';
       let memo = item.bakes[action];
-      if (!memo && requests < SHEET_REQUESTS_PER_FRAME) {
-        requests++;
+      if (!memo) {
         memo = this.sheets(item.character, action);
         item.bakes[action] = memo;
       }
       const sprite = layout.sprite;
-      const state = memo?.state ?? { status: 'pending' as const };
-      if (!memo) animating = true;
+      const state = memo.state;
       let placed = false;
       if (state.status === 'done') {
+        // The other action's sheet next, so a stop or a start never shows the spinner.
+        const other: LpcAction = walking ? 'idle' : 'walk';
+        item.bakes[other] ??= this.sheets(item.character, other);
         const sheet = state.value;
-        const origin = this.sprites.place(gl, sheet, this.frameNumber);
-        if (origin) {
-          const cell = LpcSpriteCatalog.sourceRect(
-            marker.direction,
-            item.motion.frame(now),
-            sheet.width,
-            sheet.height,
-          );
+        const cell = LpcSpriteCatalog.sourceRect(
+          marker.direction,
+          item.motion.frame(now),
+          sheet.width,
+          sheet.height,
+        );
+        const at = this.sprites.place(gl, sheet, cell, this.frameNumber);
+        if (at) {
           const w = this.sprites.width;
           const h = this.sprites.height;
           const uv = {
-            u0: (origin.x + cell.x) / w,
-            v0: (origin.y + cell.y) / h,
-            u1: (origin.x + cell.x + cell.width) / w,
-            v1: (origin.y + cell.y + cell.height) / h,
+            u0: at.x / w,
+            v0: at.y / h,
+            u1: (at.x + cell.width) / w,
+            v1: (at.y + cell.height) / h,
           };
           if (marker.modSkin) {
             const glow = BADGE_SIZES.glow;
@@ -399,10 +408,14 @@ export class CharacterLayer implements MapGlLayer {
         }
       } else if (state.status === 'pending') {
         pending++;
-        if (memo && !this.awaited.has(memo)) {
+        if (!this.awaited.has(memo)) {
           this.awaited.add(memo);
           void memo.promise.then(this.requestFrame, this.requestFrame);
         }
+      }
+      if (marker.user) {
+        if (!placed) waiting++;
+        if (stillBaking(item.bakes.idle) || stillBaking(item.bakes.walk)) baking++;
       }
       if (!placed && state.status !== 'failed') {
         const spin = BADGE_SIZES.spinner;
@@ -448,6 +461,8 @@ export class CharacterLayer implements MapGlLayer {
     }
     this.stats.drawn = this.order.length;
     this.stats.people = people;
+    this.stats.waiting = waiting;
+    this.stats.baking = baking;
     this.stats.instances = count;
     this.stats.spriteEntries = this.sprites.entries;
     this.stats.labelEntries = this.labels.entries;

@@ -1,6 +1,6 @@
-// The two bounded texture atlases of the character layer: whole baked sheets (one slot per look and
-// action, shared by everyone with that look) and rendered labels and badges. Least recently used
-// entries make room; an entry in use this frame is never evicted.
+// The two bounded texture atlases of the character layer: rows of baked sheets (one slot per look,
+// action and facing, shared by everyone with that look) and rendered labels and badges. Least
+// recently used entries make room; an entry in use this frame is never evicted.
 
 import type { RgbaImage } from 'zell-characters';
 import {
@@ -93,16 +93,23 @@ export class SlotPool<K, V = undefined> {
 }
 
 const SHEET_SLOT_WIDTH = 576;
-const SHEET_SLOT_HEIGHT = 256;
+/** One facing's row of a sheet: a person draws one row at a time, so slots hold rows, not sheets. */
+const SHEET_ROW_HEIGHT = 64;
 
 export class SpriteAtlas {
   private texture: WebGLTexture | undefined;
-  private pool: SlotPool<RgbaImage> | undefined;
+  private pool: SlotPool<object> | undefined;
+  /** A stable key per sheet row. */
+  private readonly rowKeys = new WeakMap<RgbaImage, Map<number, object>>();
   width = 0;
   height = 0;
   uploadsThisFrame = 0;
 
-  constructor(private readonly uploadBudget = 2) {}
+  /**
+   * Rows uploaded per frame at most: a walk row is 147 KB, well under a millisecond to hand over
+   * (many people turn or stop in the same frame).
+   */
+  constructor(private readonly uploadBudget = 16) {}
 
   get boundTexture(): WebGLTexture | undefined {
     return this.texture;
@@ -122,36 +129,62 @@ export class SpriteAtlas {
     setNearest(gl);
     this.pool = new SlotPool(
       Math.floor(this.width / SHEET_SLOT_WIDTH),
-      Math.floor(this.height / SHEET_SLOT_HEIGHT),
+      Math.floor(this.height / SHEET_ROW_HEIGHT),
       SHEET_SLOT_WIDTH,
-      SHEET_SLOT_HEIGHT,
+      SHEET_ROW_HEIGHT,
     );
   }
 
-  /** The sheet's slot origin in pixels, uploading it when it is new and the frame's budget allows. */
-  place(gl: WebGL2RenderingContext, sheet: RgbaImage, frame: number): { x: number; y: number } | undefined {
+  private rowKey(sheet: RgbaImage, y: number): object {
+    let rows = this.rowKeys.get(sheet);
+    if (!rows) {
+      rows = new Map();
+      this.rowKeys.set(sheet, rows);
+    }
+    let key = rows.get(y);
+    if (!key) {
+      key = {};
+      rows.set(y, key);
+    }
+    return key;
+  }
+
+  /**
+   * Where the sheet's cell stands in the atlas, in pixels; its row is uploaded when it is new and
+   * the frame's budget allows.
+   */
+  place(
+    gl: WebGL2RenderingContext,
+    sheet: RgbaImage,
+    cell: { x: number; y: number; height: number },
+    frame: number,
+  ): { x: number; y: number } | undefined {
     if (!this.pool || !this.texture) return undefined;
-    const found = this.pool.find(sheet, frame);
-    if (found) return found;
+    const key = this.rowKey(sheet, cell.y);
+    const found = this.pool.find(key, frame);
+    if (found) return { x: found.x + cell.x, y: found.y };
     if (this.uploadsThisFrame >= this.uploadBudget) return undefined;
-    if (sheet.width > SHEET_SLOT_WIDTH || sheet.height > SHEET_SLOT_HEIGHT) return undefined;
-    const slot = this.pool.claim(sheet, frame);
+    if (sheet.width > SHEET_SLOT_WIDTH || cell.height > SHEET_ROW_HEIGHT) return undefined;
+    if (cell.y < 0 || cell.y + cell.height > sheet.height) return undefined;
+    const slot = this.pool.claim(key, frame);
     if (!slot) return undefined;
     this.uploadsThisFrame++;
     gl.bindTexture(gl.TEXTURE_2D, this.texture);
     gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, false);
+    // The rows of one facing lie one after the other in the sheet's bytes.
+    const rowBytes = sheet.width * 4;
     gl.texSubImage2D(
       gl.TEXTURE_2D,
       0,
       slot.x,
       slot.y,
       sheet.width,
-      sheet.height,
+      cell.height,
       gl.RGBA,
       gl.UNSIGNED_BYTE,
-      new Uint8Array(sheet.data.buffer, sheet.data.byteOffset, sheet.data.byteLength),
+      new Uint8Array(sheet.data.buffer, sheet.data.byteOffset + cell.y * rowBytes, cell.height * rowBytes),
     );
-    return slot;
+    return { x: slot.x + cell.x, y: slot.y };
   }
 
   lost(): void {

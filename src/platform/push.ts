@@ -29,6 +29,8 @@ export interface PushMessaging {
   setAutoInit(enabled: boolean): Promise<void>;
   /** The device's token, when the platform has one. */
   getToken(): Promise<string | undefined>;
+  /** Deletes the device's token: nothing sent to it arrives any more; the next getToken makes a new one. */
+  deleteToken(): Promise<void>;
   onTokenRefresh(listener: (token: string) => void): Unsubscribe;
   onForegroundMessage(listener: (message: PushMessage) => void): Unsubscribe;
   /** Messages whose notification the member tapped while the app was in the background. */
@@ -143,6 +145,11 @@ export class CapacitorPushMessaging extends PushListeners implements PushMessagi
     return token || undefined;
   }
 
+  async deleteToken(): Promise<void> {
+    const { FirebaseMessaging } = await import('@capacitor-firebase/messaging');
+    await FirebaseMessaging.deleteToken();
+  }
+
   /** A cold start's message comes through onMessageOpenedApp (see attach). */
   async getInitialMessage(): Promise<PushMessage | undefined> {
     return undefined;
@@ -185,6 +192,7 @@ export class BrowserPushMessaging extends PushListeners implements PushMessaging
   async getToken(): Promise<string | undefined> {
     return undefined;
   }
+  async deleteToken(): Promise<void> {}
   async getInitialMessage(): Promise<PushMessage | undefined> {
     return undefined;
   }
@@ -199,6 +207,8 @@ export class InMemoryPushMessaging extends PushListeners implements PushMessagin
   initialMessage: PushMessage | undefined;
   permissionRequests = 0;
   autoInit: boolean | undefined;
+  /** How often the token was deleted; each deletion makes the next token a new one. */
+  deletions = 0;
 
   async ensureInitialized(): Promise<void> {
     this.initialized = true;
@@ -215,6 +225,10 @@ export class InMemoryPushMessaging extends PushListeners implements PushMessagin
   async getToken(): Promise<string | undefined> {
     if (this.tokenFailure) throw this.tokenFailure;
     return this.token;
+  }
+  async deleteToken(): Promise<void> {
+    this.deletions += 1;
+    if (this.token !== undefined) this.token = `device-token-${this.deletions + 1}`;
   }
   async getInitialMessage(): Promise<PushMessage | undefined> {
     return this.initialMessage;

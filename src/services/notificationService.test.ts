@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeApi } from '../../test/fixtures/fakeApi';
+import { bodyOf, createFakeApi, requestsTo } from '../../test/fixtures/fakeApi';
 import { InMemoryAppSettings } from '../platform/appSettings';
 import { InMemoryGeolocation } from '../platform/geolocation';
 import { InMemoryLocalNotifications } from '../platform/localNotifications';
@@ -38,6 +38,7 @@ function createNotifications() {
     answerYodelProbe: async (message) => {
       probes.push(message);
     },
+    hasSession: () => fake.sessions.current !== undefined,
   });
   service.onTap((payload) => taps.push(payload));
   /** Delivers a foreground push and waits for what it shows. */
@@ -202,6 +203,40 @@ describe('NotificationService: session and taps', () => {
       { type: 'mention', sender_id: 's2' },
     ]);
     expect(local.shown).toHaveLength(1);
+  });
+
+  it('with no session a delivered push shows nothing, answers nothing and opens nothing', async () => {
+    const { service, fake, push, local, probes, taps } = createNotifications();
+    await service.configureForSession();
+    await service.showAppUpdateReadyNotification('', '2.0');
+    await service.showFriendRequestNotification('Ann', 'u2');
+    await fake.sessions.clear();
+    push.deliverForeground({
+      data: { type: 'dm', sender_id: 's1' },
+      notification: { title: 'Hi', body: 'there' },
+    });
+    push.deliverForeground({ data: { type: 'yodel_probe', yodel_id: 'y1' } });
+    push.openApp({ data: { type: 'dm', sender_id: 's1' } });
+    local.tap(notificationIdFor('u2'));
+    local.tap(9001);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(local.shown.map((shown) => shown.id)).toEqual([9001, notificationIdFor('u2')]);
+    expect(probes).toEqual([]);
+    expect(taps).toEqual(['app_update_ready']);
+  });
+
+  it("a deleted device token is not sent again: the next session registers the device's new one", async () => {
+    const { service, fake, push } = createNotifications();
+    await service.configureForSession();
+    await service.unregisterDevice();
+    expect(push.deletions).toBe(1);
+    await service.configureForSession();
+    expect(
+      requestsTo(fake.http.requests, 'POST', '/api/notification_tokens').map((request) => bodyOf(request)),
+    ).toEqual([
+      { token: 'device-token-1', platform: 'android' },
+      { token: 'device-token-2', platform: 'android' },
+    ]);
   });
 
   it('initialises once, creates the seven channels in order, and hands out the launch payload once', async () => {

@@ -111,6 +111,8 @@ export interface NotificationServiceDeps {
   readonly clock: Clock;
   /** Answers a yodel probe that arrives while the app is in front. */
   readonly answerYodelProbe: (message: PushMessage) => Promise<void>;
+  /** Whether a session is held: pushes belong to the signed-in account, and without one show nothing. */
+  readonly hasSession: () => boolean;
 }
 
 export class NotificationService {
@@ -126,6 +128,8 @@ export class NotificationService {
   private foregroundMessages: Unsubscribe | undefined;
   private openedApp: Unsubscribe | undefined;
   private initialMessageTaken = false;
+  /** A token deletion in progress; a registration waits for it, so it never sends the old token. */
+  private tokenDeletion: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: NotificationServiceDeps) {}
 
@@ -147,7 +151,10 @@ export class NotificationService {
     this.initializing ??= (async () => {
       const { local } = this.deps;
       await local.initialize((payload) => {
-        if (payload !== '') this.taps.emit(payload);
+        // A tap on an account's notification opens nothing once no one is signed in.
+        if (payload !== '' && (payload === APP_UPDATE_READY_PAYLOAD || this.deps.hasSession())) {
+          this.taps.emit(payload);
+        }
       });
       const launch = await local.launchPayload();
       if (launch) this.launchPayload = launch;
@@ -165,6 +172,7 @@ export class NotificationService {
     const { push } = this.deps;
     await push.requestPermission();
     await push.setAutoInit(true);
+    await this.tokenDeletion;
     const token = await push.getToken();
     if (token) await this.registerDeviceToken(PUSH_PLATFORM, token);
     // Each listener is checked and attached without a wait in between: overlapping calls attach it once.
@@ -183,6 +191,19 @@ export class NotificationService {
     this.initialMessageTaken = true;
     const initial = await push.getInitialMessage();
     if (initial) this.emitData(initial.data);
+  }
+
+  /**
+   * Deletes the device's push token (at sign-out), so the server can no longer reach this device
+   * for the account; the next session registers a new one. Failures are dropped.
+   */
+  unregisterDevice(): Promise<void> {
+    this.tokenDeletion = this.tokenDeletion.then(() =>
+      this.deps.push.deleteToken().catch((error: unknown) => {
+        debugLog(`Push token not deleted: ${String(error)}`);
+      }),
+    );
+    return this.tokenDeletion;
   }
 
   async registerDeviceToken(platform: string, token: string): Promise<void> {
@@ -204,7 +225,9 @@ export class NotificationService {
     this.messageCounts.clear();
   }
 
+  /** Without a session, nothing is shown or answered. */
   async showForegroundNotification(message: PushMessage): Promise<void> {
+    if (!this.deps.hasSession()) return;
     const { data } = message;
     const type = pushText(data, 'type');
     if (type === 'yodel_probe') {
@@ -335,6 +358,7 @@ export class NotificationService {
   }
 
   private openedFromMessage(message: PushMessage): void {
+    if (!this.deps.hasSession()) return;
     const { data } = message;
     if (pushText(data, 'type') === 'yodel') this.markYodelSeen(pushText(data, 'yodel_id'));
     this.emitData(data);

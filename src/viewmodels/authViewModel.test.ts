@@ -257,6 +257,18 @@ describe('AuthViewModel impersonation and sign-out', () => {
     expect(state()).toEqual(SIGNED_OUT_AUTH_STATE);
   });
 
+  it("sign-out deletes the device's push token; one that could not clear the device keeps it", async () => {
+    const { viewModel, store, push } = await createAuth({ stored: { session: ADMIN } });
+    store.fail('remove');
+    await viewModel.signOut();
+    await settle();
+    expect(push.deletions).toBe(0);
+    store.heal();
+    await viewModel.signOut();
+    await settle();
+    expect(push.deletions).toBe(1);
+  });
+
   it('a sign-in whose record cannot be written shows a failure and stores no token', async () => {
     const { viewModel, state, store, secure } = await createAuth();
     store.fail('write');
@@ -307,6 +319,7 @@ describe('AuthViewModel and a session the server refuses', () => {
     expect(states.filter((state) => state.isLoading)).toHaveLength(1);
     expect(await world.store.getString(AUTH_SESSION_KEY)).toBeUndefined();
     expect(world.secure.entries.size).toBe(0);
+    expect(world.push.deletions).toBe(1);
   });
 
   it('during an impersonation returns to the administrator, once', async () => {

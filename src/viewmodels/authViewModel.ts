@@ -95,6 +95,8 @@ export interface AuthViewModelDeps {
   readonly venues: () => VenueService;
   readonly admin: () => AdminService;
   readonly setWelcomeIntroPending: () => void;
+  /** Deletes the device's push token, so the signed-out account's pushes no longer arrive. */
+  readonly deletePushToken: () => Promise<void>;
   /** Calls back with the token of every authenticated request the server refused (401). */
   readonly onSessionRefused: (listener: (token: string) => void) => Unsubscribe;
 }
@@ -234,6 +236,10 @@ export class AuthViewModel extends Notifier<AuthState> {
       this.update({ isLoading: false });
       return DEVICE_NOT_CLEARED;
     }
+    // Not awaited; the next session's registration waits for it.
+    Promise.resolve()
+      .then(() => this.deps.deletePushToken())
+      .catch(dropped('Deleting the push token'));
     this.set(infoMessage === undefined ? SIGNED_OUT_AUTH_STATE : { ...SIGNED_OUT_AUTH_STATE, infoMessage });
     return undefined;
   }

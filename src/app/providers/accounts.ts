@@ -25,6 +25,7 @@ import {
   sessionStoreProvider,
   venueServiceProvider,
 } from './core';
+import { notificationServiceProvider } from './notifications';
 import { appConfigProvider, clockProvider, deviceInfoProvider, keyValueStoreProvider } from './platform';
 
 export const registrationAccessServiceProvider = provider(
@@ -130,6 +131,7 @@ export const welcomeIntroPendingProvider = notifierProvider(
 
 export const authViewModelProvider = notifierProvider('authViewModelProvider', (ref) => {
   const { container } = ref;
+  const isDemo = ref.read(demoModeProvider);
   return new AuthViewModel({
     auth: () => container.read(authServiceProvider),
     sessions: () => container.read(sessionStoreProvider),
@@ -139,6 +141,9 @@ export const authViewModelProvider = notifierProvider('authViewModelProvider', (
     venues: () => container.read(venueServiceProvider),
     admin: () => container.read(adminServiceProvider),
     setWelcomeIntroPending: () => container.read(welcomeIntroPendingProvider.notifier).set(true),
+    // The demonstration's sign-out leaves the device's push token alone.
+    deletePushToken: () =>
+      isDemo ? Promise.resolve() : container.read(notificationServiceProvider).unregisterDevice(),
     onSessionRefused: (listener) => container.read(apiClientProvider).onSessionRefused(listener),
   });
 });

@@ -12,7 +12,7 @@ import { NativeUrlService } from '../../services/nativeUrlService';
 import { NotificationService } from '../../services/notificationService';
 import { VisibilityNudgeService } from '../../services/visibilityNudgeService';
 import { YodelService } from '../../services/yodelService';
-import { apiClientProvider, nativeHostChannelsProvider } from './core';
+import { apiClientProvider, nativeHostChannelsProvider, sessionStoreProvider } from './core';
 import {
   appConfigProvider,
   clipboardProvider,
@@ -61,6 +61,7 @@ export const notificationServiceProvider = provider('notificationServiceProvider
     geolocation: ref.read(geolocationProvider),
     clock: ref.read(clockProvider),
     answerYodelProbe: (message) => ref.container.read(foregroundYodelProbeProvider).handle(message),
+    hasSession: () => ref.container.read(sessionStoreProvider).current !== undefined,
   });
   ref.onDispose(() => service.dispose());
   return service;
