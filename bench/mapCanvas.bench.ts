@@ -50,9 +50,7 @@ interface PageFrame {
 
 interface Run {
   frames: PageFrame[];
-  /** Per frame: style and layout, and paint, from the trace. */
-  styleLayout: number[];
-  paint: number[];
+  dom: DomFrame[];
   domNodes: number;
   pixelRatio: number;
   isolated: boolean;
@@ -63,6 +61,8 @@ interface TraceEvent {
   ph: string;
   ts: number;
   dur?: number;
+  /** Thread (CPU) time. */
+  tdur?: number;
   pid: number;
   tid: number;
   args?: { name?: string; data?: { message?: string } };
@@ -88,7 +88,7 @@ async function traced<T>(
   return { value, events };
 }
 
-/** Milliseconds of the named events inside [from, to), overlaps counted once. */
+/** Milliseconds of the spans inside [from, to), overlaps counted once. */
 function busyWithin(spans: readonly [number, number][], from: number, to: number): number {
   let total = 0;
   let reached = from;
@@ -102,27 +102,63 @@ function busyWithin(spans: readonly [number, number][], from: number, to: number
   return total / 1000;
 }
 
-/** Style/layout and paint per map frame: between one frame's stamp and the next, on the page's main thread. */
-function domCostPerFrame(events: readonly TraceEvent[], frames: number) {
-  const stamps = events.filter((e) => e.name === 'TimeStamp' && e.args?.data?.message === FRAME_STAMP);
+/** Per frame, from the trace: the rendering steps' wall time and thread time, and the share of
+ * wall time the page's main thread actually ran in the engine's frame callback (its thread time
+ * over its wall time: below 1 when the machine gave the time to other programs). The 4x throttle
+ * runs inside the thread, so thread time keeps it. */
+interface DomFrame {
+  styleLayout: number;
+  paint: number;
+  styleLayoutThread: number;
+  paintThread: number;
+  running: number;
+}
+
+function domCostPerFrame(events: readonly TraceEvent[], frames: number): DomFrame[] {
+  const stamps = events
+    .filter((e) => e.name === 'TimeStamp' && e.args?.data?.message === FRAME_STAMP)
+    .sort((a, b) => a.ts - b.ts);
   const main = stamps[0];
-  const styleLayout: number[] = [];
-  const paint: number[] = [];
-  if (!main) return { styleLayout, paint };
-  const onMain = (e: TraceEvent) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur;
-  const spans = (names: Set<string>) =>
-    events
-      .filter((e) => onMain(e) && names.has(e.name))
-      .map((e): [number, number] => [e.ts, e.ts + e.dur!])
-      .sort((a, b) => a[0] - b[0]);
-  const styleSpans = spans(STYLE_LAYOUT);
-  const paintSpans = spans(PAINT);
-  const starts = stamps.map((e) => e.ts).sort((a, b) => a - b);
-  for (let k = 0; k < Math.min(frames, starts.length - 1); k++) {
-    styleLayout.push(busyWithin(styleSpans, starts[k]!, starts[k + 1]!));
-    paint.push(busyWithin(paintSpans, starts[k]!, starts[k + 1]!));
+  if (!main) return [];
+  const onMain = events
+    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur)
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const result: DomFrame[] = [];
+  for (let k = 0; k < Math.min(frames, stamps.length - 1); k++)
+    result.push({ styleLayout: 0, paint: 0, styleLayoutThread: 0, paintThread: 0, running: 1 });
+  let k = 0;
+  let coveredUntil = -1;
+  for (const e of onMain) {
+    while (k < result.length && e.ts >= stamps[k + 1]!.ts) k++;
+    if (k >= result.length) break;
+    if (e.ts < stamps[k]!.ts) continue;
+    const end = e.ts + e.dur!;
+    const style = STYLE_LAYOUT.has(e.name);
+    if (!style && !PAINT.has(e.name)) continue;
+    // Nested steps are inside their parent's figures already.
+    if (e.ts < coveredUntil) continue;
+    coveredUntil = end;
+    const frame = result[k]!;
+    const thread = (e.tdur ?? e.dur!) / 1000;
+    if (style) {
+      frame.styleLayout += e.dur! / 1000;
+      frame.styleLayoutThread += thread;
+    } else {
+      frame.paint += e.dur! / 1000;
+      frame.paintThread += thread;
+    }
   }
-  return { styleLayout, paint };
+  // The engine's frame callback holds the stamp (written inside its render).
+  for (let f = 0; f < result.length; f++) {
+    const at = stamps[f]!.ts;
+    let best: TraceEvent | undefined;
+    for (const e of onMain) {
+      if (e.ts > at) break;
+      if (e.name === 'FunctionCall' && e.ts + e.dur! >= at && e.tdur !== undefined) best = e;
+    }
+    if (best) result[f]!.running = Math.min(1, best.tdur! / best.dur!);
+  }
+  return result;
 }
 
 /** From the start camera, a scripted pan, zoom and turn, one camera step per animation frame. */
@@ -191,13 +227,8 @@ async function measure(page: Page, cdp: CDPSession, start: CameraPosition): Prom
     ),
   );
   const dom = domCostPerFrame(events, value.frames.length);
-  const count = Math.min(value.frames.length, dom.styleLayout.length);
-  return {
-    ...value,
-    frames: value.frames.slice(0, count),
-    styleLayout: dom.styleLayout.slice(0, count),
-    paint: dom.paint.slice(0, count),
-  };
+  const count = Math.min(value.frames.length, dom.length);
+  return { ...value, frames: value.frames.slice(0, count), dom: dom.slice(0, count) };
 }
 
 async function openHarness(page: Page, url: string) {
@@ -271,8 +302,12 @@ export default async function mapCanvasBench() {
       await settled(page, n > 0);
       const run = await measure(page, cdp, start);
       const js = run.frames.map((f) => f.prepare + f.place + f.paint + f.characters + f.otherGl);
-      const ours = js.map((v, k) => v + run.styleLayout[k]! + run.paint[k]!);
-      return { run, js, ours, p95: quantile(ours, 0.95) };
+      // Our JS as thread time: its wall time scaled by the share the thread ran in that frame.
+      const jsThread = js.map((v, k) => v * run.dom[k]!.running);
+      const domThread = run.dom.map((d) => d.styleLayoutThread + d.paintThread);
+      const ours = jsThread.map((v, k) => v + domThread[k]!);
+      const oursWall = js.map((v, k) => v + run.dom[k]!.styleLayout + run.dom[k]!.paint);
+      return { run, js, jsThread, ours, oursWall, p95: quantile(ours, 0.95) };
     };
     // Once round the path first, so every measured run finds the same tiles in the cache.
     await runAt(0);
@@ -283,19 +318,28 @@ export default async function mapCanvasBench() {
       const rounds = [];
       for (let r = 0; r < ROUNDS; r++) rounds.push(await runAt(n));
       // The median round by p95 of our work.
-      const { run, js, ours, p95 } = rounds.sort((x, y) => x.p95 - y.p95)[Math.floor(ROUNDS / 2)]!;
+      const { run, js, jsThread, ours, oursWall, p95 } = rounds.sort((x, y) => x.p95 - y.p95)[
+        Math.floor(ROUNDS / 2)
+      ]!;
       info = { pixelRatio: run.pixelRatio, isolated: run.isolated };
-      const engine = run.frames.map((f, k) => Math.max(0, f.render - js[k]!));
+      const engine = run.frames.map((f, k) => Math.max(0, f.render - js[k]!) * run.dom[k]!.running);
       if (n === 0) base = p95;
       const over = ours.filter((v) => v > BUDGET_MS).length / Math.max(1, ours.length);
       const median = (pick: (f: PageFrame) => number) => quantile(run.frames.map(pick), 0.5);
       const part = (pick: (f: PageFrame) => number) => ms(median(pick));
+      const p95Of = (values: number[]) => ms(quantile(values, 0.95));
       rows.push(
         `${String(n).padStart(4)} | ${String(median((f) => f.people)).padStart(5)} | ` +
           `${ms(quantile(ours, 0.5))} | ${ms(p95)} | ${(over * 100).toFixed(1).padStart(5)} % | ` +
-          `${ms(quantile(js, 0.95))} | ${ms(quantile(run.styleLayout, 0.95))} | ${ms(quantile(run.paint, 0.95))} | ` +
-          `${ms(quantile(engine, 0.5))} | ${ms(quantile(engine, 0.95))} | ${String(run.domNodes).padStart(5)} | ` +
+          `${p95Of(jsThread)} | ${p95Of(run.dom.map((d) => d.styleLayoutThread))} | ${p95Of(run.dom.map((d) => d.paintThread))} | ` +
+          `${p95Of(oursWall)} | ${ms(quantile(engine, 0.5))} | ${p95Of(engine)} | ${String(run.domNodes).padStart(5)} | ` +
           `${(p95 / Math.max(base, 1e-3)).toFixed(2).padStart(6)} | ${String(ours.length).padStart(6)} | ` +
+          `${ms(
+            quantile(
+              run.dom.map((d) => d.running),
+              0.5,
+            ),
+          )} | ` +
           `${part((f) => f.prepare)} | ${part((f) => f.place)} | ${part((f) => f.paint)} | ${part((f) => f.characters + f.otherGl)}`,
       );
     }
@@ -305,9 +349,12 @@ export default async function mapCanvasBench() {
     console.log(
       `Ours per frame (ms) = our JS (prepare, DOM placement, painted canvases, our GL layers) + the style, layout and paint on the main thread (trace); the median of ${ROUNDS} runs.`,
     );
+    console.log(
+      'Figures are thread time of the page\'s main thread, which includes the 4x throttle but not the time this machine gave to other programs; "wall" is the same work in wall-clock time; "ran" is the median share of wall time the thread ran.',
+    );
     console.log("drawn: median people drawn per frame; engine: the map engine's render less our part in it.");
     console.log(
-      '   N | drawn | ours med | ours p95 | over 8.3 ms | JS p95  | style+layout p95 | paint p95 | engine med | engine p95 |   DOM | p95/N0 | frames | prepare | place | canvases | GL',
+      '   N | drawn | ours med | ours p95 | over 8.3 ms | JS p95  | style+layout p95 | paint p95 | wall p95 | engine med | engine p95 |   DOM | p95/N0 | frames |  ran  | prepare | place | canvases | GL',
     );
     for (const row of rows) console.log(row);
 

@@ -66,6 +66,11 @@ export class SlotPool<K, V = undefined> {
     return this.entries.get(key)?.value;
   }
 
+  setValue(key: K, value: V): void {
+    const entry = this.entries.get(key);
+    if (entry) entry.value = value;
+  }
+
   /** A slot for a new key: a free one, else the least recently used one not used in this frame. */
   claim(key: K, frame: number, value?: V): Slot | undefined {
     let slot = this.free.pop();
@@ -227,7 +232,8 @@ export interface LabelEntry {
 
 export class LabelAtlas {
   private texture: WebGLTexture | undefined;
-  private pool: SlotPool<string, { width: number; height: number }> | undefined;
+  /** Each slot keeps its finished entry, so a label in the atlas costs a lookup a frame. */
+  private pool: SlotPool<string, LabelEntry> | undefined;
   private scratch: Scratch | undefined;
   private badges = new Map<BadgeName, LabelEntry>();
   readonly side = 2048;
@@ -284,18 +290,18 @@ export class LabelAtlas {
 
   label(gl: WebGL2RenderingContext, key: string, label: NameLabel, frame: number): LabelEntry | undefined {
     if (!this.pool) return undefined;
-    const found = this.pool.find(key, frame);
-    const size = this.pool.valueOf(key);
-    if (found && size) return this.entryAt(found.x, found.y, size);
+    if (this.pool.find(key, frame)) return this.pool.valueOf(key);
     if (this.uploadsThisFrame >= this.uploadBudget || !this.scratch) return undefined;
     const ctx = scratchContext(this.scratch) as LabelContext | null;
     if (!ctx) return undefined;
     const measured = measureNameLabel(ctx, label);
     const fitted = { width: Math.min(LABEL_SLOT_WIDTH, measured.width), height: measured.height };
-    const slot = this.pool.claim(key, frame, fitted);
+    const slot = this.pool.claim(key, frame);
     if (!slot) return undefined;
     this.uploadsThisFrame++;
-    return this.draw(gl, slot.x, slot.y, fitted, (c) => paintNameLabel(c, label));
+    const entry = this.draw(gl, slot.x, slot.y, fitted, (c) => paintNameLabel(c, label));
+    this.pool.setValue(key, entry);
+    return entry;
   }
 
   private entryAt(x: number, y: number, size: { width: number; height: number }): LabelEntry {

@@ -228,6 +228,7 @@ export function showEventFormDialog(
 ): Promise<EventDraft | undefined> {
   return overlay.showDialog<EventDraft>(
     (close) => <EventFormDialog location={location} event={event} onClose={(draft) => close(draft)} />,
-    { label: event ? 'Edit event' : 'Create event' },
+    // 16 px from the screen's sides, as the form's own width allows.
+    { label: event ? 'Edit event' : 'Create event', insetX: 16 },
   );
 }
