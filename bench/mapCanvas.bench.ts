@@ -50,9 +50,7 @@ interface PageFrame {
 
 interface Run {
   frames: PageFrame[];
-  /** Per frame: style and layout, and paint, from the trace. */
-  styleLayout: number[];
-  paint: number[];
+  dom: DomFrame[];
   domNodes: number;
   pixelRatio: number;
   isolated: boolean;
@@ -63,6 +61,8 @@ interface TraceEvent {
   ph: string;
   ts: number;
   dur?: number;
+  /** Thread (CPU) time. */
+  tdur?: number;
   pid: number;
   tid: number;
   args?: { name?: string; data?: { message?: string } };
@@ -71,12 +71,13 @@ interface TraceEvent {
 async function traced<T>(
   cdp: CDPSession,
   body: () => Promise<T>,
+  categories: readonly string[] = ['devtools.timeline'],
 ): Promise<{ value: T; events: TraceEvent[] }> {
   const events: TraceEvent[] = [];
   const collect = (batch: { value: object[] }) => events.push(...(batch.value as TraceEvent[]));
   cdp.on('Tracing.dataCollected', collect);
   await cdp.send('Tracing.start', {
-    traceConfig: { includedCategories: ['devtools.timeline', '__metadata'] },
+    traceConfig: { includedCategories: [...categories, '__metadata'] },
     transferMode: 'ReportEvents',
   });
   const value = await body();
@@ -87,7 +88,7 @@ async function traced<T>(
   return { value, events };
 }
 
-/** Milliseconds of the named events inside [from, to), overlaps counted once. */
+/** Milliseconds of the spans inside [from, to), overlaps counted once. */
 function busyWithin(spans: readonly [number, number][], from: number, to: number): number {
   let total = 0;
   let reached = from;
@@ -101,27 +102,63 @@ function busyWithin(spans: readonly [number, number][], from: number, to: number
   return total / 1000;
 }
 
-/** Style/layout and paint per map frame: between one frame's stamp and the next, on the page's main thread. */
-function domCostPerFrame(events: readonly TraceEvent[], frames: number) {
-  const stamps = events.filter((e) => e.name === 'TimeStamp' && e.args?.data?.message === FRAME_STAMP);
+/** Per frame, from the trace: the rendering steps' wall time and thread time, and the share of
+ * wall time the page's main thread actually ran in the engine's frame callback (its thread time
+ * over its wall time: below 1 when the machine gave the time to other programs). The 4x throttle
+ * runs inside the thread, so thread time keeps it. */
+interface DomFrame {
+  styleLayout: number;
+  paint: number;
+  styleLayoutThread: number;
+  paintThread: number;
+  running: number;
+}
+
+function domCostPerFrame(events: readonly TraceEvent[], frames: number): DomFrame[] {
+  const stamps = events
+    .filter((e) => e.name === 'TimeStamp' && e.args?.data?.message === FRAME_STAMP)
+    .sort((a, b) => a.ts - b.ts);
   const main = stamps[0];
-  const styleLayout: number[] = [];
-  const paint: number[] = [];
-  if (!main) return { styleLayout, paint };
-  const onMain = (e: TraceEvent) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur;
-  const spans = (names: Set<string>) =>
-    events
-      .filter((e) => onMain(e) && names.has(e.name))
-      .map((e): [number, number] => [e.ts, e.ts + e.dur!])
-      .sort((a, b) => a[0] - b[0]);
-  const styleSpans = spans(STYLE_LAYOUT);
-  const paintSpans = spans(PAINT);
-  const starts = stamps.map((e) => e.ts).sort((a, b) => a - b);
-  for (let k = 0; k < Math.min(frames, starts.length - 1); k++) {
-    styleLayout.push(busyWithin(styleSpans, starts[k]!, starts[k + 1]!));
-    paint.push(busyWithin(paintSpans, starts[k]!, starts[k + 1]!));
+  if (!main) return [];
+  const onMain = events
+    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur)
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const result: DomFrame[] = [];
+  for (let k = 0; k < Math.min(frames, stamps.length - 1); k++)
+    result.push({ styleLayout: 0, paint: 0, styleLayoutThread: 0, paintThread: 0, running: 1 });
+  let k = 0;
+  let coveredUntil = -1;
+  for (const e of onMain) {
+    while (k < result.length && e.ts >= stamps[k + 1]!.ts) k++;
+    if (k >= result.length) break;
+    if (e.ts < stamps[k]!.ts) continue;
+    const end = e.ts + e.dur!;
+    const style = STYLE_LAYOUT.has(e.name);
+    if (!style && !PAINT.has(e.name)) continue;
+    // Nested steps are inside their parent's figures already.
+    if (e.ts < coveredUntil) continue;
+    coveredUntil = end;
+    const frame = result[k]!;
+    const thread = (e.tdur ?? e.dur!) / 1000;
+    if (style) {
+      frame.styleLayout += e.dur! / 1000;
+      frame.styleLayoutThread += thread;
+    } else {
+      frame.paint += e.dur! / 1000;
+      frame.paintThread += thread;
+    }
   }
-  return { styleLayout, paint };
+  // The engine's frame callback holds the stamp (written inside its render).
+  for (let f = 0; f < result.length; f++) {
+    const at = stamps[f]!.ts;
+    let best: TraceEvent | undefined;
+    for (const e of onMain) {
+      if (e.ts > at) break;
+      if (e.name === 'FunctionCall' && e.ts + e.dur! >= at && e.tdur !== undefined) best = e;
+    }
+    if (best) result[f]!.running = Math.min(1, best.tdur! / best.dur!);
+  }
+  return result;
 }
 
 /** From the start camera, a scripted pan, zoom and turn, one camera step per animation frame. */
@@ -190,13 +227,8 @@ async function measure(page: Page, cdp: CDPSession, start: CameraPosition): Prom
     ),
   );
   const dom = domCostPerFrame(events, value.frames.length);
-  const count = Math.min(value.frames.length, dom.styleLayout.length);
-  return {
-    ...value,
-    frames: value.frames.slice(0, count),
-    styleLayout: dom.styleLayout.slice(0, count),
-    paint: dom.paint.slice(0, count),
-  };
+  const count = Math.min(value.frames.length, dom.length);
+  return { ...value, frames: value.frames.slice(0, count), dom: dom.slice(0, count) };
 }
 
 async function openHarness(page: Page, url: string) {
@@ -270,8 +302,12 @@ export default async function mapCanvasBench() {
       await settled(page, n > 0);
       const run = await measure(page, cdp, start);
       const js = run.frames.map((f) => f.prepare + f.place + f.paint + f.characters + f.otherGl);
-      const ours = js.map((v, k) => v + run.styleLayout[k]! + run.paint[k]!);
-      return { run, js, ours, p95: quantile(ours, 0.95) };
+      // Our JS as thread time: its wall time scaled by the share the thread ran in that frame.
+      const jsThread = js.map((v, k) => v * run.dom[k]!.running);
+      const domThread = run.dom.map((d) => d.styleLayoutThread + d.paintThread);
+      const ours = jsThread.map((v, k) => v + domThread[k]!);
+      const oursWall = js.map((v, k) => v + run.dom[k]!.styleLayout + run.dom[k]!.paint);
+      return { run, js, jsThread, ours, oursWall, p95: quantile(ours, 0.95) };
     };
     // Once round the path first, so every measured run finds the same tiles in the cache.
     await runAt(0);
@@ -282,19 +318,28 @@ export default async function mapCanvasBench() {
       const rounds = [];
       for (let r = 0; r < ROUNDS; r++) rounds.push(await runAt(n));
       // The median round by p95 of our work.
-      const { run, js, ours, p95 } = rounds.sort((x, y) => x.p95 - y.p95)[Math.floor(ROUNDS / 2)]!;
+      const { run, js, jsThread, ours, oursWall, p95 } = rounds.sort((x, y) => x.p95 - y.p95)[
+        Math.floor(ROUNDS / 2)
+      ]!;
       info = { pixelRatio: run.pixelRatio, isolated: run.isolated };
-      const engine = run.frames.map((f, k) => Math.max(0, f.render - js[k]!));
+      const engine = run.frames.map((f, k) => Math.max(0, f.render - js[k]!) * run.dom[k]!.running);
       if (n === 0) base = p95;
       const over = ours.filter((v) => v > BUDGET_MS).length / Math.max(1, ours.length);
       const median = (pick: (f: PageFrame) => number) => quantile(run.frames.map(pick), 0.5);
       const part = (pick: (f: PageFrame) => number) => ms(median(pick));
+      const p95Of = (values: number[]) => ms(quantile(values, 0.95));
       rows.push(
         `${String(n).padStart(4)} | ${String(median((f) => f.people)).padStart(5)} | ` +
           `${ms(quantile(ours, 0.5))} | ${ms(p95)} | ${(over * 100).toFixed(1).padStart(5)} % | ` +
-          `${ms(quantile(js, 0.95))} | ${ms(quantile(run.styleLayout, 0.95))} | ${ms(quantile(run.paint, 0.95))} | ` +
-          `${ms(quantile(engine, 0.5))} | ${ms(quantile(engine, 0.95))} | ${String(run.domNodes).padStart(5)} | ` +
+          `${p95Of(jsThread)} | ${p95Of(run.dom.map((d) => d.styleLayoutThread))} | ${p95Of(run.dom.map((d) => d.paintThread))} | ` +
+          `${p95Of(oursWall)} | ${ms(quantile(engine, 0.5))} | ${p95Of(engine)} | ${String(run.domNodes).padStart(5)} | ` +
           `${(p95 / Math.max(base, 1e-3)).toFixed(2).padStart(6)} | ${String(ours.length).padStart(6)} | ` +
+          `${ms(
+            quantile(
+              run.dom.map((d) => d.running),
+              0.5,
+            ),
+          )} | ` +
           `${part((f) => f.prepare)} | ${part((f) => f.place)} | ${part((f) => f.paint)} | ${part((f) => f.characters + f.otherGl)}`,
       );
     }
@@ -304,36 +349,123 @@ export default async function mapCanvasBench() {
     console.log(
       `Ours per frame (ms) = our JS (prepare, DOM placement, painted canvases, our GL layers) + the style, layout and paint on the main thread (trace); the median of ${ROUNDS} runs.`,
     );
+    console.log(
+      'Figures are thread time of the page\'s main thread, which includes the 4x throttle but not the time this machine gave to other programs; "wall" is the same work in wall-clock time; "ran" is the median share of wall time the thread ran.',
+    );
     console.log("drawn: median people drawn per frame; engine: the map engine's render less our part in it.");
     console.log(
-      '   N | drawn | ours med | ours p95 | over 8.3 ms | JS p95  | style+layout p95 | paint p95 | engine med | engine p95 |   DOM | p95/N0 | frames | prepare | place | canvases | GL',
+      '   N | drawn | ours med | ours p95 | over 8.3 ms | JS p95  | style+layout p95 | paint p95 | wall p95 | engine med | engine p95 |   DOM | p95/N0 | frames |  ran  | prepare | place | canvases | GL',
     );
     for (const row of rows) console.log(row);
 
-    // 50 people with looks nobody has had yet, all at once, from the start camera.
-    await jumpToStart(page, start);
-    await page.evaluate(() => {
-      window.mapHarness!.clearPeople();
-      window.mapHarness!.setBubbles(0);
-      (window as unknown as { longTasks: number[] }).longTasks = [];
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries())
-          (window as unknown as { longTasks: number[] }).longTasks.push(entry.duration);
-      }).observe({ type: 'longtask' });
-    });
-    await page.waitForTimeout(500);
-    const started = Date.now();
-    await page.evaluate(() => window.mapHarness!.addPeople(50, { freshLooks: true }));
-    await settled(page, true);
-    const drawnAfter = Date.now() - started;
-    const onScreen = await page.evaluate(() => window.mapHarness!.scene!.characters.stats.people);
-    const longTasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
-    const longest = longTasks.length === 0 ? 'none over 50 ms' : `${Math.max(...longTasks).toFixed(0)} ms`;
-    console.log(
-      `50 new looks at once: the ${onScreen} on screen all drawn after ${drawnAfter} ms; longest main-thread task ${longest} (${longTasks.length} tasks over 50 ms)`,
-    );
+    await newLooks(page, cdp, start);
   } finally {
     await browser.close();
     await backend.close();
   }
+}
+
+/** Main-thread events that run script. */
+const SCRIPT = new Set([
+  'FunctionCall',
+  'EvaluateScript',
+  'RunMicrotasks',
+  'TimerFire',
+  'FireAnimationFrame',
+  'EventDispatch',
+  'HandlePostMessage',
+]);
+/** The software compositor's read of the WebGL canvas (this environment draws without a GPU). */
+const READBACK = 'GLES2::ReadPixels';
+const NEW_LOOKS = 50;
+/** Traced on after everyone is drawn, for the work that follows the last sheets. */
+const AFTER_MS = 1000;
+
+/** Per main-thread task after the stamp: its length, the software-compositing readback in it, and its script. */
+function mainThreadTasks(events: readonly TraceEvent[], stamp: string) {
+  const mark = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === stamp);
+  if (!mark) return [];
+  const own = events
+    .filter((e) => e.pid === mark.pid && e.tid === mark.tid && e.ph === 'X' && e.dur)
+    .sort((a, b) => a.ts - b.ts);
+  const spans = (pick: (e: TraceEvent) => boolean) =>
+    own.filter(pick).map((e): [number, number] => [e.ts, e.ts + e.dur!]);
+  const script = spans((e) => SCRIPT.has(e.name));
+  const readback = spans((e) => e.name === READBACK);
+  return (
+    own
+      // The task that holds the stamp makes the harness's fifty looks: the bench's work, not the app's.
+      .filter((e) => e.name === 'ThreadControllerImpl::RunTask' && e.ts > mark.ts)
+      .map((task) => {
+        const from = task.ts;
+        const to = task.ts + task.dur!;
+        return {
+          ms: task.dur! / 1000,
+          readback: busyWithin(readback, from, to),
+          script: busyWithin(script, from, to),
+        };
+      })
+  );
+}
+
+/**
+ * 50 walking people with looks nobody has had yet, all at once, from the start camera: how long
+ * until every one on screen is drawn with its sheet and has its walk and idle sheets, and the
+ * longest main-thread tasks meanwhile.
+ */
+async function newLooks(page: Page, cdp: CDPSession, start: CameraPosition) {
+  await jumpToStart(page, start);
+  await page.evaluate(() => {
+    window.mapHarness!.clearPeople();
+    window.mapHarness!.setBubbles(0);
+  });
+  await page.waitForTimeout(1000);
+  const stamp = 'new-looks';
+  const { value, events } = await traced(
+    cdp,
+    () =>
+      page.evaluate(
+        ({ count, afterMs, stamp }) =>
+          new Promise<{ drawnAfter: number; firstDrawn: number; onScreen: number; drawn: number }>((done) => {
+            const harness = window.mapHarness!;
+            const stats = harness.scene!.characters.stats;
+            console.timeStamp(stamp);
+            const begun = performance.now();
+            harness.addPeople(count, { freshLooks: true });
+            let firstDrawn = Number.NaN;
+            let drawnAt = Number.NaN;
+            let drawn = { onScreen: 0, drawn: 0 };
+            const sample = () => {
+              const now = performance.now();
+              if (stats.people > stats.waiting && Number.isNaN(firstDrawn)) firstDrawn = now - begun;
+              if (Number.isNaN(drawnAt) && stats.people > 0 && stats.waiting === 0 && stats.baking === 0) {
+                drawnAt = now;
+                drawn = { onScreen: stats.people, drawn: stats.people - stats.waiting };
+              }
+              const finished = !Number.isNaN(drawnAt) && now - drawnAt >= afterMs;
+              if (finished || now - begun > 120_000)
+                done({ drawnAfter: drawnAt - begun, firstDrawn, ...drawn });
+              else requestAnimationFrame(sample);
+            };
+            requestAnimationFrame(sample);
+          }),
+        { count: NEW_LOOKS, afterMs: AFTER_MS, stamp },
+      ),
+    ['devtools.timeline', 'toplevel', 'v8.execute', 'gpu'],
+  );
+  const tasks = mainThreadTasks(events, stamp);
+  const withoutReadback = tasks.map((t) => t.ms - t.readback);
+  const longest = tasks.reduce((a, b) => (b.ms > a.ms ? b : a), { ms: 0, readback: 0, script: 0 });
+  const longestScript = Math.max(0, ...tasks.map((t) => t.script));
+  console.log(
+    `${NEW_LOOKS} new looks at once from the start camera: ${value.onScreen} on screen, ${value.drawn} drawn; ` +
+      `every one on screen drawn, with its walk and idle sheets, after ${value.drawnAfter.toFixed(0)} ms ` +
+      `(the first drawn after ${value.firstDrawn.toFixed(0)} ms)`,
+  );
+  console.log(
+    `  main thread until ${AFTER_MS} ms later: longest script in a task ${longestScript.toFixed(0)} ms ` +
+      `(${tasks.filter((t) => t.script > 50).length} tasks over 50 ms); longest task without the readback ` +
+      `${Math.max(0, ...withoutReadback).toFixed(0)} ms; longest task ${longest.ms.toFixed(0)} ms, ` +
+      `of it ${longest.readback.toFixed(0)} ms software-compositing readback (${READBACK}) and ${longest.script.toFixed(0)} ms script`,
+  );
 }

@@ -1,7 +1,9 @@
 // `npm run start:local`: builds the app against the local backend and serves it from there,
 // on PORT (4000 by default). A taken port is reported in one line before anything is built.
+// The build names the backend's administrator account unless VITE_ADMIN_EMAIL says otherwise.
 import { execFileSync } from 'node:child_process';
 import { createServer } from 'node:net';
+import { TEST_ADMIN_EMAIL } from '../test/backend/routes/accounts';
 import { portTakenText, startTestBackend } from '../test/backend/server';
 
 const port = Number(process.env.PORT ?? 4000);
@@ -29,6 +31,7 @@ execFileSync('npx', ['vite', 'build', '--outDir', OUT_DIR, '--emptyOutDir', '--l
     ...process.env,
     VITE_API_BASE_URL: origin,
     VITE_TILE_URL_TEMPLATE: `${origin}/tiles/{z}/{x}/{y}.png`,
+    VITE_ADMIN_EMAIL: process.env.VITE_ADMIN_EMAIL ?? TEST_ADMIN_EMAIL,
   },
 });
 try {

@@ -51,6 +51,18 @@ describe('ManifestAssetBundle', () => {
     expect(server.requested.filter((url) => url.endsWith('manifest.json'))).toHaveLength(1);
   });
 
+  it('gives out absolute addresses of listed assets only, for workers that fetch them', async () => {
+    const server = createFakeServer({ '/app/reference-lpc-sparse/manifest.json': MANIFEST });
+    const bundle = new ManifestAssetBundle(server.fetchAsset, '/app/', 'https://localhost/app/index.html');
+    const addressOf = await bundle.addresses();
+    expect(addressOf('reference-lpc-sparse/spritesheets/a b.png')).toBe(
+      'https://localhost/app/reference-lpc-sparse/spritesheets/a%20b.png',
+    );
+    expect(addressOf('reference-lpc-sparse/spritesheets/missing.png')).toBeUndefined();
+    expect(addressOf('../secrets.txt')).toBeUndefined();
+    expect(server.requested).toEqual(['/app/reference-lpc-sparse/manifest.json']);
+  });
+
   it('fails a listed asset the server refuses as an error, not as missing', async () => {
     const server = createFakeServer({
       '/reference-lpc-sparse/manifest.json': MANIFEST,

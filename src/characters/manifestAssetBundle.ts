@@ -2,7 +2,7 @@
 // exists is read from the build-time manifest, never from the server's answer: a dev server or a
 // WebView may answer a missing file with a page, so "not found" must not depend on it.
 
-import { type AssetBundle, AssetNotFoundError } from 'zell-characters';
+import { type AddressLookup, type AssetBundle, AssetNotFoundError } from 'zell-characters';
 
 export const ASSET_MANIFEST_PATH = 'reference-lpc-sparse/manifest.json';
 
@@ -11,12 +11,23 @@ type Fetch = (url: string) => Promise<Pick<Response, 'ok' | 'status' | 'arrayBuf
 export class ManifestAssetBundle implements AssetBundle {
   private readonly fetchAsset: Fetch;
   private readonly baseUrl: string;
+  /** `baseUrl` made absolute, for addresses a worker can use. */
+  private readonly absoluteBase: string;
+  private readonly known = new Map<string, string>();
   private present: Promise<ReadonlySet<string>> | undefined;
 
-  /** `baseUrl` is where public/ is served, ending in "/" (the build's base by default). */
-  constructor(fetchAsset: Fetch = (url) => fetch(url), baseUrl: string = import.meta.env?.BASE_URL ?? '/') {
+  /**
+   * `baseUrl` is where public/ is served, ending in "/" (the build's base by default); addresses
+   * are made absolute against `pageUrl` (the page's), so a worker reads the same files.
+   */
+  constructor(
+    fetchAsset: Fetch = (url) => fetch(url),
+    baseUrl: string = import.meta.env?.BASE_URL ?? '/',
+    pageUrl: string | undefined = globalThis.location?.href,
+  ) {
     this.fetchAsset = fetchAsset;
     this.baseUrl = baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`;
+    this.absoluteBase = pageUrl === undefined ? this.baseUrl : new URL(this.baseUrl, pageUrl).href;
   }
 
   private files(): Promise<ReadonlySet<string>> {
@@ -37,10 +48,29 @@ export class ManifestAssetBundle implements AssetBundle {
     return new Set(files.filter((file): file is string => typeof file === 'string'));
   }
 
+  private static encoded(path: string): string {
+    return path.split('/').map(encodeURIComponent).join('/');
+  }
+
+  // Only listed paths are ever requested or given out, so an asset path can never reach another
+  // address.
+
+  async addresses(): Promise<AddressLookup> {
+    const files = await this.files();
+    return (path) => {
+      if (!files.has(path)) return undefined;
+      let address = this.known.get(path);
+      if (address === undefined) {
+        address = this.absoluteBase + ManifestAssetBundle.encoded(path);
+        this.known.set(path, address);
+      }
+      return address;
+    };
+  }
+
   async loadBytes(path: string): Promise<Uint8Array> {
-    // Only listed paths are ever requested, so an asset path can never reach another address.
     if (!(await this.files()).has(path)) throw new AssetNotFoundError(path);
-    const response = await this.fetchAsset(this.baseUrl + path.split('/').map(encodeURIComponent).join('/'));
+    const response = await this.fetchAsset(this.baseUrl + ManifestAssetBundle.encoded(path));
     if (!response.ok) throw new Error(`Asset could not be read (${response.status}): ${path}`);
     return new Uint8Array(await response.arrayBuffer());
   }

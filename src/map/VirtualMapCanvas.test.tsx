@@ -4,6 +4,7 @@ import { canvasMapState, canvasProps, neverBakedSheets } from '../../test/fixtur
 import { systemClock } from '../core/clock';
 import type { MapSpeechBubble } from '../models/mapOverlays';
 import { Icons } from '../skin/icons';
+import { offsetCoordinate } from '../utils/geo';
 import { InMemoryMapAdapter } from './mapAdapter';
 import { mapTileConfig } from './mapTileConfig';
 import { VirtualMapCanvas } from './VirtualMapCanvas';
@@ -11,6 +12,33 @@ import { VirtualMapCanvas } from './VirtualMapCanvas';
 const HOME = { lat: 60, lng: 25 };
 
 const props = (speechBubbles: MapSpeechBubble[]) => canvasProps(canvasMapState(HOME), { speechBubbles });
+
+function renderCanvas(speechBubbles: MapSpeechBubble[], extra: Record<string, unknown> = {}) {
+  const adapters: InMemoryMapAdapter[] = [];
+  render(
+    <VirtualMapCanvas
+      {...props(speechBubbles)}
+      clock={systemClock}
+      paperTextureUrl={null}
+      tiles={mapTileConfig({
+        tileUrlTemplate: 'http://tiles.test/{z}/{x}/{y}.png',
+        tileSubdomains: [],
+        mapboxToken: '',
+      })}
+      sheets={neverBakedSheets}
+      createAdapter={(_el, camera, size) => {
+        const adapter = new InMemoryMapAdapter(
+          { width: size.width || 400, height: size.height || 800 },
+          camera,
+        );
+        adapters.push(adapter);
+        return adapter;
+      }}
+      {...extra}
+    />,
+  );
+  return adapters;
+}
 
 describe('VirtualMapCanvas speech bubbles', () => {
   it('a bubble without onOk lets taps through; with onOk it shows "OK" and takes the tap', async () => {
@@ -56,5 +84,41 @@ describe('VirtualMapCanvas speech bubbles', () => {
     // A texture that cannot be loaded leaves the map as it is and is reported once.
     await vi.waitFor(() => expect(textureErrors).toHaveLength(1));
     expect(screen.getByTestId('paper-texture').dataset.ready).toBe('false');
+  });
+});
+
+describe('VirtualMapCanvas bubble placement', () => {
+  it('moves a bubble by its transform, leaves it alone while out of view, and shifts only the tail', async () => {
+    // Near the right edge: the body is pushed in and the tail turns back toward the point.
+    const at = offsetCoordinate(HOME, 150, 90);
+    const [adapter] = renderCanvas([{ location: at, text: 'Over here', icons: [] }]);
+    await act(async () => {});
+    const bubble = screen.getByTestId('speech-bubble');
+    const tail = bubble.querySelector<SVGElement>('.map-bubble-tail')!;
+    adapter!.frame();
+    const shown = bubble.style.transform;
+    expect(shown).toMatch(/^translate3d\(/);
+    expect(tail.style.getPropertyValue('--bubble-tail')).not.toBe('');
+    expect(bubble.style.getPropertyValue('--bubble-tail')).toBe('');
+    expect(bubble.dataset.below).toBe('false');
+
+    const start = adapter!.camera().center;
+    const frameAt = (meters: number) => {
+      adapter!.jumpTo({ center: offsetCoordinate(start, meters, 0) });
+      adapter!.frame();
+      return bubble.style.transform;
+    };
+    const writes = new MutationObserver(() => {});
+    writes.observe(bubble, { attributes: true });
+    // Kept within the width, it leaves the view only below it: written once more as it goes, then
+    // no longer while it stays out.
+    const away = frameAt(30_000);
+    expect(away).not.toBe(shown);
+    writes.takeRecords();
+    frameAt(32_000);
+    frameAt(34_000);
+    expect(writes.takeRecords()).toEqual([]);
+    expect(frameAt(0)).toBe(shown);
+    expect(writes.takeRecords().map((record) => record.attributeName)).toEqual(['style']);
   });
 });

@@ -1,6 +1,8 @@
 // Every character on the map in one WebGL layer: instanced quads for sprite cells, labels and
 // badges, one draw call. Projection, culling, ordering and hit-testing run here on the CPU; each
-// character is keyed by id so its glide and walk frame survive reordering.
+// character is keyed by id so its glide and walk frame survive reordering. A frame allocates
+// nothing per person: positions are kept in Mercator units, projected once with the view's affine
+// transform into a typed array, and the instance data is written into a preallocated one.
 
 import {
   type LpcAction,
@@ -8,6 +10,7 @@ import {
   LpcSpriteCatalog,
   type Memo,
   type RgbaImage,
+  type SpriteRect,
 } from 'zell-characters';
 import { personLooks } from '../characters/personLooks';
 import { ZellCharacterCodec } from '../characters/zellCharacterCodec';
@@ -16,18 +19,16 @@ import { contains, insertionSortByY, type MarkerLayout, markerLayout, type Rect 
 import { sleepingBadgeRect } from './characterMarkerPainter';
 import { compileProgram } from './glProgram';
 import type { MapGlLayer } from './mapAdapter';
-import { BADGE_SIZES, LABEL_HEIGHT } from './markerLabels';
+import { BADGE_SIZES, LABEL_HEIGHT, type NameLabel } from './markerLabels';
 import { MarkerMotion } from './markerMotion';
 import type { PersonMarker } from './peopleMarkers';
 import { type AtlasRegion, LabelAtlas, SpriteAtlas } from './textureAtlases';
-import type { MercatorView, ScreenPoint } from './webMercator';
+import { type MercatorView, mercatorOf, type ScreenPoint } from './webMercator';
 
 /** Where baked sheets come from (the bake memo, or a worker pool in front of it). */
 export type SheetSource = (character: LpcCharacter, action: LpcAction) => Memo<RgbaImage>;
 
 const CULL_MARGIN = 120;
-/** New looks asked for per frame: working out a look's layers costs a few milliseconds. */
-const SHEET_REQUESTS_PER_FRAME = 3;
 const FLOATS_PER_INSTANCE = 12;
 
 const VERTEX = `#version 300 es
@@ -61,26 +62,46 @@ void main() {
   outColor = vec4(c.rgb * a, a);
 }`;
 
+const ORIGIN = { x: 0, y: 0 };
+
 interface DrawnCharacter {
   marker: PersonMarker;
   readonly motion: MarkerMotion;
   character: LpcCharacter;
   bakes: Partial<Record<LpcAction, Memo<RgbaImage>>>;
   labelKey: string;
-  point: ScreenPoint;
+  label: NameLabel;
+  /** The marker point in Mercator units. */
+  mx: number;
+  my: number;
+  /** The layout around a point at the origin: add the screen point for the frame's. */
+  offsets: MarkerLayout;
+  /** Index of the screen point in the layer's `points` (x at 2 slot, y at 2 slot + 1). */
+  readonly slot: number;
   screenY: number;
-  layout: MarkerLayout | undefined;
   seenInFrame: number;
+  /** The frame whose draw order already holds this character. */
+  orderedInFrame: number;
+  /** The sprite cell's texture coordinates in the atlas, written each frame. */
+  readonly uv: Float32Array;
+  /** The sheet's cell, kept while sheet, facing and frame stay. */
+  cellRect: SpriteRect | undefined;
+  cellSheet: RgbaImage | undefined;
+  cellFrame: number;
+  cellDirection: string;
 }
 
-/** The marker's layout at its point of the last frame, worked out when first needed. */
-function layoutOf(item: DrawnCharacter): MarkerLayout {
-  item.layout ??= markerLayout(item.point, item.marker.size);
-  return item.layout;
-}
+const stillBaking = (memo: Memo<RgbaImage> | undefined) =>
+  memo === undefined || memo.state.status === 'pending';
 
 const labelKeyOf = (marker: PersonMarker) =>
   `${marker.displayName}\u0000${marker.ratingCount ?? ''}\u0000${marker.ratingAverage ?? ''}`;
+
+const nameLabelOf = (marker: PersonMarker): NameLabel => ({
+  name: marker.displayName,
+  ratingCount: marker.ratingCount,
+  ratingAverage: marker.ratingAverage,
+});
 
 const sameJson = (a: Readonly<Record<string, unknown>>, b: Readonly<Record<string, unknown>>) => {
   if (a === b) return true;
@@ -93,6 +114,10 @@ export interface CharacterLayerStats {
   drawn: number;
   /** Drawn people other than the own character. */
   people: number;
+  /** Of those, the ones shown without their sprite yet (baking, or not yet in the atlas). */
+  waiting: number;
+  /** Of those, the ones whose walk or idle sheet is still to come. */
+  baking: number;
   instances: number;
   spriteEntries: number;
   labelEntries: number;
@@ -103,6 +128,13 @@ export class CharacterLayer implements MapGlLayer {
   readonly id = 'characters';
   private readonly drawn = new Map<string, DrawnCharacter>();
   private order: DrawnCharacter[] = [];
+  /** Characters that came into view this frame (kept between frames to allocate nothing). */
+  private readonly arrivals: DrawnCharacter[] = [];
+  /** Screen points of the last frame, two numbers per slot. */
+  private points = new Float64Array(2 * 64);
+  private readonly freeSlots: number[] = [];
+  private nextSlot = 0;
+  private count = 0;
   private frameNumber = 0;
   private program: WebGLProgram | undefined;
   private vao: WebGLVertexArrayObject | undefined;
@@ -117,6 +149,8 @@ export class CharacterLayer implements MapGlLayer {
   readonly stats: CharacterLayerStats = {
     drawn: 0,
     people: 0,
+    waiting: 0,
+    baking: 0,
     instances: 0,
     spriteEntries: 0,
     labelEntries: 0,
@@ -147,16 +181,26 @@ export class CharacterLayer implements MapGlLayer {
       };
       const existing = this.drawn.get(marker.key);
       if (!existing) {
+        const m = mercatorOf(marker.location);
         this.drawn.set(marker.key, {
           marker,
           motion: new MarkerMotion(motionInputs, now),
           character: personLooks().lookOf(marker.key, marker.characterJson, marker.displayName),
           bakes: {},
           labelKey: labelKeyOf(marker),
-          point: { x: 0, y: 0 },
+          label: nameLabelOf(marker),
+          mx: m.x,
+          my: m.y,
+          offsets: markerLayout(ORIGIN, marker.size),
+          slot: this.claimSlot(),
           screenY: 0,
-          layout: undefined,
           seenInFrame: -1,
+          orderedInFrame: -1,
+          uv: new Float32Array(4),
+          cellRect: undefined,
+          cellSheet: undefined,
+          cellFrame: -1,
+          cellDirection: '',
         });
         continue;
       }
@@ -170,19 +214,51 @@ export class CharacterLayer implements MapGlLayer {
         existing.bakes = {};
       }
       existing.motion.update(motionInputs, now);
+      if (previous.location !== marker.location) {
+        const m = mercatorOf(marker.location);
+        existing.mx = m.x;
+        existing.my = m.y;
+      }
+      if (previous.size !== marker.size) existing.offsets = markerLayout(ORIGIN, marker.size);
       existing.marker = marker;
-      existing.labelKey = labelKeyOf(marker);
+      const labelKey = labelKeyOf(marker);
+      if (labelKey !== existing.labelKey) {
+        existing.labelKey = labelKey;
+        existing.label = nameLabelOf(marker);
+      }
     }
-    for (const key of [...this.drawn.keys()]) if (!keys.has(key)) this.drawn.delete(key);
+    for (const [key, item] of [...this.drawn]) {
+      if (keys.has(key)) continue;
+      this.drawn.delete(key);
+      this.freeSlots.push(item.slot);
+    }
     this.order = this.order.filter((item) => keys.has(item.marker.key));
     this.requestFrame();
+  }
+
+  private claimSlot(): number {
+    const free = this.freeSlots.pop();
+    if (free !== undefined) return free;
+    const slot = this.nextSlot++;
+    if (2 * slot + 2 > this.points.length) {
+      const grown = new Float64Array(this.points.length * 2);
+      grown.set(this.points);
+      this.points = grown;
+    }
+    return slot;
+  }
+
+  /** The marker's layout at its point of the last frame (for touches, not for drawing). */
+  private layoutOf(item: DrawnCharacter): MarkerLayout {
+    const at = 2 * item.slot;
+    return markerLayout({ x: this.points[at]!, y: this.points[at + 1]! }, item.marker.size);
   }
 
   /** The front-most person whose touch target holds the point. */
   hitTest(point: ScreenPoint): PersonMarker | undefined {
     for (let i = this.order.length - 1; i >= 0; i--) {
       const item = this.order[i]!;
-      if (item.marker.user && contains(layoutOf(item).touchTarget, point)) return item.marker;
+      if (item.marker.user && contains(this.layoutOf(item).touchTarget, point)) return item.marker;
     }
     return undefined;
   }
@@ -191,7 +267,8 @@ export class CharacterLayer implements MapGlLayer {
   sleepingBadgeAt(point: ScreenPoint): PersonMarker | undefined {
     for (let i = this.order.length - 1; i >= 0; i--) {
       const item = this.order[i]!;
-      if (item.marker.isSleeping && contains(sleepingBadgeRect(layoutOf(item)), point)) return item.marker;
+      if (item.marker.isSleeping && contains(sleepingBadgeRect(this.layoutOf(item)), point))
+        return item.marker;
     }
     return undefined;
   }
@@ -200,7 +277,7 @@ export class CharacterLayer implements MapGlLayer {
   sleepingBadgeOf(key: string): Rect | undefined {
     const item = this.drawn.get(key);
     if (!item?.marker.isSleeping || item.seenInFrame !== this.frameNumber) return undefined;
-    return sleepingBadgeRect(layoutOf(item));
+    return sleepingBadgeRect(this.layoutOf(item));
   }
 
   /** The look drawn for a person; none when the person is not on the map. */
@@ -211,7 +288,8 @@ export class CharacterLayer implements MapGlLayer {
   /** Where a person's drawing stands on screen in the last frame (the glide included). */
   screenPointOf(key: string): ScreenPoint | undefined {
     const item = this.drawn.get(key);
-    return item && item.seenInFrame === this.frameNumber ? item.point : undefined;
+    if (!item || item.seenInFrame !== this.frameNumber) return undefined;
+    return { x: this.points[2 * item.slot]!, y: this.points[2 * item.slot + 1]! };
   }
 
   // --- Frame work without WebGL (also the CPU half of every frame) ----------------------------
@@ -221,30 +299,61 @@ export class CharacterLayer implements MapGlLayer {
     this.frameNumber++;
     const frame = this.frameNumber;
     const { width, height } = view.size;
+    const points = this.points;
+    const arrivals = this.arrivals;
+    arrivals.length = 0;
     let animating = false;
-    const newlyVisible: DrawnCharacter[] = [];
     for (const item of this.drawn.values()) {
-      const base = view.project(item.marker.location);
-      const offset = item.motion.glideOffset(view, nowMs);
-      const point = { x: base.x + offset.x, y: base.y + offset.y };
-      if (item.motion.isAnimating(nowMs)) animating = true;
+      const motion = item.motion;
+      if (motion.isAnimating(nowMs)) animating = true;
+      const at = 2 * item.slot;
+      view.writeMercator(item.mx, item.my, points, at);
+      let x = points[at]!;
+      let y = points[at + 1]!;
+      // A glide runs on the segment from its start (x + vx, y + vy) to the point: culled on that
+      // segment's box before any easing is worked out.
+      const gliding = motion.glideValue(nowMs) !== undefined;
+      const vx = gliding ? view.stepX(motion.glideDx, motion.glideDy) : 0;
+      const vy = gliding ? view.stepY(motion.glideDx, motion.glideDy) : 0;
       if (
-        point.x < -CULL_MARGIN ||
-        point.y < -CULL_MARGIN ||
-        point.x > width + CULL_MARGIN ||
-        point.y > height + CULL_MARGIN
+        Math.max(x, x + vx) < -CULL_MARGIN ||
+        Math.max(y, y + vy) < -CULL_MARGIN ||
+        Math.min(x, x + vx) > width + CULL_MARGIN ||
+        Math.min(y, y + vy) > height + CULL_MARGIN
       ) {
         continue;
       }
-      if (item.seenInFrame !== frame - 1) newlyVisible.push(item);
+      if (gliding) {
+        const k = motion.glideFactor(nowMs);
+        x += vx * k;
+        y += vy * k;
+        if (x < -CULL_MARGIN || y < -CULL_MARGIN || x > width + CULL_MARGIN || y > height + CULL_MARGIN) {
+          continue;
+        }
+        points[at] = x;
+        points[at + 1] = y;
+      }
+      if (item.seenInFrame !== frame - 1) arrivals.push(item);
       item.seenInFrame = frame;
-      item.point = point;
-      item.screenY = point.y;
-      item.layout = undefined;
+      item.screenY = y;
     }
-    const kept = this.order.filter((item) => item.seenInFrame === frame);
-    for (const item of newlyVisible) if (!kept.includes(item)) kept.push(item);
-    this.order = insertionSortByY(kept);
+    // Last frame's order, less who left the view, then who came in; sorted in place.
+    const order = this.order;
+    let kept = 0;
+    for (let i = 0; i < order.length; i++) {
+      const item = order[i]!;
+      if (item.seenInFrame !== frame) continue;
+      item.orderedInFrame = frame;
+      order[kept++] = item;
+    }
+    order.length = kept;
+    for (const item of arrivals) {
+      if (item.orderedInFrame === frame) continue;
+      item.orderedInFrame = frame;
+      order.push(item);
+    }
+    arrivals.length = 0;
+    insertionSortByY(order);
     return animating;
   }
 
@@ -293,101 +402,124 @@ export class CharacterLayer implements MapGlLayer {
     this.onContextLost();
   }
 
+  /** Writes one instance (a quad with its atlas region) at the end of the frame's data; does not draw. */
+  private writeInstance(
+    x: number,
+    y: number,
+    w: number,
+    h: number,
+    region: AtlasRegion | Float32Array,
+    opacity: number,
+    texture: number,
+    silhouette: number,
+  ): void {
+    if ((this.count + 1) * FLOATS_PER_INSTANCE > this.instances.length) {
+      const grown = new Float32Array(this.instances.length * 2);
+      grown.set(this.instances);
+      this.instances = grown;
+    }
+    const o = this.count * FLOATS_PER_INSTANCE;
+    const a = this.instances;
+    a[o] = x;
+    a[o + 1] = y;
+    a[o + 2] = w;
+    a[o + 3] = h;
+    if (region instanceof Float32Array) {
+      a[o + 4] = region[0]!;
+      a[o + 5] = region[1]!;
+      a[o + 6] = region[2]!;
+      a[o + 7] = region[3]!;
+    } else {
+      a[o + 4] = region.u0;
+      a[o + 5] = region.v0;
+      a[o + 6] = region.u1;
+      a[o + 7] = region.v1;
+    }
+    a[o + 8] = opacity;
+    a[o + 9] = texture;
+    a[o + 10] = silhouette;
+    a[o + 11] = 0;
+    this.count++;
+  }
+
+  private writeBadge(name: keyof typeof BADGE_SIZES, x: number, y: number, opacity: number): void {
+    const entry = this.labels.badge(name);
+    if (entry) this.writeInstance(x, y, entry.width, entry.height, entry.region, opacity, 1, 0);
+  }
+
+  /** The sheet's cell for the frame, worked out again only when sheet, facing or frame change. */
+  private cellOf(item: DrawnCharacter, sheet: RgbaImage, frame: number): SpriteRect {
+    const direction = item.marker.direction;
+    if (item.cellSheet !== sheet || item.cellFrame !== frame || item.cellDirection !== direction) {
+      item.cellRect = LpcSpriteCatalog.sourceRect(direction, frame, sheet.width, sheet.height);
+      item.cellSheet = sheet;
+      item.cellFrame = frame;
+      item.cellDirection = direction;
+    }
+    return item.cellRect!;
+  }
+
   render(gl: WebGL2RenderingContext, view: MercatorView): void {
     const now = this.clock.now();
     let animating = false;
     if (!this.program || !this.vao || !this.buffer) return;
     this.sprites.uploadsThisFrame = 0;
     this.labels.uploadsThisFrame = 0;
-    let count = 0;
+    this.count = 0;
     let pending = 0;
     let people = 0;
-    let requests = 0;
-    const push = (
-      x: number,
-      y: number,
-      w: number,
-      h: number,
-      uv: AtlasRegion,
-      opacity: number,
-      texture: number,
-      silhouette = 0,
-    ) => {
-      if ((count + 1) * FLOATS_PER_INSTANCE > this.instances.length) {
-        const grown = new Float32Array(this.instances.length * 2);
-        grown.set(this.instances);
-        this.instances = grown;
-      }
-      const o = count * FLOATS_PER_INSTANCE;
-      const a = this.instances;
-      a[o] = x;
-      a[o + 1] = y;
-      a[o + 2] = w;
-      a[o + 3] = h;
-      a[o + 4] = uv.u0;
-      a[o + 5] = uv.v0;
-      a[o + 6] = uv.u1;
-      a[o + 7] = uv.v1;
-      a[o + 8] = opacity;
-      a[o + 9] = texture;
-      a[o + 10] = silhouette;
-      a[o + 11] = 0;
-      count++;
-    };
-    const badge = (name: keyof typeof BADGE_SIZES, x: number, y: number, opacity: number) => {
-      const entry = this.labels.badge(name);
-      if (entry) push(x, y, entry.width, entry.height, entry.region, opacity, 1);
-    };
-    const snap = (v: number) => Math.round(v * this.pixelRatio) / this.pixelRatio;
+    let waiting = 0;
+    let baking = 0;
+    const ratio = this.pixelRatio;
+    const snap = (v: number) => Math.round(v * ratio) / ratio;
+    const points = this.points;
     for (const item of this.order) {
       const { marker } = item;
       if (marker.user) people++;
-      const layout = layoutOf(item);
+      const px = points[2 * item.slot]!;
+      const py = points[2 * item.slot + 1]!;
+      const offsets = item.offsets;
+      const spriteX = px + offsets.sprite.x;
+      const spriteY = py + offsets.sprite.y;
+      const spriteW = offsets.sprite.width;
+      const spriteH = offsets.sprite.height;
       const opacity = marker.opacity;
       const walking = item.motion.isEffectivelyWalking(now);
       const action: LpcAction = walking ? 'walk' : 'idle';
       let memo = item.bakes[action];
-      if (!memo && requests < SHEET_REQUESTS_PER_FRAME) {
-        requests++;
+      if (!memo) {
         memo = this.sheets(item.character, action);
         item.bakes[action] = memo;
       }
-      const sprite = layout.sprite;
-      const state = memo?.state ?? { status: 'pending' as const };
-      if (!memo) animating = true;
+      const state = memo.state;
       let placed = false;
       if (state.status === 'done') {
+        // The other action's sheet next, so a stop or a start never shows the spinner.
+        const other: LpcAction = walking ? 'idle' : 'walk';
+        item.bakes[other] ??= this.sheets(item.character, other);
         const sheet = state.value;
-        const origin = this.sprites.place(gl, sheet, this.frameNumber);
-        if (origin) {
-          const cell = LpcSpriteCatalog.sourceRect(
-            marker.direction,
-            item.motion.frame(now),
-            sheet.width,
-            sheet.height,
-          );
-          const w = this.sprites.width;
-          const h = this.sprites.height;
-          const uv = {
-            u0: (origin.x + cell.x) / w,
-            v0: (origin.y + cell.y) / h,
-            u1: (origin.x + cell.x + cell.width) / w,
-            v1: (origin.y + cell.y + cell.height) / h,
-          };
+        const cell = this.cellOf(item, sheet, item.motion.frame(now));
+        const at = this.sprites.place(gl, sheet, cell, this.frameNumber);
+        if (at) {
+          const uv = item.uv;
+          uv[0] = at.x / this.sprites.width;
+          uv[1] = at.y / this.sprites.height;
+          uv[2] = (at.x + cell.width) / this.sprites.width;
+          uv[3] = (at.y + cell.height) / this.sprites.height;
           if (marker.modSkin) {
             const glow = BADGE_SIZES.glow;
-            badge(
+            this.writeBadge(
               'glow',
-              sprite.x + sprite.width / 2 - glow.width / 2,
-              sprite.y + sprite.height / 2 - glow.height / 2,
+              spriteX + spriteW / 2 - glow.width / 2,
+              spriteY + spriteH / 2 - glow.height / 2,
               opacity,
             );
           }
-          push(
-            snap(sprite.x),
-            snap(sprite.y),
-            sprite.width,
-            sprite.height,
+          this.writeInstance(
+            snap(spriteX),
+            snap(spriteY),
+            spriteW,
+            spriteH,
             uv,
             opacity,
             0,
@@ -399,55 +531,65 @@ export class CharacterLayer implements MapGlLayer {
         }
       } else if (state.status === 'pending') {
         pending++;
-        if (memo && !this.awaited.has(memo)) {
+        if (!this.awaited.has(memo)) {
           this.awaited.add(memo);
           void memo.promise.then(this.requestFrame, this.requestFrame);
         }
       }
+      if (marker.user) {
+        if (!placed) waiting++;
+        if (stillBaking(item.bakes.idle) || stillBaking(item.bakes.walk)) baking++;
+      }
       if (!placed && state.status !== 'failed') {
         const spin = BADGE_SIZES.spinner;
-        badge(
+        this.writeBadge(
           'spinner',
-          sprite.x + (sprite.width - spin.width) / 2,
-          sprite.y + (sprite.height - spin.height) / 2,
+          spriteX + (spriteW - spin.width) / 2,
+          spriteY + (spriteH - spin.height) / 2,
           opacity,
         );
       }
-      const label = this.labels.label(
-        gl,
-        item.labelKey,
-        { name: marker.displayName, ratingCount: marker.ratingCount, ratingAverage: marker.ratingAverage },
-        this.frameNumber,
-      );
+      const label = this.labels.label(gl, item.labelKey, item.label, this.frameNumber);
+      const labelX = px + offsets.labelBottomCenter.x;
+      const labelY = py + offsets.labelBottomCenter.y;
       if (label) {
-        push(
-          snap(layout.labelBottomCenter.x - label.width / 2),
-          snap(layout.labelBottomCenter.y - label.height),
+        this.writeInstance(
+          snap(labelX - label.width / 2),
+          snap(labelY - label.height),
           label.width,
           label.height,
           label.region,
           opacity,
           1,
+          0,
         );
       } else {
         animating = true;
       }
       if (marker.isOffline) {
         const size = BADGE_SIZES.offline;
-        badge(
+        this.writeBadge(
           'offline',
-          layout.offlineBottomRight.x - size.width,
-          layout.offlineBottomRight.y - LABEL_HEIGHT + (LABEL_HEIGHT - size.height),
+          px + offsets.offlineBottomRight.x - size.width,
+          py + offsets.offlineBottomRight.y - LABEL_HEIGHT + (LABEL_HEIGHT - size.height),
           opacity,
         );
       }
       if (marker.isSleeping) {
-        const rect = sleepingBadgeRect(layout);
-        badge('sleeping', rect.x, rect.y, opacity);
+        const bottomLeft = offsets.sleepingBottomLeft;
+        this.writeBadge(
+          'sleeping',
+          px + bottomLeft.x,
+          py + bottomLeft.y - BADGE_SIZES.sleeping.height,
+          opacity,
+        );
       }
     }
+    const count = this.count;
     this.stats.drawn = this.order.length;
     this.stats.people = people;
+    this.stats.waiting = waiting;
+    this.stats.baking = baking;
     this.stats.instances = count;
     this.stats.spriteEntries = this.sprites.entries;
     this.stats.labelEntries = this.labels.entries;

@@ -103,3 +103,22 @@ export function bubblePlacement(point: ScreenPoint, viewWidth: number, height: n
   const below = above < BUBBLE_TOP_INSET;
   return { left, top: below ? point.y + BUBBLE_BELOW_GAP : above, tail, below };
 }
+
+/** Room kept around a box for what it draws outside it (shadows, a wiggle's swing). */
+const OVERLAY_BLEED = 40;
+
+/** Whether a box, with its bleed, reaches into a view of the size. */
+export function boxReachesView(
+  left: number,
+  top: number,
+  width: number,
+  height: number,
+  view: { readonly width: number; readonly height: number },
+): boolean {
+  return (
+    left + width > -OVERLAY_BLEED &&
+    top + height > -OVERLAY_BLEED &&
+    left < view.width + OVERLAY_BLEED &&
+    top < view.height + OVERLAY_BLEED
+  );
+}

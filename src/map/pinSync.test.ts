@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { makeNearbyUser } from '../../test/fixtures/records';
-import type { MapUpdateScope } from '../models/mapUpdates';
+import type { MapPinDelta, MapUpdateScope } from '../models/mapUpdates';
 import { offsetCoordinate } from '../utils/geo';
 import { isoFromEpochMs } from '../utils/isoDate';
-import { applyPinDeltaToUsers, PinRefetchCadence, scopeChangedMaterially } from './pinSync';
+import { applyPinDeltasToUsers, PinRefetchCadence, scopeChangedMaterially } from './pinSync';
 
 const centre = { lat: 48, lng: 11 };
 const scope = (changes: Partial<MapUpdateScope> = {}): MapUpdateScope => ({
@@ -45,33 +45,38 @@ describe('PinRefetchCadence', () => {
   });
 });
 
-describe('applyPinDeltaToUsers', () => {
-  const users = [makeNearbyUser({ id: 'a' }), makeNearbyUser({ id: 'b' })];
+describe('applyPinDeltasToUsers', () => {
+  const users = [makeNearbyUser({ id: 'a' }), makeNearbyUser({ id: 'b' }), makeNearbyUser({ id: 'c' })];
   const at = isoFromEpochMs(1000);
+  const moved = (id: string): MapPinDelta => ({
+    kind: 'moved',
+    id,
+    location: centre,
+    virtual: true,
+    lastSeenAt: at,
+  });
+  const hidden = (id: string): MapPinDelta => ({ kind: 'hidden', id });
+  const apply = (...deltas: MapPinDelta[]) =>
+    applyPinDeltasToUsers(users, new Map(deltas.map((delta) => [delta.id, delta])));
 
-  it('moves a known pin, keeping every other field', () => {
-    const next = applyPinDeltaToUsers(users, {
-      kind: 'moved',
-      id: 'b',
-      location: centre,
-      virtual: true,
-      lastSeenAt: at,
-    })!;
-    expect(next[1]).toEqual({ ...users[1], location: centre, lastSeenAt: at });
+  it('moves known pins keeping every other field and drops hidden ones, in one pass', () => {
+    const { users: next, unknownMoved } = apply(moved('b'), hidden('c'));
+    expect(next).toEqual([users[0], { ...users[1], location: centre, lastSeenAt: at }]);
     expect(next[0]).toBe(users[0]);
+    expect(unknownMoved).toBe(false);
   });
 
-  it('answers undefined for an unknown moved pin and the same list for an unknown hidden pin', () => {
-    expect(
-      applyPinDeltaToUsers(users, {
-        kind: 'moved',
-        id: 'z',
-        location: centre,
-        virtual: true,
-        lastSeenAt: at,
-      }),
-    ).toBeUndefined();
-    expect(applyPinDeltaToUsers(users, { kind: 'hidden', id: 'z' })).toBe(users);
-    expect(applyPinDeltaToUsers(users, { kind: 'hidden', id: 'a' })!.map((u) => u.id)).toEqual(['b']);
+  it.each([
+    [
+      'an unknown moved pin asks for a reconcile; the rest still applies',
+      [moved('z'), moved('a')],
+      true,
+      true,
+    ],
+    ['an unknown hidden pin leaves the same list', [hidden('z')], false, false],
+  ] as const)('%s', (_label, deltas, unknown, changed) => {
+    const result = apply(...deltas);
+    expect(result.unknownMoved).toBe(unknown);
+    expect(result.users !== users).toBe(changed);
   });
 });

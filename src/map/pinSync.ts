@@ -1,11 +1,13 @@
 // Pin sync between full refetches: the pure delta helpers, the refetch cadence, and the one
 // channel helper that both map view models drive with their own scope, filter and reconcile.
+// Deltas are gathered per person and applied once a frame: a burst costs one update per person.
 
 import type { Clock, TimerHandle } from '../core/clock';
 import type { Unsubscribe } from '../core/emitter';
 import type { Coordinate } from '../models/geo';
 import { movedNearbyUser, type NearbyUser } from '../models/map';
 import type { MapPinDelta, MapPinMoved, MapUpdateScope } from '../models/mapUpdates';
+import type { AnimationFrames } from '../platform/animationFrames';
 import type { MapUpdatesChannel } from '../services/realtime/mapUpdatesRealtimeService';
 import { distanceMeters } from '../utils/geo';
 
@@ -48,24 +50,42 @@ export function scopeChangedMaterially(previous: MapUpdateScope, next: MapUpdate
   return distanceMeters(from, to) > SCOPE_SHIFT_M;
 }
 
-/** The list after the delta; `undefined` when a moved pin is not in the list (a reconcile is due). */
-export function applyPinDeltaToUsers(
+export interface AppliedPinDeltas {
+  /** The list after the deltas: the same list when nothing in it changed. */
+  readonly users: readonly NearbyUser[];
+  /** A moved pin was not in the list: a reconcile is due. */
+  readonly unknownMoved: boolean;
+}
+
+/** The list after one delta per person (moves in place, hidden pins out), in one pass. */
+export function applyPinDeltasToUsers(
   users: readonly NearbyUser[],
-  delta: MapPinDelta,
-): readonly NearbyUser[] | undefined {
-  if (delta.kind === 'moved') {
-    const index = users.findIndex((user) => user.id === delta.id);
-    if (index < 0) return undefined;
-    const next = [...users];
-    next[index] = movedNearbyUser(users[index]!, delta.lastSeenAt, delta.location);
-    return next;
+  deltas: ReadonlyMap<string, MapPinDelta>,
+): AppliedPinDeltas {
+  let moved = 0;
+  for (const delta of deltas.values()) if (delta.kind === 'moved') moved++;
+  let movedFound = 0;
+  let changed = false;
+  const next: NearbyUser[] = [];
+  for (const user of users) {
+    const delta = deltas.get(user.id);
+    if (delta === undefined) {
+      next.push(user);
+    } else if (delta.kind === 'moved') {
+      movedFound++;
+      changed = true;
+      next.push(movedNearbyUser(user, delta.lastSeenAt, delta.location));
+    } else {
+      changed = true;
+    }
   }
-  if (!users.some((user) => user.id === delta.id)) return users;
-  return users.filter((user) => user.id !== delta.id);
+  return { users: changed ? next : users, unknownMoved: movedFound < moved };
 }
 
 export interface PinDeltaSyncOptions {
   readonly clock: Clock;
+  /** Deltas that arrive between two frames are applied together before the next one. */
+  readonly frames: AnimationFrames;
   readonly service: { subscribe(scope: MapUpdateScope): MapUpdatesChannel };
   /** The scope around a real position (radius and world are the owner's). */
   readonly scopeFor: (center: Coordinate) => MapUpdateScope;
@@ -84,6 +104,9 @@ export class PinDeltaSync {
   private unlisten: Unsubscribe | undefined;
   private lastScope: MapUpdateScope | undefined;
   private reconcileTimer: TimerHandle | undefined;
+  /** The latest delta per person since the last frame. */
+  private pending = new Map<string, MapPinDelta>();
+  private cancelFrame: (() => void) | undefined;
 
   constructor(private readonly options: PinDeltaSyncOptions) {}
 
@@ -112,6 +135,9 @@ export class PinDeltaSync {
   stop(): void {
     this.options.clock.clearTimeout(this.reconcileTimer);
     this.reconcileTimer = undefined;
+    this.cancelFrame?.();
+    this.cancelFrame = undefined;
+    this.pending.clear();
     this.unlisten?.();
     this.unlisten = undefined;
     const channel = this.channel;
@@ -121,12 +147,21 @@ export class PinDeltaSync {
   }
 
   private handle(delta: MapPinDelta): void {
+    if (delta.kind === 'moved' && !this.options.acceptsMove(delta)) return;
+    // The latest delta of a person replaces the one before it; nobody else's is touched.
+    this.pending.set(delta.id, delta);
+    this.cancelFrame ??= this.options.frames.request(() => this.flush());
+  }
+
+  private flush(): void {
+    this.cancelFrame = undefined;
+    const deltas = this.pending;
+    this.pending = new Map();
     const users = this.options.currentUsers();
     if (users === undefined) return;
-    if (delta.kind === 'moved' && !this.options.acceptsMove(delta)) return;
-    const next = applyPinDeltaToUsers(users, delta);
-    if (next === undefined) this.scheduleReconcile();
-    else if (next !== users) this.options.publishUsers(next);
+    const applied = applyPinDeltasToUsers(users, deltas);
+    if (applied.users !== users) this.options.publishUsers(applied.users);
+    if (applied.unknownMoved) this.scheduleReconcile();
   }
 
   private scheduleReconcile(): void {

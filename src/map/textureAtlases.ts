@@ -1,6 +1,6 @@
-// The two bounded texture atlases of the character layer: whole baked sheets (one slot per look and
-// action, shared by everyone with that look) and rendered labels and badges. Least recently used
-// entries make room; an entry in use this frame is never evicted.
+// The two bounded texture atlases of the character layer: rows of baked sheets (one slot per look,
+// action and facing, shared by everyone with that look) and rendered labels and badges. Least
+// recently used entries make room; an entry in use this frame is never evicted.
 
 import type { RgbaImage } from 'zell-characters';
 import {
@@ -66,6 +66,11 @@ export class SlotPool<K, V = undefined> {
     return this.entries.get(key)?.value;
   }
 
+  setValue(key: K, value: V): void {
+    const entry = this.entries.get(key);
+    if (entry) entry.value = value;
+  }
+
   /** A slot for a new key: a free one, else the least recently used one not used in this frame. */
   claim(key: K, frame: number, value?: V): Slot | undefined {
     let slot = this.free.pop();
@@ -93,16 +98,23 @@ export class SlotPool<K, V = undefined> {
 }
 
 const SHEET_SLOT_WIDTH = 576;
-const SHEET_SLOT_HEIGHT = 256;
+/** One facing's row of a sheet: a person draws one row at a time, so slots hold rows, not sheets. */
+const SHEET_ROW_HEIGHT = 64;
 
 export class SpriteAtlas {
   private texture: WebGLTexture | undefined;
-  private pool: SlotPool<RgbaImage> | undefined;
+  private pool: SlotPool<object> | undefined;
+  /** A stable key per sheet row. */
+  private readonly rowKeys = new WeakMap<RgbaImage, Map<number, object>>();
   width = 0;
   height = 0;
   uploadsThisFrame = 0;
 
-  constructor(private readonly uploadBudget = 2) {}
+  /**
+   * Rows uploaded per frame at most: a walk row is 147 KB, well under a millisecond to hand over
+   * (many people turn or stop in the same frame).
+   */
+  constructor(private readonly uploadBudget = 16) {}
 
   get boundTexture(): WebGLTexture | undefined {
     return this.texture;
@@ -122,36 +134,62 @@ export class SpriteAtlas {
     setNearest(gl);
     this.pool = new SlotPool(
       Math.floor(this.width / SHEET_SLOT_WIDTH),
-      Math.floor(this.height / SHEET_SLOT_HEIGHT),
+      Math.floor(this.height / SHEET_ROW_HEIGHT),
       SHEET_SLOT_WIDTH,
-      SHEET_SLOT_HEIGHT,
+      SHEET_ROW_HEIGHT,
     );
   }
 
-  /** The sheet's slot origin in pixels, uploading it when it is new and the frame's budget allows. */
-  place(gl: WebGL2RenderingContext, sheet: RgbaImage, frame: number): { x: number; y: number } | undefined {
+  private rowKey(sheet: RgbaImage, y: number): object {
+    let rows = this.rowKeys.get(sheet);
+    if (!rows) {
+      rows = new Map();
+      this.rowKeys.set(sheet, rows);
+    }
+    let key = rows.get(y);
+    if (!key) {
+      key = {};
+      rows.set(y, key);
+    }
+    return key;
+  }
+
+  /**
+   * Where the sheet's cell stands in the atlas, in pixels; its row is uploaded when it is new and
+   * the frame's budget allows.
+   */
+  place(
+    gl: WebGL2RenderingContext,
+    sheet: RgbaImage,
+    cell: { x: number; y: number; height: number },
+    frame: number,
+  ): { x: number; y: number } | undefined {
     if (!this.pool || !this.texture) return undefined;
-    const found = this.pool.find(sheet, frame);
-    if (found) return found;
+    const key = this.rowKey(sheet, cell.y);
+    const found = this.pool.find(key, frame);
+    if (found) return { x: found.x + cell.x, y: found.y };
     if (this.uploadsThisFrame >= this.uploadBudget) return undefined;
-    if (sheet.width > SHEET_SLOT_WIDTH || sheet.height > SHEET_SLOT_HEIGHT) return undefined;
-    const slot = this.pool.claim(sheet, frame);
+    if (sheet.width > SHEET_SLOT_WIDTH || cell.height > SHEET_ROW_HEIGHT) return undefined;
+    if (cell.y < 0 || cell.y + cell.height > sheet.height) return undefined;
+    const slot = this.pool.claim(key, frame);
     if (!slot) return undefined;
     this.uploadsThisFrame++;
     gl.bindTexture(gl.TEXTURE_2D, this.texture);
     gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, false);
+    // The rows of one facing lie one after the other in the sheet's bytes.
+    const rowBytes = sheet.width * 4;
     gl.texSubImage2D(
       gl.TEXTURE_2D,
       0,
       slot.x,
       slot.y,
       sheet.width,
-      sheet.height,
+      cell.height,
       gl.RGBA,
       gl.UNSIGNED_BYTE,
-      new Uint8Array(sheet.data.buffer, sheet.data.byteOffset, sheet.data.byteLength),
+      new Uint8Array(sheet.data.buffer, sheet.data.byteOffset + cell.y * rowBytes, cell.height * rowBytes),
     );
-    return slot;
+    return { x: slot.x + cell.x, y: slot.y };
   }
 
   lost(): void {
@@ -194,7 +232,8 @@ export interface LabelEntry {
 
 export class LabelAtlas {
   private texture: WebGLTexture | undefined;
-  private pool: SlotPool<string, { width: number; height: number }> | undefined;
+  /** Each slot keeps its finished entry, so a label in the atlas costs a lookup a frame. */
+  private pool: SlotPool<string, LabelEntry> | undefined;
   private scratch: Scratch | undefined;
   private badges = new Map<BadgeName, LabelEntry>();
   readonly side = 2048;
@@ -251,18 +290,18 @@ export class LabelAtlas {
 
   label(gl: WebGL2RenderingContext, key: string, label: NameLabel, frame: number): LabelEntry | undefined {
     if (!this.pool) return undefined;
-    const found = this.pool.find(key, frame);
-    const size = this.pool.valueOf(key);
-    if (found && size) return this.entryAt(found.x, found.y, size);
+    if (this.pool.find(key, frame)) return this.pool.valueOf(key);
     if (this.uploadsThisFrame >= this.uploadBudget || !this.scratch) return undefined;
     const ctx = scratchContext(this.scratch) as LabelContext | null;
     if (!ctx) return undefined;
     const measured = measureNameLabel(ctx, label);
     const fitted = { width: Math.min(LABEL_SLOT_WIDTH, measured.width), height: measured.height };
-    const slot = this.pool.claim(key, frame, fitted);
+    const slot = this.pool.claim(key, frame);
     if (!slot) return undefined;
     this.uploadsThisFrame++;
-    return this.draw(gl, slot.x, slot.y, fitted, (c) => paintNameLabel(c, label));
+    const entry = this.draw(gl, slot.x, slot.y, fitted, (c) => paintNameLabel(c, label));
+    this.pool.setValue(key, entry);
+    return entry;
   }
 
   private entryAt(x: number, y: number, size: { width: number; height: number }): LabelEntry {

@@ -55,8 +55,10 @@ describe('MapViewModel', () => {
     const { state } = await startMap(world);
     const moved = offsetCoordinate(HOME, 50, 0);
     world.channels()[0]!.push('pin_moved', { id: 'p1', lat: moved.lat, lng: moved.lng, virtual: true });
+    world.frames.frame();
     expect(state().users[0]!.location).toEqual(HOME);
     world.channels()[0]!.push('pin_moved', { id: 'p1', lat: moved.lat, lng: moved.lng, virtual: false });
+    world.frames.frame();
     expect(state().users[0]!.location).toEqual(moved);
   });
 

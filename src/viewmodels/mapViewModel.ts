@@ -11,6 +11,7 @@ import type { FeatureFlags } from '../models/featureFlags';
 import type { Coordinate } from '../models/geo';
 import type { MapRoom, MapSelection, NearbyUser } from '../models/map';
 import type { MapTagFilter } from '../models/mapFilter';
+import type { AnimationFrames } from '../platform/animationFrames';
 import type { LocationService } from '../services/locationService';
 import type { MapPreferences } from '../services/mapPreferencesService';
 import type { MapService } from '../services/mapService';
@@ -30,6 +31,8 @@ export interface MapState {
 
 export interface MapViewModelDeps {
   readonly clock: Clock;
+  /** Pin deltas are applied once a frame. */
+  readonly frames: AnimationFrames;
   readonly mapService: MapService;
   readonly sessions: SessionStore;
   readonly mapUpdates: MapUpdatesRealtimeService;
@@ -62,6 +65,7 @@ export class MapViewModel extends Notifier<AsyncValue<MapState>> {
     const { deps, ref } = this;
     this.pins = new PinDeltaSync({
       clock: deps.clock,
+      frames: deps.frames,
       service: deps.mapUpdates,
       scopeFor: (center) => ({
         lat: center.lat,

@@ -282,18 +282,47 @@ describe('pin deltas', () => {
     channel.join();
     const moved = offsetCoordinate(HOME, 100, 45);
     channel.push('pin_moved', { id: 'p1', lat: moved.lat, lng: moved.lng, virtual: false });
+    world.frames.frame();
     expect(state().users[0]!.location).toEqual(HOME);
     channel.push('pin_moved', { id: 'p1', lat: moved.lat, lng: moved.lng, virtual: true });
+    world.frames.frame();
     expect(state().users[0]!.location).toEqual(moved);
     channel.push('pin_hidden', { id: 'p2' });
+    world.frames.frame();
     expect(state().users.map((user) => user.id)).toEqual(['p1']);
 
     world.clearCalls();
     for (const id of ['x1', 'x2', 'x3', 'x4', 'x5'])
       channel.push('pin_moved', { id: id, lat: moved.lat, lng: moved.lng, virtual: true });
+    world.frames.frame();
     await vi.advanceTimersByTimeAsync(3000);
     await flushMicrotasks();
     expect(world.calls().filter((call) => call === 'POST /api/virtual_location')).toHaveLength(1);
+  });
+
+  it('a burst between two frames is one update: the latest delta of each person wins, none is lost', async () => {
+    const world = createMapWorld();
+    world.server.people = ['p1', 'p2', 'p3'].map((id) => personJson(id, HOME));
+    const { state } = await startMap(world);
+    const channel = world.channels()[0]!;
+    channel.join();
+    const published: unknown[] = [];
+    world.container.listen(virtualMapViewModelProvider, (_previous, next) => published.push(next));
+    const at = (meters: number) => offsetCoordinate(HOME, meters, 90);
+    for (let m = 1; m <= 50; m++) {
+      channel.push('pin_moved', { id: 'p1', lat: at(m).lat, lng: at(m).lng, virtual: true });
+      if (m === 20) channel.push('pin_moved', { id: 'p2', lat: at(7).lat, lng: at(7).lng, virtual: true });
+    }
+    channel.push('pin_hidden', { id: 'p3' });
+    expect(state().users.map((user) => user.location)).toEqual([HOME, HOME, HOME]);
+    world.frames.frame();
+    expect(published).toHaveLength(1);
+    expect(state().users.map((user) => [user.id, user.location])).toEqual([
+      ['p1', at(50)],
+      ['p2', at(7)],
+    ]);
+    world.frames.frame();
+    expect(published).toHaveLength(1);
   });
 });
 

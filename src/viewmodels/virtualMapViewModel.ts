@@ -21,6 +21,7 @@ import { emptyVirtualMapState, type MapRoom, type NearbyUser, type VirtualMapSta
 import type { MapTagFilter } from '../models/mapFilter';
 import { type MapTunables, MIN_HEARING_RADIUS_M } from '../models/mapTunables';
 import type { Venue } from '../models/venues';
+import type { AnimationFrames } from '../platform/animationFrames';
 import type { AdminService } from '../services/adminService';
 import type { LocationService } from '../services/locationService';
 import type { MapPreferences } from '../services/mapPreferencesService';
@@ -101,6 +102,8 @@ interface FetchedPins {
 
 export interface VirtualMapViewModelDeps {
   readonly clock: Clock;
+  /** Pin deltas are applied once a frame. */
+  readonly frames: AnimationFrames;
   /** The map radii start-up loaded. */
   readonly tunables: MapTunables;
   readonly mapService: MapService;
@@ -157,6 +160,7 @@ export class VirtualMapViewModel extends Notifier<AsyncValue<VirtualMapState>> {
     const { deps, ref } = this;
     this.pins = new PinDeltaSync({
       clock: this.clock,
+      frames: deps.frames,
       service: deps.mapUpdates,
       scopeFor: (center) => ({
         lat: center.lat,

@@ -15,7 +15,7 @@ import { InMemorySecureStore } from '../../src/platform/secureStore';
 import { BrowserWebSocketClient, type WebSocketConstructor } from '../../src/platform/webSocket';
 import { offsetCoordinate } from '../../src/utils/geo';
 import { until } from '../fixtures/until';
-import { TEST_MEMBER, TEST_NEIGHBOUR } from './routes/accounts';
+import { TEST_ADMIN_EMAIL, TEST_MEMBER, TEST_NEIGHBOUR } from './routes/accounts';
 import { NEARBY_CHAT_TOPIC } from './routes/chat';
 import { startTestBackend, type TestBackend } from './server';
 
@@ -42,10 +42,16 @@ async function member(account: { email: string; password: string }) {
     ],
   });
   containers.push(container);
-  await container.read(authServiceProvider).login(account.email, account.password);
+  const session = await container.read(authServiceProvider).login(account.email, account.password);
   return {
     chat: container.read(chatViewModelProvider.notifier),
     state: () => container.read(chatViewModelProvider),
+    bodies: () => container.read(chatViewModelProvider).messages.map((m) => m.body),
+    block: (userId: string) =>
+      fetch(`${backend!.url}/api/users/${userId}/block`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${session.token}` },
+      }),
   };
 }
 
@@ -70,6 +76,30 @@ describe('test backend nearby chat', () => {
     expect(await sender.chat.sendPublicMessage(offsetCoordinate(HERE, 900, 0), 'far away', 500)).toBe(true);
     await near.chat.syncNearbyMessages(HERE, 500);
     expect(near.state().messages.map((m) => m.body)).toEqual(['@member hello']);
+  });
+
+  it('never lets a member hear someone they blocked, live or in the recent messages', async () => {
+    backend = await startTestBackend();
+    const blocker = await member(TEST_MEMBER);
+    const blocked = await member(TEST_NEIGHBOUR);
+    const bystander = await member({ email: TEST_ADMIN_EMAIL, password: 'admin-pass' });
+    await blocker.block('u-neighbour');
+    blocker.chat.startNearbyMessageStream(HERE, 500);
+    blocked.chat.startNearbyMessageStream(HERE, 500);
+    await backend.phoenix.waitForJoins(NEARBY_CHAT_TOPIC, 2);
+
+    // The blocked member's post is stored as usual; the bystander's, sent after it, shows that
+    // the live stream would have carried it first.
+    expect(await blocked.chat.sendPublicMessage(HERE, 'from the blocked one', 500)).toBe(true);
+    expect(await bystander.chat.sendPublicMessage(HERE, 'from a bystander', 500)).toBe(true);
+    await until(() => blocker.bodies().length === 1);
+    expect(blocker.bodies()).toEqual(['from a bystander']);
+    await blocker.chat.syncNearbyMessages(HERE, 500);
+    expect(blocker.bodies()).toEqual(['from a bystander']);
+
+    // Nothing tells the blocked member: they still hear the member who blocked them.
+    expect(await blocker.chat.sendPublicMessage(HERE, 'from the blocker', 500)).toBe(true);
+    await until(() => blocked.bodies().includes('from the blocker'));
   });
 
   it('fails the next call when told to, and a failed sync keeps the messages', async () => {

@@ -20,6 +20,7 @@ import { BrowserWebSocketClient, type WebSocketConstructor } from '../../src/pla
 import { MapUpdatesRealtimeService } from '../../src/services/realtime/mapUpdatesRealtimeService';
 import { makeSession } from '../fixtures/records';
 import { until } from '../fixtures/until';
+import { TEST_MEMBER, TEST_NEIGHBOUR } from './routes/accounts';
 import { startTestBackend, type TestBackend } from './server';
 
 let backend: TestBackend | undefined;
@@ -61,6 +62,31 @@ describe('test backend map routes', () => {
     expect((await call('PUT', '/api/me/active_world', { world_id: 'w1' })).status).toBe(200);
     expect((await call('PUT', '/api/me/active_world', { world_id: 'w2' })).status).toBe(403);
     expect((await call('PUT', '/api/me/active_world', { world_id: null })).status).toBe(200);
+  });
+});
+
+async function signIn(email: string, password: string): Promise<string> {
+  return String((await call('POST', '/api/auth/login', { email, password }, '')).json.token);
+}
+
+describe('test backend people', () => {
+  it('shows another member where they stand in the look they saved, and none before they saved one', async () => {
+    backend = await startTestBackend();
+    const member = await signIn(TEST_MEMBER.email, TEST_MEMBER.password);
+    const neighbour = await signIn(TEST_NEIGHBOUR.email, TEST_NEIGHBOUR.password);
+    await call('POST', '/api/virtual_location', { lat: 1, lng: 2 }, neighbour);
+    const neighbourSeen = async () =>
+      (
+        (await call('GET', '/api/virtual_map/people', undefined, member)).json.people as Record<
+          string,
+          unknown
+        >[]
+      ).find((person) => person.id === 'u-neighbour');
+    expect(await neighbourSeen()).toMatchObject({ location_entity: { lat: 1, lng: 2 }, character_json: {} });
+
+    const look = { body: { type: 'male', color: 'olive' }, hair: { style: 'bob', color: 'ash' } };
+    await call('PATCH', '/api/me/profile', { character_json: look }, neighbour);
+    expect((await neighbourSeen())?.character_json).toEqual(look);
   });
 });
 

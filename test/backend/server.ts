@@ -19,6 +19,7 @@ import { mapRoutes } from './routes/map';
 import { profileRoutes } from './routes/profile';
 import { safetyRoutes } from './routes/safety';
 import { societyRoutes } from './routes/societies';
+import { tagRoutes } from './routes/tags';
 import { tileRoutes } from './routes/tiles';
 import { venueRoutes } from './routes/venues';
 
@@ -153,6 +154,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     ...adminRoutes,
     ...filterPresetRoutes,
     ...societyRoutes,
+    ...tagRoutes,
     ...profileRoutes,
     ...appUpdateRoutes,
     ...tileRoutes,
@@ -296,7 +298,8 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
         }),
       );
     }
-    if (method === 'GET' && serveStatic(url.pathname, response)) return;
+    // The app's pages answer every other GET; an unknown API path is a JSON 404, as on a server.
+    if (method === 'GET' && !url.pathname.startsWith('/api/') && serveStatic(url.pathname, response)) return;
     send({ status: 404, json: { error: 'Not found' } });
   };
 

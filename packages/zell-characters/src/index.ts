@@ -1,6 +1,7 @@
 // The character package: the character record, its catalogue, sprite sheets and credits.
 
 export {
+  type AddressLookup,
   type AssetBundle,
   AssetNotFoundError,
   InMemoryAssetBundle,
@@ -96,7 +97,12 @@ export {
   type ComposeJob,
   type ComposeLayer,
   InProcessSheetComposer,
-  LayerDecodeError,
+  type LayerAddress,
+  LayerError,
+  LayerFileCache,
+  LayerImageCache,
+  type LoadLayer,
+  layerLoader,
   runComposeJob,
   type SheetComposer,
 } from './data/sheetComposerJob';

@@ -20,7 +20,7 @@ import {
   venueServiceProvider,
 } from './core';
 import { notificationServiceProvider } from './notifications';
-import { clockProvider, keyValueStoreProvider, randomProvider } from './platform';
+import { animationFramesProvider, clockProvider, keyValueStoreProvider, randomProvider } from './platform';
 import { mapUpdatesRealtimeServiceProvider } from './realtime';
 
 export const mapServiceProvider = provider(
@@ -47,6 +47,7 @@ export const virtualMapViewModelProvider = accountScoped(
     const { container } = ref;
     return new VirtualMapViewModel({
       clock: ref.read(clockProvider),
+      frames: ref.read(animationFramesProvider),
       tunables: ref.read(mapTunablesProvider),
       mapService: ref.read(mapServiceProvider),
       venueService: ref.read(venueServiceProvider),
@@ -72,6 +73,7 @@ export const mapViewModelProvider = accountScoped(
     const { container } = ref;
     return new MapViewModel({
       clock: ref.read(clockProvider),
+      frames: ref.read(animationFramesProvider),
       mapService: ref.read(mapServiceProvider),
       sessions: ref.read(sessionStoreProvider),
       mapUpdates: ref.read(mapUpdatesRealtimeServiceProvider),

@@ -3,6 +3,7 @@
 import { type AppConfig, readConfig } from '../../config';
 import { type Clock, systemClock } from '../../core/clock';
 import { provider } from '../../core/providers';
+import { type AnimationFrames, BrowserAnimationFrames } from '../../platform/animationFrames';
 import { type AppLifecycle, platformAppLifecycle } from '../../platform/appLifecycle';
 import { type AppSupportFolder, platformAppSupportFolder } from '../../platform/appSupportFolder';
 import { type Clipboard, platformClipboard } from '../../platform/clipboard';
@@ -19,6 +20,10 @@ import { BrowserWebSocketClient, type WebSocketClient } from '../../platform/web
 
 export const appConfigProvider = provider<AppConfig>('appConfigProvider', () => readConfig(import.meta.env));
 export const clockProvider = provider<Clock>('clockProvider', () => systemClock);
+export const animationFramesProvider = provider<AnimationFrames>(
+  'animationFramesProvider',
+  (ref) => new BrowserAnimationFrames(ref.read(clockProvider)),
+);
 /** A uniform draw from [0, 1); tests fix it. */
 export const randomProvider = provider<() => number>('randomProvider', () => Math.random);
 export const keyValueStoreProvider = provider<KeyValueStore>(

@@ -11,6 +11,7 @@ import { epochMsOf } from '../../utils/isoDate';
 import { rgba } from '../mapPainters';
 import {
   BUBBLE_BOX_WIDTH,
+  boxReachesView,
   bubblePlacement,
   FLIGHT_MS,
   flightBoxWidth,
@@ -146,22 +147,58 @@ function FloatingMarker(props: {
 
 // --- Speech bubbles --------------------------------------------------------------------------
 
-const bubbleHeights = new WeakMap<HTMLElement, number>();
+/** What a placed bubble last wrote, so a frame writes only what changed. */
+interface BubbleWrites {
+  readonly height: number;
+  readonly tailEl: HTMLElement | SVGElement | null;
+  left: number;
+  top: number;
+  /** Whether the last written box reached into the view. */
+  inView: boolean | undefined;
+  tail: number | undefined;
+  below: boolean | undefined;
+}
+
+const bubbleWrites = new WeakMap<HTMLElement, BubbleWrites>();
 
 /**
  * Stands the bubble over its point, kept inside the map's width with the tail on the point, or
- * below the point when there is no room under the top controls. Measured once per marker.
+ * below the point when there is no room under the top controls. Measured once per marker. A frame
+ * writes only the transform, and none while the bubble stays out of view; the tail's shift (set on
+ * the tail alone, so only it restyles) and the below flag are written only when they change.
  */
 const placeBubble: Placement['animate'] = (el, point, view) => {
-  let height = bubbleHeights.get(el);
-  if (height === undefined) {
-    height = el.offsetHeight;
-    bubbleHeights.set(el, height);
+  let writes = bubbleWrites.get(el);
+  if (writes === undefined) {
+    writes = {
+      height: el.offsetHeight,
+      tailEl: el.querySelector<SVGElement>('.map-bubble-tail'),
+      left: Number.NaN,
+      top: Number.NaN,
+      inView: undefined,
+      tail: undefined,
+      below: undefined,
+    };
+    bubbleWrites.set(el, writes);
   }
-  const placed = bubblePlacement(point, view.size.width, height);
-  el.style.transform = `translate3d(${placed.left}px, ${placed.top}px, 0)`;
-  el.style.setProperty('--bubble-tail', `${placed.tail}px`);
-  el.dataset.below = String(placed.below);
+  const placed = bubblePlacement(point, view.size.width, writes.height);
+  const inView = boxReachesView(placed.left, placed.top, BUBBLE_BOX_WIDTH, writes.height, view.size);
+  // Out of view before and still: it stays where it was, out of sight.
+  if (!inView && writes.inView === false) return false;
+  writes.inView = inView;
+  if (placed.left !== writes.left || placed.top !== writes.top) {
+    writes.left = placed.left;
+    writes.top = placed.top;
+    el.style.transform = `translate3d(${placed.left}px, ${placed.top}px, 0)`;
+  }
+  if (placed.tail !== writes.tail) {
+    writes.tail = placed.tail;
+    writes.tailEl?.style.setProperty('--bubble-tail', `${placed.tail}px`);
+  }
+  if (placed.below !== writes.below) {
+    writes.below = placed.below;
+    el.dataset.below = String(placed.below);
+  }
   return false;
 };
 
@@ -203,6 +240,10 @@ function SpeechBubbleMarker(props: { scene: VirtualMapScene; index: number; bubb
         flexDirection: 'column',
         alignItems: 'center',
         pointerEvents: 'none',
+        // What happens inside a bubble never restyles or lays out anything around it, and a move is
+        // the compositor's alone.
+        contain: 'layout style',
+        willChange: 'transform',
       }}
     >
       <div

@@ -1,11 +1,13 @@
 // Nearby public chat of the test backend: the recent messages around a point, and posting one,
 // which is stored and pushed as "message_created" on "public_messages:nearby" to the other
 // sockets whose join circle holds it. Tests seed messages and make the next call fail with
-// POST /__control/chat. Test infrastructure, not product.
+// POST /__control/chat. A member never hears someone they blocked, neither in the recent
+// messages nor live. Test infrastructure, not product.
 
 import type { PhoenixEndpoint } from '../phoenix';
 import type { BackendState, Route, RouteContext, RouteResult } from '../server';
 import { memberForToken } from './members';
+import { hasBlocked } from './social';
 
 export const NEARBY_CHAT_TOPIC = 'public_messages:nearby';
 
@@ -65,8 +67,8 @@ export function chatRoutes(phoenix: PhoenixEndpoint): Route[] {
       method: 'GET',
       path: '/api/public_messages/recent',
       handle: (context) => {
-        if (!memberForToken(context.state, context.token))
-          return { status: 401, json: { error: 'Unauthorized' } };
+        const listener = memberForToken(context.state, context.token);
+        if (!listener) return { status: 401, json: { error: 'Unauthorized' } };
         const failure = failing(context, 'GET');
         if (failure) return failure;
         const circle = circleOf({
@@ -78,7 +80,9 @@ export function chatRoutes(phoenix: PhoenixEndpoint): Route[] {
           return { status: 422, json: { error: 'lat, lng and hearing_radius_m are required' } };
         }
         const heard = chatOf(context.state).messages.filter(
-          (message) => distanceM(circle, at(message)) <= circle.radius,
+          (message) =>
+            distanceM(circle, at(message)) <= circle.radius &&
+            !hasBlocked(context.state, listener.id, String(message.user_id)),
         );
         return { json: { messages: heard.slice().reverse() } };
       },
@@ -121,7 +125,9 @@ export function chatRoutes(phoenix: PhoenixEndpoint): Route[] {
           const listener = memberForToken(context.state, token);
           return (
             circle !== undefined &&
-            listener?.id !== sender.id &&
+            listener !== undefined &&
+            listener.id !== sender.id &&
+            !hasBlocked(context.state, listener.id, sender.id) &&
             distanceM(circle, at(message)) <= circle.radius
           );
         });

@@ -1,12 +1,15 @@
 // Direct messages of the test backend: the thread between two members, sending, read marks, and
 // "message_created" pushed to the recipient on "direct_messages:" + sender id and to the sender on
 // "direct_messages:" + recipient id, never to a third member. An avatar route serves a PNG for
-// the known picture and 404 for any other. Test infrastructure, not product.
+// the known picture and 404 for any other. Blocks hold as on a server: a member cannot write to
+// someone they blocked (403), and what a blocked member writes is answered as sent but reaches
+// only their own thread, never the member who blocked them (who is not told either way).
+// Test infrastructure, not product.
 
 import type { PhoenixEndpoint } from '../phoenix';
 import type { Route } from '../server';
 import { memberForToken } from './members';
-import { asMember, bodyOf, notFound, otherOf, socialOf } from './social';
+import { asMember, bodyOf, hasBlocked, notFound, otherOf, socialOf } from './social';
 
 export const directTopic = (otherId: string) => `direct_messages:${otherId}`;
 
@@ -28,7 +31,11 @@ export function directMessageRoutes(phoenix: PhoenixEndpoint): Route[] {
       handle: asMember((context, me) => {
         const other = otherOf(context);
         if (!other) return notFound;
-        const messages = socialOf(context.state).messages.filter((m) => between(m, me.id, other.id));
+        const world = socialOf(context.state);
+        const messages = world.messages.filter(
+          (m) =>
+            between(m, me.id, other.id) && !(m.recipient_id === me.id && world.withheld.has(String(m.id))),
+        );
         return { json: { messages } };
       }),
     },
@@ -41,6 +48,8 @@ export function directMessageRoutes(phoenix: PhoenixEndpoint): Route[] {
         const { body } = bodyOf(context);
         if (typeof body !== 'string' || body.trim() === '')
           return { status: 422, json: { error: "Body can't be blank" } };
+        if (hasBlocked(context.state, me.id, other.id))
+          return { status: 403, json: { error: 'You blocked this member.' } };
         const world = socialOf(context.state);
         const message = {
           id: `dm-${world.nextMessageId++}`,
@@ -55,11 +64,15 @@ export function directMessageRoutes(phoenix: PhoenixEndpoint): Route[] {
           tags: [],
         };
         world.messages.push(message);
-        const unreadKey = `${other.id}<${me.id}`;
-        world.unread.set(unreadKey, (world.unread.get(unreadKey) ?? 0) + 1);
         const holder = (id: string) => (_join: unknown, token: string | undefined) =>
           memberForToken(context.state, token)?.id === id;
-        phoenix.pushWhere(directTopic(me.id), 'message_created', { message }, holder(other.id));
+        if (hasBlocked(context.state, other.id, me.id)) {
+          world.withheld.add(message.id);
+        } else {
+          const unreadKey = `${other.id}<${me.id}`;
+          world.unread.set(unreadKey, (world.unread.get(unreadKey) ?? 0) + 1);
+          phoenix.pushWhere(directTopic(me.id), 'message_created', { message }, holder(other.id));
+        }
         phoenix.pushWhere(directTopic(other.id), 'message_created', { message }, holder(me.id));
         return { status: 201, json: { message } };
       }),

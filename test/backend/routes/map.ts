@@ -5,7 +5,7 @@
 
 import type { PhoenixEndpoint } from '../phoenix';
 import type { BackendState, Route, RouteContext, RouteResult } from '../server';
-import { memberForToken } from './members';
+import { memberForToken, savedLookOf } from './members';
 
 export const MAP_UPDATES_TOPIC = 'map_updates:nearby';
 
@@ -72,7 +72,7 @@ function pins(key: 'people' | 'events' | 'rooms' | 'venues'): (context: RouteCon
   };
 }
 
-/** The other signed-in members, each where their character last stood. */
+/** The other signed-in members, each where their character last stood, in their saved look. */
 function otherMembers(context: RouteContext): Record<string, unknown>[] {
   const me = memberForToken(context.state, context.token);
   const byId = new Map<string, Record<string, unknown>>();
@@ -86,7 +86,7 @@ function otherMembers(context: RouteContext): Record<string, unknown>[] {
       is_online: true,
       location_entity: { lat: entry.character.lat, lng: entry.character.lng },
       tags: [],
-      character_json: {},
+      character_json: savedLookOf(context.state, other.id),
     });
   }
   return [...byId.values()];

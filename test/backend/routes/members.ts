@@ -42,6 +42,13 @@ export function memberById(state: BackendState, id: string): Member | undefined 
   return account && memberRecord(account);
 }
 
+/** The look the member last saved with their profile ("character_json"); {} before any. */
+export function savedLookOf(state: BackendState, id: string): unknown {
+  const world = state.extra.accounts as AccountsView | undefined;
+  const look = world?.accounts.find((a) => a.id === id)?.profile.character_json;
+  return typeof look === 'object' && look !== null ? look : {};
+}
+
 /** A failure a test planned for the next call of one route. */
 export interface PlannedFailure {
   method: string;

@@ -21,6 +21,8 @@ export interface SocialWorld {
   ratings: Map<string, number>;
   /** Direct messages, oldest first. */
   messages: Record<string, unknown>[];
+  /** Ids of direct messages a blocked member sent: only their sender sees them. */
+  withheld: Set<string>;
   nextMessageId: number;
 }
 
@@ -35,10 +37,16 @@ export function socialOf(state: BackendState): SocialWorld {
     reports: [],
     ratings: new Map(),
     messages: [],
+    withheld: new Set(),
     nextMessageId: 1,
   };
   state.extra.social = fresh;
   return fresh;
+}
+
+/** Whether `blocker` has blocked `blocked`. */
+export function hasBlocked(state: BackendState, blocker: string, blocked: string): boolean {
+  return socialOf(state).blocks.has(`${blocker}>${blocked}`);
 }
 
 export const pairKey = (a: string, b: string) => (a < b ? `${a}|${b}` : `${b}|${a}`);

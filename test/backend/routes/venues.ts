@@ -8,7 +8,7 @@
 
 import type { BackendState, Route, RouteContext, RouteResult } from '../server';
 import { mapWorldOf } from './map';
-import { type Member, memberById, memberRoute, type PlannedFailure } from './members';
+import { type Member, memberById, memberRoute, type PlannedFailure, savedLookOf } from './members';
 
 interface Visit {
   venueId: string;
@@ -43,12 +43,6 @@ function route(
   );
 }
 
-function characterOf(state: BackendState, id: string): unknown {
-  const accounts = (state.extra.accounts as { accounts?: { id: string; profile: Record<string, unknown> }[] })
-    ?.accounts;
-  return accounts?.find((account) => account.id === id)?.profile.character_json ?? {};
-}
-
 /** Everyone inside the venue but the asking member: the seeded people, then the visiting members. */
 function peopleInside(context: RouteContext, world: VenueWorld, venueId: string, me: Member) {
   const members = [...world.visits.entries()]
@@ -58,7 +52,7 @@ function peopleInside(context: RouteContext, world: VenueWorld, venueId: string,
       display_name: memberById(context.state, id)?.displayName ?? 'Someone',
       x: visit.x,
       y: visit.y,
-      character_json: characterOf(context.state, id),
+      character_json: savedLookOf(context.state, id),
     }));
   return [...(world.seeded[venueId] ?? []), ...members];
 }

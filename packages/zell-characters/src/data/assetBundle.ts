@@ -18,7 +18,15 @@ export interface AssetBundle {
   loadBytes(path: string): Promise<Uint8Array>;
   /** The asset as UTF-8 text; fails with AssetNotFoundError when the bundle has no such asset. */
   loadText(path: string): Promise<string>;
+  /**
+   * The assets' absolute addresses, for readers that fetch them themselves (bake workers): a
+   * lookup that answers undefined for a path the bundle lacks. Bundles without addresses leave
+   * it out.
+   */
+  addresses?(): Promise<AddressLookup>;
 }
+
+export type AddressLookup = (path: string) => string | undefined;
 
 /** Loads `path`; only when it is missing, loads it again under the package prefix. */
 export async function loadTextWithPackageFallback(bundle: AssetBundle, path: string): Promise<string> {
@@ -37,6 +45,18 @@ export async function loadBytesWithPackageFallback(bundle: AssetBundle, path: st
     if (!(error instanceof AssetNotFoundError)) throw error;
     return bundle.loadBytes(PACKAGE_ASSET_PREFIX + path);
   }
+}
+
+/** `path`'s address, else its package copy's; undefined when neither is in the bundle. */
+export function addressWithPackageFallback(
+  addressOf: AddressLookup,
+  path: string,
+): { path: string; url: string } | undefined {
+  const url = addressOf(path);
+  if (url !== undefined) return { path, url };
+  const packaged = PACKAGE_ASSET_PREFIX + path;
+  const packagedUrl = addressOf(packaged);
+  return packagedUrl === undefined ? undefined : { path: packaged, url: packagedUrl };
 }
 
 /** An in-memory bundle for tests and the demo. A value that is an Error fails the load with it. */

@@ -5,9 +5,12 @@ import type { ImageCodec } from './imageCodec';
 import { Memo, MemoMap } from './memo';
 import { type PaletteSwap, remapPalette } from './paletteRemapper';
 import type { RgbaImage } from './rgbaImage';
+import type { LayerAddress } from './sheetComposerJob';
 
 /** Reads an asset's bytes, trying the package location when the app has no such asset. */
 export type AssetReader = (path: string) => Promise<Uint8Array>;
+/** An asset's address (the package location when the app has no such asset); undefined when missing. */
+export type AssetLocator = (path: string) => LayerAddress | undefined;
 
 export function imageKeyFor(path: string, swaps: readonly PaletteSwap[]): string {
   return swaps.length === 0 ? path : `${path}|${swaps.map((s) => s.key).join(',')}`;
@@ -28,6 +31,8 @@ export class AssetImageCache {
     private readonly readAsset: AssetReader,
     private readonly codec: ImageCodec,
     private readonly log: (message: string) => void,
+    /** Where assets can be fetched by address; without it, only their bytes are read. */
+    readonly locator?: () => Promise<AssetLocator>,
   ) {}
 
   /** The asset's bytes, undecoded (for bakes that decode elsewhere). */

@@ -6,7 +6,7 @@ import { CharacterTextureCache } from './characterTextureCache';
 import { NodePngCodec } from './nodePngCodec';
 import { createRgbaImage, pixelAt, setPixel } from './rgbaImage';
 import type { CellOf, Facing } from './sheetComposer';
-import { InProcessSheetComposer, type SheetComposer } from './sheetComposerJob';
+import { InProcessSheetComposer, layerLoader, type SheetComposer } from './sheetComposerJob';
 
 const ROOT = 'reference-lpc-sparse/spritesheets/';
 const ROWS: Record<Facing, number> = { back: 0, left: 1, front: 2, right: 3 };
@@ -43,6 +43,7 @@ async function createWorld(assets: Record<string, Uint8Array>, memoLimit?: numbe
       },
       codec,
       (line) => lines.push(line),
+      async () => (path) => (assets[path] ? { path, url: `https://app.test/${path}` } : undefined),
     );
     return new CharacterSheetBaker(images, textures, cellOf, (line) => lines.push(line), memoLimit, composer);
   };
@@ -113,6 +114,7 @@ describe('CharacterSheetBaker', () => {
     const jobs: number[] = [];
     const inProcess = new InProcessSheetComposer(codec);
     const composer: SheetComposer = {
+      fetchesLayers: false,
       compose: (job) => {
         jobs.push(job.layers.length);
         return inProcess.compose(job);
@@ -131,6 +133,59 @@ describe('CharacterSheetBaker', () => {
     expect(lines.some((l) => l.includes('asset=reference-lpc-sparse/spritesheets/broken/idle.png'))).toBe(
       true,
     );
+  });
+
+  it('names the layers by address to a composer that fetches them, and reads no layer here', async () => {
+    const assets: Record<string, Uint8Array> = {
+      [`${ROOT}body/idle.png`]: await markedSheet(2),
+      [`${ROOT}body/walk.png`]: await markedSheet(9),
+      [`${ROOT}hat/idle.png`]: await markedSheet(2),
+    };
+    const fetched: string[] = [];
+    const sources: unknown[] = [];
+    const inProcess = new InProcessSheetComposer(
+      codec,
+      layerLoader(codec, async ({ url }) => {
+        fetched.push(url);
+        const bytes = assets[url.replace('https://app.test/', '')];
+        if (!bytes) throw new Error(`Asset could not be read (404): ${url}`);
+        return bytes;
+      }),
+    );
+    const composer: SheetComposer = {
+      fetchesLayers: true,
+      compose: (job) => {
+        sources.push(...job.layers.map((l) => l.source));
+        return inProcess.compose(job);
+      },
+    };
+    const here = await (await createWorld(assets)).baker.bakedSheet(
+      request([layer('body', 'walk'), layer('hat', 'walk')], 'walk', 9),
+    ).promise;
+    const { baker, assetReads, lines } = await createWorld(assets, undefined, composer);
+    const elsewhere = await baker.bakedSheet(
+      request([layer('body', 'walk'), layer('hat', 'walk')], 'walk', 9),
+    ).promise;
+    expect(Array.from(elsewhere.data)).toEqual(Array.from(here.data));
+    expect(assetReads).toEqual([]);
+    // The hat has no walk sheet: its idle sheet is the only address sent.
+    expect(sources).toEqual([
+      [
+        { path: `${ROOT}body/walk.png`, url: `https://app.test/${ROOT}body/walk.png` },
+        { path: `${ROOT}body/idle.png`, url: `https://app.test/${ROOT}body/idle.png` },
+      ],
+      [{ path: `${ROOT}hat/idle.png`, url: `https://app.test/${ROOT}hat/idle.png` }],
+    ]);
+    expect(fetched).toEqual([
+      `https://app.test/${ROOT}body/walk.png`,
+      `https://app.test/${ROOT}hat/idle.png`,
+    ]);
+    const jobs = sources.length;
+    await expect(baker.bakedSheet(request([layer('body'), layer('gone')])).promise).rejects.toThrow(
+      `Failed asset: ${ROOT}gone/idle.png -> Asset not found: ${ROOT}gone/idle.png`,
+    );
+    expect(sources).toHaveLength(jobs);
+    expect(lines.some((l) => l.includes(`asset=${ROOT}gone/idle.png`))).toBe(true);
   });
 
   it('falls back to the idle sheet when the action has none', async () => {

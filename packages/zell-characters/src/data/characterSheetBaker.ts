@@ -2,14 +2,15 @@
 // image holding all facings and frames. Memoised by bake key (a bounded number), and kept on disk
 // through the texture cache so later launches skip the work.
 
-import { type AssetImageCache, errorText, stackOf } from './assetImageCache';
+import { AssetNotFoundError } from './assetBundle';
+import { type AssetImageCache, type AssetLocator, errorText, stackOf } from './assetImageCache';
 import type { CharacterTextureCache } from './characterTextureCache';
 import { spriteLayerCacheKey } from './lpcSpriteLayers';
 import { MEMO_ENTRY_LIMIT, type Memo, MemoMap } from './memo';
 import type { PaletteSwap } from './paletteRemapper';
 import type { RgbaImage } from './rgbaImage';
 import { type CellOf, composeSheet } from './sheetComposer';
-import { type ComposeLayer, LayerDecodeError, type SheetComposer } from './sheetComposerJob';
+import { type ComposeLayer, LayerError, type SheetComposer } from './sheetComposerJob';
 
 export interface BakeLayer {
   readonly path: string;
@@ -42,6 +43,8 @@ export class CharacterSheetBaker {
     memoLimit = MEMO_ENTRY_LIMIT,
     /** Where the pixel work runs (a worker pool); without one it runs here, layer by cached layer. */
     private readonly composer?: SheetComposer,
+    /** Where a job is built and handed to the composer; at once without it. */
+    private readonly schedule: (work: () => void) => void = (work) => work(),
   ) {
     this._bakeCache = new MemoMap<RgbaImage>(memoLimit);
   }
@@ -79,33 +82,72 @@ export class CharacterSheetBaker {
     return new Error(`Failed asset: ${path} -> ${errorText(error)}`);
   }
 
-  /** Reads the layers' bytes here and lets the composer decode, recolour and stack them. */
+  /**
+   * Hands the composer every layer at once: by address when it fetches layers itself, else as
+   * bytes read here in parallel. The composer decodes, recolours and stacks them.
+   */
   private async composeElsewhere(composer: SheetComposer, request: BakeRequest): Promise<RgbaImage> {
     this.logStart(request);
-    const layers: ComposeLayer[] = [];
-    for (const layer of request.layers) {
-      let path = layer.path;
-      let bytes: Uint8Array;
-      try {
-        bytes = await this.images.readBytes(path);
-      } catch (error) {
-        if (layer.fallbackPath === undefined || layer.fallbackPath === path)
-          throw this.failed(request, path, error);
+    const locator = composer.fetchesLayers ? this.images.locator : undefined;
+    const locate = locator && (await locator());
+    const read = locate ? undefined : await this.layerBytes(request);
+    // Building and posting a job is the main thread's share of a bake: it runs in a scheduled
+    // piece, so a burst of new looks is spread over tasks.
+    const sheet = new Promise<RgbaImage>((resolve, reject) =>
+      this.schedule(() => {
         try {
-          path = layer.fallbackPath;
-          bytes = await this.images.readBytes(path);
-        } catch {
-          throw this.failed(request, layer.path, error);
+          const layers = read ?? this.addressedLayers(request, locate!);
+          resolve(composer.compose({ layers, frameCount: request.frameCount }));
+        } catch (error) {
+          reject(error);
         }
-      }
-      layers.push({ path, bytes, swaps: layer.swaps });
-    }
+      }),
+    );
     try {
-      return await composer.compose({ layers, frameCount: request.frameCount });
+      return await sheet;
     } catch (error) {
-      const path = error instanceof LayerDecodeError ? error.path : (request.layers[0]?.path ?? '');
+      const path =
+        error instanceof LayerError || error instanceof AssetNotFoundError
+          ? error.path
+          : (request.layers[0]?.path ?? '');
       throw this.failed(request, path, error);
     }
+  }
+
+  /** Each layer's own sheet and its fallback, by address; fails on the first layer with neither in the bundle. */
+  private addressedLayers(request: BakeRequest, locate: AssetLocator): ComposeLayer[] {
+    return request.layers.map((layer) => {
+      const own = locate(layer.path);
+      const fallback =
+        layer.fallbackPath === undefined || layer.fallbackPath === layer.path
+          ? undefined
+          : locate(layer.fallbackPath);
+      const source = own ? (fallback ? [own, fallback] : [own]) : fallback ? [fallback] : [];
+      if (source.length === 0) throw new AssetNotFoundError(layer.path);
+      return { path: layer.path, source, swaps: layer.swaps };
+    });
+  }
+
+  /** Every layer's bytes at once (a fallback's where they cannot be read); fails with the first failed layer. */
+  private async layerBytes(request: BakeRequest): Promise<ComposeLayer[]> {
+    const read = async (layer: BakeLayer): Promise<ComposeLayer> => {
+      try {
+        return { path: layer.path, source: await this.images.readBytes(layer.path), swaps: layer.swaps };
+      } catch (error) {
+        if (layer.fallbackPath === undefined || layer.fallbackPath === layer.path) throw error;
+        try {
+          const path = layer.fallbackPath;
+          return { path, source: await this.images.readBytes(path), swaps: layer.swaps };
+        } catch {
+          throw error;
+        }
+      }
+    };
+    const outcomes = await Promise.allSettled(request.layers.map(read));
+    return outcomes.map((outcome, i) => {
+      if (outcome.status === 'rejected') throw this.failed(request, request.layers[i]!.path, outcome.reason);
+      return outcome.value;
+    });
   }
 
   private async decodeLayers(request: BakeRequest): Promise<RgbaImage[]> {

@@ -1,8 +1,8 @@
 // The process-wide sheets of every character: the app installs them once with its assets,
 // codec and file store; views ask them for a look's baked sheet.
 
-import { type LpcAction, type LpcCharacter, lpcActionText } from '../models/lpcCharacter';
-import { type AssetBundle, loadBytesWithPackageFallback } from './assetBundle';
+import { LOOK_FIELDS, type LpcAction, type LpcCharacter, lpcActionText } from '../models/lpcCharacter';
+import { type AssetBundle, addressWithPackageFallback, loadBytesWithPackageFallback } from './assetBundle';
 import { AssetImageCache } from './assetImageCache';
 import type { CharacterFileStore } from './characterFileStore';
 import { bakeKeyFor, CharacterSheetBaker } from './characterSheetBaker';
@@ -11,9 +11,10 @@ import type { ImageCodec } from './imageCodec';
 import { paletteSwapsFor } from './layerSwaps';
 import { LpcSpriteCatalog } from './lpcSpriteCatalog';
 import { type SpriteLayer, spriteLayersFor } from './lpcSpriteLayers';
-import type { Memo } from './memo';
+import { type Memo, MemoMap } from './memo';
 import type { RgbaImage } from './rgbaImage';
 import type { SheetComposer } from './sheetComposerJob';
+import { TaskSlices } from './taskSlices';
 import { zellDebugLog } from './zellDebugLog';
 
 export interface CharacterSheetsSetup {
@@ -24,11 +25,26 @@ export interface CharacterSheetsSetup {
   readonly maxTextureFiles?: number;
   /** Where bakes decode and stack their layers (a worker pool); in-process without one. */
   readonly composer?: SheetComposer;
+  /** Where new looks start their bakes; its own slices by default. */
+  readonly slices?: TaskSlices;
+}
+
+/** The look's key for one action: the look fields, which alone decide the layers. */
+function lookKeyOf(character: LpcCharacter, action: LpcAction): string {
+  let key = action;
+  for (const field of LOOK_FIELDS) key += `\u0000${character[field]}`;
+  return key;
 }
 
 export class CharacterSheets {
   readonly textureCache: CharacterTextureCache | undefined;
   readonly baker: CharacterSheetBaker;
+  /**
+   * Sheets by look, in front of the baker's memo by bake key: asking costs next to nothing, and
+   * working out a new look's layers and starting its bake run in slices later.
+   */
+  private readonly looks = new MemoMap<RgbaImage>();
+  private readonly slices: TaskSlices;
 
   constructor(setup: CharacterSheetsSetup) {
     this.textureCache = setup.files
@@ -37,11 +53,20 @@ export class CharacterSheets {
           log: zellDebugLog,
         })
       : undefined;
+    const { assets } = setup;
+    const addresses = assets.addresses?.bind(assets);
     const images = new AssetImageCache(
-      (path) => loadBytesWithPackageFallback(setup.assets, path),
+      (path) => loadBytesWithPackageFallback(assets, path),
       setup.codec,
       zellDebugLog,
+      addresses &&
+        (async () => {
+          const addressOf = await addresses();
+          return (path) => addressWithPackageFallback(addressOf, path);
+        }),
     );
+    const slices = setup.slices ?? new TaskSlices();
+    this.slices = slices;
     this.baker = new CharacterSheetBaker(
       images,
       this.textureCache,
@@ -49,6 +74,7 @@ export class CharacterSheets {
       zellDebugLog,
       undefined,
       setup.composer,
+      (work) => slices.runNext(work),
     );
   }
 
@@ -63,6 +89,22 @@ export class CharacterSheets {
 
   /** The baked sheet of the look and action (all facings and frames), memoised for the process. */
   bakedSheet(character: LpcCharacter, action: LpcAction): Memo<RgbaImage> {
+    return this.looks.get(
+      lookKeyOf(character, action),
+      () =>
+        new Promise<RgbaImage>((resolve, reject) =>
+          this.slices.run(() => {
+            try {
+              resolve(this.bake(character, action).promise);
+            } catch (error) {
+              reject(error);
+            }
+          }),
+        ),
+    );
+  }
+
+  private bake(character: LpcCharacter, action: LpcAction): Memo<RgbaImage> {
     return this.baker.bakedSheet({
       characterId: character.id,
       characterName: character.name,

@@ -31,19 +31,35 @@ function makeCanvas(
 }
 
 export class BrowserImageCodec implements ImageCodec {
+  /** One canvas for every decode, grown to the largest image: a new one per image costs far more. */
+  private reader: { canvas: OffscreenCanvas | HTMLCanvasElement; ctx: Canvas2d } | undefined;
+
   async decode(bytes: Uint8Array): Promise<RgbaImage> {
     const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' });
     // Exact colours matter for recolouring: no premultiplication and no colour-space conversion.
     const bitmap = await createImageBitmap(blob, { premultiplyAlpha: 'none', colorSpaceConversion: 'none' });
     try {
-      const { ctx } = makeCanvas(bitmap.width, bitmap.height);
-      ctx.imageSmoothingEnabled = false;
-      ctx.drawImage(bitmap, 0, 0);
-      const pixels = ctx.getImageData(0, 0, bitmap.width, bitmap.height);
-      return createRgbaImage(bitmap.width, bitmap.height, new Uint8ClampedArray(pixels.data));
+      const { width, height } = bitmap;
+      const reader = this.readerFor(width, height);
+      reader.ctx.clearRect(0, 0, width, height);
+      reader.ctx.drawImage(bitmap, 0, 0);
+      const pixels = reader.ctx.getImageData(0, 0, width, height);
+      return createRgbaImage(width, height, pixels.data);
     } finally {
       bitmap.close();
     }
+  }
+
+  private readerFor(width: number, height: number) {
+    const current = this.reader;
+    if (current && current.canvas.width >= width && current.canvas.height >= height) return current;
+    const next = makeCanvas(
+      Math.max(width, current?.canvas.width ?? 0),
+      Math.max(height, current?.canvas.height ?? 0),
+    );
+    next.ctx.imageSmoothingEnabled = false;
+    this.reader = next;
+    return next;
   }
 
   async encode(image: RgbaImage): Promise<Uint8Array> {

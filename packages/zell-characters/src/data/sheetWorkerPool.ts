@@ -1,12 +1,13 @@
-// A small pool of bake workers. Jobs go to the least busy worker; the layer bytes are copied in
-// and the finished sheet's buffer is transferred back, so the main thread never decodes or stacks.
+// A small pool of bake workers. Jobs go to the least busy worker; each worker fetches the layer
+// files a job names by address and transfers the finished sheet's buffer back, so the main thread
+// never reads, decodes or stacks a layer.
 
 import type { RgbaImage } from './rgbaImage';
 import {
   type ComposeJob,
   type ComposeReplyMessage,
   type ComposeRequestMessage,
-  LayerDecodeError,
+  LayerError,
   type SheetComposer,
   sheetFromReply,
 } from './sheetComposerJob';
@@ -17,6 +18,7 @@ interface PoolWorker {
 }
 
 export class SheetWorkerPool implements SheetComposer {
+  readonly fetchesLayers = true;
   private readonly workers: PoolWorker[] = [];
   private readonly pending = new Map<
     number,
@@ -62,7 +64,7 @@ export class SheetWorkerPool implements SheetComposer {
       waiting.reject(
         reply.failedPath === undefined
           ? new Error(reply.reason)
-          : new LayerDecodeError(reply.failedPath, reply.reason),
+          : new LayerError(reply.failedPath, reply.reason),
       );
   }
 }

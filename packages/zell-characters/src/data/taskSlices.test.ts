@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { TaskSlices } from './taskSlices';
+
+/** Slices over a hand-driven clock and task queue. */
+function createSlices(budgetMs = 4) {
+  let now = 0;
+  const tasks: (() => void)[] = [];
+  const slices = new TaskSlices({ budgetMs, now: () => now, post: (run) => tasks.push(run) });
+  const ran: string[] = [];
+  const piece = (name: string, ms: number) => () => {
+    ran.push(name);
+    now += ms;
+  };
+  const runTask = () => tasks.shift()!();
+  return { slices, ran, piece, tasks, runTask };
+}
+
+describe('TaskSlices', () => {
+  it('runs nothing at once, then pieces in order, each task within the budget', () => {
+    const { slices, ran, piece, tasks, runTask } = createSlices();
+    for (const name of ['a', 'b', 'c', 'd', 'e']) slices.run(piece(name, 1.5));
+    expect([ran, tasks.length]).toEqual([[], 1]);
+    runTask();
+    expect(ran).toEqual(['a', 'b', 'c']);
+    runTask();
+    expect(ran).toEqual(['a', 'b', 'c', 'd', 'e']);
+    expect(tasks).toHaveLength(0);
+  });
+
+  it('runs the last steps of started work ahead of new work', () => {
+    const { slices, ran, piece, runTask } = createSlices();
+    slices.run(piece('new 1', 1));
+    slices.run(piece('new 2', 1));
+    slices.runNext(piece('finish', 1));
+    runTask();
+    expect(ran).toEqual(['finish', 'new 1', 'new 2']);
+  });
+
+  it('runs a piece longer than the budget alone, and one task at a time is waiting', () => {
+    const { slices, ran, piece, tasks, runTask } = createSlices();
+    slices.run(piece('long', 10));
+    slices.run(piece('short', 1));
+    expect(tasks).toHaveLength(1);
+    runTask();
+    expect([ran, tasks.length]).toEqual([['long'], 1]);
+    slices.run(piece('late', 1));
+    runTask();
+    expect([ran, tasks.length, slices.pending]).toEqual([['long', 'short', 'late'], 0, 0]);
+  });
+});
