@@ -233,6 +233,7 @@ export function showEventFormDialog(
     (close) => (
       <EventFormDialog location={location} event={event} save={save} onClose={(saved) => close(saved)} />
     ),
-    { label: event ? 'Edit event' : 'Create event' },
+    // 16 px from the screen's sides, as the form's own width allows.
+    { label: event ? 'Edit event' : 'Create event', insetX: 16 },
   );
 }
