@@ -23,6 +23,7 @@ import {
 import {
   mapCircleFitProvider,
   mapEmoteSheetClosedListenerProvider,
+  mapFirstFrameProvider,
   mapFocusPointProvider,
 } from '../../app/providers/mapScreen';
 import {
@@ -298,6 +299,8 @@ function MapData({
   const container = useContainer();
   const { sheets, bubbles } = screen;
   const chatExpanded = useWatch(chatViewModelProvider, (chat) => chat.isExpanded);
+  // The onboarding comes over the map once the map has drawn its first frame.
+  const mapDrawn = useWatch(mapFirstFrameProvider);
   const messages = useWatch(chatViewModelProvider, (chat) => chat.messages);
   const badgeCount = useWatch(friendsViewModelProvider, friendBadgeCount);
   const profile = AsyncValue.valueOf(useWatch(profileViewModelProvider));
@@ -338,7 +341,7 @@ function MapData({
         />
       }
       onboarding={
-        onboarding.isLoaded && !chatExpanded ? (
+        onboarding.isLoaded && !chatExpanded && mapDrawn ? (
           <MapOnboardingOverlay
             state={onboarding.state}
             nowMs={container.read(clockProvider).now()}

@@ -77,7 +77,7 @@ function createController(moveTaskToBack?: () => Promise<void>) {
           (async () => {
             log.push('to back');
           }),
-        maybeShowWelcomeIntro: () => {},
+        maybeShowWelcomeIntro: () => log.push('welcome intro'),
         recordMention: (now) => mentions.push(now),
         showSnack: () => {},
         afterFrame: (callback) => callback(),
@@ -173,5 +173,20 @@ describe('back button and ticks', () => {
     await vi.advanceTimersByTimeAsync(LIVE_LOCATION_TICK_MS);
     expect(log).toEqual(['refresh', 'start']);
     controller.dispose();
+  });
+});
+
+describe('the welcome intro', () => {
+  it("waits for the map's first frame after a start, and comes once per start", () => {
+    const { controller, log } = createController();
+    controller.start();
+    expect(log).not.toContain('welcome intro');
+    controller.mapFirstFrameDrawn();
+    controller.mapFirstFrameDrawn();
+    expect(log.filter((line) => line === 'welcome intro')).toHaveLength(1);
+    controller.dispose();
+    controller.start();
+    controller.mapFirstFrameDrawn();
+    expect(log.filter((line) => line === 'welcome intro')).toHaveLength(2);
   });
 });

@@ -117,6 +117,8 @@ export class VirtualMapScreenController extends Notifier<VirtualMapScreenState> 
   private nextEmoteId = 0;
   private readonly seenMentionIds = new Set<string>();
   private disposed = false;
+  /** The welcome intro waits for the map's first frame of this run. */
+  private welcomeAfterFirstFrame = false;
   /** A dispose makes stale what an earlier run queued (for a frame, or behind a load). */
   private readonly runs = new LatestAnswer();
 
@@ -129,8 +131,9 @@ export class VirtualMapScreenController extends Notifier<VirtualMapScreenState> 
   }
 
   /**
-   * When the screen mounts: the saved zoom, then (after the first frame) the welcome intro and a
-   * pending route. After a dispose it starts the controller again (a remount).
+   * When the screen mounts: the saved zoom, then (after the first frame) a pending route; the
+   * welcome intro after the map's first frame. After a dispose it starts the controller again (a
+   * remount).
    */
   start(): void {
     this.disposed = false;
@@ -141,11 +144,18 @@ export class VirtualMapScreenController extends Notifier<VirtualMapScreenState> 
         if (this.alive() && still()) this.setState({ savedZoom: zoom });
       })
       .catch(() => {});
-    this.later(() => this.deps.maybeShowWelcomeIntro());
+    this.welcomeAfterFirstFrame = true;
     this.later(() => {
       const payload = this.deps.pendingRoute.read();
       if (payload) this.consumeNotificationRoute(payload);
     });
+  }
+
+  /** The map drew its first frame: the welcome intro may come now, over the map. */
+  mapFirstFrameDrawn(): void {
+    if (!this.welcomeAfterFirstFrame) return;
+    this.welcomeAfterFirstFrame = false;
+    this.later(() => this.deps.maybeShowWelcomeIntro());
   }
 
   /** Every time the screen shows the map's data: the first loads once, the stream and the timers. */
