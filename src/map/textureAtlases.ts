@@ -288,6 +288,11 @@ export class LabelAtlas {
     }
   }
 
+  /** Whether this frame may still draw a new label. */
+  get canDrawMore(): boolean {
+    return this.pool !== undefined && this.uploadsThisFrame < this.uploadBudget;
+  }
+
   badge(name: BadgeName): LabelEntry | undefined {
     return this.badges.get(name);
   }
