@@ -1,9 +1,10 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   backendUrl,
   expect,
   expectOwnSurface,
   HOME,
+  openSignUpForm,
   signInToMap,
   test,
   unlabelledEmptyFields,
@@ -47,7 +48,7 @@ async function closeSheet(page: Page, name: string) {
   await expect(page.getByRole('dialog', { name })).toHaveCount(0);
 }
 
-test('every sheet the map opens brings its own surface, and the chat sheet leaves the map in place', async ({
+test('every sheet the map opens brings its own surface, the room form fits, and the chat sheet leaves the map in place', async ({
   page,
   request,
 }) => {
@@ -96,6 +97,18 @@ test('every sheet the map opens brings its own surface, and the chat sheet leave
   await expectOwnSurface(page.getByRole('dialog', { name: 'Details' }));
   await closeSheet(page, 'Details');
 
+  // A long press beside the character opens the create menu, and from it the room form.
+  const self = await personPoint(page, 'self-character');
+  await page.mouse.move(self.x + 40, self.y + 60);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+  await page.getByRole('button', { name: 'Create chatroom' }).click();
+  const room = page.getByRole('dialog', { name: 'Create chatroom' });
+  expect(await unlabelledEmptyFields(room)).toEqual([]);
+  await expectUsableWhenNarrow(page, room, [room.getByRole('button', { name: 'Create' })]);
+  await room.getByRole('button', { name: 'Cancel' }).click();
+
   // The venue's card, and inside the venue its building chat.
   await page.locator('[data-pin="venue-v1"]').dispatchEvent('click');
   const card = page.getByTestId('venue-detail');
@@ -110,4 +123,152 @@ test('every sheet the map opens brings its own surface, and the chat sheet leave
   await expect.poll(() => unlabelledEmptyFields(buildingChat)).toEqual([]);
   await buildingChat.getByRole('textbox', { name: 'Say something...' }).focus();
   await expect.poll(() => unlabelledEmptyFields(buildingChat)).toEqual([]);
+});
+
+const harness = (screen: string, extra = '') => `${backendUrl()}/harness.html?screen=${screen}${extra}`;
+const NARROW = { width: 360, height: 740 };
+const PHONE = { width: 390, height: 844 };
+
+/** What of `scope` reaches past the screen's left or right edge, by tag and text. */
+function overflowing(scope: Locator): Promise<string[]> {
+  return scope.evaluate((root) => {
+    const out: string[] = [];
+    for (const element of [root, ...root.querySelectorAll('*')]) {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || getComputedStyle(element).visibility === 'hidden') continue;
+      if (element.closest('.visually-hidden')) continue;
+      if (box.left < -0.5 || box.right > innerWidth + 0.5)
+        out.push(`${element.tagName} ${(element.textContent ?? '').trim().slice(0, 30)}`);
+    }
+    return out;
+  });
+}
+
+/** At 360 px wide the form fits the width and its actions can be reached. */
+async function expectUsableWhenNarrow(page: Page, form: Locator, actions: readonly Locator[]) {
+  await page.setViewportSize(NARROW);
+  expect(await overflowing(form), 'parts of the form past the screen edge').toEqual([]);
+  for (const action of actions) {
+    await action.scrollIntoViewIfNeeded();
+    await expect(action).toBeInViewport({ ratio: 1 });
+  }
+  await page.setViewportSize(PHONE);
+}
+
+test('the sign-up calls the name public, and every field of it is labelled at 390 and usable at 360', async ({
+  page,
+  context,
+}, testInfo) => {
+  await openSignUpForm(page, context);
+  const form = page.locator('form');
+  await expect(form.getByText('Shown to others on the map, on your card and in chat.')).toBeVisible();
+  await expect(form.getByText(/Only visible to Tulvaran|never to other users/)).toHaveCount(0);
+  expect(await unlabelledEmptyFields(form)).toEqual([]);
+  await expect(page.getByTestId('name-splash')).toBeHidden({ timeout: 5000 });
+  await page.screenshot({ path: testInfo.outputPath('sign-up.png') });
+  await expectUsableWhenNarrow(page, form, [page.getByRole('button', { name: 'Create account' })]);
+});
+
+test('the profile, the event, report and society forms label every empty field and fit a 360 px phone', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(90_000);
+  // The profile, with its status, age and bio emptied.
+  await page.goto(harness('profile'));
+  const profile = page.getByTestId('ProfileScreen');
+  const name = profile.getByRole('textbox', { name: 'Name', exact: true });
+  await expect(name).toHaveValue('Mem Ber');
+  await expect(name).toHaveAccessibleDescription('Shown to others on the map, on your card and in chat.');
+  await expect(profile.getByText(/private|only you see|Never shown/i)).toHaveCount(0);
+  for (const field of ['Status', 'Age', 'Bio']) await profile.getByRole('textbox', { name: field }).fill('');
+  await profile.getByRole('textbox', { name: 'Username' }).focus();
+  expect(await unlabelledEmptyFields(profile)).toEqual([]);
+  await page.screenshot({ path: testInfo.outputPath('profile.png') });
+  await expectUsableWhenNarrow(page, profile, [profile.getByRole('button', { name: 'Blocked people' })]);
+
+  // The event form: day and time readable in both buttons, the actions on screen without scrolling.
+  await page.goto(harness('event-form'));
+  await page.getByRole('button', { name: 'Open event form' }).click();
+  const event = page.getByTestId('event-form');
+  await expect(event.getByRole('heading', { name: 'Create event' })).toBeVisible();
+  const timesReadable = () =>
+    event
+      .locator('[data-testid="time-value"] > span')
+      .evaluateAll((lines) =>
+        lines.map((line) => ({ text: line.textContent?.trim(), cut: line.scrollWidth > line.clientWidth })),
+      );
+  for (const size of [PHONE, NARROW]) {
+    await page.setViewportSize(size);
+    const lines = await timesReadable();
+    expect(lines.map((line) => line.text)).toEqual([
+      expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+      expect.stringMatching(/^\d{2}:\d{2}$/),
+      expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+      expect.stringMatching(/^\d{2}:\d{2}$/),
+    ]);
+    expect(lines.filter((line) => line.cut)).toEqual([]);
+    for (const action of ['Cancel', 'Save event'])
+      await expect(event.getByRole('button', { name: action })).toBeInViewport({ ratio: 1 });
+    expect(await overflowing(event)).toEqual([]);
+    expect(await unlabelledEmptyFields(event)).toEqual([]);
+    if (size === PHONE) {
+      await page.screenshot({ path: testInfo.outputPath('event-form.png') });
+      await event.getByRole('button', { name: /^Starts/ }).scrollIntoViewIfNeeded();
+      await page.screenshot({ path: testInfo.outputPath('event-form-times.png') });
+    }
+  }
+  await page.setViewportSize(PHONE);
+  await event.getByRole('button', { name: 'Cancel' }).click();
+
+  // The report dialog from a person's card, and the card itself.
+  await page.goto(harness('detail-sheet', '&kind=person'));
+  const card = page.getByTestId('user-detail');
+  await expect(card.getByRole('button', { name: 'Report' })).toBeVisible();
+  await expect(card.locator('[data-sprite-state="done"]')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('person-card.png') });
+  await card.getByRole('button', { name: 'Report' }).click();
+  const report = page.getByRole('dialog', { name: /^Report / });
+  expect(await unlabelledEmptyFields(report)).toEqual([]);
+  await page.screenshot({ path: testInfo.outputPath('report-dialog.png') });
+  await expectUsableWhenNarrow(page, report, [report.getByRole('button', { name: 'Send report' })]);
+
+  // Creating a society, then its page with the invite field.
+  await page.goto(harness('societies'));
+  await page.getByRole('button', { name: 'Create' }).click();
+  const create = page.getByRole('dialog', { name: 'Create society' });
+  expect(await unlabelledEmptyFields(create)).toEqual([]);
+  await page.keyboard.press('Tab');
+  await expect.poll(() => unlabelledEmptyFields(create)).toEqual([]);
+  await page.screenshot({ path: testInfo.outputPath('society-create.png') });
+  await expectUsableWhenNarrow(page, create, [create.getByRole('button', { name: 'Create' })]);
+  await create.getByLabel('Name').fill('Hill walkers');
+  await create.getByRole('button', { name: 'Add tag' }).click();
+  await create.getByLabel('Search or add a tag').fill('hiking');
+  await create.getByLabel('Search or add a tag').press('Enter');
+  await create.getByRole('button', { name: 'Create' }).click();
+  const detail = page.getByTestId('SocietyDetailScreen');
+  await expect(detail.getByRole('heading', { name: 'Hill walkers' })).toBeVisible();
+  expect(await unlabelledEmptyFields(detail)).toEqual([]);
+});
+
+test('the venue interior with its building chat, at 390', async ({ page, request }, testInfo) => {
+  await request.post(`${backendUrl()}/__control/map`, { data: { venues: [BAKERY] } });
+  await page.goto(harness('venue-interior', '&id=v1'));
+  await expect(page.getByTestId('venue-interior').getByRole('heading', { name: 'Bakery' })).toBeVisible();
+  await page.getByRole('button', { name: 'Building chat' }).click();
+  const chat = page.getByRole('dialog', { name: 'Building chat' });
+  await expect(chat.getByText('No messages yet.')).toBeVisible();
+  await chat.getByRole('textbox', { name: 'Say something...' }).blur();
+  expect(await unlabelledEmptyFields(chat)).toEqual([]);
+  await page.screenshot({ path: testInfo.outputPath('venue-interior-chat.png') });
+});
+
+test("the administrator's notification and message of the day are labelled while empty", async ({ page }) => {
+  await page.goto(
+    harness('admin-panel', `&email=${encodeURIComponent('admin@tulvaran.test')}&password=admin-pass`),
+  );
+  await page.getByRole('button', { name: 'Admin panel' }).click();
+  const panel = page.getByTestId('admin-screen');
+  await expect(panel.getByRole('heading', { name: 'Message of the day' })).toBeVisible();
+  expect(await unlabelledEmptyFields(panel)).toEqual([]);
 });
