@@ -3,6 +3,7 @@ import {
   backendUrl,
   expect,
   HOME,
+  personPagePoint,
   settleOnboarding,
   signInToMap,
   test,
@@ -15,13 +16,8 @@ const NEIGHBOUR = { email: 'neighbour@tulvaran.test', password: 'neighbour-pass'
 
 /** Double-taps a person's figure on the map, which opens their card. */
 async function openCardOf(page: Page, id: string) {
-  await expect
-    .poll(() => page.evaluate((key) => window.mapScreenScene?.characters.screenPointOf(key) ?? null, id))
-    .not.toBeNull();
-  const point = await page.evaluate((key) => window.mapScreenScene?.characters.screenPointOf(key), id);
-  const box = await page.getByTestId('map-view').boundingBox();
-  if (!point || !box) throw new Error('no map');
-  await page.mouse.dblclick(box.x + point.x, box.y + point.y - 18);
+  const point = await personPagePoint(page, id);
+  await page.mouse.dblclick(point.x, point.y);
 }
 
 test("a member opens another's card from the map, asks for friendship and blocks them", async ({

@@ -5,6 +5,7 @@ import {
   expectOwnSurface,
   HOME,
   openSignUpForm,
+  personPagePoint,
   signInToMap,
   test,
   unlabelledEmptyFields,
@@ -30,17 +31,6 @@ const BAKERY = {
   can_enter: true,
   location_entity: { lat: HOME.latitude - 0.0005, lng: HOME.longitude + 0.0005 },
 };
-
-/** Where a person is drawn, in page coordinates. */
-async function personPoint(page: Page, id: string) {
-  await expect
-    .poll(() => page.evaluate((key) => window.mapScreenScene?.characters.screenPointOf(key) ?? null, id))
-    .not.toBeNull();
-  const point = await page.evaluate((key) => window.mapScreenScene?.characters.screenPointOf(key), id);
-  const box = await page.getByTestId('map-view').boundingBox();
-  if (!point || !box) throw new Error('no map');
-  return { x: box.x + point.x, y: box.y + point.y - 18 };
-}
 
 /** Closes the top sheet with the back key and waits until it is gone. */
 async function closeSheet(page: Page, name: string) {
@@ -88,7 +78,7 @@ test('every sheet the map opens brings its own surface, the room form fits, and 
   await closeSheet(page, 'Privacy');
 
   // A single tap on a person opens the quick message bar, a double tap the person's card.
-  const ann = await personPoint(page, 'ann');
+  const ann = await personPagePoint(page, 'ann');
   await page.touchscreen.tap(ann.x, ann.y);
   await expectOwnSurface(page.getByRole('dialog', { name: 'Quick message' }));
   await closeSheet(page, 'Quick message');
@@ -98,7 +88,7 @@ test('every sheet the map opens brings its own surface, the room form fits, and 
   await closeSheet(page, 'Details');
 
   // A long press beside the character opens the create menu, and from it the room form.
-  const self = await personPoint(page, 'self-character');
+  const self = await personPagePoint(page, 'self-character');
   await page.mouse.move(self.x + 40, self.y + 60);
   await page.mouse.down();
   await page.waitForTimeout(800);
