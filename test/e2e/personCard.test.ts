@@ -6,6 +6,7 @@ import {
   personPagePoint,
   settleOnboarding,
   signInToMap,
+  standCharacterAt,
   test,
   watchPolicyViolations,
 } from './fixtures';
@@ -97,6 +98,8 @@ test('an open card follows the friendship: accepting a request there offers the 
     data: { lat: HOME.latitude + 0.0006, lng: HOME.longitude },
   });
   await request.post(`${backendUrl()}/api/friends/u-member/requests`, { headers, data: {} });
+  // At the device, the neighbour 60 m north: well south of the radius handle, 300 m north.
+  await standCharacterAt(page, { lat: HOME.latitude, lng: HOME.longitude });
   await signInToMap(page);
   await openCardOf(page, 'u-neighbour');
   const card = page.getByTestId('user-detail');
