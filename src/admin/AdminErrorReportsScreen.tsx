@@ -216,6 +216,7 @@ export function AdminErrorReportsScreen() {
   const overlays = useOverlayHost();
   const isMounted = useMounted();
   const [controller, state] = useLoadedController(
+    'adminErrorReports',
     () =>
       new AdminErrorReportsController({
         admin: () => container.read(adminServiceProvider),

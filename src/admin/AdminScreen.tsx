@@ -1,9 +1,9 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { adminServiceProvider } from '../app/providers/accounts';
 import { adminClearDeviceProvider, adminLocalPrefsProvider, isAdminProvider } from '../app/providers/admin';
 import { useMounted } from '../core/mounted';
 import { useNavigator, useOverlayHost, usePopRoute } from '../core/NavigatorHost';
-import { useContainer, useWatch } from '../core/ProviderScope';
+import { useContainer, useLocalNotifier, useWatch } from '../core/ProviderScope';
 import type { AdminSettings } from '../models/adminRecords';
 import { failureText } from '../services/failureText';
 import { AppIconButton } from '../skin/AppIconButton';
@@ -27,7 +27,6 @@ import { AdminSettingsForm } from './components/AdminSettingsForm';
 import { AdminToolsView } from './components/AdminTools';
 import { showAdminUserDialog } from './components/AdminUserDialog';
 import { ADMIN_SNACK_MS } from './components/adminLook';
-import { useController } from './screenController';
 
 // The admin panel: the server's tunables, the broadcast and the tools. Nothing is requested while
 // the signed-in account is not the administrator.
@@ -107,7 +106,8 @@ function AdminToolsSection() {
   const overlays = useOverlayHost();
   const navigator = useNavigator();
   const isMounted = useMounted();
-  const [controller] = useState(
+  const [state, controller] = useLocalNotifier(
+    'adminTools',
     () =>
       new AdminToolsController({
         admin: () => container.read(adminServiceProvider),
@@ -121,7 +121,6 @@ function AdminToolsSection() {
       }),
   );
   useEffect(() => controller.start(), [controller]);
-  const state = useController(controller);
   const prefs = container.read(adminLocalPrefsProvider);
   return (
     <AdminToolsView
@@ -158,7 +157,8 @@ export function AdminScreen() {
   const pop = usePopRoute();
   const isMounted = useMounted();
   const allowed = useWatch(isAdminProvider);
-  const [controller] = useState(
+  const [state, controller] = useLocalNotifier(
+    'adminPanel',
     () =>
       new AdminPanelController({
         admin: () => container.read(adminServiceProvider),
@@ -170,7 +170,6 @@ export function AdminScreen() {
   useEffect(() => {
     if (allowed) controller.start();
   }, [allowed, controller]);
-  const state = useController(controller);
   return (
     <AdminPanelView
       allowed={allowed}

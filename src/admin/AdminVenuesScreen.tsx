@@ -103,7 +103,7 @@ export function AdminVenuesScreen() {
   const container = useContainer();
   const overlays = useOverlayHost();
   const isMounted = useMounted();
-  const [controller, state] = useLoadedController(() => {
+  const [controller, state] = useLoadedController('adminVenues', () => {
     const { showSnackBar } = adminViewChannel(overlays, isMounted);
     return new AdminVenuesController({
       venues: () => container.read(venueServiceProvider),

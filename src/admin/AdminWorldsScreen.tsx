@@ -32,6 +32,7 @@ function WorldMembersDialog({
   const container = useContainer();
   const isMounted = useMounted();
   const [controller, state] = useLoadedController(
+    'adminWorldMembers',
     () =>
       new WorldMembersController(world, {
         worlds: () => container.read(worldServiceProvider),
@@ -191,6 +192,7 @@ export function AdminWorldsScreen() {
   const overlays = useOverlayHost();
   const isMounted = useMounted();
   const [controller, state] = useLoadedController(
+    'adminWorlds',
     () =>
       new AdminWorldsController({
         worlds: () => container.read(worldServiceProvider),

@@ -101,6 +101,7 @@ export function ModeratorCharactersSheet({ close }: { readonly close: () => void
   const overlays = useOverlayHost();
   const isMounted = useMounted();
   const [controller, state] = useLoadedController(
+    'moderatorLooks',
     () =>
       new ModeratorLooksController({
         slots: () => container.read(moderatorCharacterSlotsProvider),

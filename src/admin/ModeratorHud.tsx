@@ -1,11 +1,10 @@
-import { useState } from 'react';
 import { adminServiceProvider } from '../app/providers/accounts';
 import { moderatorProvider, virtualMapViewModelProvider } from '../app/providers/map';
 import { AsyncValue } from '../core/asyncValue';
 import { useMounted } from '../core/mounted';
 import { useOverlayHost } from '../core/NavigatorHost';
 import type { OverlayHost } from '../core/overlayHost';
-import { useContainer, useWatch } from '../core/ProviderScope';
+import { useContainer, useLocalNotifier, useWatch } from '../core/ProviderScope';
 import type { ProviderContainer } from '../core/providers';
 import { Tooltip } from '../core/Tooltip';
 import { AppLoader } from '../skin/AppProgressBar';
@@ -20,7 +19,6 @@ import {
   type ModeratorHudState,
   moderatorToolsActive,
 } from './moderatorHudController';
-import { useController } from './screenController';
 
 // The moderator's column of round buttons over the map; the map's layer stack places it and shows
 // it to the administrator only.
@@ -189,8 +187,10 @@ export function ModeratorHud() {
   const container = useContainer();
   const overlays = useOverlayHost();
   const isMounted = useMounted();
-  const [controller] = useState(() => new ModeratorHudController(hudDeps(container, overlays, isMounted)));
-  const hud = useController(controller);
+  const [hud, controller] = useLocalNotifier(
+    'moderatorHud',
+    () => new ModeratorHudController(hudDeps(container, overlays, isMounted)),
+  );
   const moderator = useWatch(moderatorProvider);
   return (
     <ModeratorHudView

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { attachNotifier } from '../../test/fixtures/container';
 import { bodyOf, createFakeApi, type FakeApi, requestsTo } from '../../test/fixtures/fakeApi';
 import { systemClock } from '../core/clock';
 import type { AdminVenue } from '../models/adminRecords';
@@ -82,12 +83,15 @@ function venuesPage(
     return { venue };
   });
   const snacks: string[] = [];
-  const controller = new AdminVenuesController({
-    venues: () => new VenueService(fake.api, systemClock),
-    exactLocation: location,
-    showSnackBar: (text) => snacks.push(text),
-    isMounted: () => true,
-  });
+  const controller = attachNotifier(
+    () =>
+      new AdminVenuesController({
+        venues: () => new VenueService(fake.api, systemClock),
+        exactLocation: location,
+        showSnackBar: (text) => snacks.push(text),
+        isMounted: () => true,
+      }),
+  );
   return { fake, controller, snacks };
 }
 
@@ -194,16 +198,19 @@ function worldsPage(copy: (text: string) => Promise<void> = async () => {}) {
   const snacks: string[] = [];
   let answer = false;
   const asked: string[] = [];
-  const controller = new AdminWorldsController({
-    worlds: () => new WorldService(fake.api),
-    confirm: async (title, message) => {
-      asked.push(`${title} ${message}`);
-      return answer;
-    },
-    copy,
-    showSnackBar: (text) => snacks.push(text),
-    isMounted: () => true,
-  });
+  const controller = attachNotifier(
+    () =>
+      new AdminWorldsController({
+        worlds: () => new WorldService(fake.api),
+        confirm: async (title, message) => {
+          asked.push(`${title} ${message}`);
+          return answer;
+        },
+        copy,
+        showSnackBar: (text) => snacks.push(text),
+        isMounted: () => true,
+      }),
+  );
   return {
     fake,
     controller,
@@ -289,16 +296,19 @@ describe('world members', () => {
     });
     const asked: string[] = [];
     let answer = false;
-    const controller = new WorldMembersController(
-      { id: 'w1', name: 'Acme', joinCode: '', status: 'active' },
-      {
-        worlds: () => new WorldService(fake.api),
-        confirm: async (title, message) => {
-          asked.push(`${title} ${message}`);
-          return answer;
-        },
-        isMounted: () => true,
-      },
+    const controller = attachNotifier(
+      () =>
+        new WorldMembersController(
+          { id: 'w1', name: 'Acme', joinCode: '', status: 'active' },
+          {
+            worlds: () => new WorldService(fake.api),
+            confirm: async (title, message) => {
+              asked.push(`${title} ${message}`);
+              return answer;
+            },
+            isMounted: () => true,
+          },
+        ),
     );
     await controller.load();
     const [ann, anonymous] = controller.state.members;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { attachNotifier } from '../../test/fixtures/container';
 import { createFakeApi } from '../../test/fixtures/fakeApi';
 import { adminAuditEntryFromJson, auditEntryLines } from '../models/adminRecords';
 import { AdminService } from '../services/adminService';
@@ -53,15 +54,18 @@ function reportsPage(reports: unknown[]) {
   fake.on('GET', '/api/admin/error_reports', () => ({ error_reports: current }));
   const snacks: string[] = [];
   let answer = true;
-  const controller = new AdminErrorReportsController({
-    admin: () => new AdminService(fake.api),
-    confirm: async (title) => {
-      snacks.push(title);
-      return answer;
-    },
-    showSnackBar: (text) => snacks.push(text),
-    isMounted: () => true,
-  });
+  const controller = attachNotifier(
+    () =>
+      new AdminErrorReportsController({
+        admin: () => new AdminService(fake.api),
+        confirm: async (title) => {
+          snacks.push(title);
+          return answer;
+        },
+        showSnackBar: (text) => snacks.push(text),
+        isMounted: () => true,
+      }),
+  );
   return {
     fake,
     controller,

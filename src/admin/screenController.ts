@@ -1,47 +1,35 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
+import { useLocalNotifier } from '../core/ProviderScope';
+import { Notifier } from '../core/providers';
 
 /**
- * The local rules of one admin view: a readonly state record replaced whole, and the listeners of
- * the view that owns it. Lives as long as that view.
+ * The local rules of one admin view: a notifier over a readonly state record replaced whole,
+ * made for the view that owns it (`useLocalNotifier`) and gone with it.
  */
-export abstract class ScreenController<S extends object> {
-  private current: S;
-  private readonly listeners = new Set<() => void>();
-
-  protected constructor(initial: S) {
-    this.current = initial;
+export abstract class ScreenController<S extends object> extends Notifier<S> {
+  protected constructor(private readonly initial: S) {
+    super();
   }
 
-  get state(): S {
-    return this.current;
+  build(): S {
+    return this.initial;
   }
 
   protected update(changes: Partial<S>): void {
-    this.current = { ...this.current, ...changes };
-    for (const listener of [...this.listeners]) listener();
+    this.state = { ...this.state, ...changes };
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-}
-
-export function useController<S extends object>(controller: ScreenController<S>): S {
-  return useSyncExternalStore(controller.subscribe, () => controller.state);
 }
 
 /** Makes the view's controller once, loads it when the view mounts and watches its state. */
 export function useLoadedController<C extends ScreenController<object> & { load(): Promise<unknown> }>(
+  name: string,
   make: () => C,
 ): readonly [C, C['state']] {
-  const [controller] = useState(make);
+  const [state, controller] = useLocalNotifier(name, make);
   useEffect(() => {
     void controller.load();
   }, [controller]);
-  return [controller, useController(controller)];
+  return [controller, state];
 }
 
 /** What a view offers its controller for talking back to the member. */

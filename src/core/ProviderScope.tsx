@@ -11,6 +11,7 @@ import {
 import {
   type Listenable,
   type Notifier,
+  type NotifierProvider,
   notifierProvider,
   type ProviderContainer,
   type Ref,
@@ -92,13 +93,29 @@ export function useLocalNotifier<N extends Notifier<unknown>>(
   name: string,
   create: (ref: Ref) => N,
 ): [StateOf<N>, N] {
+  const [local, notifier] = useLocalNotifierProvider(name, create);
+  return [useWatch(local), notifier];
+}
+
+const NOTHING = () => undefined;
+
+/**
+ * As `useLocalNotifier`, for a screen whose parts watch slices of its controller: this component
+ * keeps the notifier alive while it is mounted without re-rendering on its changes, and hands out
+ * the provider for the parts to watch (`useWatch(provider, select)`).
+ */
+export function useLocalNotifierProvider<N extends Notifier<unknown>>(
+  name: string,
+  create: (ref: Ref) => N,
+): [Listenable<StateOf<N>>, N] {
   const container = useContainer();
   const [local] = useState(() => {
-    const made = notifierProvider(name, create);
+    const made: NotifierProvider<N, StateOf<N>> = notifierProvider(name, create);
     made.autoDispose = true;
     return made;
   });
   // The provider's value is the notifier's state.
-  const state = useWatch(local as unknown as Listenable<StateOf<N>>);
-  return [state, container.read(local.notifier)];
+  const listenable = local as unknown as Listenable<StateOf<N>>;
+  useWatch(listenable, NOTHING);
+  return [listenable, container.read(local.notifier)];
 }

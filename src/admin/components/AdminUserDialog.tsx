@@ -258,7 +258,7 @@ function AdminUserDialog({
   const container = useContainer();
   const navigator = useNavigator();
   const isMounted = useMounted();
-  const [controller, state] = useLoadedController(() => {
+  const [controller, state] = useLoadedController('adminUserDialog', () => {
     const admin = () => container.read(adminServiceProvider);
     return new AdminUserDialogController(opened, {
       admin,

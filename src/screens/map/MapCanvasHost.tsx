@@ -1,4 +1,3 @@
-import { useSyncExternalStore } from 'react';
 import {
   authViewModelProvider,
   friendsViewModelProvider,
@@ -17,6 +16,7 @@ import {
 import { clockProvider } from '../../app/providers/platform';
 import { AsyncValue } from '../../core/asyncValue';
 import { useContainer, useWatch } from '../../core/ProviderScope';
+import type { Listenable } from '../../core/providers';
 import type { MapController } from '../../map/mapController';
 import { VirtualMapCanvas } from '../../map/VirtualMapCanvas';
 import { audibleMessageBursts, audibleMessages, floatingExpressions } from '../../map/virtualMapQueries';
@@ -27,7 +27,7 @@ import { guideBubble, guideUser, isGuide } from '../../progression/onboarding/gu
 import type { MapOnboardingController } from '../../progression/onboarding/mapOnboardingController';
 import type { ModeratorCanvasInputs } from './VirtualMapLayers';
 import type { VirtualMapSheets } from './VirtualMapSheets';
-import type { VirtualMapScreenController } from './virtualMapScreenController';
+import type { VirtualMapScreenController, VirtualMapScreenState } from './virtualMapScreenController';
 
 // The map canvas as the map screen feeds it: what it draws, derived from the shared state, and
 // where its taps, presses and drags go.
@@ -54,6 +54,7 @@ const exposeScene =
 export function MapCanvasHost({
   state,
   controller,
+  screenState,
   sheets,
   mapController,
   moderator,
@@ -62,6 +63,8 @@ export function MapCanvasHost({
 }: {
   readonly state: VirtualMapState;
   readonly controller: VirtualMapScreenController;
+  /** The controller's state, watched here so that only the canvas follows it. */
+  readonly screenState: Listenable<VirtualMapScreenState>;
   readonly sheets: VirtualMapSheets;
   readonly mapController: MapController;
   readonly moderator: ModeratorCanvasInputs;
@@ -72,7 +75,7 @@ export function MapCanvasHost({
 }) {
   const container = useContainer();
   const clock = container.read(clockProvider);
-  const screen = useSyncExternalStore(controller.subscribe, () => controller.state);
+  const screen = useWatch(screenState);
   const chat = useWatch(chatViewModelProvider);
   const friends = useWatch(friendsViewModelProvider, (friendship) => friendship.friends);
   const profile = AsyncValue.valueOf(useWatch(profileViewModelProvider));

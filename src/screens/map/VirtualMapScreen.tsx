@@ -10,6 +10,7 @@ import { chatViewModelProvider } from '../../app/providers/chat';
 import {
   demoModeProvider,
   featureFlagsProvider,
+  mapRootBackProvider,
   nativeHostChannelsProvider,
   pendingNotificationRouteProvider,
   serverDebugToastServiceProvider,
@@ -23,7 +24,6 @@ import {
   mapCircleFitProvider,
   mapEmoteSheetClosedListenerProvider,
   mapFocusPointProvider,
-  mapRootBackProvider,
 } from '../../app/providers/mapScreen';
 import {
   notificationServiceProvider,
@@ -39,8 +39,8 @@ import { afterFrame, useMounted } from '../../core/mounted';
 import { useNavigator, useOverlayHost } from '../../core/NavigatorHost';
 import type { AppNavigator } from '../../core/navigator';
 import type { OverlayHost } from '../../core/overlayHost';
-import { useContainer, useListen, useWatch } from '../../core/ProviderScope';
-import type { ProviderContainer } from '../../core/providers';
+import { useContainer, useListen, useLocalNotifierProvider, useWatch } from '../../core/ProviderScope';
+import type { Listenable, ProviderContainer } from '../../core/providers';
 import { MapCameraFit } from '../../map/mapCamera';
 import { MapController } from '../../map/mapController';
 import { nearbyPeopleCount } from '../../map/virtualMapQueries';
@@ -54,7 +54,7 @@ import { ActionBubblesController } from './ActionBubbles';
 import { MapCanvasHost } from './MapCanvasHost';
 import { MapErrorView, MapLoadingView, moderatorCanvasInputs, VirtualMapLayers } from './VirtualMapLayers';
 import { VirtualMapSheets } from './VirtualMapSheets';
-import { VirtualMapScreenController } from './virtualMapScreenController';
+import { VirtualMapScreenController, type VirtualMapScreenState } from './virtualMapScreenController';
 
 // The app's main screen: a short connector from the container to the screen controller, the
 // sheet opener and the layer stack.
@@ -63,7 +63,10 @@ function profileOf(container: ProviderContainer) {
   return AsyncValue.valueOf(container.read(profileViewModelProvider));
 }
 
-/** Builds the screen's collaborators once, over the container. */
+/**
+ * Builds the screen's collaborators once, over the container; the screen's controller is made by
+ * `makeController` in the screen's own provider.
+ */
 export function createMapScreen(
   container: ProviderContainer,
   overlay: OverlayHost,
@@ -119,41 +122,44 @@ export function createMapScreen(
     nowMs: () => container.read(clockProvider).now(),
     snackOwner,
   });
-  controller = new VirtualMapScreenController({
-    clock: container.read(clockProvider),
-    mapState,
-    map,
-    chat,
-    refreshFriends: () => friends().refresh(),
-    friendship: () => container.read(friendsViewModelProvider),
-    pendingRoute: {
-      read: () => container.read(pendingNotificationRouteProvider),
-      clear: () => container.read(pendingNotificationRouteProvider.notifier).clear(),
-    },
-    sheets,
-    onboarding,
-    loadZoom: () => container.read(mapPreferencesServiceProvider).loadZoomLevel(),
-    saveZoom: (zoom) => container.read(mapPreferencesServiceProvider).saveZoomLevel(zoom),
-    moveCamera: (center, zoom) => mapController.move(center, zoom),
-    moveTaskToBack: () => container.read(nativeHostChannelsProvider).moveTaskToBack(),
-    maybeShowWelcomeIntro: () => {
-      const pending = container.read(welcomeIntroPendingProvider.notifier);
-      if (!container.read(welcomeIntroPendingProvider)) return;
-      pending.set(false);
-      void showWelcomeIntroDialog(overlay);
-    },
-    recordMention: (nowMs) =>
-      void container
-        .read(visibilityNudgeServiceProvider)
-        .recordMention(nowMs)
-        .catch(() => {}),
-    showSnack: (text, durationMs) =>
-      overlay.showSnackBar(text, durationMs, { replace: true, owner: snackOwner }),
-    afterFrame: (callback) => void afterFrame(callback),
-    debug: debugLog,
-    isMounted,
-  });
-  return { controller, sheets, bubbles, mapController, snackOwner, onboarding };
+  const makeController = (): VirtualMapScreenController => {
+    controller = new VirtualMapScreenController({
+      clock: container.read(clockProvider),
+      mapState,
+      map,
+      chat,
+      refreshFriends: () => friends().refresh(),
+      friendship: () => container.read(friendsViewModelProvider),
+      pendingRoute: {
+        read: () => container.read(pendingNotificationRouteProvider),
+        clear: () => container.read(pendingNotificationRouteProvider.notifier).clear(),
+      },
+      sheets,
+      onboarding,
+      loadZoom: () => container.read(mapPreferencesServiceProvider).loadZoomLevel(),
+      saveZoom: (zoom) => container.read(mapPreferencesServiceProvider).saveZoomLevel(zoom),
+      moveCamera: (center, zoom) => mapController.move(center, zoom),
+      moveTaskToBack: () => container.read(nativeHostChannelsProvider).moveTaskToBack(),
+      maybeShowWelcomeIntro: () => {
+        const pending = container.read(welcomeIntroPendingProvider.notifier);
+        if (!container.read(welcomeIntroPendingProvider)) return;
+        pending.set(false);
+        void showWelcomeIntroDialog(overlay);
+      },
+      recordMention: (nowMs) =>
+        void container
+          .read(visibilityNudgeServiceProvider)
+          .recordMention(nowMs)
+          .catch(() => {}),
+      showSnack: (text, durationMs) =>
+        overlay.showSnackBar(text, durationMs, { replace: true, owner: snackOwner }),
+      afterFrame: (callback) => void afterFrame(callback),
+      debug: debugLog,
+      isMounted,
+    });
+    return controller;
+  };
+  return { makeController, sheets, bubbles, mapController, snackOwner, onboarding };
 }
 
 /** The camera's zoom on a point the demonstration shows, and the bounds of a circle fit. */
@@ -177,7 +183,11 @@ export function VirtualMapScreen() {
   const navigator = useNavigator();
   const mounted = useMounted();
   const [screen] = useState(() => createMapScreen(container, overlay, navigator, mounted));
-  const { controller, bubbles } = screen;
+  const [screenState, controller] = useLocalNotifierProvider(
+    'virtualMapScreenController',
+    screen.makeController,
+  );
+  const { bubbles } = screen;
 
   useEffect(() => {
     controller.start();
@@ -262,7 +272,9 @@ export function VirtualMapScreen() {
       );
       break;
     case 'data':
-      body = <MapData state={mapValue.value} screen={screen} />;
+      body = (
+        <MapData state={mapValue.value} screen={screen} controller={controller} screenState={screenState} />
+      );
       break;
   }
   return (
@@ -275,12 +287,16 @@ export function VirtualMapScreen() {
 function MapData({
   state,
   screen,
+  controller,
+  screenState,
 }: {
   readonly state: VirtualMapState;
   readonly screen: ReturnType<typeof createMapScreen>;
+  readonly controller: VirtualMapScreenController;
+  readonly screenState: Listenable<VirtualMapScreenState>;
 }) {
   const container = useContainer();
-  const { controller, sheets, bubbles } = screen;
+  const { sheets, bubbles } = screen;
   const chatExpanded = useWatch(chatViewModelProvider, (chat) => chat.isExpanded);
   const messages = useWatch(chatViewModelProvider, (chat) => chat.messages);
   const badgeCount = useWatch(friendsViewModelProvider, friendBadgeCount);
@@ -298,6 +314,7 @@ function MapData({
         <MapCanvasHost
           state={state}
           controller={controller}
+          screenState={screenState}
           sheets={sheets}
           mapController={screen.mapController}
           moderator={moderatorInputs}

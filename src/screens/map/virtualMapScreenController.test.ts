@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { attachNotifier } from '../../../test/fixtures/container';
 import { makeNearbyUser } from '../../../test/fixtures/records';
 import { AsyncValue } from '../../core/asyncValue';
 import { systemClock } from '../../core/clock';
@@ -51,36 +52,39 @@ function createController(moveTaskToBack?: () => Promise<void>) {
     setExpanded: (expanded: boolean) => log.push(`expanded ${expanded}`),
   };
   const mentions: number[] = [];
-  const controller = new VirtualMapScreenController({
-    clock: systemClock,
-    mapState: () => AsyncValue.data(mapState()),
-    map: () => map,
-    chat: () => chat,
-    refreshFriends: async () => {},
-    friendship: () => EMPTY_FRIENDSHIP_STATE,
-    pendingRoute: { read: () => undefined, clear: () => {} },
-    sheets: {
-      openPrivacyMenu: async () => {},
-      showServerDebugLog: async () => {},
-      showFriends: async () => {},
-      openDirectChat: async () => {},
-    },
-    onboarding: { markMoveHintSeen: () => {}, completeStep: () => {}, maybeDemonstrateHearing: () => {} },
-    loadZoom: async () => undefined,
-    saveZoom: async () => {},
-    moveCamera: () => {},
-    moveTaskToBack:
-      moveTaskToBack ??
-      (async () => {
-        log.push('to back');
+  const controller = attachNotifier(
+    () =>
+      new VirtualMapScreenController({
+        clock: systemClock,
+        mapState: () => AsyncValue.data(mapState()),
+        map: () => map,
+        chat: () => chat,
+        refreshFriends: async () => {},
+        friendship: () => EMPTY_FRIENDSHIP_STATE,
+        pendingRoute: { read: () => undefined, clear: () => {} },
+        sheets: {
+          openPrivacyMenu: async () => {},
+          showServerDebugLog: async () => {},
+          showFriends: async () => {},
+          openDirectChat: async () => {},
+        },
+        onboarding: { markMoveHintSeen: () => {}, completeStep: () => {}, maybeDemonstrateHearing: () => {} },
+        loadZoom: async () => undefined,
+        saveZoom: async () => {},
+        moveCamera: () => {},
+        moveTaskToBack:
+          moveTaskToBack ??
+          (async () => {
+            log.push('to back');
+          }),
+        maybeShowWelcomeIntro: () => {},
+        recordMention: (now) => mentions.push(now),
+        showSnack: () => {},
+        afterFrame: (callback) => callback(),
+        debug: (line) => log.push(line),
+        isMounted: () => true,
       }),
-    maybeShowWelcomeIntro: () => {},
-    recordMention: (now) => mentions.push(now),
-    showSnack: () => {},
-    afterFrame: (callback) => callback(),
-    debug: (line) => log.push(line),
-    isMounted: () => true,
-  });
+  );
   return { controller, map, log, mentions };
 }
 

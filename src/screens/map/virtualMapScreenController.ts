@@ -1,8 +1,8 @@
 import type { AsyncValue } from '../../core/asyncValue';
 import type { Clock, TimerHandle } from '../../core/clock';
-import { Emitter, type Unsubscribe } from '../../core/emitter';
 import { LatestAnswer } from '../../core/latestAnswer';
 import { SNACK_BAR_MS } from '../../core/overlayHost';
+import { Notifier } from '../../core/providers';
 import { parseNotificationPayload } from '../../map/virtualMapQueries';
 import type { PublicMessage } from '../../models/chat';
 import type { FriendUser } from '../../models/friends';
@@ -99,13 +99,13 @@ const MENTION = /@[A-Za-z0-9_]+/;
 const MENTION_NAME = /@([A-Za-z0-9_]+)/;
 const ALL_MENTIONS = /@([A-Za-z0-9_]+)/g;
 
-export class VirtualMapScreenController {
-  private current: VirtualMapScreenState = {
-    savedZoom: undefined,
-    flyingEmotes: [],
-    waveStartedAtMs: undefined,
-  };
-  private readonly changes = new Emitter<void>();
+const INITIAL_SCREEN_STATE: VirtualMapScreenState = {
+  savedZoom: undefined,
+  flyingEmotes: [],
+  waveStartedAtMs: undefined,
+};
+
+export class VirtualMapScreenController extends Notifier<VirtualMapScreenState> {
   private initialEntities = false;
   private initialMessages = false;
   private initialFriendships = false;
@@ -120,13 +120,13 @@ export class VirtualMapScreenController {
   /** A dispose makes stale what an earlier run queued (for a frame, or behind a load). */
   private readonly runs = new LatestAnswer();
 
-  constructor(private readonly deps: VirtualMapScreenDeps) {}
-
-  get state(): VirtualMapScreenState {
-    return this.current;
+  constructor(private readonly deps: VirtualMapScreenDeps) {
+    super();
   }
 
-  readonly subscribe = (listener: () => void): Unsubscribe => this.changes.on(listener);
+  build(): VirtualMapScreenState {
+    return INITIAL_SCREEN_STATE;
+  }
 
   /**
    * When the screen mounts: the saved zoom, then (after the first frame) the welcome intro and a
@@ -252,7 +252,7 @@ export class VirtualMapScreenController {
   /** With a saved zoom the camera starts on the character; otherwise the canvas's own fit stands. */
   centerOnCharacter(): void {
     const state = this.data();
-    const zoom = this.current.savedZoom;
+    const zoom = this.state.savedZoom;
     if (state && zoom !== undefined) this.deps.moveCamera(state.characterLocation, zoom);
   }
 
@@ -263,8 +263,8 @@ export class VirtualMapScreenController {
   }
 
   flyingEmoteDone(id: number): void {
-    const flyingEmotes = this.current.flyingEmotes.filter((emote) => emote.id !== id);
-    if (flyingEmotes.length !== this.current.flyingEmotes.length) this.setState({ flyingEmotes });
+    const flyingEmotes = this.state.flyingEmotes.filter((emote) => emote.id !== id);
+    if (flyingEmotes.length !== this.state.flyingEmotes.length) this.setState({ flyingEmotes });
   }
 
   // --- Buttons ------------------------------------------------------------------------------
@@ -351,7 +351,7 @@ export class VirtualMapScreenController {
       this.seenMentionIds.add(message.id);
       added.push({ id: this.nextEmoteId++, text, from, to });
     }
-    if (added.length > 0) this.setState({ flyingEmotes: [...this.current.flyingEmotes, ...added] });
+    if (added.length > 0) this.setState({ flyingEmotes: [...this.state.flyingEmotes, ...added] });
   }
 
   // --- Internals --------------------------------------------------------------------------
@@ -429,7 +429,6 @@ export class VirtualMapScreenController {
   }
 
   private setState(changes: Partial<VirtualMapScreenState>): void {
-    this.current = { ...this.current, ...changes };
-    this.changes.emit();
+    this.state = { ...this.state, ...changes };
   }
 }
