@@ -25,7 +25,8 @@ function setUp(initial: CalendarEvent = event(), editDraft?: EventDraft) {
     event: initial,
     service: new MapService(fake.api),
     replaceEvent: (changed) => replaced.push(changed),
-    editEvent: async () => editDraft,
+    // The form saves the given draft, as the member would; without one it is cancelled.
+    editEvent: async (_event, save) => (editDraft ? save(editDraft) : undefined),
   });
   model._attach(undefined as never);
   return { fake, model, replaced };
@@ -120,6 +121,7 @@ describe('EventDetailViewModel', () => {
     const edited = setUp(event(), draft);
     edited.fake.on('PATCH', E, { event: { id: 'E', title: 'T' } });
     await edited.model.edit();
+    expect(edited.replaced.map((e) => e.title)).toEqual(['T']);
     expect(edited.fake.lastBody(E)).toMatchObject({
       starts_at: '2025-06-01T17:00:00.000Z',
       lat: 1.5,

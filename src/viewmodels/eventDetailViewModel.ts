@@ -39,13 +39,21 @@ export type EventDetailService = Pick<
   | 'sendEventComment'
 >;
 
+/**
+ * Opens the event form to edit: it saves through `save` and stays open while that fails; resolves
+ * with the saved event, or nothing when cancelled.
+ */
+export type EditEventForm = (
+  event: CalendarEvent,
+  save: (draft: EventDraft) => Promise<CalendarEvent>,
+) => Promise<CalendarEvent | undefined>;
+
 export interface EventDetailDeps {
   readonly event: CalendarEvent;
   readonly service: EventDetailService;
   /** Hands a newer copy of the event to the map. */
   readonly replaceEvent: (event: CalendarEvent) => void;
-  /** Opens the event form to edit; resolves with the draft, or nothing when cancelled. */
-  readonly editEvent: (event: CalendarEvent) => Promise<EventDraft | undefined>;
+  readonly editEvent: EditEventForm;
 }
 
 export class EventDetailViewModel extends Notifier<EventDetailState> {
@@ -108,12 +116,14 @@ export class EventDetailViewModel extends Notifier<EventDetailState> {
     );
   }
 
-  /** Opens the form; a cancelled form changes nothing. */
+  /** Opens the form, which saves; a cancelled form changes nothing. */
   edit(): Promise<void> {
     return this.mutate(async () => {
-      const draft = await this.deps.editEvent(this.state.event);
-      if (draft === undefined || this.closed) return undefined;
-      return this.deps.service.updateEvent(this.state.event.id, draft);
+      const { id } = this.state.event;
+      const saved = await this.deps.editEvent(this.state.event, (draft) =>
+        this.deps.service.updateEvent(id, draft),
+      );
+      return this.closed ? undefined : saved;
     });
   }
 

@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import { backendUrl, expect, test, watchPolicyViolations } from './fixtures';
 
 // Friends and private chats on their harness pages, against the test backend: one member asks
@@ -15,6 +15,19 @@ async function tokenOf(request: APIRequestContext, email: string, password: stri
 async function joined(request: APIRequestContext, topic: string): Promise<number> {
   const answer = await request.get(`${backendUrl()}/__control/realtime/frames?topic=${topic}`);
   return ((await answer.json()) as { joined: number }).joined;
+}
+
+/** Runs `body` with one page per member, each in its own context; fails on a policy violation. */
+async function withMembers(browser: Browser, body: (member: Page, neighbour: Page) => Promise<void>) {
+  const contexts = [await browser.newContext(), await browser.newContext()];
+  const violations = await Promise.all(contexts.map((context) => watchPolicyViolations(context)));
+  try {
+    const [member, neighbour] = await Promise.all(contexts.map((context) => context.newPage()));
+    await body(member!, neighbour!);
+  } finally {
+    for (const context of contexts) await context.close();
+  }
+  expect(violations.flat(), 'Content-Security-Policy violations').toEqual([]);
 }
 
 async function send(page: Page, composerName: string, text: string) {
@@ -34,15 +47,7 @@ test('two members become friends, chat live and the tenth message asks for a rat
     data: {},
   });
 
-  const neighbourContext = await browser.newContext();
-  const memberContext = await browser.newContext();
-  const violations = [
-    await watchPolicyViolations(neighbourContext),
-    await watchPolicyViolations(memberContext),
-  ];
-  const neighbour = await neighbourContext.newPage();
-  const member = await memberContext.newPage();
-  try {
+  await withMembers(browser, async (member, neighbour) => {
     await neighbour.goto(harness('friends-sheet', '&as=neighbour'));
     const asking = neighbour
       .getByTestId('user-summary-tile')
@@ -83,11 +88,7 @@ test('two members become friends, chat live and the tenth message asks for a rat
       })
       .toBe(4);
     await expect(neighbour.getByRole('dialog', { name: 'Rate Mem Ber' })).toBeVisible();
-  } finally {
-    await neighbourContext.close();
-    await memberContext.close();
-  }
-  expect(violations.flat(), 'Content-Security-Policy violations').toEqual([]);
+  });
 });
 
 test("a friend's message that arrives while the thread loads stays once the load answers", async ({
@@ -112,15 +113,7 @@ test("a friend's message that arrives while the thread loads stays once the load
   const threadLoad = { method: 'GET', path: '/api/direct_messages/u-neighbour' };
   await request.post(`${backendUrl()}/__control/hold`, { data: threadLoad });
 
-  const memberContext = await browser.newContext();
-  const neighbourContext = await browser.newContext();
-  const violations = [
-    await watchPolicyViolations(memberContext),
-    await watchPolicyViolations(neighbourContext),
-  ];
-  const member = await memberContext.newPage();
-  const neighbour = await neighbourContext.newPage();
-  try {
+  await withMembers(browser, async (member, neighbour) => {
     await member.goto(harness('direct-chat', '&as=member&friend=u-neighbour'));
     await expect.poll(() => joined(request, 'direct_messages:u-neighbour')).toBe(1);
     await neighbour.goto(harness('direct-chat', '&as=neighbour&friend=u-member'));
@@ -132,11 +125,7 @@ test("a friend's message that arrives while the thread loads stays once the load
     await request.post(`${backendUrl()}/__control/release`, { data: threadLoad });
     await expect(thread).toContainText('written earlier');
     await expect(thread).toContainText('sent while you load');
-  } finally {
-    await memberContext.close();
-    await neighbourContext.close();
-  }
-  expect(violations.flat(), 'Content-Security-Policy violations').toEqual([]);
+  });
 });
 
 test('the blocked people list unblocks a member', async ({ page, request }, testInfo) => {

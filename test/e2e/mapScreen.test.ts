@@ -122,6 +122,23 @@ test('the world switcher joins a world by its invite code', async ({ page, reque
   await page.screenshot({ path: testInfo.outputPath('world-switcher.png') });
 });
 
+test("an SOS from the map's privacy sheet closes the sheet and the map confirms it", async ({
+  page,
+  request,
+}) => {
+  await signInToMap(page);
+  await page.getByRole('button', { name: /^Privacy/ }).click();
+  const sheet = page.getByRole('dialog', { name: 'Privacy' });
+  await sheet.getByRole('button', { name: /Send SOS to moderators/ }).click();
+  await page.getByRole('dialog', { name: 'Send SOS?' }).getByRole('button', { name: 'Send SOS' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(page.getByRole('status').filter({ hasText: 'SOS sent to moderators' })).toBeVisible();
+  const { sos } = (await (await request.get(`${backendUrl()}/__control/profile`)).json()) as {
+    sos: unknown[];
+  };
+  expect(sos).toEqual([expect.objectContaining({ note: 'Panic button' })]);
+});
+
 test('five taps on the auth backdrop open the offline map, where a double tap walks the character', async ({
   page,
 }) => {

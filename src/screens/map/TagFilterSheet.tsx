@@ -16,6 +16,8 @@ import { AppSwitchListTile } from '../../skin/AppSwitch';
 import { AppTextField } from '../../skin/AppTextField';
 import { IconGlyph } from '../../skin/IconGlyph';
 import { type AppIcon, Icons } from '../../skin/icons';
+import { DialogFailure } from '../../widgets/dialogs/DialogFailure';
+import { useDialogSave } from '../../widgets/dialogs/useDialogSave';
 import { TagPicker } from '../../widgets/TagPicker';
 
 // What the map shows: tags to include and exclude, three switches about people, five kinds of
@@ -145,15 +147,8 @@ function PresetsSection({
   const snack = (text: string) => overlay.showSnackBar(text, SNACK_BAR_MS, { replace: true });
 
   const saveCurrent = async () => {
-    const typed = await askPresetName(overlay);
-    const name = typed?.trim() ?? '';
-    if (name === '') return;
-    try {
-      await presetsVm().saveOrUpdate(name, currentFilter());
-      snack(`Saved “${name}”`);
-    } catch (error) {
-      snack(`Save failed: ${failureText(error)}`);
-    }
+    const saved = await askPresetName(overlay, (name) => presetsVm().saveOrUpdate(name, currentFilter()));
+    if (saved !== undefined) snack(`Saved “${saved}”`);
   };
   const toggleSubscribe = async (preset: FilterPreset) => {
     try {
@@ -263,24 +258,45 @@ function PresetsSection({
   );
 }
 
-function PresetNameDialog({ onClose }: { readonly onClose: (name?: string) => void }) {
+/** Saves under the trimmed name; a blank one saves nothing. A failed save keeps the name typed. */
+function PresetNameDialog({
+  save,
+  onClose,
+}: {
+  readonly save: (name: string) => Promise<void>;
+  readonly onClose: (saved?: string) => void;
+}) {
   const [name, setName] = useState('');
+  const saving = useDialogSave(
+    async (trimmed: string) => {
+      await save(trimmed);
+      return trimmed;
+    },
+    onClose,
+    'Save failed: ',
+  );
+  const submit = (text: string) => {
+    const trimmed = text.trim();
+    if (trimmed === '') onClose();
+    else void saving.submit(trimmed);
+  };
   return (
     <AppDialog
       title="Save filter as preset"
       actions={
         <>
           <AppButton neutral label="Cancel" onPressed={() => onClose()} />
-          <AppButton label="Save" onPressed={() => onClose(name)} />
+          <AppButton label="Save" onPressed={saving.busy ? undefined : () => submit(name)} />
         </>
       }
     >
+      <DialogFailure text={saving.failure} />
       <AppTextField
         label="Preset name"
         helper="Reusing a name overwrites that preset."
         value={name}
         onChange={setName}
-        onSubmit={(text) => onClose(text)}
+        onSubmit={(text) => submit(text)}
         autoFocus
         maxHeight={80}
       />
@@ -288,8 +304,12 @@ function PresetNameDialog({ onClose }: { readonly onClose: (name?: string) => vo
   );
 }
 
-function askPresetName(overlay: OverlayHost): Promise<string | undefined> {
-  return overlay.showDialog<string>((close) => <PresetNameDialog onClose={close} />, {
+/** The saved preset's name; nothing when cancelled or left blank. */
+function askPresetName(
+  overlay: OverlayHost,
+  save: (name: string) => Promise<void>,
+): Promise<string | undefined> {
+  return overlay.showDialog<string>((close) => <PresetNameDialog save={save} onClose={close} />, {
     label: 'Save filter as preset',
   });
 }

@@ -6,6 +6,7 @@ import { AppNavigator } from '../../core/navigator';
 import type { DialogOptions, OverlayBuilder, OverlayHost, SheetOptions } from '../../core/overlayHost';
 import { FeatureFlags } from '../../models/featureFlags';
 import type { Coordinate } from '../../models/geo';
+import { mapRoomFromJson } from '../../models/map';
 import { type MapTagFilter, makeMapTagFilter } from '../../models/mapFilter';
 import type { UserProfile } from '../../models/profile';
 import { ApiException } from '../../services/apiClient';
@@ -67,7 +68,6 @@ function createSheets(
     isAdmin?: boolean;
     profile?: UserProfile;
     yodel?: () => Promise<void>;
-    createRoom?: () => Promise<never>;
   } = {},
 ) {
   const overlay = new ScriptedOverlay(options.answers);
@@ -89,7 +89,7 @@ function createSheets(
       applyTagFilter: async (filter) => {
         applied.push(filter);
       },
-      createRoom: options.createRoom ?? (() => Promise.reject(new Error('unused'))),
+      createRoom: () => Promise.reject(new Error('unused')),
       createEvent: () => Promise.reject(new Error('unused')),
     }),
     friendship: () => ({ ...EMPTY_FRIENDSHIP_STATE, friends: [FRIEND] }),
@@ -194,7 +194,7 @@ describe('VirtualMapSheets openers', () => {
     expect(cancelled.applied).toEqual([]);
   });
 
-  it('the create menu: a request only shows its placeholder text, a cancel does nothing, a failed room shows the error', async () => {
+  it('the create menu: a request only shows its placeholder text, a cancel does nothing, a created room opens its card', async () => {
     const request = createSheets({ answers: { Create: 'request' } });
     await request.sheets.showMapCreateMenu(HERE);
     expect(request.overlay.snacks).toEqual([REQUEST_PLACEHOLDER]);
@@ -203,12 +203,15 @@ describe('VirtualMapSheets openers', () => {
     await cancelled.sheets.showMapCreateMenu(HERE);
     expect([cancelled.overlay.labels(), cancelled.overlay.snacks]).toEqual([['Create'], []]);
 
-    const failing = createSheets({
-      answers: { Create: 'room', 'Create chatroom': { name: 'R', description: '', location: HERE } },
-      createRoom: () => Promise.reject(new ApiException('Rooms are closed')),
+    // The form saves by itself (a failure stays in it) and answers the room it made.
+    const created = createSheets({
+      answers: { Create: 'room', 'Create chatroom': mapRoomFromJson({ id: 'r1' }) },
     });
-    await failing.sheets.showMapCreateMenu(HERE);
-    expect(failing.overlay.snacks).toEqual(['Rooms are closed']);
+    await created.sheets.showMapCreateMenu(HERE);
+    expect([created.overlay.labels(), created.overlay.snacks]).toEqual([
+      ['Create', 'Create chatroom', 'Details'],
+      [],
+    ]);
   });
 
   it('a yodel reports "Yodel sent" or the failure; a sender who left says so', async () => {

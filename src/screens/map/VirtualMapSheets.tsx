@@ -3,6 +3,7 @@ import { openAdminPanel } from '../../admin/adminEntry';
 import type { AsyncValue } from '../../core/asyncValue';
 import type { AppNavigator } from '../../core/navigator';
 import { type OverlayHost, SNACK_BAR_MS } from '../../core/overlayHost';
+import { screenSnackBars } from '../../core/screenSnackBars';
 import { messagesForSelection, nearbyUserForFriend } from '../../map/virtualMapQueries';
 import type { PublicMessage } from '../../models/chat';
 import type { CalendarEvent } from '../../models/events';
@@ -319,9 +320,12 @@ export class VirtualMapSheets {
 
   async openPrivacyMenu(): Promise<void> {
     this.deps.onboarding.completeExploreStep('privacy');
-    await this.deps.overlay.showModalSheet<void>((close) => <PrivacyMenuSheet onClose={() => close()} />, {
-      label: 'Privacy',
-    });
+    // The sheet closes after an SOS: its confirmation belongs to the map, which stays.
+    const snacks = screenSnackBars(this.deps.overlay, this.deps.snackOwner);
+    await this.deps.overlay.showModalSheet<void>(
+      (close) => <PrivacyMenuSheet snacks={snacks} onClose={() => close()} />,
+      { label: 'Privacy' },
+    );
     if (this.deps.isMounted()) this.deps.resyncChatRadius();
   }
 
@@ -383,29 +387,23 @@ export class VirtualMapSheets {
     else this.showSnack(REQUEST_PLACEHOLDER);
   }
 
+  /** The form creates the room; a failure stays in the form with what was typed. */
   private async showRoomForm(coordinate: Coordinate): Promise<void> {
-    const draft = await showRoomFormDialog(this.deps.overlay, coordinate);
-    if (!this.deps.isMounted() || draft === undefined) return;
-    try {
-      const room = await this.deps.map().createRoom(draft);
-      if (!this.deps.isMounted()) return;
-      await this.showDetail({ type: 'room', room }, this.characterLocation() ?? coordinate);
-    } catch (error) {
-      if (this.deps.isMounted()) this.showSnack(failureText(error));
-    }
+    const room = await showRoomFormDialog(this.deps.overlay, coordinate, (draft) =>
+      this.deps.map().createRoom(draft),
+    );
+    if (!this.deps.isMounted() || room === undefined) return;
+    await this.showDetail({ type: 'room', room }, this.characterLocation() ?? coordinate);
   }
 
+  /** The form creates the event; a failure stays in the form with what was typed. */
   private async showEventForm(coordinate: Coordinate): Promise<void> {
-    const draft = await showEventFormDialog(this.deps.overlay, coordinate);
-    if (!this.deps.isMounted() || draft === undefined) return;
-    try {
-      const event = await this.deps.map().createEvent(draft);
-      if (!this.deps.isMounted()) return;
-      this.deps.onboarding.completeSocialStep('createEvent');
-      await this.showDetail({ type: 'event', event }, this.characterLocation() ?? coordinate);
-    } catch (error) {
-      if (this.deps.isMounted()) this.showSnack(failureText(error));
-    }
+    const event = await showEventFormDialog(this.deps.overlay, coordinate, (draft) =>
+      this.deps.map().createEvent(draft),
+    );
+    if (!this.deps.isMounted() || event === undefined) return;
+    this.deps.onboarding.completeSocialStep('createEvent');
+    await this.showDetail({ type: 'event', event }, this.characterLocation() ?? coordinate);
   }
 
   // --- Internals --------------------------------------------------------------------------
@@ -430,7 +428,7 @@ export class VirtualMapSheets {
               messages,
               headerSubtitle: userHeaderSubtitle,
               showDistance: showUserDistance,
-              editEvent: (event) => showEventFormDialog(this.deps.overlay, event.location, event),
+              editEvent: (event, save) => showEventFormDialog(this.deps.overlay, event.location, save, event),
               openVenueInterior: () =>
                 void this.deps.navigator.push(() => <VenueInteriorScreen />, 'venue-interior'),
               onClose: () => close(),

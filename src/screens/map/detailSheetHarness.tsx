@@ -103,7 +103,7 @@ export function DetailSheetHarness() {
         messages={messages}
         onYodel={params.get('yodel') === '1' ? () => overlay.showSnackBar('Yodel sent', 4000) : undefined}
         showDistance
-        editEvent={(event) => showEventFormDialog(overlay, event.location, event)}
+        editEvent={(event, save) => showEventFormDialog(overlay, event.location, save, event)}
         openVenueInterior={() => void navigator.push(() => <VenueInteriorScreen />, 'venue-interior')}
         onClose={() => setOpen(false)}
       />

@@ -101,6 +101,22 @@ describe('TagFilterSheet', () => {
     expect(body.filter).toMatchObject({ tags: ['chess'], mode: 'exclude', hide_offline: true });
   });
 
+  it('a preset save that fails keeps its dialog open with the name and the reason', async () => {
+    const sheet = await openFilter(filter);
+    sheet.routes.on('POST', PRESETS, jsonResponse(500, { error: 'presets down' }));
+    await screen.findByText(NO_PRESETS);
+    fireEvent.click(screen.getByRole('button', { name: 'Save current' }));
+    fireEvent.change(await screen.findByLabelText('Preset name'), { target: { value: 'Evenings' } });
+    const dialog = screen.getByRole('dialog', { name: 'Save filter as preset' });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
+    expect((await within(dialog).findByRole('alert')).textContent).toBe('Save failed: presets down');
+    expect((within(dialog).getByLabelText('Preset name') as HTMLInputElement).value).toBe('Evenings');
+    sheet.routes.on('POST', PRESETS, { preset: { id: 'p2', name: 'Evenings' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(sheet.snacks()).toContain('Saved “Evenings”'));
+    expect(screen.queryByRole('dialog', { name: 'Save filter as preset' })).toBeNull();
+  });
+
   it('tapping a preset replaces the working copy, modes included, and reaches nothing before Apply', async () => {
     const preset = { tags: ['go'], mode: 'include', match_mode: 'any', friends_only: true };
     const sheet = await openFilter(filter, { presets: [{ id: 'p1', name: 'Go', filter: preset }] });

@@ -9,7 +9,7 @@ import { useMounted } from '../../core/mounted';
 import { useOverlayHost } from '../../core/NavigatorHost';
 import { SNACK_BAR_MS } from '../../core/overlayHost';
 import { useContainer, useLocalNotifier, useWatch } from '../../core/ProviderScope';
-import { useScreenSnackBars } from '../../core/screenSnackBars';
+import { type ScreenSnackBars, useScreenSnackBars } from '../../core/screenSnackBars';
 import { AppButton } from '../../skin/AppButton';
 import { AppSwitchListTile } from '../../skin/AppSwitch';
 import { AppSlider } from '../../skin/AppTextField';
@@ -102,12 +102,23 @@ export function PrivacyControlsView(props: PrivacyControlsViewProps) {
   );
 }
 
-/** The privacy controls over the profile, the map and the worlds; `onSosSent` runs after an SOS. */
-export function PrivacyControls({ onSosSent }: { onSosSent?: () => void }) {
+/**
+ * The privacy controls over the profile, the map and the worlds; `onSosSent` runs after an SOS.
+ * Controls that close with it (the map's privacy sheet) say what they have to say through `snacks`,
+ * the snack bars of the screen that stays; otherwise through their own.
+ */
+export function PrivacyControls({
+  onSosSent,
+  snacks: staying,
+}: {
+  readonly onSosSent?: () => void;
+  readonly snacks?: ScreenSnackBars;
+}) {
   const container = useContainer();
   const overlay = useOverlayHost();
   const mounted = useMounted();
-  const snacks = useScreenSnackBars();
+  const own = useScreenSnackBars();
+  const snacks = staying ?? own;
   const profile = useWatch(profileViewModelProvider);
   const worldLabel = useWatch(worldViewModelProvider, (world) => world.activeWorldLabel);
   const [state, controller] = useLocalNotifier(

@@ -2,11 +2,9 @@ import { type PointerEvent, useCallback, useEffect, useRef, useState } from 'rea
 import { societyServiceProvider } from '../../app/providers/societies';
 import { useMounted } from '../../core/mounted';
 import { useOverlayHost } from '../../core/NavigatorHost';
-import { SNACK_BAR_MS } from '../../core/overlayHost';
 import { useContainer } from '../../core/ProviderScope';
 import type { Society } from '../../models/societies';
 import { failureText } from '../../services/failureText';
-import type { SocietyFields } from '../../services/societyService';
 import { AppButton } from '../../skin/AppButton';
 import { AppIconButton } from '../../skin/AppIconButton';
 import { AppSheetBackdrop } from '../../skin/AppPanel';
@@ -91,16 +89,16 @@ export function SocietiesScreen({ onClose }: { readonly onClose?: () => void }) 
   };
 
   const create = async () => {
-    const draft = await overlays.showDialog<SocietyFields>((close) => <CreateSocietyDialog close={close} />, {
-      label: 'Create society',
-    });
-    if (!draft || !mounted()) return;
-    try {
-      const society = await container.read(societyServiceProvider).createSociety(draft);
-      if (mounted()) await open(society);
-    } catch (failure) {
-      if (mounted()) overlays.showSnackBar(failureText(failure), SNACK_BAR_MS, { replace: true });
-    }
+    const society = await overlays.showDialog<Society>(
+      (close) => (
+        <CreateSocietyDialog
+          save={(fields) => container.read(societyServiceProvider).createSociety(fields)}
+          close={close}
+        />
+      ),
+      { label: 'Create society' },
+    );
+    if (society && mounted()) await open(society);
   };
 
   const pull = usePullToRefresh(load);

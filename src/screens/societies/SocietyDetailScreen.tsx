@@ -7,7 +7,6 @@ import { useOverlayHost } from '../../core/NavigatorHost';
 import { useContainer, useWatch } from '../../core/ProviderScope';
 import type { EventComment } from '../../models/events';
 import { isSocietyMember, type Society, type SocietyMember } from '../../models/societies';
-import type { SocietyFields } from '../../services/societyService';
 import { AppButton } from '../../skin/AppButton';
 import { AppIconButton } from '../../skin/AppIconButton';
 import { AppBackdrop } from '../../skin/AppPanel';
@@ -170,13 +169,17 @@ export function SocietyDetailScreen({
   const send = async () => {
     if ((await model.send(composer.text)) && mounted()) composer.setText('');
   };
-  const edit = async () => {
-    const draft = await overlays.showDialog<SocietyFields>(
-      (close) => <SocietyEditDialog society={state.society} close={close} />,
+  const edit = () =>
+    overlays.showDialog<void>(
+      (close) => (
+        <SocietyEditDialog
+          society={state.society}
+          save={(fields) => model.updateSociety(fields)}
+          close={close}
+        />
+      ),
       { label: 'Edit society' },
     );
-    if (draft && mounted()) await model.updateSociety(draft);
-  };
 
   return (
     <div

@@ -5,6 +5,7 @@ import { renderWithHost } from '../../../test/fixtures/renderWithHost';
 import { societyServiceProvider } from '../../app/providers/societies';
 import { systemClock } from '../../core/clock';
 import { societyFromJson } from '../../models/societies';
+import { jsonResponse } from '../../platform/httpTransport';
 import { SocietyService } from '../../services/societyService';
 import { SocietiesScreen } from './SocietiesScreen';
 import { SocietyDetailScreen } from './SocietyDetailScreen';
@@ -63,6 +64,29 @@ describe('SocietiesScreen', () => {
     renderWithHost(<SocietiesScreen />, overrides);
     expect(await screen.findByText('Server down')).toBeTruthy();
     expect(screen.queryByLabelText('Search societies')).toBeNull();
+  });
+
+  it('a create that fails keeps the dialog open with the name, the tag and the joining choice', async () => {
+    const { on, overrides } = fakeService();
+    on('GET', '/api/societies', { societies: [] });
+    on('POST', '/api/societies', jsonResponse(422, { errors: { name: ['has already been taken'] } }));
+    renderWithHost(<SocietiesScreen />, overrides);
+    await screen.findByText(/No societies yet/);
+    fireEvent.click(button('Create'));
+    const dialog = await screen.findByRole('dialog', { name: 'Create society' });
+    fireEvent.change(within(dialog).getByLabelText('Name'), { target: { value: 'Chess' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Add tag' }));
+    const field = within(dialog).getByLabelText('Search or add a tag');
+    fireEvent.change(field, { target: { value: 'chess' } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    await within(dialog).findByRole('button', { name: 'Remove tag chess' });
+    fireEvent.change(within(dialog).getByLabelText('Joining'), { target: { value: 'invite_only' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Create' }));
+    expect((await within(dialog).findByRole('alert')).textContent).toBe('name has already been taken');
+    expect(screen.getByRole('dialog', { name: 'Create society' })).toBe(dialog);
+    expect((within(dialog).getByLabelText('Name') as HTMLInputElement).value).toBe('Chess');
+    expect(within(dialog).getByRole('button', { name: 'Remove tag chess' })).toBeTruthy();
+    expect((within(dialog).getByLabelText('Joining') as HTMLSelectElement).value).toBe('invite_only');
   });
 
   it('creates only with a name and a tag, keeps the latest tag and opens the new society', async () => {
@@ -154,10 +178,41 @@ describe('SocietyEditDialog', () => {
   ])('%s', async (_label, tag, expected) => {
     const results: unknown[] = [];
     const society = societyFromJson({ id: 's1', name: 'Games', tag: 'games', join_policy: 'secret' });
-    renderWithHost(<SocietyEditDialog society={society} close={(draft) => results.push(draft)} />);
+    renderWithHost(
+      <SocietyEditDialog
+        society={society}
+        save={async (draft) => {
+          results.push(draft);
+        }}
+        close={() => {}}
+      />,
+    );
     fireEvent.change(screen.getByLabelText('Tag'), { target: { value: tag } });
     fireEvent.click(button('Save'));
     if (expected === undefined) expect(results).toEqual([]);
     else expect(results).toEqual([{ name: 'Games', description: '', joinPolicy: 'secret', ...expected }]);
+  });
+
+  it('stays open with the edits and the reason when the save fails, and closes once one succeeds', async () => {
+    const society = societyFromJson({ id: 's1', name: 'Games', tag: 'games' });
+    let closed = 0;
+    let fail = true;
+    renderWithHost(
+      <SocietyEditDialog
+        society={society}
+        save={async () => {
+          if (fail) throw new Error('Name taken');
+        }}
+        close={() => closed++}
+      />,
+    );
+    fireEvent.change(screen.getByLabelText('Name'), { target: { value: 'Board games' } });
+    fireEvent.click(button('Save'));
+    expect((await screen.findByRole('alert')).textContent).toBe('Name taken');
+    expect((screen.getByLabelText('Name') as HTMLInputElement).value).toBe('Board games');
+    expect(closed).toBe(0);
+    fail = false;
+    fireEvent.click(button('Save'));
+    await waitFor(() => expect(closed).toBe(1));
   });
 });

@@ -3,11 +3,10 @@ import { clockProvider } from '../../app/providers/platform';
 import { useContainer } from '../../core/ProviderScope';
 import { type CalendarEvent, isEventLive } from '../../models/events';
 import type { Coordinate } from '../../models/geo';
-import type { EventDraft } from '../../services/mapService';
 import { AppProgressBar } from '../../skin/AppProgressBar';
 import { Icons } from '../../skin/icons';
 import { distanceMeters, formatDistance } from '../../utils/geo';
-import { EventDetailViewModel } from '../../viewmodels/eventDetailViewModel';
+import { type EditEventForm, EventDetailViewModel } from '../../viewmodels/eventDetailViewModel';
 import { TagSection } from '../TagSection';
 import { DetailChipWrap, DetailLine } from './DetailBlocks';
 import {
@@ -29,7 +28,7 @@ export function EventDetail({
 }: {
   readonly event: CalendarEvent;
   readonly position: Coordinate;
-  readonly editEvent: (event: CalendarEvent) => Promise<EventDraft | undefined>;
+  readonly editEvent: EditEventForm;
 }) {
   const container = useContainer();
   const [state, model, composer] = useCardModel(

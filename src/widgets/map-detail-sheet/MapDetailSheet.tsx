@@ -2,7 +2,7 @@ import type { PublicMessage } from '../../models/chat';
 import type { CalendarEvent } from '../../models/events';
 import type { Coordinate } from '../../models/geo';
 import type { MapSelection } from '../../models/map';
-import type { EventDraft } from '../../services/mapService';
+import type { EditEventForm } from '../../viewmodels/eventDetailViewModel';
 import { EventDetail } from './EventDetail';
 import { RoomDetail } from './RoomDetail';
 import { UserDetail } from './UserDetail';
@@ -23,7 +23,7 @@ export interface MapDetailSheetProps {
   readonly headerSubtitle?: string | undefined;
   readonly showDistance: boolean;
   /** Opens the event form for an event the member may edit. */
-  readonly editEvent: (event: CalendarEvent) => Promise<EventDraft | undefined>;
+  readonly editEvent: EditEventForm;
   /** Opens the venue interior once the member has entered the selected venue. */
   readonly openVenueInterior: () => void;
   /** Closes the sheet the card is in. */

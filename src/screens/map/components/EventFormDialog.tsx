@@ -15,6 +15,8 @@ import { IconGlyph } from '../../../skin/IconGlyph';
 import { Icons } from '../../../skin/icons';
 import { epochMsOf, isoFromEpochMs } from '../../../utils/isoDate';
 import { useKeyboardInset } from '../../../widgets/chat-feed/ChatComposer';
+import { DialogFailure } from '../../../widgets/dialogs/DialogFailure';
+import { useDialogSave } from '../../../widgets/dialogs/useDialogSave';
 import { NameSuggestionPicker } from '../../../widgets/NameSuggestionPicker';
 import type { NameSuggestion } from '../../../widgets/nameSuggestionSearch';
 import { TagPicker } from '../../../widgets/TagPicker';
@@ -35,14 +37,17 @@ function eventDialogHeight(screenHeight: number, keyboard: number): number {
   return Math.min(620, Math.max(260, screenHeight - keyboard - 64));
 }
 
+/** Saves the event through `save`; a failed save keeps the form open with what was typed. */
 export function EventFormDialog({
   location,
   event,
+  save,
   onClose,
 }: {
   readonly location: Coordinate;
   readonly event?: CalendarEvent;
-  readonly onClose: (draft?: EventDraft) => void;
+  readonly save: (draft: EventDraft) => Promise<CalendarEvent>;
+  readonly onClose: (saved?: CalendarEvent) => void;
 }) {
   const container = useContainer();
   const overlay = useOverlayHost();
@@ -64,6 +69,7 @@ export function EventFormDialog({
   const [startMs, setStartMs] = useState(initialTimes.startMs);
   const [endMs, setEndMs] = useState(initialTimes.endMs);
   const [check, setCheck] = useState<EventFormCheck>({ fieldErrors: {}, error: undefined });
+  const saving = useDialogSave(save, onClose);
   const [societyList, setSocietyList] = useState<{ loading: boolean; suggestions: NameSuggestion[] }>({
     loading: true,
     suggestions: [],
@@ -107,7 +113,7 @@ export function EventFormDialog({
     const result = checkEventForm({ title, venueName, description, startMs, endMs });
     setCheck(result);
     if (Object.keys(result.fieldErrors).length > 0 || result.error) return;
-    onClose({
+    void saving.submit({
       title: title.trim(),
       venueName: venueName.trim(),
       description: description.trim(),
@@ -200,17 +206,13 @@ export function EventFormDialog({
             </div>
           </div>
           <div className="event-form-actions">
-            {check.error ? (
-              <p role="alert" style={{ margin: 0, color: 'var(--scheme-error)' }}>
-                {check.error}
-              </p>
-            ) : null}
+            <DialogFailure text={check.error ?? saving.failure} />
             <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
               <AppButton neutral label="Cancel" onPressed={() => onClose()} />
               <AppButton
                 icon={<IconGlyph icon={Icons.check} size={18} />}
                 label={event ? 'Save changes' : 'Save event'}
-                onPressed={submit}
+                onPressed={saving.busy ? undefined : submit}
               />
             </div>
           </div>
@@ -220,14 +222,17 @@ export function EventFormDialog({
   );
 }
 
-/** The draft on save; nothing on "Cancel" or dismissal. */
+/** The saved event; nothing on "Cancel" or dismissal. */
 export function showEventFormDialog(
   overlay: OverlayHost,
   location: Coordinate,
+  save: (draft: EventDraft) => Promise<CalendarEvent>,
   event?: CalendarEvent,
-): Promise<EventDraft | undefined> {
-  return overlay.showDialog<EventDraft>(
-    (close) => <EventFormDialog location={location} event={event} onClose={(draft) => close(draft)} />,
+): Promise<CalendarEvent | undefined> {
+  return overlay.showDialog<CalendarEvent>(
+    (close) => (
+      <EventFormDialog location={location} event={event} save={save} onClose={(saved) => close(saved)} />
+    ),
     // 16 px from the screen's sides, as the form's own width allows.
     { label: event ? 'Edit event' : 'Create event', insetX: 16 },
   );

@@ -1,6 +1,8 @@
 import { useCallback } from 'react';
 import { authServiceProvider } from '../../../app/providers/accounts';
+import { mapServiceProvider } from '../../../app/providers/map';
 import { useOverlayHost } from '../../../core/NavigatorHost';
+import { useContainer } from '../../../core/ProviderScope';
 import type { ProviderContainer } from '../../../core/providers';
 import { calendarEventFromJson } from '../../../models/events';
 import type { Coordinate } from '../../../models/geo';
@@ -50,14 +52,18 @@ export function CreateMenuHarness() {
   return <Opener label="Open create menu" open={() => showMapCreateMenuDialog(overlay, HERE)} />;
 }
 
+/** The form saves to the test backend: a new event, or the one of ?id=. */
 export function EventFormHarness() {
+  const container = useContainer();
   const overlay = useOverlayHost();
   const id = query().get('id');
   const open = async () => {
-    if (!id) return showEventFormDialog(overlay, HERE);
+    const map = container.read(mapServiceProvider);
+    if (!id) return showEventFormDialog(overlay, HERE, (draft) => map.createEvent(draft));
     return showEventFormDialog(
       overlay,
       HERE,
+      (draft) => map.updateEvent(id, draft),
       calendarEventFromJson({ id, starts_at: query().get('starts') ?? '' }, Date.now()),
     );
   };
@@ -73,7 +79,7 @@ export function EventCardHarness() {
         <EventDetail
           event={event}
           position={HERE}
-          editEvent={(shown) => showEventFormDialog(overlay, shown.location, shown)}
+          editEvent={(shown, save) => showEventFormDialog(overlay, shown.location, save, shown)}
         />
       </div>
     </MapDetailSheetShell>
