@@ -98,12 +98,13 @@ export default defineConfig(({ mode }) => ({
       input: buildInputs(mode),
       output: {
         manualChunks(id: string) {
-          // Push messaging is imported on demand; its libraries stay in their own lazy chunks.
-          if (/node_modules\/(firebase|@firebase|@capacitor-firebase)\//.test(id)) return undefined;
-          // The map engine (and its style sheet) loads with the map screen, not with the first screen.
-          if (/node_modules\/(maplibre-gl|@maplibre)\//.test(id)) return undefined;
-          if (id.includes('node_modules')) return 'vendor';
-          return undefined;
+          // Each library in a chunk of its own (React with its scheduler), loaded with the first
+          // code that uses it: the first screen carries only the libraries it runs, and push
+          // messaging, the map engine, the database and the hashes load with their features.
+          const library = /node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(id)?.[1];
+          if (library === undefined) return undefined;
+          if (library === 'react' || library === 'react-dom' || library === 'scheduler') return 'vendor';
+          return `vendor-${library.replace('@', '').replace('/', '-')}`;
         },
       },
     },

@@ -15,6 +15,7 @@ import {
   seededRandom,
 } from 'zell-characters';
 import { InMemoryCharacterFileStore } from '../packages/zell-characters/src/data/characterFileStore';
+import { characterLayersFor } from '../packages/zell-characters/src/data/characterLayers';
 import { CharacterSheets } from '../packages/zell-characters/src/data/characterSheets';
 import { NodePngCodec } from '../packages/zell-characters/src/data/nodePngCodec';
 
@@ -57,7 +58,7 @@ export default async function characterBake(): Promise<void> {
     return sheets;
   };
   const list = looks();
-  const layers = list.reduce((sum, look) => sum + CharacterSheets.layersFor(look, 'idle').length, 0) / LOOKS;
+  const layers = list.reduce((sum, look) => sum + characterLayersFor(look, 'idle').length, 0) / LOOKS;
   for (const action of ['idle', 'walk'] as const) {
     const sheets = make();
     const cold = await timeAll(sheets, list, action);

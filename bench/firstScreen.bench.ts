@@ -9,7 +9,7 @@ import { startTestBackend } from '../test/backend/server';
 import { CHROMIUM_ARGS, chromiumPath } from '../test/e2e/chromiumPath';
 
 const TOTAL_BUDGET_KB = 600;
-const OWN_JS_BUDGET_KB = 150;
+const OWN_JS_BUDGET_KB = 80;
 const KINDS = ['script', 'stylesheet', 'font', 'image', 'document', 'other'] as const;
 type Kind = (typeof KINDS)[number];
 

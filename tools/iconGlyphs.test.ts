@@ -1,13 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { iconNamesIn, iconPaths } from './iconGlyphs';
+import { iconPaths, withIconPaths } from './iconGlyphs';
 
 describe('icon glyphs made at build time', () => {
-  it('collects the names given to appIcon, once each', () => {
-    const sources = [
-      'const a = appIcon(\'arrow_back\', 0xe092);\nconst b = appIcon("close", 0xe16a);',
-      "x = appIcon(\n  'close',\n  1);\n// icon: 'not_a_call'",
-    ];
-    expect(iconNamesIn(sources)).toEqual(['arrow_back', 'close']);
+  const fakePaths = (names: readonly string[]) => Object.fromEntries(names.map((n) => [n, `M${n}`]));
+
+  it("writes each named glyph's outline into its call, and leaves other text alone", () => {
+    const source =
+      'const a = appIcon(\'arrow_back\', 0xe092);\nconst b = appIcon("close", 0xe16a);\n' +
+      "x = appIcon(\n  'close',\n  1,\n);\n// icon: 'not_a_call'";
+    expect(withIconPaths(source, fakePaths)).toBe(
+      'const a = appIcon(\'arrow_back\', 0xe092, "Marrow_back");\nconst b = appIcon("close", 0xe16a, "Mclose");\n' +
+        "x = appIcon('close', 1, \"Mclose\");\n// icon: 'not_a_call'",
+    );
+    expect(withIconPaths('const n = 1;', fakePaths)).toBeUndefined();
+  });
+
+  it('refuses a call whose arguments it cannot read, which would draw nothing', () => {
+    expect(() => withIconPaths("appIcon('close', codeOf('close'))", fakePaths)).toThrow('literal arguments');
   });
 
   it("draws an alias with its target's outline, as the font's ligatures do", () => {

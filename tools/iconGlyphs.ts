@@ -1,34 +1,14 @@
 // Icons ship as SVG paths made at build time: the names passed to `appIcon(...)` in the code are
 // looked up in the symbol font by its own ligatures (aliases included), and only those glyphs'
-// outlines reach the bundle, in place of the whole 4 MB font.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+// outlines reach the bundle, each in the module that names it, in place of the whole 4 MB font.
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join, resolve } from 'node:path';
+import { resolve, sep } from 'node:path';
 import * as fontkit from 'fontkit';
 import type { Plugin } from 'vite';
 
-export const ICON_MODULE_ID = 'virtual:icon-glyphs';
-const RESOLVED_ID = `\0${ICON_MODULE_ID}`;
-
 const NAME_PATTERN = /appIcon\(\s*['"]([a-z0-9_]+)['"]/g;
 const SOURCE_FILE = /\.(ts|tsx)$/;
-
-/** Icon names used anywhere in the given source texts, sorted. */
-export function iconNamesIn(sources: Iterable<string>): string[] {
-  const names = new Set<string>();
-  for (const text of sources) for (const match of text.matchAll(NAME_PATTERN)) names.add(match[1]!);
-  return [...names].sort();
-}
-
-function sourceFiles(dir: string, out: string[] = []): string[] {
-  for (const entry of readdirSync(dir)) {
-    if (entry === 'node_modules' || entry.startsWith('.')) continue;
-    const path = join(dir, entry);
-    if (statSync(path).isDirectory()) sourceFiles(path, out);
-    else if (SOURCE_FILE.test(entry)) out.push(path);
-  }
-  return out;
-}
 
 function symbolFont(): fontkit.Font {
   const require = createRequire(import.meta.url);
@@ -55,31 +35,55 @@ export function iconPaths(
   return paths;
 }
 
-/** Vite plugin serving `virtual:icon-glyphs`: the used icons' paths, by name. */
+/** A literal `appIcon('name', codePoint)` call; the outline goes in as a third argument. */
+const CALL_PATTERN = /appIcon\(\s*(['"])([a-z0-9_]+)\1\s*,\s*([^,()]+?)\s*,?\s*\)/g;
+
+/**
+ * Every literal `appIcon('name', codePoint)` call in the source with the glyph's outline added,
+ * so each icon's path ships with the module that names it; undefined when there is none. A name
+ * the font does not know throws.
+ */
+export function withIconPaths(code: string, pathsOf: (names: readonly string[]) => Record<string, string>) {
+  if (!code.includes('appIcon(')) return undefined;
+  const calls = [...code.matchAll(CALL_PATTERN)];
+  // A call the pattern cannot read would draw nothing: every named glyph is a plain literal call.
+  if (calls.length !== [...code.matchAll(NAME_PATTERN)].length)
+    throw new Error("Write each appIcon('name', codePoint) call with literal arguments");
+  const names = [...new Set(calls.map((match) => match[2]!))];
+  if (names.length === 0) return undefined;
+  const paths = pathsOf(names);
+  return code.replace(
+    CALL_PATTERN,
+    (_call, quote: string, name: string, codePoint: string) =>
+      `appIcon(${quote}${name}${quote}, ${codePoint}, ${JSON.stringify(paths[name])})`,
+  );
+}
+
+/**
+ * Vite plugin: writes each glyph's outline into the `appIcon(...)` calls that name it (see
+ * `withIconPaths`), so a screen's chunk carries only the outlines it uses.
+ */
 export function iconGlyphs(roots: readonly string[]): Plugin {
-  let files: string[] = [];
-  let module: string | undefined;
-  // Reading the font's outlines takes most of a second: done once at start-up, and again only
-  // after a source file changed.
-  const generate = () => {
-    files = roots.flatMap((root) => sourceFiles(resolve(root)));
-    const names = iconNamesIn(files.map((file) => readFileSync(file, 'utf8')));
-    return `export default ${JSON.stringify(iconPaths(names))};`;
+  const folders = roots.map((root) => resolve(root));
+  let font: fontkit.Font | undefined;
+  // Reading the font takes most of a second: once, and each outline once.
+  const known = new Map<string, string>();
+  const pathsOf = (names: readonly string[]) => {
+    const missing = names.filter((name) => !known.has(name));
+    if (missing.length > 0) {
+      font ??= symbolFont();
+      for (const [name, path] of Object.entries(iconPaths(missing, font))) known.set(name, path);
+    }
+    return Object.fromEntries(names.map((name) => [name, known.get(name)!]));
   };
   return {
     name: 'tulvaran-icon-glyphs',
-    buildStart() {
-      module = generate();
-    },
-    watchChange(id) {
-      if (SOURCE_FILE.test(id)) module = undefined;
-    },
-    resolveId: (id) => (id === ICON_MODULE_ID ? RESOLVED_ID : undefined),
-    load(id) {
-      if (id !== RESOLVED_ID) return undefined;
-      module ??= generate();
-      for (const file of files) this.addWatchFile(file);
-      return module;
+    transform(code, id) {
+      const file = id.split('?')[0]!;
+      if (!SOURCE_FILE.test(file) || !folders.some((folder) => file.startsWith(folder + sep)))
+        return undefined;
+      const out = withIconPaths(code, pathsOf);
+      return out === undefined ? undefined : { code: out, map: null };
     },
   };
 }

@@ -1,4 +1,3 @@
-import iconPaths from 'virtual:icon-glyphs';
 import type { CSSProperties } from 'react';
 import { dropShadowFilterCss, type TextShadow } from '../theme/appTokens';
 import { type Argb, cssColor } from '../theme/color';
@@ -22,7 +21,7 @@ export function IconGlyph({ icon, size = 24, color, shadows, label }: IconGlyphP
   const style: CSSProperties = { fontSize: size, width: size, height: size };
   if (color !== undefined) style.color = cssColor(color);
   if (shadows?.length) style.filter = dropShadowFilterCss(shadows);
-  const path = iconPaths[icon.name];
+  const path = icon.path;
   return (
     <svg
       className="app-glyph"

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { type CharacterItemAttributionCatalog, CharacterItemAttributionService } from 'zell-characters';
-import { characterItemAttributionServiceProvider } from '../app/providers/characters';
+import { characterItemAttributionServiceProvider } from '../app/providers/itemCredits';
 import { useContainer } from '../core/ProviderScope';
 
 // The artists' credits of character items, shared by the unlock dialog and the achievements page.

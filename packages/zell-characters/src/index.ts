@@ -8,6 +8,7 @@ export {
   loadBytesWithPackageFallback,
   loadLayerBytes,
   loadTextWithPackageFallback,
+  PACKAGE_ASSET_PREFIX,
 } from './data/assetBundle';
 export { previewBoxHeight, previewFigureSize } from './data/builderMetrics';
 // Recolouring, baking, the texture cache and the character views.
@@ -52,6 +53,7 @@ export {
   parseCreditRow,
   parseCreditsRows,
 } from './data/characterItemAttributionService';
+export { characterBakeKey, characterLayersFor } from './data/characterLayers';
 export { bakeKeyFor, CharacterSheetBaker } from './data/characterSheetBaker';
 export {
   CharacterSheets,
@@ -60,9 +62,9 @@ export {
   installCharacterSheets,
   installedCharacterSheets,
   setCharacterSheetsSetup,
-  setCharacterTextureFolder,
 } from './data/characterSheets';
 export { CharacterTextureCache, DEFAULT_MAX_TEXTURE_FILES } from './data/characterTextureCache';
+export { setCharacterTextureFolder } from './data/characterTextureFolder';
 export { BrowserImageCodec, type ImageCodec } from './data/imageCodec';
 export { paletteSwapsFor } from './data/layerSwaps';
 export { allSheetFiles, allSheetPaths, DRAWN_ACTIONS } from './data/lpcSheetPaths';
@@ -75,7 +77,6 @@ export {
   folderWords,
   isDressBottom,
   LpcSpriteCatalog,
-  PACKAGE_ASSET_PREFIX,
   type SpriteRect,
 } from './data/lpcSpriteCatalog';
 export {

@@ -1,10 +1,10 @@
-// Characters: the character package's assets, item credits and the process's baked sheets.
+// Characters: the character package's assets and the process's baked sheets (item credits are in
+// `itemCredits.ts`).
 
 import {
   type AssetBundle,
   BrowserImageCodec,
   browserSheetWorkerPool,
-  CharacterItemAttributionService,
   type CharacterSheets,
   type CharacterSheetsSetup,
   installCharacterSheets,
@@ -23,10 +23,6 @@ export const characterAssetBundleProvider = provider<AssetBundle>('characterAsse
   setZellDebugSink(debugLog);
   return new ManifestAssetBundle();
 });
-export const characterItemAttributionServiceProvider = provider(
-  'characterItemAttributionServiceProvider',
-  (ref) => new CharacterItemAttributionService(ref.read(characterAssetBundleProvider)),
-);
 
 // The baked character sheets and their disk cache. Views outside any provider scope get the
 // same sheets, made on first use from the same setup.

@@ -153,3 +153,11 @@ export const activeDemoContainerProvider = provider<{ current: ProviderContainer
   'activeDemoContainerProvider',
   () => ({ current: undefined }),
 );
+
+/** What the system back button does on the home page; the map screen sets it while it is shown. */
+export const mapRootBackProvider = provider<{ handler: (() => void) | undefined }>(
+  'mapRootBackProvider',
+  () => ({
+    handler: undefined,
+  }),
+);

@@ -25,14 +25,6 @@ export const filterPresetsProvider = accountScoped(
   ),
 );
 
-/** What the system back button does on the home page; the map screen sets it while it is shown. */
-export const mapRootBackProvider = provider<{ handler: (() => void) | undefined }>(
-  'mapRootBackProvider',
-  () => ({
-    handler: undefined,
-  }),
-);
-
 /**
  * The map view, sheet source and paper texture of the screen's canvas: MapLibre, the bake memo
  * and the shipped texture unless overridden (tests pass twins, and null for no texture).

@@ -1,7 +1,7 @@
 import { useState } from 'react';
+import { type AppIcon, appIcon } from '../../models/appIcon';
 import { AppFieldShadow } from '../../skin/AppPanel';
 import { IconGlyph } from '../../skin/IconGlyph';
-import { type AppIcon, appIcon } from '../../skin/icons';
 import { AuthTextField, type KeyboardAction } from '../auth/AuthTextField';
 
 const EYE_OPEN = appIcon('visibility', 0xf4a1);

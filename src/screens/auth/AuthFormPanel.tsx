@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
+import { appIcon } from '../../models/appIcon';
 import { DISPLAY_NAME_NOTE } from '../../models/profile';
 import { AppButton } from '../../skin/AppButton';
 import { AppFieldShadow, AppPanel } from '../../skin/AppPanel';
 import { AppSegmentedButton } from '../../skin/AppSegmentedButton';
 import { AppCheckbox } from '../../skin/AppSwitch';
 import { IconGlyph } from '../../skin/IconGlyph';
-import { appIcon } from '../../skin/icons';
 import { DarkSpinner } from '../account/DarkSpinner';
 import { PasswordTextField } from '../account/PasswordTextField';
 import { AuthTextField } from './AuthTextField';

@@ -3,7 +3,6 @@ import { GlassLoadingScreen } from '../../app/GlassLoadingScreen';
 import { DemoScope } from '../../app/lazyScreens';
 import { authViewModelProvider, registrationAccessServiceProvider } from '../../app/providers/accounts';
 import { locationServiceProvider } from '../../app/providers/core';
-import { mapViewModelProvider } from '../../app/providers/map';
 import { clockProvider } from '../../app/providers/platform';
 import { useMounted } from '../../core/mounted';
 import { useNavigator, useOverlayHost } from '../../core/NavigatorHost';
@@ -18,6 +17,8 @@ import { AuthMapBackdrop } from './AuthMapBackdrop';
 import { AuthScreenController, type DemoHandoff } from './authScreenController';
 import { showLegalModal } from './LegalModal';
 import { PRIVACY_TEXT, PRIVACY_TITLE, TERMS_TEXT, TERMS_TITLE } from './legalTexts';
+
+let mapProviders: typeof import('../../app/providers/map') | undefined;
 
 /** Home of a signed-out member: the backdrop with the sign-in and sign-up panel over it. */
 export function AuthScreen() {
@@ -34,8 +35,12 @@ export function AuthScreen() {
       new AuthScreenController({
         auth: container.read(authViewModelProvider.notifier),
         mode: () => container.read(authViewModelProvider).mode,
-        // Starts the location fix; the map itself is built again for the signed-in account.
-        warmUpMap: () => void container.read(mapViewModelProvider),
+        // Starts the location fix; the map itself is built again for the signed-in account. Its
+        // providers come with the map's code, loaded while the form shows; before that there is
+        // nothing to warm up.
+        warmUpMap: () => {
+          if (mapProviders) container.read(mapProviders.mapViewModelProvider);
+        },
         determineRegistrationLocation: () =>
           container.read(locationServiceProvider).determineRequiredRegistrationLocation(),
         isLocationFailure: (error) => error instanceof RegistrationLocationException,
@@ -60,6 +65,12 @@ export function AuthScreen() {
         now: () => container.read(clockProvider).now(),
       }),
   );
+
+  useEffect(() => {
+    void import('../../app/providers/map').then((module) => {
+      mapProviders = module;
+    });
+  }, []);
 
   // A notice set together with the sign-out (a refused session) is there before this screen.
   // Once per mount; later notices come through the listener below.

@@ -8,8 +8,8 @@ import {
   useRef,
   useState,
 } from 'react';
+import type { AppIcon } from '../../models/appIcon';
 import { AppEmoji } from '../../skin/AppEmoji';
-import type { AppIcon } from '../../skin/icons';
 
 export type KeyboardAction = 'next' | 'done';
 

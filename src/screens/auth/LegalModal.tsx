@@ -1,6 +1,6 @@
 import type { OverlayHost } from '../../core/overlayHost';
+import { appIcon } from '../../models/appIcon';
 import { IconGlyph } from '../../skin/IconGlyph';
-import { appIcon } from '../../skin/icons';
 
 const CLOSE = appIcon('close', 0xe16a);
 

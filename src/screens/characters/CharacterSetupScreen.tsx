@@ -7,7 +7,7 @@ import {
   SmallSpinner,
 } from 'zell-characters';
 import { profileViewModelProvider } from '../../app/providers/accounts';
-import { characterItemAttributionServiceProvider } from '../../app/providers/characters';
+import { characterItemAttributionServiceProvider } from '../../app/providers/itemCredits';
 import { ZellCharacterCodec } from '../../characters/zellCharacterCodec';
 import { afterFrame, useMounted } from '../../core/mounted';
 import { useOverlayHost, usePopRoute } from '../../core/NavigatorHost';

@@ -10,6 +10,7 @@ import { chatViewModelProvider } from '../../app/providers/chat';
 import {
   demoModeProvider,
   featureFlagsProvider,
+  mapRootBackProvider,
   nativeHostChannelsProvider,
   pendingNotificationRouteProvider,
   serverDebugToastServiceProvider,
@@ -23,7 +24,6 @@ import {
   mapCircleFitProvider,
   mapEmoteSheetClosedListenerProvider,
   mapFocusPointProvider,
-  mapRootBackProvider,
 } from '../../app/providers/mapScreen';
 import {
   notificationServiceProvider,

@@ -1,12 +1,12 @@
 import { useRef, useState } from 'react';
 import { useMounted } from '../../core/mounted';
 import { type OverlayHost, SNACK_BAR_MS } from '../../core/overlayHost';
+import { appIcon } from '../../models/appIcon';
 import type { ActionLogger } from '../../services/actionLogger';
 import type { ErrorReportService } from '../../services/errorReportService';
 import { AppButton } from '../../skin/AppButton';
 import { AppDialog } from '../../skin/AppDialog';
 import { IconGlyph } from '../../skin/IconGlyph';
-import { appIcon } from '../../skin/icons';
 
 const REPORT_ICON = appIcon('report', 0xf052);
 

@@ -1,7 +1,9 @@
 // How the package reads its assets. The store tells a missing asset apart from every other failure.
 
-import { PACKAGE_ASSET_PREFIX } from './lpcSpriteCatalog';
 import type { SpriteLayer } from './lpcSpriteLayers';
+
+/** A sheet missing from the app's own assets is looked up again under this prefix. */
+export const PACKAGE_ASSET_PREFIX = 'packages/zell_characters/';
 
 export class AssetNotFoundError extends Error {
   readonly path: string;

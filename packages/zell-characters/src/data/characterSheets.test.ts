@@ -4,6 +4,7 @@ import { seededRandom } from '../models/sources';
 import { InMemoryAssetBundle } from './assetBundle';
 import { CharacterCatalog } from './characterCatalog';
 import { InMemoryCharacterFileStore } from './characterFileStore';
+import { characterBakeKey, characterLayersFor } from './characterLayers';
 import { CharacterSheets } from './characterSheets';
 import { CharacterTextureCache } from './characterTextureCache';
 import { NodePngCodec } from './nodePngCodec';
@@ -14,13 +15,13 @@ const codec = new NodePngCodec();
 const sources = { clock: { now: () => 0 }, random: seededRandom(7) };
 const defaultLook = (changes = {}) => CharacterCatalog.defaultCharacter(sources).copyWith(changes);
 const fileOf = (character: LpcCharacter) =>
-  CharacterTextureCache._fileNameFor(CharacterSheets.bakeKeyFor(character, 'idle'));
+  CharacterTextureCache._fileNameFor(characterBakeKey(character, 'idle'));
 
 const EYES = ['mannequin', 'blue', 'green', 'purple', 'red', 'brown', 'gray'];
 
 describe('bake keys', () => {
   it('spells out the default look idle', () => {
-    expect(CharacterSheets.bakeKeyFor(defaultLook(), 'idle')).toBe(
+    expect(characterBakeKey(defaultLook(), 'idle')).toBe(
       [
         'v1|LpcAction.idle|',
         `${ROOT}body/bodies/female/idle.png|body.light;`,
@@ -34,7 +35,7 @@ describe('bake keys', () => {
   });
 
   it('starts a walking masculine look with its walk body sheet', () => {
-    expect(CharacterSheets.bakeKeyFor(defaultLook({ base: 'adult_masculine' }), 'walk')).toMatch(
+    expect(characterBakeKey(defaultLook({ base: 'adult_masculine' }), 'walk')).toMatch(
       /^v1\|LpcAction\.walk\|reference-lpc-sparse\/spritesheets\/body\/bodies\/male\/walk\.png\|body\.light;/,
     );
   });
@@ -54,8 +55,7 @@ describe('bake keys', () => {
 async function sheetsWith(body: ReturnType<typeof createRgbaImage>, extra: Record<string, Uint8Array> = {}) {
   const assets = new InMemoryAssetBundle();
   const empty = await codec.encode(createRgbaImage(128, 256));
-  for (const path of CharacterSheets.layersFor(defaultLook(), 'idle').map((l) => l.path))
-    assets.set(path, empty);
+  for (const path of characterLayersFor(defaultLook(), 'idle').map((l) => l.path)) assets.set(path, empty);
   assets.set(`${ROOT}body/bodies/female/idle.png`, await codec.encode(body));
   for (const [path, bytes] of Object.entries(extra)) assets.set(path, bytes);
   const files = new InMemoryCharacterFileStore();

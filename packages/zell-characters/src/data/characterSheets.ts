@@ -1,16 +1,13 @@
 // The process-wide sheets of every character: the app installs them once with its assets,
 // codec and file store; views ask them for a look's baked sheet.
 
-import { LOOK_FIELDS, type LpcAction, type LpcCharacter, lpcActionText } from '../models/lpcCharacter';
-import { type AssetBundle, addressWithPackageFallback, loadBytesWithPackageFallback } from './assetBundle';
-import { AssetImageCache } from './assetImageCache';
+import type { LpcAction, LpcCharacter } from '../models/lpcCharacter';
+import type { AssetBundle } from './assetBundle';
 import type { CharacterFileStore } from './characterFileStore';
-import { bakeKeyFor, CharacterSheetBaker } from './characterSheetBaker';
+import type { CharacterSheetEngine } from './characterSheetEngine';
 import { CharacterTextureCache } from './characterTextureCache';
+import { characterTextureFolder, onCharacterTextureFolder } from './characterTextureFolder';
 import type { ImageCodec } from './imageCodec';
-import { paletteSwapsFor } from './layerSwaps';
-import { LpcSpriteCatalog } from './lpcSpriteCatalog';
-import { type SpriteLayer, spriteLayersFor } from './lpcSpriteLayers';
 import { type Memo, MemoMap } from './memo';
 import type { RgbaImage } from './rgbaImage';
 import type { SheetComposer } from './sheetComposerJob';
@@ -31,86 +28,53 @@ export interface CharacterSheetsSetup {
 
 /** The look's key for one action: the look fields, which alone decide the layers. */
 function lookKeyOf(character: LpcCharacter, action: LpcAction): string {
-  let key = action;
-  for (const field of LOOK_FIELDS) key += `\u0000${character[field]}`;
+  let key: string = action;
+  const look = character.look;
+  for (const field in look) key += `\u0000${look[field as keyof typeof look]}`;
   return key;
 }
 
 export class CharacterSheets {
   readonly textureCache: CharacterTextureCache | undefined;
-  readonly baker: CharacterSheetBaker;
   /**
    * Sheets by look, in front of the baker's memo by bake key: asking costs next to nothing, and
    * working out a new look's layers and starting its bake run in slices later.
    */
-  private readonly looks = new MemoMap<RgbaImage>();
+  readonly _looks = new MemoMap<RgbaImage>();
   private readonly slices: TaskSlices;
+  private engine: Promise<CharacterSheetEngine> | undefined;
 
-  constructor(setup: CharacterSheetsSetup) {
+  constructor(private readonly setup: CharacterSheetsSetup) {
     this.textureCache = setup.files
       ? new CharacterTextureCache(setup.files, setup.codec, {
           ...(setup.maxTextureFiles === undefined ? {} : { maxFiles: setup.maxTextureFiles }),
           log: zellDebugLog,
         })
       : undefined;
-    const { assets } = setup;
-    const addresses = assets.addresses?.bind(assets);
-    const images = new AssetImageCache(
-      (path) => loadBytesWithPackageFallback(assets, path),
-      setup.codec,
-      zellDebugLog,
-      addresses &&
-        (async () => {
-          const addressOf = await addresses();
-          return (path) => addressWithPackageFallback(addressOf, path);
-        }),
-    );
-    const slices = setup.slices ?? new TaskSlices();
-    this.slices = slices;
-    this.baker = new CharacterSheetBaker(
-      images,
-      this.textureCache,
-      LpcSpriteCatalog.sourceRect,
-      zellDebugLog,
-      undefined,
-      setup.composer,
-      (work) => slices.runNext(work),
-    );
+    this.slices = setup.slices ?? new TaskSlices();
   }
 
-  /** The character's layers for the action, each with its palette swaps. */
-  static layersFor(character: LpcCharacter, action: LpcAction): SpriteLayer[] {
-    return spriteLayersFor(character, action, paletteSwapsFor);
-  }
-
-  static bakeKeyFor(character: LpcCharacter, action: LpcAction): string {
-    return bakeKeyFor(lpcActionText(action), CharacterSheets.layersFor(character, action));
+  /** The baker and its readers, loaded with the first new look. */
+  private loadEngine(): Promise<CharacterSheetEngine> {
+    this.engine ??= import('./characterSheetEngine').then(
+      ({ CharacterSheetEngine }) => new CharacterSheetEngine(this.setup, this.textureCache, this.slices),
+    );
+    return this.engine;
   }
 
   /** The baked sheet of the look and action (all facings and frames), memoised for the process. */
   bakedSheet(character: LpcCharacter, action: LpcAction): Memo<RgbaImage> {
-    return this.looks.get(
-      lookKeyOf(character, action),
-      () =>
-        new Promise<RgbaImage>((resolve, reject) =>
-          this.slices.run(() => {
-            try {
-              resolve(this.bake(character, action).promise);
-            } catch (error) {
-              reject(error);
-            }
-          }),
-        ),
-    );
-  }
-
-  private bake(character: LpcCharacter, action: LpcAction): Memo<RgbaImage> {
-    return this.baker.bakedSheet({
-      characterId: character.id,
-      characterName: character.name,
-      actionText: lpcActionText(action),
-      frameCount: LpcSpriteCatalog.frameCount(action),
-      layers: CharacterSheets.layersFor(character, action),
+    return this._looks.get(lookKeyOf(character, action), async () => {
+      const engine = await this.loadEngine();
+      return new Promise<RgbaImage>((resolve, reject) =>
+        this.slices.run(() => {
+          try {
+            resolve(engine.bake(character, action).promise);
+          } catch (error) {
+            reject(error);
+          }
+        }),
+      );
     });
   }
 }
@@ -127,13 +91,21 @@ const NOT_INSTALLED: AssetBundle = {
 let installed: CharacterSheets | undefined;
 let notInstalled: CharacterSheets | undefined;
 let setupFactory: (() => CharacterSheetsSetup) | undefined;
-let textureFolder: string | undefined;
+let stopFollowingFolder: (() => void) | undefined;
 
-/** Installs the process's sheets (start-up; tests install their own). */
+/** Installs the process's sheets (start-up; tests install their own); they follow the texture folder. */
 export function installCharacterSheets(setup: CharacterSheetsSetup): CharacterSheets {
-  installed = new CharacterSheets(setup);
-  if (installed.textureCache) installed.textureCache.directoryPath = textureFolder;
-  return installed;
+  const sheets = new CharacterSheets(setup);
+  installed = sheets;
+  stopFollowingFolder?.();
+  if (sheets.textureCache) {
+    const cache = sheets.textureCache;
+    cache.directoryPath = characterTextureFolder();
+    stopFollowingFolder = onCharacterTextureFolder((path) => {
+      cache.directoryPath = path;
+    });
+  }
+  return sheets;
 }
 
 /** How the process's sheets are made when something asks for them before they are installed. */
@@ -158,10 +130,4 @@ export function characterSheets(): CharacterSheets {
 
 async function NOT_SET(): Promise<never> {
   throw new Error('Character sheets are not set up');
-}
-
-/** The disk cache's folder, set once at start-up; until then the disk cache is off. */
-export function setCharacterTextureFolder(path: string | undefined): void {
-  textureFolder = path;
-  if (installed?.textureCache) installed.textureCache.directoryPath = path;
 }

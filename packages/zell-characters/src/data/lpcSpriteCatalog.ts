@@ -19,8 +19,6 @@ export const LEG_PANTS_STYLES: readonly string[] = [
 export const LEG_SHORTS_STYLES: readonly string[] = ['shorts', 'short_shorts'];
 
 export const ASSET_ROOT = 'reference-lpc-sparse/spritesheets/';
-/** A sheet missing from the app's own assets is looked up again under this prefix. */
-export const PACKAGE_ASSET_PREFIX = 'packages/zell_characters/';
 export const CELL_SIZE = 64;
 
 const FRAME_COUNTS: Readonly<Record<LpcAction, number>> = {

@@ -26,9 +26,15 @@ export class SheetWorkerPool implements SheetComposer {
   >();
   private nextId = 1;
 
-  constructor(createWorker: () => Worker, size: number) {
-    for (let i = 0; i < Math.max(1, size); i++) {
-      const worker = createWorker();
+  /** The workers start with the first job, so a screen that bakes nothing loads none. */
+  constructor(
+    private readonly createWorker: () => Worker,
+    private readonly size: number,
+  ) {}
+
+  private start(): void {
+    for (let i = 0; i < Math.max(1, this.size); i++) {
+      const worker = this.createWorker();
       const entry: PoolWorker = { worker, busy: 0 };
       worker.onmessage = (event: MessageEvent<ComposeReplyMessage>) => {
         entry.busy = Math.max(0, entry.busy - 1);
@@ -39,6 +45,7 @@ export class SheetWorkerPool implements SheetComposer {
   }
 
   compose(job: ComposeJob): Promise<RgbaImage> {
+    if (this.workers.length === 0) this.start();
     const id = this.nextId++;
     const target = this.workers.reduce((a, b) => (b.busy < a.busy ? b : a));
     target.busy++;

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { InMemoryAssetBundle } from '../data/assetBundle';
 import { CharacterCatalog } from '../data/characterCatalog';
+import { characterLayersFor } from '../data/characterLayers';
 import { CharacterSheets } from '../data/characterSheets';
 import { NodePngCodec } from '../data/nodePngCodec';
 import { createRgbaImage } from '../data/rgbaImage';
@@ -16,7 +17,7 @@ const look = CharacterCatalog.defaultCharacter({ clock: { now: () => 0 }, random
 async function createSheets(missing = false) {
   const assets = new InMemoryAssetBundle();
   const empty = await codec.encode(createRgbaImage(128, 256));
-  for (const layer of CharacterSheets.layersFor(look, 'idle')) if (!missing) assets.set(layer.path, empty);
+  for (const layer of characterLayersFor(look, 'idle')) if (!missing) assets.set(layer.path, empty);
   return new CharacterSheets({ assets, codec });
 }
 
@@ -54,7 +55,7 @@ describe('character views', () => {
       </CharacterSheetsContext.Provider>,
     );
     expect(container.querySelector('canvas')?.getAttribute('data-facing')).toBe('left');
-    expect(sheets.baker._bakeCache.size).toBe(1);
+    expect(sheets._looks.size).toBe(1);
   });
 
   it('bakes a look once for all three sides of the preview', async () => {
@@ -67,7 +68,7 @@ describe('character views', () => {
       'Back',
     ]);
     expect(states(container)).toEqual(['done', 'done', 'done']);
-    expect(sheets.baker._bakeCache.size).toBe(1);
+    expect(sheets._looks.size).toBe(1);
   });
 
   it('shows the error text of a failed bake instead of an empty square', async () => {
