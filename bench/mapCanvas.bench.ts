@@ -247,12 +247,12 @@ function jumpToStart(page: Page, start: CameraPosition) {
   return page.evaluate((camera) => window.mapHarness!.controller.adapter!.jumpTo(camera), start);
 }
 
-/** Waits until people are drawn and every drawn character has its sheet. */
+/** Waits until people are drawn, every drawn character has its sheet and everyone has a label. */
 function settled(page: Page, expectPeople: boolean) {
   return page.waitForFunction(
     (expect) => {
       const stats = window.mapHarness!.scene!.characters.stats;
-      return stats.pendingSheets === 0 && (!expect || stats.people > 0);
+      return stats.pendingSheets === 0 && stats.labelsPending === 0 && (!expect || stats.people > 0);
     },
     expectPeople,
     {
