@@ -72,9 +72,13 @@ describe('AuthViewModel start', () => {
     expect(state()).toEqual(SIGNED_OUT_AUTH_STATE);
   });
 
-  it('comes back as the administrator after a restart with a stored backup, and drops the backup', async () => {
-    const { state, store, http, sessions } = await createAuth({ stored: { session: ADMIN, backup: ADMIN } });
+  it('comes back as the administrator after a restart with a stored backup, and drops the backup and the device token', async () => {
+    const { state, store, http, sessions, push } = await createAuth({
+      stored: { session: ADMIN, backup: ADMIN },
+    });
     expect(state().session?.userId).toBe('admin');
+    // The device token was last registered for the member: it goes before the next registration.
+    expect(push.deletions).toBe(1);
     expect(state().impersonatedHandle).toBeUndefined();
     expect(await store.getString(ADMIN_BACKUP_KEY)).toBeUndefined();
     expect(sessions.current?.token).toBe('tok-admin');
