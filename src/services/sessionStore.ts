@@ -83,6 +83,11 @@ export class SessionStore {
   private readonly changes = new Emitter<AuthSession | undefined>();
   /** Storage writes and removals run one at a time, in call order, so a late write never outlives clear(). */
   private writes: Promise<unknown> = Promise.resolve();
+  private markRestored: () => void = () => {};
+  /** Settles once the first `restore` has read the stored session, whatever it found. */
+  readonly restored: Promise<void> = new Promise((resolve) => {
+    this.markRestored = resolve;
+  });
 
   constructor(
     private readonly store: KeyValueStore,
@@ -117,13 +122,17 @@ export class SessionStore {
   }
 
   async restore(): Promise<AuthSession | undefined> {
-    if (this.session) return this.session;
-    const { session, legacyToken } = await this.readRecord(AUTH_SESSION_KEY);
-    if (session && !this.session) {
-      this.replace(session);
-      if (legacyToken) await this.migrateLegacyRecord(session);
+    try {
+      if (this.session) return this.session;
+      const { session, legacyToken } = await this.readRecord(AUTH_SESSION_KEY);
+      if (session && !this.session) {
+        this.replace(session);
+        if (legacyToken) await this.migrateLegacyRecord(session);
+      }
+      return this.session;
+    } finally {
+      this.markRestored();
     }
-    return this.session;
   }
 
   /**
