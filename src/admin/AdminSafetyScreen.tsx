@@ -55,7 +55,7 @@ export const SAFETY_CONCERNS: readonly SafetyConcern[] = [
   },
 ];
 
-export function safetyStatusColor(status: string): Argb {
+function safetyStatusColor(status: string): Argb {
   if (status === 'Addressed') return 0xff4f9d69;
   if (status === 'Partial') return 0xffb8860b;
   return 0xffb3261e;

@@ -28,7 +28,7 @@ interface Slot {
 }
 
 /** Fixed slots on a grid with least-recently-used replacement. */
-export class SlotPool<K, V = undefined> {
+class SlotPool<K, V = undefined> {
   private readonly entries = new Map<K, { slot: Slot; lastUsed: number; value: V | undefined }>();
   private readonly free: Slot[] = [];
 
@@ -387,7 +387,7 @@ export class LabelAtlas {
   }
 }
 
-export function setNearest(gl: WebGL2RenderingContext): void {
+function setNearest(gl: WebGL2RenderingContext): void {
   gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.NEAREST);
   gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.NEAREST);
   gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);

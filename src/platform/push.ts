@@ -50,7 +50,7 @@ function textOf(value: unknown): string | undefined {
 }
 
 /** A plugin notification as a message; the display part only when it has a title or a body. */
-export function pushMessageOf(notification: unknown): PushMessage {
+function pushMessageOf(notification: unknown): PushMessage {
   const raw = objectOf(notification);
   const title = textOf(raw.title);
   const body = textOf(raw.body);

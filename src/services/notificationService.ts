@@ -80,7 +80,7 @@ export function channelForType(kind: string | undefined): NotificationChannel {
 }
 
 /** A stable 32-bit text hash (FNV-1a); equal texts give equal notification ids. */
-export function textHash(text: string): number {
+function textHash(text: string): number {
   let hash = 0x811c9dc5;
   for (let i = 0; i < text.length; i++) {
     hash ^= text.charCodeAt(i);
@@ -94,7 +94,7 @@ export function notificationIdFor(key: string): number {
 }
 
 /** A push data value as text: a non-empty text, or a finite number in digits. */
-export function pushText(data: Readonly<Record<string, unknown>>, key: string): string | undefined {
+function pushText(data: Readonly<Record<string, unknown>>, key: string): string | undefined {
   if (!Object.hasOwn(data, key)) return undefined;
   const value = data[key];
   if (typeof value === 'string') return value === '' ? undefined : value;

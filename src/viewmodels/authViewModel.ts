@@ -66,7 +66,7 @@ export interface AuthStateChanges {
 }
 
 /** A copy; a value not given keeps the old one. It cannot remove a session or change isRestoring. */
-export function copyAuthState(state: AuthState, changes: AuthStateChanges): AuthState {
+function copyAuthState(state: AuthState, changes: AuthStateChanges): AuthState {
   return {
     mode: changes.mode ?? state.mode,
     session: changes.session ?? state.session,

@@ -57,7 +57,7 @@ function Heading({ children, color }: { readonly children: ReactNode; readonly c
 }
 
 /** Motivation over "lat, lng", the local insertion time and, when known, the address. */
-export function regionRequestLines(request: AdminRegionExpansionRequest): string {
+function regionRequestLines(request: AdminRegionExpansionRequest): string {
   const lines = [
     `${fixedText(request.lat, 4)}, ${fixedText(request.lng, 4)}`,
     formatAdminTimestamp(request.insertedAt),
