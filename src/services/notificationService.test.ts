@@ -20,10 +20,9 @@ import type { SessionStore } from './sessionStore';
 
 const NOW = 1_700_000_123_456;
 
-/** A service over a signed-in member (u1); with `restored: false` the stored session is not read yet. */
-function createNotifications(options: { restored?: boolean } = {}) {
-  const fake = createFakeApi();
-  if (options.restored ?? true) void fake.sessions.restore();
+/** A service over a signed-in member (u1); with `signedIn: false` the session is not known yet. */
+function createNotifications(options: { signedIn?: boolean } = {}) {
+  const fake = createFakeApi(options);
   fake.on('POST', '/api/notification_tokens', {});
   fake.on('POST', '/api/yodels/y1/seen', {});
   const push = new InMemoryPushMessaging();
@@ -45,7 +44,7 @@ function createNotifications(options: { restored?: boolean } = {}) {
       probes.push(message);
     },
     signedInAccount: async () => {
-      await fake.sessions.restored;
+      await fake.sessions.known;
       return fake.sessions.current?.userId;
     },
   });
@@ -268,7 +267,7 @@ describe('NotificationService: session and taps', () => {
   );
 
   it("a tap that comes before the stored session is read waits for it, and opens only that account's own", async () => {
-    const { service, fake, local, taps } = createNotifications({ restored: false });
+    const { service, fake, local, taps } = createNotifications({ signedIn: false });
     const thread = (sender: string) => JSON.stringify({ type: 'dm', sender_id: sender });
     local.launch = { payload: thread('s1'), account: 'u1' };
     await service.ensureLocalNotificationsInitialized();
@@ -280,7 +279,8 @@ describe('NotificationService: session and taps', () => {
     const launch = service.takeLaunchPayload();
     await flushMicrotasks();
     expect(taps).toEqual([]);
-    await fake.sessions.restore();
+    // The restore finds the member's stored session.
+    fake.sessions.setEphemeralSession(makeSession());
     expect(await launch).toBe(thread('s1'));
     await flushMicrotasks();
     expect(taps).toEqual([thread('s2')]);

@@ -83,10 +83,13 @@ export class SessionStore {
   private readonly changes = new Emitter<AuthSession | undefined>();
   /** Storage writes and removals run one at a time, in call order, so a late write never outlives clear(). */
   private writes: Promise<unknown> = Promise.resolve();
-  private markRestored: () => void = () => {};
-  /** Settles once the first `restore` has read the stored session, whatever it found. */
-  readonly restored: Promise<void> = new Promise((resolve) => {
-    this.markRestored = resolve;
+  private markKnown: () => void = () => {};
+  /**
+   * Settles once the held session is known: the first `restore` has read the stored one (whatever
+   * it found), or a session was set or cleared.
+   */
+  readonly known: Promise<void> = new Promise((resolve) => {
+    this.markKnown = resolve;
   });
 
   constructor(
@@ -131,7 +134,7 @@ export class SessionStore {
       }
       return this.session;
     } finally {
-      this.markRestored();
+      this.markKnown();
     }
   }
 
@@ -226,6 +229,7 @@ export class SessionStore {
   }
 
   private replace(session: AuthSession | undefined): void {
+    this.markKnown();
     if (session === this.session) return;
     this.session = session;
     this.changes.emit(session);

@@ -63,7 +63,7 @@ export const notificationServiceProvider = provider('notificationServiceProvider
     answerYodelProbe: (message) => ref.container.read(foregroundYodelProbeProvider).handle(message),
     signedInAccount: async () => {
       const sessions = ref.container.read(sessionStoreProvider);
-      await sessions.restored;
+      await sessions.known;
       return sessions.current?.userId;
     },
   });
