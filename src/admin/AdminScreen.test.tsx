@@ -199,6 +199,17 @@ describe('AdminTools', () => {
     expect(hold).toHaveBeenCalledTimes(1);
   });
 
+  it('the safety page calls the display name public, never private, and keeps the item as it was', async () => {
+    await panel();
+    fireEvent.click(await screen.findByRole('button', { name: 'Safety concerns' }));
+    const page = await screen.findByTestId('AdminSafetyScreen');
+    const items = within(page).getAllByRole('listitem');
+    for (const item of items) expect(item.textContent).not.toMatch(/name[^.]*private|private[^.]*\bname/i);
+    const names = items.find((item) => item.textContent?.startsWith('Real names exposed'))!;
+    expect(names.querySelector('[data-status]')?.textContent).toBe('Addressed');
+    expect(names.querySelector('p')?.textContent).toMatch(/^The display name is public: /);
+  });
+
   async function purgeWith(reply: Reply, confirm: 'Delete everything' | 'Cancel') {
     const app = await panel((on) => on('POST', '/api/admin/purge_my_data', reply));
     await app.store.setString('tulvaran.x', 'y');
