@@ -9,6 +9,7 @@
 import { execFileSync } from 'node:child_process';
 import { type CDPSession, chromium, type Page } from '@playwright/test';
 import type { CameraPosition } from '../src/map/mapCamera';
+import type { FrameTiming } from '../src/map/virtualMapScene';
 import { startTestBackend } from '../test/backend/server';
 
 const COUNTS = [0, 100, 300, 500];
@@ -38,15 +39,7 @@ const quantile = (values: readonly number[], q: number) => {
 const ms = (value: number) => value.toFixed(2).padStart(7);
 
 /** One map frame as the page saw it: the engine's whole render and our parts inside it. */
-interface PageFrame {
-  render: number;
-  prepare: number;
-  place: number;
-  paint: number;
-  characters: number;
-  otherGl: number;
-  people: number;
-}
+type PageFrame = FrameTiming & { render: number };
 
 interface Run {
   frames: PageFrame[];
@@ -174,15 +167,7 @@ async function measure(page: Page, cdp: CDPSession, start: CameraPosition): Prom
         };
         const map = adapter.map;
         const timings: NonNullable<typeof scene.timings> = [];
-        const pageFrames: {
-          render: number;
-          prepare: number;
-          place: number;
-          paint: number;
-          characters: number;
-          otherGl: number;
-          people: number;
-        }[] = [];
+        const pageFrames: PageFrame[] = [];
         const original = map._render.bind(map);
         map._render = (t: number) => {
           const before = timings.length;
