@@ -9,6 +9,7 @@
 import { execFileSync } from 'node:child_process';
 import { type CDPSession, chromium, type Page } from '@playwright/test';
 import type { CameraPosition } from '../src/map/mapCamera';
+import type { FrameTiming } from '../src/map/virtualMapScene';
 import { startTestBackend } from '../test/backend/server';
 
 const COUNTS = [0, 100, 300, 500];
@@ -38,15 +39,7 @@ const quantile = (values: readonly number[], q: number) => {
 const ms = (value: number) => value.toFixed(2).padStart(7);
 
 /** One map frame as the page saw it: the engine's whole render and our parts inside it. */
-interface PageFrame {
-  render: number;
-  prepare: number;
-  place: number;
-  paint: number;
-  characters: number;
-  otherGl: number;
-  people: number;
-}
+type PageFrame = FrameTiming & { render: number };
 
 interface Run {
   frames: PageFrame[];
@@ -174,15 +167,7 @@ async function measure(page: Page, cdp: CDPSession, start: CameraPosition): Prom
         };
         const map = adapter.map;
         const timings: NonNullable<typeof scene.timings> = [];
-        const pageFrames: {
-          render: number;
-          prepare: number;
-          place: number;
-          paint: number;
-          characters: number;
-          otherGl: number;
-          people: number;
-        }[] = [];
+        const pageFrames: PageFrame[] = [];
         const original = map._render.bind(map);
         map._render = (t: number) => {
           const before = timings.length;
@@ -247,12 +232,12 @@ function jumpToStart(page: Page, start: CameraPosition) {
   return page.evaluate((camera) => window.mapHarness!.controller.adapter!.jumpTo(camera), start);
 }
 
-/** Waits until people are drawn and every drawn character has its sheet. */
+/** Waits until people are drawn, every drawn character has its sheet and everyone has a label. */
 function settled(page: Page, expectPeople: boolean) {
   return page.waitForFunction(
     (expect) => {
       const stats = window.mapHarness!.scene!.characters.stats;
-      return stats.pendingSheets === 0 && (!expect || stats.people > 0);
+      return stats.pendingSheets === 0 && stats.labelsPending === 0 && (!expect || stats.people > 0);
     },
     expectPeople,
     {
@@ -293,11 +278,21 @@ export default async function mapCanvasBench() {
     /** One run at `n` people from the start camera, with its figures. */
     const runAt = async (n: number) => {
       await jumpToStart(page, start);
-      await page.evaluate((count) => {
-        window.mapHarness!.clearPeople();
-        window.mapHarness!.addPeople(count);
-        window.mapHarness!.setBubbles(20);
-      }, n);
+      const place = async () => {
+        // Cleared first, so nobody glides from where they walked to.
+        await page.evaluate(() => window.mapHarness!.clearPeople());
+        await page.waitForTimeout(300);
+        await page.evaluate((count) => {
+          window.mapHarness!.addPeople(count);
+          window.mapHarness!.setBubbles(20);
+        }, n);
+      };
+      // The first placing fills the sheets and labels; the second puts everyone back where they
+      // start (they walked while those were made), so every run draws the same crowd.
+      await place();
+      await page.waitForTimeout(500);
+      await settled(page, n > 0);
+      await place();
       await page.waitForTimeout(500);
       await settled(page, n > 0);
       const run = await measure(page, cdp, start);

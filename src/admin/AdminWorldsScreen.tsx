@@ -81,7 +81,7 @@ function WorldMembersDialog({
 }
 
 /** The members of one world in a dialog; the page neither waits for it nor reloads after. */
-export function showWorldMembers(overlays: OverlayHost, world: AdminWorld): void {
+function showWorldMembers(overlays: OverlayHost, world: AdminWorld): void {
   void overlays.showDialog<void>(
     (close) => <WorldMembersDialog world={world} overlays={overlays} close={() => close()} />,
     { label: `${world.name} members` },

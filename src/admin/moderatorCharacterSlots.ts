@@ -10,7 +10,7 @@ export const MOD_CHARACTER_SLOTS_KEY = 'tulvaran.mod_character_slots';
 export type SavedLooks = ReadonlyMap<string, JsonObject>;
 
 /** The member names of a JSON object text, at its top level, in written order (first occurrence). */
-export function topLevelMemberNames(text: string): string[] {
+function topLevelMemberNames(text: string): string[] {
   const names: string[] = [];
   let depth = 0;
   let expectName = false;
@@ -38,7 +38,7 @@ export function topLevelMemberNames(text: string): string[] {
 }
 
 /** An absent, unreadable or damaged entry reads as no looks. */
-export function readSavedLooks(text: string | undefined): Map<string, JsonObject> {
+function readSavedLooks(text: string | undefined): Map<string, JsonObject> {
   const looks = new Map<string, JsonObject>();
   if (text === undefined) return looks;
   let parsed: unknown;
@@ -56,7 +56,7 @@ export function readSavedLooks(text: string | undefined): Map<string, JsonObject
   return looks;
 }
 
-export function writeSavedLooks(looks: SavedLooks): string {
+function writeSavedLooks(looks: SavedLooks): string {
   const members = [...looks].map(([name, look]) => `${JSON.stringify(name)}:${JSON.stringify(look)}`);
   return `{${members.join(',')}}`;
 }

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { createTestContainer } from '../../test/fixtures/container';
-import { makeSession } from '../../test/fixtures/records';
+import { makeSession, makeSessionReply } from '../../test/fixtures/records';
+import { until } from '../../test/fixtures/until';
 import type { AuthSession } from '../models/auth';
 import { InMemoryAppLifecycle } from '../platform/appLifecycle';
 import { jsonResponse } from '../platform/httpTransport';
@@ -138,5 +139,45 @@ describe('accounts in one process', () => {
     expect(screen.getByTestId('loading-screen')).toBeTruthy();
     openGate();
     expect(await screen.findByRole('heading', { name: 'Create your map character' })).toBeTruthy();
+  });
+
+  it('registers the device token for every session in turn, and retires it whenever an account leaves', async () => {
+    const world = await startWith(undefined, {});
+    const registered: string[] = [];
+    world.http.respondWith((request) => {
+      const path = new URL(request.url).pathname;
+      if (path === '/api/auth/login') {
+        return jsonResponse(200, makeSessionReply({ userId: 'admin', token: 'tok-admin' }));
+      }
+      if (path === '/api/notification_tokens') {
+        const { token } = JSON.parse(String(request.body)) as { token: string };
+        registered.push(`${request.headers.Authorization} ${token}`);
+      }
+      return jsonResponse(200, {});
+    });
+    await screen.findByText('Sign in to see what is happening nearby.');
+    const auth = world.container.read(authViewModelProvider.notifier);
+    const step = async (action: () => Promise<unknown>, registrations: number) => {
+      await act(async () => {
+        await action();
+      });
+      await until(() => registered.length === registrations);
+    };
+    await step(() => auth.login('boss@test', 'right'), 1);
+    await step(
+      () => auth.enterImpersonation(makeSessionReply({ userId: 'u7', token: 'tok-member' }), 'seven'),
+      2,
+    );
+    await step(() => auth.exitImpersonation(), 3);
+    await step(() => auth.signOut(), 3);
+    // The same session token again: the token was deleted at sign-out, so the device registers anew.
+    await step(() => auth.login('boss@test', 'right'), 4);
+    expect(registered).toEqual([
+      'Bearer tok-admin device-token-1',
+      'Bearer tok-member device-token-2',
+      'Bearer tok-admin device-token-3',
+      'Bearer tok-admin device-token-4',
+    ]);
+    expect(world.push.deletions).toBe(3);
   });
 });

@@ -24,7 +24,7 @@ export interface ErrorPolicyDeps {
 
 const BENIGN_FRAMEWORK_MARKERS = ['mouse_tracker.dart', 'PointerAddedEvent', 'PointerRemovedEvent'];
 
-export function isBenignFrameworkError(text: string): boolean {
+function isBenignFrameworkError(text: string): boolean {
   return BENIGN_FRAMEWORK_MARKERS.some((marker) => text.includes(marker));
 }
 

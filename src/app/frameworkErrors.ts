@@ -14,7 +14,7 @@ const EARLY_LIMIT = 10;
 let hook: FrameworkErrorHook | undefined;
 const early: [unknown, FrameworkErrorInfo][] = [];
 
-export function reportFrameworkError(error: unknown, info: FrameworkErrorInfo = {}): void {
+function reportFrameworkError(error: unknown, info: FrameworkErrorInfo = {}): void {
   if (hook) hook(error, info);
   else if (early.length < EARLY_LIMIT) early.push([error, info]);
 }

@@ -46,7 +46,7 @@ describe('SessionJobs', () => {
     expect(calls.sort()).toEqual(['motd', 'push', 'unlocks', 'update']);
   });
 
-  it('after sign-out and a new sign-in with the same token, repeats only the update check and unlocks', () => {
+  it('after sign-out and a new sign-in with the same token, repeats everything but the message of the day', () => {
     const { jobs, calls, flush, openStreams } = createJobs();
     jobs.schedule('t1');
     flush();
@@ -55,7 +55,8 @@ describe('SessionJobs', () => {
     expect(openStreams()).toBe(0);
     jobs.schedule('t1');
     flush();
-    expect(calls.sort()).toEqual(['unlocks', 'update']);
+    // Sign-out deleted the device's push token, so the next session registers a new one.
+    expect(calls.sort()).toEqual(['push', 'unlocks', 'update']);
     expect(openStreams()).toBe(1);
   });
 

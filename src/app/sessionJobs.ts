@@ -1,8 +1,9 @@
 import type { Unsubscribe } from '../core/emitter';
 
-// The jobs that run once per new bearer token. The notification and message-of-the-day memories
-// survive sign-out, so a token seen before does not repeat those two; the update check and the
-// unlock subscription follow every new token.
+// The jobs that run once per new bearer token. The message-of-the-day memory survives sign-out, so
+// a token seen before does not show it again; the push registration, the update check and the
+// unlock subscription follow every new token, and after a sign-out (which deletes the device's
+// push token) the next session registers again even with a token seen before.
 
 export interface SessionJobHooks {
   /** Runs the callback after the current frame (the caller checks it is still mounted). */
@@ -28,6 +29,7 @@ export class SessionJobs {
   schedule(token: string | undefined): void {
     if (token === undefined) {
       this.updateCheckToken = undefined;
+      this.notificationToken = undefined;
       this.unlockToken = undefined;
       this.cancelUnlocks();
       return;

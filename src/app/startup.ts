@@ -18,7 +18,7 @@ export interface StartupSteps<Flags> {
   readonly loadFeatureFlags: () => Promise<Flags>;
 }
 
-export async function initializeCharacterTextureCache(
+async function initializeCharacterTextureCache(
   folder: AppSupportFolder,
   setFolder: (path: string) => void,
 ): Promise<void> {

@@ -80,7 +80,7 @@ import { MockApiClient } from './mockApiClient';
 // keep or send nothing. Everything else is built anew from its own definition.
 
 /** The demonstration's session: held in memory only, never written anywhere. */
-export function demoSession(email: string): AuthSession {
+function demoSession(email: string): AuthSession {
   return {
     userId: DEMO_USER_ID,
     email,

@@ -43,32 +43,16 @@ function renderCanvas(speechBubbles: MapSpeechBubble[], extra: Record<string, un
 describe('VirtualMapCanvas speech bubbles', () => {
   it('a bubble without onOk lets taps through; with onOk it shows "OK" and takes the tap', async () => {
     const onOk = vi.fn();
-    const adapters: InMemoryMapAdapter[] = [];
     const textureErrors: unknown[] = [];
-    render(
-      <VirtualMapCanvas
-        {...props([
-          { location: HOME, text: 'Just a hint', icons: [] },
-          { location: HOME, text: 'Press it', icons: [Icons.send], onOk },
-        ])}
-        clock={systemClock}
-        paperTextureUrl="http://127.0.0.1:9/missing-texture.png"
-        onPaperTextureError={(error) => textureErrors.push(error)}
-        tiles={mapTileConfig({
-          tileUrlTemplate: 'http://tiles.test/{z}/{x}/{y}.png',
-          tileSubdomains: [],
-          mapboxToken: '',
-        })}
-        sheets={neverBakedSheets}
-        createAdapter={(_el, camera, size) => {
-          const adapter = new InMemoryMapAdapter(
-            { width: size.width || 400, height: size.height || 800 },
-            camera,
-          );
-          adapters.push(adapter);
-          return adapter;
-        }}
-      />,
+    const adapters = renderCanvas(
+      [
+        { location: HOME, text: 'Just a hint', icons: [] },
+        { location: HOME, text: 'Press it', icons: [Icons.send], onOk },
+      ],
+      {
+        paperTextureUrl: 'http://127.0.0.1:9/missing-texture.png',
+        onPaperTextureError: (error: unknown) => textureErrors.push(error),
+      },
     );
     await act(async () => {});
     const hint = screen.getByText('Just a hint');

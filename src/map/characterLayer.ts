@@ -122,6 +122,8 @@ export interface CharacterLayerStats {
   instances: number;
   spriteEntries: number;
   labelEntries: number;
+  /** People whose label is still to be drawn into the atlas (on screen or not). */
+  labelsPending: number;
   pendingSheets: number;
 }
 
@@ -129,6 +131,11 @@ export class CharacterLayer implements MapGlLayer {
   readonly id = 'characters';
   private readonly drawn = new Map<string, DrawnCharacter>();
   private order: DrawnCharacter[] = [];
+  /**
+   * People whose label may not be in the atlas yet. Labels on screen come first; what a frame's
+   * budget leaves goes to these, so people coming into view already have theirs.
+   */
+  private readonly unlabeled = new Set<DrawnCharacter>();
   /** Characters that came into view this frame (kept between frames to allocate nothing). */
   private readonly arrivals: DrawnCharacter[] = [];
   /** Screen points of the last frame, two numbers per slot. */
@@ -156,6 +163,7 @@ export class CharacterLayer implements MapGlLayer {
     instances: 0,
     spriteEntries: 0,
     labelEntries: 0,
+    labelsPending: 0,
     pendingSheets: 0,
   };
 
@@ -204,6 +212,7 @@ export class CharacterLayer implements MapGlLayer {
           cellFrame: -1,
           cellDirection: '',
         });
+        this.unlabeled.add(this.drawn.get(marker.key)!);
         continue;
       }
       const previous = existing.marker;
@@ -227,11 +236,13 @@ export class CharacterLayer implements MapGlLayer {
       if (labelKey !== existing.labelKey) {
         existing.labelKey = labelKey;
         existing.label = nameLabelOf(marker);
+        this.unlabeled.add(existing);
       }
     }
     for (const [key, item] of [...this.drawn]) {
       if (keys.has(key)) continue;
       this.drawn.delete(key);
+      this.unlabeled.delete(item);
       this.freeSlots.push(item.slot);
     }
     this.order = this.order.filter((item) => keys.has(item.marker.key));
@@ -554,6 +565,7 @@ export class CharacterLayer implements MapGlLayer {
         );
       }
       const label = this.labels.label(gl, item.labelKey, item.label, this.frameNumber);
+      if (label) this.unlabeled.delete(item);
       const labelX = px + offsets.labelBottomCenter.x;
       const labelY = py + offsets.labelBottomCenter.y;
       if (label) {
@@ -589,6 +601,10 @@ export class CharacterLayer implements MapGlLayer {
         );
       }
     }
+    for (const item of this.unlabeled) {
+      if (!this.labels.canDrawMore) break;
+      if (this.labels.label(gl, item.labelKey, item.label, this.frameNumber)) this.unlabeled.delete(item);
+    }
     const count = this.count;
     this.stats.drawn = this.order.length;
     this.stats.people = people;
@@ -601,6 +617,7 @@ export class CharacterLayer implements MapGlLayer {
     this.stats.instances = count;
     this.stats.spriteEntries = this.sprites.entries;
     this.stats.labelEntries = this.labels.entries;
+    this.stats.labelsPending = this.unlabeled.size;
     this.stats.pendingSheets = pending;
     if (count > 0) {
       // biome-ignore lint/correctness/useHookAtTopLevel: a WebGL call, not a React hook

@@ -14,7 +14,7 @@ export const MARKER_BOX_HEIGHT = 180;
 /** The sprite's bottom edge lies this far above the box's bottom. */
 export const FEET_ABOVE_BOX_BOTTOM = 84;
 
-export function markerBoxWidth(size: number): number {
+function markerBoxWidth(size: number): number {
   return Math.max(96, size + 48);
 }
 

@@ -135,7 +135,7 @@ interface CaptionStyle {
 const LETTER_SPACING = 0.2;
 
 /** Whether a point lies within the canvas grown by the margin (work outside it is skipped). */
-export function onCanvas(point: ScreenPoint, size: Size, margin: number): boolean {
+function onCanvas(point: ScreenPoint, size: Size, margin: number): boolean {
   return (
     point.x >= -margin &&
     point.y >= -margin &&

@@ -36,7 +36,7 @@ const NAME_FONT = '700 10px sans-serif';
 const RATING_SIZE = 15;
 
 /** The text cut with an ellipsis so it fits the width. */
-export function ellipsize(ctx: Pick<LabelContext, 'measureText'>, text: string, maxWidth: number): string {
+function ellipsize(ctx: Pick<LabelContext, 'measureText'>, text: string, maxWidth: number): string {
   if (ctx.measureText(text).width <= maxWidth) return text;
   const chars = [...text];
   let low = 0;

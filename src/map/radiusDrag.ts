@@ -6,7 +6,7 @@ import { METERS_PER_DEGREE_LAT } from '../utils/geo';
 import { type MercatorView, type ScreenPoint, screenDistance } from './webMercator';
 
 /** Metres per pixel due north of the point; the previous value when the map gives no distance. */
-export function metersPerPixelAt(view: MercatorView, point: Coordinate, previous: number): number {
+function metersPerPixelAt(view: MercatorView, point: Coordinate, previous: number): number {
   const pixels = screenDistance(
     view.project(point),
     view.project({ lat: point.lat + 100 / METERS_PER_DEGREE_LAT, lng: point.lng }),

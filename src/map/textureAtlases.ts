@@ -28,7 +28,7 @@ interface Slot {
 }
 
 /** Fixed slots on a grid with least-recently-used replacement. */
-export class SlotPool<K, V = undefined> {
+class SlotPool<K, V = undefined> {
   private readonly entries = new Map<K, { slot: Slot; lastUsed: number; value: V | undefined }>();
   private readonly free: Slot[] = [];
 
@@ -235,13 +235,16 @@ export class LabelAtlas {
   /** Each slot keeps its finished entry, so a label in the atlas costs a lookup a frame. */
   private pool: SlotPool<string, LabelEntry> | undefined;
   private scratch: Scratch | undefined;
+  /** One slot's size: a label is painted here and handed to the texture as it is, no read back. */
+  private labelScratch: Scratch | undefined;
   private badges = new Map<BadgeName, LabelEntry>();
   readonly side = 2048;
   uploadsThisFrame = 0;
 
   constructor(
     private readonly pixelRatio: number,
-    private readonly uploadBudget = 6,
+    /** New labels drawn per frame: about half a millisecond each at 4x, so fifty new people spread out. */
+    private readonly uploadBudget = 2,
   ) {}
 
   get boundTexture(): WebGLTexture | undefined {
@@ -272,6 +275,7 @@ export class LabelAtlas {
       band,
     );
     this.scratch = scratchCanvas(Math.max(slotW, Math.ceil(96 * r)), Math.max(slotH, Math.ceil(96 * r)));
+    this.labelScratch = scratchCanvas(slotW, slotH);
     this.badges.clear();
     let x = 0;
     for (const badge of ['glow', 'offline', 'sleeping', 'spinner'] as const) {
@@ -284,6 +288,11 @@ export class LabelAtlas {
     }
   }
 
+  /** Whether this frame may still draw a new label. */
+  get canDrawMore(): boolean {
+    return this.pool !== undefined && this.uploadsThisFrame < this.uploadBudget;
+  }
+
   badge(name: BadgeName): LabelEntry | undefined {
     return this.badges.get(name);
   }
@@ -291,15 +300,25 @@ export class LabelAtlas {
   label(gl: WebGL2RenderingContext, key: string, label: NameLabel, frame: number): LabelEntry | undefined {
     if (!this.pool) return undefined;
     if (this.pool.find(key, frame)) return this.pool.valueOf(key);
-    if (this.uploadsThisFrame >= this.uploadBudget || !this.scratch) return undefined;
-    const ctx = scratchContext(this.scratch) as LabelContext | null;
+    const scratch = this.labelScratch;
+    if (this.uploadsThisFrame >= this.uploadBudget || !scratch) return undefined;
+    const ctx = scratch.getContext('2d') as (LabelContext & { setTransform(...args: number[]): void }) | null;
     if (!ctx) return undefined;
     const measured = measureNameLabel(ctx, label);
     const fitted = { width: Math.min(LABEL_SLOT_WIDTH, measured.width), height: measured.height };
     const slot = this.pool.claim(key, frame);
     if (!slot) return undefined;
     this.uploadsThisFrame++;
-    const entry = this.draw(gl, slot.x, slot.y, fitted, (c) => paintNameLabel(c, label));
+    const r = this.pixelRatio;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, scratch.width, scratch.height);
+    ctx.setTransform(r, 0, 0, r, 0, 0);
+    paintNameLabel(ctx, label);
+    // The whole slot, cleared around the label, straight from the canvas.
+    gl.bindTexture(gl.TEXTURE_2D, this.texture ?? null);
+    gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, false);
+    gl.texSubImage2D(gl.TEXTURE_2D, 0, slot.x, slot.y, gl.RGBA, gl.UNSIGNED_BYTE, scratch);
+    const entry = this.entryAt(slot.x, slot.y, fitted);
     this.pool.setValue(key, entry);
     return entry;
   }
@@ -368,7 +387,7 @@ export class LabelAtlas {
   }
 }
 
-export function setNearest(gl: WebGL2RenderingContext): void {
+function setNearest(gl: WebGL2RenderingContext): void {
   gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.NEAREST);
   gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.NEAREST);
   gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);

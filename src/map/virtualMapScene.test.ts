@@ -146,6 +146,46 @@ describe('taps on people', () => {
   });
 });
 
+describe('gliding people', () => {
+  beforeEach(() => vi.useFakeTimers({ now: 1_000_000 }));
+  afterEach(() => vi.useRealTimers());
+
+  /** A person standing at the first point, then moved to the second: a glide between them. */
+  const glide = (id: string, fromM: number, toM: number) => {
+    const from = makeNearbyUser({ id, location: offsetCoordinate(HOME, fromM, 90) });
+    const { scene, adapter, props } = setup([from]);
+    const startMs = Date.now();
+    const to = { ...from, location: offsetCoordinate(HOME, toM, 90) };
+    scene.update({ ...props, mapState: canvasMapState(HOME, [to]) });
+    const at = (ms: number) => {
+      vi.setSystemTime(startMs + ms);
+      adapter.frame();
+      return scene.characters.screenPointOf(id);
+    };
+    const view = adapter.view();
+    return { at, start: view.project(from.location), end: view.project(to.location) };
+  };
+
+  it('draws a glide from its start to its end, eased, and leaves it once it runs out of view', () => {
+    // 380 m in 4000 ms; the view and its margin reach about 190 m to each side of the middle.
+    const { at, start, end } = glide('pat', -100, 280);
+    expect(at(0)!.x).toBeCloseTo(start.x, 6);
+    const early = at(300)!.x;
+    const late = at(2000)!.x;
+    expect(early).toBeGreaterThan(start.x);
+    // Eased out: most of the way is behind it halfway through the time.
+    expect(late - start.x).toBeGreaterThan((end.x - start.x) / 2);
+    expect(at(4100)).toBeUndefined();
+  });
+
+  it('draws no one whose whole glide lies out of view, and someone gliding into it', () => {
+    expect(glide('far', 500, 600).at(1000)).toBeUndefined();
+    const inward = glide('in', 500, 0);
+    expect(inward.at(0)).toBeUndefined();
+    expect(inward.at(4000)!.x).toBeCloseTo(inward.end.x, 6);
+  });
+});
+
 describe('the sleeping badge', () => {
   beforeEach(() => vi.useFakeTimers({ now: 1_000_000 }));
   afterEach(() => vi.useRealTimers());

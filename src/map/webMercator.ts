@@ -12,7 +12,7 @@ export interface ScreenPoint {
 
 const MAX_LATITUDE = 85.051129;
 
-export function worldSize(zoom: number): number {
+function worldSize(zoom: number): number {
   return 256 * 2 ** zoom;
 }
 
@@ -26,7 +26,7 @@ export function mercatorOf(point: Coordinate): ScreenPoint {
   };
 }
 
-export function coordinateOfMercator(x: number, y: number): Coordinate {
+function coordinateOfMercator(x: number, y: number): Coordinate {
   const n = Math.PI - 2 * Math.PI * y;
   return { lat: (180 / Math.PI) * Math.atan(Math.sinh(n)), lng: x * 360 - 180 };
 }

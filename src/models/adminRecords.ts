@@ -161,7 +161,7 @@ function membershipFromJson(json: JsonObject): AdminMembership {
   return { id: requiredText(json, 'id'), name: text(json, 'name', '(unnamed)') };
 }
 
-export function adminMembershipsFromJson(json: JsonObject): AdminMemberships {
+function adminMembershipsFromJson(json: JsonObject): AdminMemberships {
   return {
     societies: objects(json, 'societies').map(membershipFromJson),
     rooms: objects(json, 'rooms').map(membershipFromJson),
@@ -235,7 +235,7 @@ export function adminNotificationResultFromJson(json: JsonObject): AdminNotifica
   };
 }
 
-export function recipientHasFailure(result: AdminNotificationRecipientResult): boolean {
+function recipientHasFailure(result: AdminNotificationRecipientResult): boolean {
   return !(
     result.status === 'sent' &&
     result.failedTokens < 1 &&
@@ -244,7 +244,7 @@ export function recipientHasFailure(result: AdminNotificationRecipientResult): b
   );
 }
 
-export function recipientDetailLine(result: AdminNotificationRecipientResult): string {
+function recipientDetailLine(result: AdminNotificationRecipientResult): string {
   const parts: string[] = [];
   if (result.userId !== '') parts.push(`user ${result.userId}`);
   parts.push(result.status);
@@ -256,7 +256,7 @@ export function recipientDetailLine(result: AdminNotificationRecipientResult): s
   return parts.join(' - ');
 }
 
-export function firstFailureMessage(result: AdminNotificationResult): string | undefined {
+function firstFailureMessage(result: AdminNotificationResult): string | undefined {
   for (const recipient of result.results) {
     if (recipient.failureReason) return recipient.failureReason;
     if (recipient.tokenErrors.length > 0) return recipient.tokenErrors[0];
@@ -279,7 +279,7 @@ export function notificationSummary(result: AdminNotificationResult): string {
 
 const MAX_FAILURE_LINES = 8;
 
-export function notificationFailureDetails(result: AdminNotificationResult): string {
+function notificationFailureDetails(result: AdminNotificationResult): string {
   return result.results
     .filter(recipientHasFailure)
     .slice(0, MAX_FAILURE_LINES)

@@ -43,7 +43,7 @@ export function appUpdateManifestFromJson(json: JsonObject): AppUpdateManifest {
   };
 }
 
-export function appUpdateManifestToJson(manifest: AppUpdateManifest): JsonObject {
+function appUpdateManifestToJson(manifest: AppUpdateManifest): JsonObject {
   return {
     versionName: manifest.versionName,
     buildNumber: manifest.buildNumber,

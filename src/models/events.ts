@@ -85,7 +85,7 @@ export function eventMemberFromJson(json: JsonObject): EventMember {
   };
 }
 
-export function eventMembersFromJson(json: JsonObject, key: string): EventMember[] {
+function eventMembersFromJson(json: JsonObject, key: string): EventMember[] {
   return readObjectItems(json, key).map(eventMemberFromJson);
 }
 

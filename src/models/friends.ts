@@ -14,7 +14,7 @@ export type FriendshipTier = 'acquaintance' | 'friend' | 'family';
 export const FRIENDSHIP_TIERS: readonly FriendshipTier[] = ['acquaintance', 'friend', 'family'];
 
 /** Exact, case-sensitive match; anything else is `friend`. */
-export function friendshipTierFromJson(value: unknown): FriendshipTier {
+function friendshipTierFromJson(value: unknown): FriendshipTier {
   return FRIENDSHIP_TIERS.find((tier) => tier === value) ?? 'friend';
 }
 

@@ -21,11 +21,11 @@ export interface ProfileSection {
 
 export const EMPTY_PROFILE_SECTION: ProfileSection = { tags: [], visibility: 'public' };
 
-export function profileSectionFromJson(json: JsonObject): ProfileSection {
+function profileSectionFromJson(json: JsonObject): ProfileSection {
   return { tags: readStringList(json, 'tags'), visibility: readString(json, 'visibility', 'public') };
 }
 
-export function profileSectionToJson(section: ProfileSection): JsonObject {
+function profileSectionToJson(section: ProfileSection): JsonObject {
   return { tags: [...section.tags], visibility: section.visibility };
 }
 

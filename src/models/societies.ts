@@ -40,7 +40,7 @@ export interface Society {
   readonly isAdmin: boolean;
 }
 
-export function societyMemberFromJson(json: JsonObject): SocietyMember {
+function societyMemberFromJson(json: JsonObject): SocietyMember {
   return {
     id: requireString(json, 'id'),
     displayName: readString(json, 'display_name', 'Member'),

@@ -49,7 +49,7 @@ export interface VenueOccupant {
   readonly characterJson: JsonObject;
 }
 
-export function venueOccupantFromJson(json: JsonObject): VenueOccupant {
+function venueOccupantFromJson(json: JsonObject): VenueOccupant {
   // Read for their type only.
   readOptionalString(json, 'avatar_url');
   readOptionalString(json, 'age_label');

@@ -14,7 +14,7 @@ export interface World {
   readonly role: string;
 }
 
-export function worldFromJson(json: JsonObject): World {
+function worldFromJson(json: JsonObject): World {
   return {
     id: requireString(json, 'id'),
     name: readString(json, 'name', 'World'),

@@ -57,7 +57,7 @@ function charsetOf(contentType: string | undefined): string | undefined {
 const LATIN1_LABELS = new Set(['latin1', 'iso-8859-1', 'iso8859-1', 'iso_8859-1', 'l1', 'csisolatin1']);
 
 /** ISO-8859-1: every byte is the code point of the same number; never fails. */
-export function decodeLatin1(bytes: Uint8Array): string {
+function decodeLatin1(bytes: Uint8Array): string {
   let text = '';
   for (let start = 0; start < bytes.length; start += 8192) {
     text += String.fromCharCode(...bytes.subarray(start, start + 8192));

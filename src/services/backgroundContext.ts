@@ -28,7 +28,7 @@ export interface BackgroundContext {
 class TimeLimit extends Error {}
 
 /** The work, or a failure once `ms` have passed; the timer never outlives the race. */
-export async function withTimeLimit<T>(
+async function withTimeLimit<T>(
   clock: Clock,
   ms: number,
   work: (signal: AbortSignal) => Promise<T>,

@@ -5,7 +5,7 @@ import type { KeyValueStore } from '../platform/keyValueStore';
 export const DEVICE_ID_FALLBACK_KEY = 'device_id_fallback';
 
 /** "gen-" and 32 lower-case hex digits from a cryptographically secure source. */
-export function generateFallbackDeviceId(): string {
+function generateFallbackDeviceId(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
   return `gen-${Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')}`;
 }

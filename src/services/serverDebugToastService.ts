@@ -34,7 +34,7 @@ export class ServerDebugError {
   }
 }
 
-export function compactBody(body: string): string {
+function compactBody(body: string): string {
   const compact = body.trim().replace(/\s+/g, ' ');
   return compact.length > BODY_PREVIEW_CHARS ? `${compact.slice(0, BODY_PREVIEW_CHARS)}...` : compact;
 }

@@ -14,16 +14,14 @@ export interface AppButtonProps {
   readonly neutral?: boolean;
 }
 
-export function appButtonColors(
-  props: Pick<AppButtonProps, 'backgroundColor' | 'foregroundColor' | 'neutral'>,
-) {
+function appButtonColors(props: Pick<AppButtonProps, 'backgroundColor' | 'foregroundColor' | 'neutral'>) {
   const body = props.backgroundColor ?? (props.neutral ? ColorScheme.surface : ColorScheme.primary);
   const foreground = props.foregroundColor ?? (props.neutral ? ColorScheme.onSurface : ColorScheme.onPrimary);
   return { body, foreground };
 }
 
 /** A glyph keeps its own colour, else takes the button's, and gets the icon shadows. */
-export function withIconShadow(icon: ReactNode, color: Argb): ReactNode {
+function withIconShadow(icon: ReactNode, color: Argb): ReactNode {
   if (isValidElement(icon) && icon.type === IconGlyph) {
     const glyph = icon as ReactElement<IconGlyphProps>;
     return cloneElement(glyph, { color: glyph.props.color ?? color, shadows: AppTokens.iconShadows });
@@ -32,7 +30,7 @@ export function withIconShadow(icon: ReactNode, color: Argb): ReactNode {
 }
 
 /** The body, text colour and shadows a button draws with. */
-export function appButtonLook(props: AppButtonProps): { body: Argb; foreground: Argb; boxShadow: string } {
+function appButtonLook(props: AppButtonProps): { body: Argb; foreground: Argb; boxShadow: string } {
   if (!props.onPressed)
     return { body: SkinColors.disabledBody, foreground: SkinColors.disabledText, boxShadow: 'none' };
   const { body, foreground } = appButtonColors(props);

@@ -22,12 +22,12 @@ export interface AppIconButtonProps {
   readonly elevation?: number;
 }
 
-export function badgeText(count: number): string {
+function badgeText(count: number): string {
   return count < 100 ? String(count) : '99+';
 }
 
 /** The marker a button shows: a badge from 1 up (it wins over the dot), else the dot, else none. */
-export function iconButtonMarker(badgeCount: number | undefined, showDot: boolean): 'badge' | 'dot' | 'none' {
+function iconButtonMarker(badgeCount: number | undefined, showDot: boolean): 'badge' | 'dot' | 'none' {
   if ((badgeCount ?? 0) >= 1) return 'badge';
   return showDot ? 'dot' : 'none';
 }

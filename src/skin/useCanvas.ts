@@ -4,7 +4,7 @@ import type { PaintContext, Size } from './paintInset';
 export type Painter = (ctx: PaintContext, size: Size, elapsedMs: number) => void;
 
 /** Sizes the canvas's backing store to its box at device pixel ratio; returns the box size. */
-export function fitCanvasToBox(canvas: HTMLCanvasElement): Size {
+function fitCanvasToBox(canvas: HTMLCanvasElement): Size {
   const ratio = globalThis.devicePixelRatio || 1;
   const rect = canvas.getBoundingClientRect();
   canvas.width = Math.round(rect.width * ratio);

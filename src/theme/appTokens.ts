@@ -133,7 +133,7 @@ export const Curves = {
   easeOutCubic: [0.215, 0.61, 0.355, 1],
 } as const satisfies Record<string, readonly [number, number, number, number]>;
 
-export function cssCurve(curve: readonly [number, number, number, number]): string {
+function cssCurve(curve: readonly [number, number, number, number]): string {
   return `cubic-bezier(${curve.join(', ')})`;
 }
 
@@ -167,7 +167,7 @@ export function cssBlurForRadius(blurRadius: number): number {
 }
 
 /** The CSS blur length for a Gaussian sigma (inner shadows use their blur as the sigma). */
-export function cssBlurForSigma(sigma: number): number {
+function cssBlurForSigma(sigma: number): number {
   return sigma > 0 ? 2 * sigma : 0;
 }
 
@@ -183,7 +183,7 @@ export function boxShadowCss(shadows: readonly BoxShadow[]): string {
     .join(', ');
 }
 
-export function insetShadowCss(shadow: InsetShadow | undefined): string | undefined {
+function insetShadowCss(shadow: InsetShadow | undefined): string | undefined {
   if (!shadow || shadow.color >>> 24 === 0) return undefined;
   return `inset ${px(shadow.dx)} ${px(shadow.dy)} ${px(cssBlurForSigma(shadow.blur))} 0 ${cssColor(shadow.color)}`;
 }
@@ -194,7 +194,7 @@ export function insetShadowsCss(shadow?: InsetShadow, highlight?: InsetShadow): 
   return parts.length ? parts.join(', ') : 'none';
 }
 
-export function textShadowCss(shadows: readonly TextShadow[]): string {
+function textShadowCss(shadows: readonly TextShadow[]): string {
   return shadows
     .map((s) => `${px(s.dx)} ${px(s.dy)} ${px(cssBlurForRadius(s.blurRadius))} ${cssColor(s.color)}`)
     .join(', ');

@@ -66,7 +66,7 @@ export interface AuthStateChanges {
 }
 
 /** A copy; a value not given keeps the old one. It cannot remove a session or change isRestoring. */
-export function copyAuthState(state: AuthState, changes: AuthStateChanges): AuthState {
+function copyAuthState(state: AuthState, changes: AuthStateChanges): AuthState {
   return {
     mode: changes.mode ?? state.mode,
     session: changes.session ?? state.session,
@@ -95,8 +95,13 @@ export interface AuthViewModelDeps {
   readonly venues: () => VenueService;
   readonly admin: () => AdminService;
   readonly setWelcomeIntroPending: () => void;
-  /** Deletes the device's push token, so the signed-out account's pushes no longer arrive. */
+  /**
+   * Deletes the device's push token, so the account that leaves (signed out, or left for another
+   * by an impersonation) can no longer reach the device; the next session registers a new one.
+   */
   readonly deletePushToken: () => Promise<void>;
+  /** Takes the app's notifications off the device's tray, so none of the account stays there. */
+  readonly removeDeliveredNotifications: () => Promise<void>;
   /** Calls back with the token of every authenticated request the server refused (401). */
   readonly onSessionRefused: (listener: (token: string) => void) => Unsubscribe;
 }
@@ -236,10 +241,11 @@ export class AuthViewModel extends Notifier<AuthState> {
       this.update({ isLoading: false });
       return DEVICE_NOT_CLEARED;
     }
-    // Not awaited; the next session's registration waits for it.
+    this.retirePushToken();
+    // Not awaited either; a failure is dropped and never fails the sign-out.
     Promise.resolve()
-      .then(() => this.deps.deletePushToken())
-      .catch(dropped('Deleting the push token'));
+      .then(() => this.deps.removeDeliveredNotifications())
+      .catch(dropped('Removing the delivered notifications'));
     this.set(infoMessage === undefined ? SIGNED_OUT_AUTH_STATE : { ...SIGNED_OUT_AUTH_STATE, infoMessage });
     return undefined;
   }
@@ -259,6 +265,7 @@ export class AuthViewModel extends Notifier<AuthState> {
       throw error;
     }
     this.impersonatedUserId = impersonated.userId;
+    this.retirePushToken();
     this.update({
       session: impersonated,
       isOfflineMode: false,
@@ -276,6 +283,7 @@ export class AuthViewModel extends Notifier<AuthState> {
     const auth = this.deps.auth();
     await auth.setSession(backup);
     await auth.takeImpersonationBackup();
+    this.retirePushToken();
     this.update({ session: backup, clearImpersonation: true });
     if (userId !== undefined) {
       try {
@@ -284,6 +292,16 @@ export class AuthViewModel extends Notifier<AuthState> {
         dropped('Ending the impersonation on the server')(error);
       }
     }
+  }
+
+  /**
+   * The device token belongs to one account at a time: whenever an account leaves, it is deleted.
+   * Not awaited; the next session's registration waits for it and sends the new token.
+   */
+  private retirePushToken(): void {
+    Promise.resolve()
+      .then(() => this.deps.deletePushToken())
+      .catch(dropped('Deleting the push token'));
   }
 
   private async runAuthAction(action: () => Promise<void>): Promise<void> {
@@ -302,8 +320,10 @@ export class AuthViewModel extends Notifier<AuthState> {
       const stored = await auth.restoreSession();
       const backup = await auth.takeImpersonationBackup();
       if (backup) {
-        // The app ended during an impersonation: the administrator comes back.
+        // The app ended during an impersonation: the administrator comes back, and the device
+        // token last registered for the member goes.
         await auth.setSession(backup);
+        this.retirePushToken();
         this.update({
           session: backup,
           isOfflineMode: false,

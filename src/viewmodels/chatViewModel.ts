@@ -97,7 +97,7 @@ export function nearbyStreamKey(centre: Coordinate, hearingRadiusM: number): str
 const newestFirst = (a: PublicMessage, b: PublicMessage) => b.spokenAt.epochMicros - a.spokenAt.epochMicros;
 
 /** 1 at the centre, 0 at or beyond the radius; unchanged without a centre or a positive radius. */
-export function bakeProximity(
+function bakeProximity(
   message: PublicMessage,
   centre: Coordinate | undefined,
   radiusM: number | undefined,
@@ -136,7 +136,7 @@ export function boundMessages(
  * The ids of the mentioned people: map people first, then friends, who win on the same handle.
  * Handles that name nobody are dropped; the text still carries them.
  */
-export function resolveMentionUserIds(
+function resolveMentionUserIds(
   text: string,
   people: readonly NearbyUser[],
   friends: readonly FriendUser[],

@@ -77,13 +77,13 @@ const GUIDE_ID = 'npc-tag-guide';
 export const MAP_NOT_READY = 'Map is not ready yet.';
 
 /** The hearing radius bounds; a maximum below 20 m makes 20 m both bounds. */
-export function clampHearingRadius(radius: number, tunables: MapTunables): number {
+function clampHearingRadius(radius: number, tunables: MapTunables): number {
   const max = Math.max(MIN_HEARING_RADIUS_M, tunables.maxHearingRadiusM);
   return Math.min(max, Math.max(MIN_HEARING_RADIUS_M, radius));
 }
 
 /** The point itself inside the play circle, else the point on its edge along the same bearing. */
-export function clampCoordinateToPlayCircle(
+function clampCoordinateToPlayCircle(
   center: Coordinate,
   point: Coordinate,
   tunables: MapTunables,

@@ -9,7 +9,7 @@ export function formatTagInput(text: string): string {
   return text.toLowerCase().replace(/\s/g, '-');
 }
 
-export function recentTagsForQuery(recent: readonly string[], q: string): string[] {
+function recentTagsForQuery(recent: readonly string[], q: string): string[] {
   return q === '' ? [...recent] : recent.filter((t) => t.startsWith(q));
 }
 
@@ -41,7 +41,7 @@ export function displaySuggestions(
   return out;
 }
 
-export function inlineCompletion(effective: readonly string[], q: string): string | undefined {
+function inlineCompletion(effective: readonly string[], q: string): string | undefined {
   const first = effective[0];
   if (q === '' || first === undefined || first === q || !first.startsWith(q)) return undefined;
   return first.slice(q.length);

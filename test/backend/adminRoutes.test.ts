@@ -2,17 +2,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { adminServiceProvider, authViewModelProvider } from '../../src/app/providers/accounts';
 import { venueServiceProvider } from '../../src/app/providers/core';
 import { worldServiceProvider } from '../../src/app/providers/map';
-import {
-  appConfigProvider,
-  keyValueStoreProvider,
-  secureStoreProvider,
-} from '../../src/app/providers/platform';
-import { readConfig } from '../../src/config';
-import { ProviderContainer } from '../../src/core/providers';
-import { InMemoryKeyValueStore } from '../../src/platform/keyValueStore';
-import { InMemorySecureStore } from '../../src/platform/secureStore';
+import type { ProviderContainer } from '../../src/core/providers';
 import type { AdminService } from '../../src/services/adminService';
 import { ApiException } from '../../src/services/apiClient';
+import { appContainer } from './appContainer';
 import { TEST_ADMIN_EMAIL, TEST_MEMBER } from './routes/accounts';
 import { startTestBackend, type TestBackend } from './server';
 
@@ -29,13 +22,7 @@ async function signedIn(
   email: string,
   password: string,
 ): Promise<{ admin: AdminService; container: ProviderContainer }> {
-  const container = new ProviderContainer({
-    overrides: [
-      appConfigProvider.overrideWithValue(readConfig({ VITE_API_BASE_URL: backend.url })),
-      keyValueStoreProvider.overrideWithValue(new InMemoryKeyValueStore()),
-      secureStoreProvider.overrideWithValue(new InMemorySecureStore()),
-    ],
-  });
+  const container = appContainer(backend.url);
   const auth = container.read(authViewModelProvider.notifier);
   await auth.restoration;
   await auth.login(email, password);

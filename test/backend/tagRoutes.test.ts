@@ -1,15 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { authServiceProvider } from '../../src/app/providers/accounts';
 import { tagServiceProvider } from '../../src/app/providers/core';
-import {
-  appConfigProvider,
-  keyValueStoreProvider,
-  secureStoreProvider,
-} from '../../src/app/providers/platform';
-import { readConfig } from '../../src/config';
-import { ProviderContainer } from '../../src/core/providers';
-import { InMemoryKeyValueStore } from '../../src/platform/keyValueStore';
-import { InMemorySecureStore } from '../../src/platform/secureStore';
+import { appContainer } from './appContainer';
 import { TEST_MEMBER } from './routes/accounts';
 import { startTestBackend, type TestBackend } from './server';
 
@@ -23,13 +15,7 @@ afterAll(() => backend.close());
 beforeEach(() => backend.reset());
 
 async function signedInTags() {
-  const container = new ProviderContainer({
-    overrides: [
-      appConfigProvider.overrideWithValue(readConfig({ VITE_API_BASE_URL: backend.url })),
-      keyValueStoreProvider.overrideWithValue(new InMemoryKeyValueStore()),
-      secureStoreProvider.overrideWithValue(new InMemorySecureStore()),
-    ],
-  });
+  const container = appContainer(backend.url);
   await container.read(authServiceProvider).login(TEST_MEMBER.email, TEST_MEMBER.password);
   return container.read(tagServiceProvider);
 }

@@ -215,3 +215,14 @@ export async function unlabelledEmptyFields(scope: Locator): Promise<string[]> {
     return unlabelled;
   });
 }
+
+/** Where the map screen draws a person's figure (its touch target's middle), in page coordinates. */
+export async function personPagePoint(page: Page, id: string): Promise<{ x: number; y: number }> {
+  await expect
+    .poll(() => page.evaluate((key) => window.mapScreenScene?.characters.screenPointOf(key) ?? null, id))
+    .not.toBeNull();
+  const point = await page.evaluate((key) => window.mapScreenScene?.characters.screenPointOf(key), id);
+  const box = await page.getByTestId('map-view').boundingBox();
+  if (!point || !box) throw new Error('no map');
+  return { x: box.x + point.x, y: box.y + point.y - 18 };
+}

@@ -3,8 +3,10 @@ import {
   backendUrl,
   expect,
   HOME,
+  personPagePoint,
   settleOnboarding,
   signInToMap,
+  standCharacterAt,
   test,
   watchPolicyViolations,
 } from './fixtures';
@@ -15,13 +17,8 @@ const NEIGHBOUR = { email: 'neighbour@tulvaran.test', password: 'neighbour-pass'
 
 /** Double-taps a person's figure on the map, which opens their card. */
 async function openCardOf(page: Page, id: string) {
-  await expect
-    .poll(() => page.evaluate((key) => window.mapScreenScene?.characters.screenPointOf(key) ?? null, id))
-    .not.toBeNull();
-  const point = await page.evaluate((key) => window.mapScreenScene?.characters.screenPointOf(key), id);
-  const box = await page.getByTestId('map-view').boundingBox();
-  if (!point || !box) throw new Error('no map');
-  await page.mouse.dblclick(box.x + point.x, box.y + point.y - 18);
+  const point = await personPagePoint(page, id);
+  await page.mouse.dblclick(point.x, point.y);
 }
 
 test("a member opens another's card from the map, asks for friendship and blocks them", async ({
@@ -101,6 +98,8 @@ test('an open card follows the friendship: accepting a request there offers the 
     data: { lat: HOME.latitude + 0.0006, lng: HOME.longitude },
   });
   await request.post(`${backendUrl()}/api/friends/u-member/requests`, { headers, data: {} });
+  // At the device, the neighbour 60 m north: well south of the radius handle, 300 m north.
+  await standCharacterAt(page, { lat: HOME.latitude, lng: HOME.longitude });
   await signInToMap(page);
   await openCardOf(page, 'u-neighbour');
   const card = page.getByTestId('user-detail');

@@ -1,11 +1,13 @@
-import type { Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import {
   backendUrl,
   expect,
   expectOwnSurface,
   HOME,
   openSignUpForm,
+  personPagePoint,
   signInToMap,
+  standCharacterAt,
   test,
   unlabelledEmptyFields,
 } from './fixtures';
@@ -31,15 +33,19 @@ const BAKERY = {
   location_entity: { lat: HOME.latitude - 0.0005, lng: HOME.longitude + 0.0005 },
 };
 
-/** Where a person is drawn, in page coordinates. */
-async function personPoint(page: Page, id: string) {
-  await expect
-    .poll(() => page.evaluate((key) => window.mapScreenScene?.characters.screenPointOf(key) ?? null, id))
-    .not.toBeNull();
-  const point = await page.evaluate((key) => window.mapScreenScene?.characters.screenPointOf(key), id);
-  const box = await page.getByTestId('map-view').boundingBox();
-  if (!point || !box) throw new Error('no map');
-  return { x: box.x + point.x, y: box.y + point.y - 18 };
+/** Makes the member and the neighbour friends through the backend, as two phones would. */
+async function befriendNeighbour(request: APIRequestContext) {
+  const tokenOf = async (email: string, password: string) => {
+    const answer = await request.post(`${backendUrl()}/api/auth/login`, { data: { email, password } });
+    return { authorization: `Bearer ${((await answer.json()) as { token: string }).token}` };
+  };
+  const member = await tokenOf('member@tulvaran.test', 'secret-pass');
+  const neighbour = await tokenOf('neighbour@tulvaran.test', 'neighbour-pass');
+  await request.post(`${backendUrl()}/api/friends/u-neighbour/requests`, { headers: member, data: {} });
+  await request.patch(`${backendUrl()}/api/friends/requests/u-member/accept`, {
+    headers: neighbour,
+    data: {},
+  });
 }
 
 /** Closes the top sheet with the back key and waits until it is gone. */
@@ -54,6 +60,9 @@ test('every sheet the map opens brings its own surface, the room form fits, and 
 }) => {
   test.setTimeout(90_000);
   await request.post(`${backendUrl()}/__control/map`, { data: { people: [ANN], venues: [BAKERY] } });
+  await befriendNeighbour(request);
+  // At the device: Ann 60 m north, the radius handle 300 m north, the bakery 60 m south-east.
+  await standCharacterAt(page, { lat: HOME.latitude, lng: HOME.longitude });
   await signInToMap(page);
   const map = page.getByTestId('virtual-map');
   const mapTop = async () => (await page.getByTestId('map-view').boundingBox())!.y;
@@ -88,7 +97,7 @@ test('every sheet the map opens brings its own surface, the room form fits, and 
   await closeSheet(page, 'Privacy');
 
   // A single tap on a person opens the quick message bar, a double tap the person's card.
-  const ann = await personPoint(page, 'ann');
+  const ann = await personPagePoint(page, 'ann');
   await page.touchscreen.tap(ann.x, ann.y);
   await expectOwnSurface(page.getByRole('dialog', { name: 'Quick message' }));
   await closeSheet(page, 'Quick message');
@@ -96,10 +105,26 @@ test('every sheet the map opens brings its own surface, the room form fits, and 
   await expect(page.getByTestId('user-detail').getByRole('heading', { name: 'Ann Example' })).toBeVisible();
   await expectOwnSurface(page.getByRole('dialog', { name: 'Details' }));
   await closeSheet(page, 'Details');
+  // A long press on the person offers the emote sheet.
+  await page.mouse.move(ann.x, ann.y);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+  await page.getByRole('button', { name: 'Emote' }).click();
+  await expectOwnSurface(page.getByRole('dialog', { name: 'Send Ann Example an emote' }));
+  await closeSheet(page, 'Send Ann Example an emote');
+
+  // A friend's direct chat, from the friends sheet through the friend's card.
+  await page.getByRole('button', { name: 'Friends' }).tap();
+  await page.getByTestId('user-summary-tile').filter({ hasText: '@neighbour' }).click();
+  await page.getByTestId('user-detail').getByRole('button', { name: 'Message' }).click();
+  await expectOwnSurface(page.getByRole('dialog', { name: 'Direct chat' }));
+  await closeSheet(page, 'Direct chat');
+  await closeSheet(page, 'Friends');
 
   // A long press beside the character opens the create menu, and from it the room form.
-  const self = await personPoint(page, 'self-character');
-  await page.mouse.move(self.x + 40, self.y + 60);
+  const self = await personPagePoint(page, 'self-character');
+  await page.mouse.move(self.x - 50, self.y + 30);
   await page.mouse.down();
   await page.waitForTimeout(800);
   await page.mouse.up();

@@ -14,7 +14,7 @@ const LOCKED_GREY = 0xff9aa3ad;
 const NO_ITEMS: readonly string[] = [];
 
 /** How many of the catalogue's achievements the unlocked items name. */
-export function unlockedCount(unlocked: ReadonlySet<string>): number {
+function unlockedCount(unlocked: ReadonlySet<string>): number {
   return ACHIEVEMENTS.filter((achievement) => unlocked.has(achievement.unlockedItemId)).length;
 }
 

@@ -17,7 +17,7 @@ const TURN_STEP = 0.18;
 /** Kept per gyroscope event, so a still phone lets the turn shift fade. */
 const TURN_DECAY = 0.96;
 
-export function clampShift(value: number): number {
+function clampShift(value: number): number {
   return Math.min(MAX_SHIFT, Math.max(-MAX_SHIFT, value));
 }
 

@@ -70,7 +70,7 @@ export function bubblePlacement(
   };
 }
 
-export function bubbleActions(callbacks: BubbleCallbacks, dismiss: () => void): BubbleAction[] {
+function bubbleActions(callbacks: BubbleCallbacks, dismiss: () => void): BubbleAction[] {
   const act = (run: () => void) => () => {
     dismiss();
     run();

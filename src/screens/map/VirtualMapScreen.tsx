@@ -68,7 +68,7 @@ function profileOf(container: ProviderContainer) {
  * Builds the screen's collaborators once, over the container; the screen's controller is made by
  * `makeController` in the screen's own provider.
  */
-export function createMapScreen(
+function createMapScreen(
   container: ProviderContainer,
   overlay: OverlayHost,
   navigator: AppNavigator,

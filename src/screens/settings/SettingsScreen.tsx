@@ -15,7 +15,7 @@ import { PrivacyControls } from './PrivacyControls';
 export const NEARBY_REMINDERS_TEXT =
   'Android needs location access set to "Allow all the time". Tulvaran may then refresh your area in the background and notify you when something is happening nearby. Delivery is best-effort.';
 
-export function categoryIcon(id: string): AppIcon {
+function categoryIcon(id: string): AppIcon {
   switch (id) {
     case 'tulvaran_messages':
       return Icons.chatBubbleOutline;

@@ -33,7 +33,7 @@ export interface PrivacyControlsDeps {
   onSosSent?: () => void;
 }
 
-export function clampDistance(value: number): number {
+function clampDistance(value: number): number {
   return Math.min(MAX_DISTANCE_M, Math.max(MIN_DISTANCE_M, value));
 }
 

@@ -17,13 +17,13 @@ import { SocietyDetailScreen } from './SocietyDetailScreen';
 import { CreateSocietyDialog } from './societyDialogs';
 
 /** The societies whose name or tag contains the trimmed query, in any case. */
-export function filterSocieties(societies: readonly Society[], query: string): readonly Society[] {
+function filterSocieties(societies: readonly Society[], query: string): readonly Society[] {
   const q = query.trim().toLowerCase();
   if (q === '') return societies;
   return societies.filter((s) => s.name.toLowerCase().includes(q) || s.tag.toLowerCase().includes(q));
 }
 
-export function societySubtitle(society: Society): string {
+function societySubtitle(society: Society): string {
   return `#${society.tag}  ${society.members.length} members`;
 }
 

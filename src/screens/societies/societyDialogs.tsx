@@ -10,7 +10,7 @@ import { useDialogSave } from '../../widgets/dialogs/useDialogSave';
 import { TagPicker } from '../../widgets/TagPicker';
 
 /** A dialog's answer for the given fields, or none while the name or tag is blank. */
-export function societyDraft(
+function societyDraft(
   name: string,
   description: string,
   tag: string,

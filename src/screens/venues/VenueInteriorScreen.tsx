@@ -33,7 +33,7 @@ export interface FloorFigure {
 }
 
 /** The member's own figure: the settled profile's look and public name, else "You" and no look. */
-export function selfFigure(
+function selfFigure(
   state: Pick<VenueState, 'playerX' | 'playerY'>,
   profile: { readonly characterJson: JsonMap; readonly name: string } | undefined,
 ): FloorFigure {
@@ -47,7 +47,7 @@ export function selfFigure(
   };
 }
 
-export function occupantFigure(occupant: VenueOccupant): FloorFigure {
+function occupantFigure(occupant: VenueOccupant): FloorFigure {
   return {
     key: `venue-${occupant.id}`,
     name: occupant.displayName,

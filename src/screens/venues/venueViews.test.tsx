@@ -202,7 +202,8 @@ describe('VenueChatSheet', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Send' }));
     await waitFor(() => expect(screen.getByTestId('venue-chat-line').textContent).toBe('Me: hi'));
     expect(bodyOf(t.sent('POST', '/api/spaces/v1/messages')[0])).toEqual({ body: 'hi' });
-    expect(field.value).toBe('');
+    // The line shows as the answer lands; the field clears once the send has resolved.
+    await waitFor(() => expect(field.value).toBe(''));
   });
 
   it('keeps the text when a send fails, and loads again on reopening', async () => {

@@ -6,7 +6,7 @@ import type { RealtimeStream } from './realtimeStream';
 
 export const CHARACTER_UNLOCK_TOPIC = 'character_unlocks:me';
 
-export function readCharacterUnlockEvent(event: string, payload: unknown): CharacterUnlockEvent | undefined {
+function readCharacterUnlockEvent(event: string, payload: unknown): CharacterUnlockEvent | undefined {
   if (event !== 'character_unlocked' || !isJsonObject(payload)) return undefined;
   return characterUnlockEventFromJson(payload);
 }

@@ -14,11 +14,7 @@ const MESSAGE_EVENTS: ReadonlySet<string> = new Set([
 ]);
 
 /** The message object of a nearby-chat event: "message", else "public_message", else the payload. */
-export function readNearbyChatEvent(
-  event: string,
-  payload: unknown,
-  nowMs: number,
-): PublicMessage | undefined {
+function readNearbyChatEvent(event: string, payload: unknown, nowMs: number): PublicMessage | undefined {
   if (!MESSAGE_EVENTS.has(event) || !isJsonObject(payload)) return undefined;
   const message = payload.message ?? payload.public_message ?? payload;
   return isJsonObject(message) ? publicMessageFromJson(message, nowMs) : undefined;

@@ -4,7 +4,7 @@ import { ChannelConnection } from './channelConnection';
 import { addressBuilder, type RealtimeContext } from './realtimeContext';
 import type { RealtimeStream } from './realtimeStream';
 
-export function directMessageTopic(friendUserId: string): string {
+function directMessageTopic(friendUserId: string): string {
   return `direct_messages:${friendUserId}`;
 }
 

@@ -1,5 +1,4 @@
 import type { PublicMessage } from '../../models/chat';
-import type { CalendarEvent } from '../../models/events';
 import type { Coordinate } from '../../models/geo';
 import type { MapSelection } from '../../models/map';
 import type { EditEventForm } from '../../viewmodels/eventDetailViewModel';

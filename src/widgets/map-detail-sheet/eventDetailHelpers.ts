@@ -9,7 +9,7 @@ function pad2(value: number): string {
 }
 
 /** "HH:mm" in the device's local time. */
-export function clockText(value: IsoDateTime): string {
+function clockText(value: IsoDateTime): string {
   const date = toDate(value);
   return `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
 }

@@ -6,7 +6,7 @@ import { type AvatarSource, useAvatarSource } from './avatarSource';
 export const AVATAR_BACKGROUND = 0xff2d3438;
 
 /** A trimmed http(s) address, else none (anything else shows the initials). */
-export function avatarAddress(url: string | undefined): string | undefined {
+function avatarAddress(url: string | undefined): string | undefined {
   const trimmed = url?.trim() ?? '';
   return /^https?:\/\//i.test(trimmed) ? trimmed : undefined;
 }

@@ -10,7 +10,7 @@ export const NO_FRIENDS_YET =
   'No friends yet. Tap someone nearby on the map to learn more about them - friendships start there.';
 
 /** "n new message(s)" with unread messages, else the tier's name. */
-export function friendSubtitle(friend: FriendUser): string {
+function friendSubtitle(friend: FriendUser): string {
   const n = friend.unreadDirectMessageCount;
   if (n < 1) return friend.tier;
   return `${n} new message${n === 1 ? '' : 's'}`;

@@ -3,7 +3,7 @@ import { TextStyles } from '../../theme/appTokens';
 import { AppAvatar } from './AppAvatar';
 
 /** "@" + username, then " - " + subtitle when there is one. */
-export function summarySubtitle(username: string, subtitle: string): string {
+function summarySubtitle(username: string, subtitle: string): string {
   return subtitle === '' ? `@${username}` : `@${username} - ${subtitle}`;
 }
 

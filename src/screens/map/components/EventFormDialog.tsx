@@ -33,7 +33,7 @@ import {
 } from './eventFormLogic';
 
 /** At most 460 wide; the screen less the keyboard less 64, kept within 260..620, high. */
-export function eventDialogHeight(screenHeight: number, keyboard: number): number {
+function eventDialogHeight(screenHeight: number, keyboard: number): number {
   return Math.min(620, Math.max(260, screenHeight - keyboard - 64));
 }
 
