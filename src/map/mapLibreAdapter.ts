@@ -47,6 +47,8 @@ setWorkerUrl(workerUrl);
 
 /** Starts the map engine's worker before any map exists, so the first map skips that wait. */
 export function prewarmMapEngine(): void {
+  // Where there are no workers (tests) the engine would fail in a promise of its own.
+  if (typeof Worker === 'undefined') return;
   prewarm();
 }
 
