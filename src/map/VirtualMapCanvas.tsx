@@ -50,7 +50,7 @@ const logTextureFailure = (error: unknown) =>
   debugLog(`Paper texture failed: ${error instanceof Error ? error.message : String(error)}`);
 const defaultSheets: SheetSource = (character, action) => characterSheets().bakedSheet(character, action);
 
-/** The map engine's module once loaded: a map made after that (as after the warm-up) waits for nothing. */
+/** The map engine's module once loaded (as by the warm-up). */
 let mapEngine: typeof import('./mapLibreAdapter') | undefined;
 
 async function loadMapEngine(): Promise<typeof import('./mapLibreAdapter')> {
@@ -96,7 +96,9 @@ export function VirtualMapCanvas(props: VirtualMapCanvasShellProps) {
     let made: { scene: VirtualMapScene; adapter: MapAdapter } | undefined;
     const start = async () => {
       const { clock, tiles, createAdapter } = latest.current;
-      const create = createAdapter ?? mapLibreAdapter(mapEngine ?? (await loadMapEngine()), clock, tiles);
+      // Always after a wait, even with the engine loaded: what the screen loads as it mounts (the
+      // saved zoom) is in by then, so the first camera is the right one.
+      const create = createAdapter ?? mapLibreAdapter(await loadMapEngine(), clock, tiles);
       if (cancelled) return;
       const size = { width: container.clientWidth, height: container.clientHeight };
       const first = latest.current.mapState;

@@ -89,6 +89,8 @@ export function MapCanvasHost({
   const surface = container.read(mapCanvasSurfaceProvider);
   // The next map of this container starts without a frame.
   useEffect(() => () => container.read(mapFirstFrameProvider.notifier).reset(), [container]);
+  // The map starts once the saved zoom is known, so its first camera is the member's.
+  if (!screen.zoomLoaded) return null;
   onboarding?.syncGuideDuringBuild(state.characterLocation, state.radiusMeters);
   const guideAt = onboarding?.guideActive ? onboarding.guidePosition : undefined;
   const shown = guideAt

@@ -90,6 +90,8 @@ export interface VirtualMapScreenDeps {
 export interface VirtualMapScreenState {
   /** The zoom last saved in the map preferences. */
   readonly savedZoom: number | undefined;
+  /** The saved zoom has been read (or could not be): the map's first camera can be placed. */
+  readonly zoomLoaded: boolean;
   readonly flyingEmotes: readonly FlyingEmote[];
   /** Clock time the send wave last started (the member's own message went out). */
   readonly waveStartedAtMs: number | undefined;
@@ -101,6 +103,7 @@ const ALL_MENTIONS = /@([A-Za-z0-9_]+)/g;
 
 const INITIAL_SCREEN_STATE: VirtualMapScreenState = {
   savedZoom: undefined,
+  zoomLoaded: false,
   flyingEmotes: [],
   waveStartedAtMs: undefined,
 };
@@ -138,12 +141,14 @@ export class VirtualMapScreenController extends Notifier<VirtualMapScreenState> 
   start(): void {
     this.disposed = false;
     const still = this.runs.observe();
-    void this.deps
-      .loadZoom()
-      .then((zoom) => {
-        if (this.alive() && still()) this.setState({ savedZoom: zoom });
-      })
-      .catch(() => {});
+    void this.deps.loadZoom().then(
+      (zoom) => {
+        if (this.alive() && still()) this.setState({ savedZoom: zoom, zoomLoaded: true });
+      },
+      () => {
+        if (this.alive() && still()) this.setState({ zoomLoaded: true });
+      },
+    );
     this.welcomeAfterFirstFrame = true;
     this.later(() => {
       const payload = this.deps.pendingRoute.read();
