@@ -13,7 +13,13 @@ test('resting fields show what they are for, and the e-mail keeps what was typed
     // The first screen loads no font and not the map engine (which comes once it is idle).
     if (kind === 'font') heavy.push(Promise.resolve(loaded));
     if (kind === 'script' || kind === 'stylesheet') {
-      heavy.push(response.text().then((text) => (text.includes('maplibregl') ? loaded : undefined)));
+      // A body still coming when the page closes (the warm-up's) counts as heavy unless it began late.
+      heavy.push(
+        response.text().then(
+          (text) => (text.includes('maplibregl') ? loaded : undefined),
+          () => loaded,
+        ),
+      );
     }
   });
   await page.goto(backendUrl());

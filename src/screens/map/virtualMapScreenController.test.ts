@@ -31,7 +31,10 @@ function mapState(): VirtualMapState {
   };
 }
 
-function createController(moveTaskToBack?: () => Promise<void>) {
+function createController(
+  moveTaskToBack?: () => Promise<void>,
+  loadZoom: () => Promise<number | undefined> = async () => undefined,
+) {
   const log: string[] = [];
   const map = {
     hasActiveWalk: false,
@@ -69,7 +72,7 @@ function createController(moveTaskToBack?: () => Promise<void>) {
           openDirectChat: async () => {},
         },
         onboarding: { markMoveHintSeen: () => {}, completeStep: () => {}, maybeDemonstrateHearing: () => {} },
-        loadZoom: async () => undefined,
+        loadZoom,
         saveZoom: async () => {},
         moveCamera: () => {},
         moveTaskToBack:
@@ -174,6 +177,22 @@ describe('back button and ticks', () => {
     expect(log).toEqual(['refresh', 'start']);
     controller.dispose();
   });
+});
+
+describe('the saved zoom', () => {
+  it.each([
+    ['read', async (): Promise<number | undefined> => 17, 17],
+    ['unreadable', (): Promise<number | undefined> => Promise.reject(new Error('store down')), undefined],
+  ] as const)(
+    'marks the zoom loaded once it is %s, so the map can place its first camera',
+    async (_, load, zoom) => {
+      const { controller } = createController(undefined, load);
+      controller.start();
+      expect(controller.state.zoomLoaded).toBe(false);
+      await vi.advanceTimersByTimeAsync(0);
+      expect([controller.state.zoomLoaded, controller.state.savedZoom]).toEqual([true, zoom]);
+    },
+  );
 });
 
 describe('the welcome intro', () => {
