@@ -68,6 +68,8 @@ function startDemo(options: { adminEmail?: string } = {}) {
     http: app.http.requests.length,
     sockets: app.sockets.sockets.length,
     fetches: fetchSpy.mock.calls.length,
+    pushTokenDeletions: app.push.deletions,
+    trayRemovals: app.local.removals,
   });
   return { app, demo, device };
 }

@@ -26,17 +26,27 @@ export interface LocalNotification {
   readonly lockScreen?: 'private' | 'public';
   /** Handed to the tap listener when the notification is tapped. */
   readonly payload?: string;
+  /** The user id of the account it belongs to; handed back with the tap. */
+  readonly account?: string;
+}
+
+/** A tap on a notification that carries a payload. */
+export interface LocalNotificationTap {
+  readonly payload: string;
+  readonly account?: string;
 }
 
 export interface LocalNotifications {
   /** Sets up the facility with the listener of taps on notifications that carry a payload. */
-  initialize(onTap?: (payload: string) => void): Promise<void>;
-  /** The payload of the notification whose tap launched the app, if any. */
-  launchPayload(): Promise<string | undefined>;
+  initialize(onTap?: (tap: LocalNotificationTap) => void): Promise<void>;
+  /** The tap that launched the app, if any. */
+  launchTap(): Promise<LocalNotificationTap | undefined>;
   requestPermission(): Promise<void>;
   createChannel(channel: NotificationChannel): Promise<void>;
   /** Shows it; a notification with the same id replaces the one shown before. */
   show(notification: LocalNotification): Promise<void>;
+  /** Takes every notification of the app off the tray. */
+  removeAllDelivered(): Promise<void>;
 }
 
 const IMPORTANCE_LEVEL: Record<NotificationImportance, 1 | 2 | 3 | 4 | 5> = {
@@ -47,29 +57,32 @@ const IMPORTANCE_LEVEL: Record<NotificationImportance, 1 | 2 | 3 | 4 | 5> = {
   max: 5,
 };
 
-function payloadOf(extra: unknown): string | undefined {
-  const payload = (extra as { payload?: unknown } | null | undefined)?.payload;
-  return typeof payload === 'string' && payload !== '' ? payload : undefined;
+/** The tap a plugin notification's extra data describes (outside input: its values are checked). */
+function tapOf(extra: unknown): LocalNotificationTap | undefined {
+  const fields = (extra ?? {}) as { payload?: unknown; account?: unknown };
+  const { payload, account } = fields;
+  if (typeof payload !== 'string' || payload === '') return undefined;
+  return typeof account === 'string' ? { payload, account } : { payload };
 }
 
 export class CapacitorLocalNotifications implements LocalNotifications {
   private tapListenerAdded = false;
 
-  async initialize(onTap?: (payload: string) => void): Promise<void> {
+  async initialize(onTap?: (tap: LocalNotificationTap) => void): Promise<void> {
     const { LocalNotifications } = await import('@capacitor/local-notifications');
     if (onTap && !this.tapListenerAdded) {
       this.tapListenerAdded = true;
       // The plugin keeps the tap that launched the app until a listener is attached, so that
       // tap arrives here like any other.
       await LocalNotifications.addListener('localNotificationActionPerformed', ({ notification }) => {
-        const payload = payloadOf(notification.extra);
-        if (payload) onTap(payload);
+        const tap = tapOf(notification.extra);
+        if (tap) onTap(tap);
       });
     }
   }
 
   /** The launching tap arrives through the tap listener (see initialize). */
-  async launchPayload(): Promise<string | undefined> {
+  async launchTap(): Promise<LocalNotificationTap | undefined> {
     return undefined;
   }
 
@@ -103,10 +116,18 @@ export class CapacitorLocalNotifications implements LocalNotifications {
           smallIcon: 'ic_launcher',
           autoCancel: true,
           ...(notification.tag ? { group: notification.tag } : {}),
-          ...(notification.payload ? { extra: { payload: notification.payload } } : {}),
+          ...(notification.payload
+            ? { extra: { payload: notification.payload, account: notification.account } }
+            : {}),
         },
       ],
     });
+  }
+
+  /** Cancels every notification of the app, also those the system showed for pushes. */
+  async removeAllDelivered(): Promise<void> {
+    const { LocalNotifications } = await import('@capacitor/local-notifications');
+    await LocalNotifications.removeAllDeliveredNotifications();
   }
 }
 
@@ -118,7 +139,7 @@ export const NOTIFICATION_BANNER_MS = 8000;
  * same id replaces the older one; each goes away after a while.
  */
 export class BrowserLocalNotifications implements LocalNotifications {
-  private onTap: ((payload: string) => void) | undefined;
+  private onTap: ((tap: LocalNotificationTap) => void) | undefined;
   private readonly timers = new Map<number, ReturnType<Clock['setTimeout']>>();
 
   constructor(
@@ -126,11 +147,11 @@ export class BrowserLocalNotifications implements LocalNotifications {
     private readonly doc: Document = globalThis.document,
   ) {}
 
-  async initialize(onTap?: (payload: string) => void): Promise<void> {
+  async initialize(onTap?: (tap: LocalNotificationTap) => void): Promise<void> {
     if (onTap) this.onTap = onTap;
   }
 
-  async launchPayload(): Promise<string | undefined> {
+  async launchTap(): Promise<LocalNotificationTap | undefined> {
     return undefined;
   }
 
@@ -160,13 +181,18 @@ export class BrowserLocalNotifications implements LocalNotifications {
     banner.append(title, body);
     banner.addEventListener('click', () => {
       this.dismiss(notification.id);
-      if (notification.payload) this.onTap?.(notification.payload);
+      const { payload, account } = notification;
+      if (payload) this.onTap?.(account === undefined ? { payload } : { payload, account });
     });
     tray.prepend(banner);
     this.timers.set(
       notification.id,
       this.clock.setTimeout(() => this.dismiss(notification.id), NOTIFICATION_BANNER_MS),
     );
+  }
+
+  async removeAllDelivered(): Promise<void> {
+    for (const id of [...this.timers.keys()]) this.dismiss(id);
   }
 
   private dismiss(id: number): void {
@@ -195,17 +221,23 @@ export class InMemoryLocalNotifications implements LocalNotifications {
   readonly channels: NotificationChannel[] = [];
   initializeCalls = 0;
   permissionRequests = 0;
-  launch: string | undefined;
+  launch: LocalNotificationTap | undefined;
+  /** How often the tray was emptied. */
+  removals = 0;
   /** When set, initialize fails with it. */
   failInitialize: Error | undefined;
-  private onTap: ((payload: string) => void) | undefined;
+  /** When set, removeAllDelivered fails with it. */
+  failRemoval: Error | undefined;
+  /** Notifications before this index have been taken off the tray. */
+  private trayStart = 0;
+  private onTap: ((tap: LocalNotificationTap) => void) | undefined;
 
-  async initialize(onTap?: (payload: string) => void): Promise<void> {
+  async initialize(onTap?: (tap: LocalNotificationTap) => void): Promise<void> {
     this.initializeCalls += 1;
     if (this.failInitialize) throw this.failInitialize;
     if (onTap) this.onTap = onTap;
   }
-  async launchPayload() {
+  async launchTap() {
     return this.launch;
   }
   async requestPermission() {
@@ -217,18 +249,24 @@ export class InMemoryLocalNotifications implements LocalNotifications {
   async show(notification: LocalNotification) {
     this.shown.push(notification);
   }
+  async removeAllDelivered() {
+    this.removals += 1;
+    if (this.failRemoval) throw this.failRemoval;
+    this.trayStart = this.shown.length;
+  }
 
   /** What the tray shows now: the newest notification of each id. */
   visible(): LocalNotification[] {
     const byId = new Map<number, LocalNotification>();
-    for (const notification of this.shown) byId.set(notification.id, notification);
+    for (const notification of this.shown.slice(this.trayStart)) byId.set(notification.id, notification);
     return [...byId.values()];
   }
 
-  /** A tap on the newest notification of that id. */
+  /** A tap on the newest notification of that id in the tray. */
   tap(id: number): void {
     const notification = this.visible().find((item) => item.id === id);
-    if (notification?.payload) this.onTap?.(notification.payload);
+    const { payload, account } = notification ?? {};
+    if (payload) this.onTap?.(account === undefined ? { payload } : { payload, account });
   }
 }
 

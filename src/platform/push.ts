@@ -209,6 +209,8 @@ export class InMemoryPushMessaging extends PushListeners implements PushMessagin
   autoInit: boolean | undefined;
   /** How often the token was deleted; each deletion makes the next token a new one. */
   deletions = 0;
+  /** When set, deleteToken fails with it. */
+  deleteFailure: Error | undefined;
 
   async ensureInitialized(): Promise<void> {
     this.initialized = true;
@@ -228,6 +230,7 @@ export class InMemoryPushMessaging extends PushListeners implements PushMessagin
   }
   async deleteToken(): Promise<void> {
     this.deletions += 1;
+    if (this.deleteFailure) throw this.deleteFailure;
     if (this.token !== undefined) this.token = `device-token-${this.deletions + 1}`;
   }
   async getInitialMessage(): Promise<PushMessage | undefined> {

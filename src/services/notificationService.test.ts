@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bodyOf, createFakeApi, requestsTo } from '../../test/fixtures/fakeApi';
+import { makeSession } from '../../test/fixtures/records';
+import { flushMicrotasks } from '../../test/fixtures/until';
 import { InMemoryAppSettings } from '../platform/appSettings';
 import { InMemoryGeolocation } from '../platform/geolocation';
 import { InMemoryLocalNotifications } from '../platform/localNotifications';
@@ -9,15 +11,18 @@ import { NativeHostChannels, NOTIFICATION_SETTINGS_CHANNEL } from './nativeHostC
 import {
   channelForType,
   HIDDEN_VISIBILITY_NOTIFICATION_ID,
+  MESSAGES_CHANNEL,
   NEARBY_DIGEST_NOTIFICATION_ID,
   NotificationService,
   notificationIdFor,
 } from './notificationService';
+import type { SessionStore } from './sessionStore';
 
 const NOW = 1_700_000_123_456;
 
-function createNotifications() {
-  const fake = createFakeApi();
+/** A service over a signed-in member (u1); with `signedIn: false` the session is not known yet. */
+function createNotifications(options: { signedIn?: boolean } = {}) {
+  const fake = createFakeApi(options);
   fake.on('POST', '/api/notification_tokens', {});
   fake.on('POST', '/api/yodels/y1/seen', {});
   const push = new InMemoryPushMessaging();
@@ -38,7 +43,10 @@ function createNotifications() {
     answerYodelProbe: async (message) => {
       probes.push(message);
     },
-    hasSession: () => fake.sessions.current !== undefined,
+    signedInAccount: async () => {
+      await fake.sessions.known;
+      return fake.sessions.current?.userId;
+    },
   });
   service.onTap((payload) => taps.push(payload));
   /** Delivers a foreground push and waits for what it shows. */
@@ -225,6 +233,72 @@ describe('NotificationService: session and taps', () => {
     expect(taps).toEqual(['app_update_ready']);
   });
 
+  it.each([
+    ['after a sign-out', false, (sessions: SessionStore) => sessions.clear()],
+    [
+      'for another member',
+      false,
+      async (sessions: SessionStore) => {
+        await sessions.clear();
+        sessions.setEphemeralSession(makeSession({ userId: 'u2', token: 'tok-2' }));
+      },
+    ],
+    [
+      'for the same member signed in again',
+      true,
+      async (sessions: SessionStore) => {
+        await sessions.clear();
+        sessions.setEphemeralSession(makeSession({ token: 'tok-new' }));
+      },
+    ],
+  ])(
+    'a tap on a notification shown for the member, tapped %s, opens it: %s',
+    async (_label, opens, change) => {
+      const { service, fake, local, taps, foreground } = createNotifications();
+      await foreground({ type: 'dm', sender_id: 's1', title: 'Hi', body: 'there' });
+      await service.showFriendRequestNotification('Ann', 'u3');
+      await change(fake.sessions);
+      const tray = local.visible();
+      for (const shown of tray) local.tap(shown.id);
+      await flushMicrotasks();
+      expect(tray.map((shown) => shown.account)).toEqual(['u1', 'u1']);
+      expect(taps).toEqual(opens ? tray.map((shown) => shown.payload) : []);
+    },
+  );
+
+  it("a tap that comes before the stored session is read waits for it, and opens only that account's own", async () => {
+    const { service, fake, local, taps } = createNotifications({ signedIn: false });
+    const thread = (sender: string) => JSON.stringify({ type: 'dm', sender_id: sender });
+    local.launch = { payload: thread('s1'), account: 'u1' };
+    await service.ensureLocalNotificationsInitialized();
+    const left = { title: 'Hi', body: 'x', channel: MESSAGES_CHANNEL };
+    await local.show({ ...left, id: 1, payload: thread('s2'), account: 'u1' });
+    await local.show({ ...left, id: 2, payload: thread('s3'), account: 'u9' });
+    await local.show({ ...left, id: 3, payload: thread('s4') });
+    for (const id of [1, 2, 3]) local.tap(id);
+    const launch = service.takeLaunchPayload();
+    await flushMicrotasks();
+    expect(taps).toEqual([]);
+    // The restore finds the member's stored session.
+    fake.sessions.setEphemeralSession(makeSession());
+    expect(await launch).toBe(thread('s1'));
+    await flushMicrotasks();
+    expect(taps).toEqual([thread('s2')]);
+  });
+
+  it('empties the tray and counts each sender from one again; a tray that cannot be emptied is no failure', async () => {
+    const { service, local, foreground } = createNotifications();
+    const fromAnn = { type: 'dm', sender_id: 'ann', sender_name: 'Ann', title: 'Hi', body: 'x' };
+    await foreground(fromAnn);
+    await foreground(fromAnn);
+    await service.removeDeliveredNotifications();
+    expect(local.visible()).toEqual([]);
+    await foreground(fromAnn);
+    expect(local.visible().map((shown) => shown.title)).toEqual(['Hi']);
+    local.failRemoval = new Error('no tray');
+    await expect(service.removeDeliveredNotifications()).resolves.toBeUndefined();
+  });
+
   it("a deleted device token is not sent again: the next session registers the device's new one", async () => {
     const { service, fake, push } = createNotifications();
     await service.configureForSession();
@@ -241,7 +315,7 @@ describe('NotificationService: session and taps', () => {
 
   it('initialises once, creates the seven channels in order, and hands out the launch payload once', async () => {
     const { service, local, taps } = createNotifications();
-    local.launch = '{"type":"dm"}';
+    local.launch = { payload: '{"type":"dm"}', account: 'u1' };
     await service.ensureLocalNotificationsInitialized();
     await service.ensureLocalNotificationsInitialized();
     expect(local.initializeCalls).toBe(1);
@@ -259,6 +333,7 @@ describe('NotificationService: session and taps', () => {
     expect(await service.takeLaunchPayload()).toBeUndefined();
     await service.showFriendRequestNotification('Ann', 'u7');
     local.tap(notificationIdFor('u7'));
+    await flushMicrotasks();
     expect(taps).toEqual(['{"type":"friend_request","from_user_id":"u7"}']);
   });
 

@@ -6,6 +6,7 @@ import type { Geolocation } from '../platform/geolocation';
 import type {
   LocalNotification,
   LocalNotifications,
+  LocalNotificationTap,
   NotificationChannel,
 } from '../platform/localNotifications';
 import type { PushMessage, PushMessaging } from '../platform/push';
@@ -111,8 +112,11 @@ export interface NotificationServiceDeps {
   readonly clock: Clock;
   /** Answers a yodel probe that arrives while the app is in front. */
   readonly answerYodelProbe: (message: PushMessage) => Promise<void>;
-  /** Whether a session is held: pushes belong to the signed-in account, and without one show nothing. */
-  readonly hasSession: () => boolean;
+  /**
+   * The signed-in member's user id once the stored session has been read at start; undefined when
+   * no one is signed in. Pushes belong to that account: without one they show and open nothing.
+   */
+  readonly signedInAccount: () => Promise<string | undefined>;
 }
 
 export class NotificationService {
@@ -122,7 +126,7 @@ export class NotificationService {
   private readonly taps = new Emitter<string>();
   private initialized = false;
   private initializing: Promise<void> | undefined;
-  private launchPayload: string | undefined;
+  private launchTap: LocalNotificationTap | undefined;
   private readonly messageCounts = new Map<string, number>();
   private tokenRefresh: Unsubscribe | undefined;
   private foregroundMessages: Unsubscribe | undefined;
@@ -150,14 +154,16 @@ export class NotificationService {
     if (this.initialized) return Promise.resolve();
     this.initializing ??= (async () => {
       const { local } = this.deps;
-      await local.initialize((payload) => {
-        // A tap on an account's notification opens nothing once no one is signed in.
-        if (payload !== '' && (payload === APP_UPDATE_READY_PAYLOAD || this.deps.hasSession())) {
-          this.taps.emit(payload);
-        }
+      await local.initialize((tap) => {
+        this.opensFor(tap).then(
+          (opens) => {
+            if (opens) this.taps.emit(tap.payload);
+          },
+          () => {},
+        );
       });
-      const launch = await local.launchPayload();
-      if (launch) this.launchPayload = launch;
+      const launch = await local.launchTap();
+      if (launch) this.launchTap = launch;
       await local.requestPermission();
       for (const channel of NOTIFICATION_CHANNELS) await local.createChannel(channel);
       this.initialized = true;
@@ -186,7 +192,7 @@ export class NotificationService {
         debugLog(`Foreground notification not shown: ${String(error)}`);
       });
     });
-    this.openedApp ??= push.onMessageOpenedApp((message) => this.openedFromMessage(message));
+    this.openedApp ??= push.onMessageOpenedApp((message) => void this.openedFromMessage(message));
     if (this.initialMessageTaken) return;
     this.initialMessageTaken = true;
     const initial = await push.getInitialMessage();
@@ -216,18 +222,43 @@ export class NotificationService {
   /** Handed out once; waits for the initialisation that reads it. */
   async takeLaunchPayload(): Promise<string | undefined> {
     await this.ensureLocalNotificationsInitialized();
-    const payload = this.launchPayload;
-    this.launchPayload = undefined;
-    return payload;
+    const tap = this.launchTap;
+    this.launchTap = undefined;
+    return tap && (await this.opensFor(tap)) ? tap.payload : undefined;
+  }
+
+  /**
+   * Whether a tap may open what its notification points to: the update-ready one always; any
+   * other only for the account it was shown for, once the stored session is known (a tap that
+   * launches the app comes before that).
+   */
+  private async opensFor(tap: LocalNotificationTap): Promise<boolean> {
+    if (tap.payload === '') return false;
+    if (tap.payload === APP_UPDATE_READY_PAYLOAD) return true;
+    return tap.account !== undefined && tap.account === (await this.deps.signedInAccount());
   }
 
   clearMessageCounts(): void {
     this.messageCounts.clear();
   }
 
-  /** Without a session, nothing is shown or answered. */
+  /**
+   * Takes the app's notifications off the tray (at sign-out, so nothing of the account stays on
+   * the device) and starts the per-sender counts again. Failures are dropped.
+   */
+  async removeDeliveredNotifications(): Promise<void> {
+    this.messageCounts.clear();
+    try {
+      await this.deps.local.removeAllDelivered();
+    } catch (error) {
+      debugLog(`Delivered notifications not removed: ${String(error)}`);
+    }
+  }
+
+  /** Without a session, nothing is shown or answered; what is shown belongs to the signed-in account. */
   async showForegroundNotification(message: PushMessage): Promise<void> {
-    if (!this.deps.hasSession()) return;
+    const account = await this.deps.signedInAccount();
+    if (account === undefined) return;
     const { data } = message;
     const type = pushText(data, 'type');
     if (type === 'yodel_probe') {
@@ -253,6 +284,7 @@ export class NotificationService {
         onlyAlertOnce: true,
         tag: NEARBY_DIGEST_TAG,
         payload,
+        account,
       });
       return;
     }
@@ -271,6 +303,7 @@ export class NotificationService {
         priority: 'high',
         lockScreen: 'private',
         payload,
+        account,
       });
       return;
     }
@@ -281,6 +314,7 @@ export class NotificationService {
       channel,
       priority: 'default',
       payload,
+      account,
     });
   }
 
@@ -295,7 +329,10 @@ export class NotificationService {
     });
   }
 
+  /** The signed-in account's; nothing without one. */
   async showFriendRequestNotification(displayName: string, userId: string): Promise<void> {
+    const account = await this.deps.signedInAccount();
+    if (account === undefined) return;
     await this.showOwn({
       id: notificationIdFor(userId),
       title: `${displayName} wants to connect`,
@@ -303,6 +340,7 @@ export class NotificationService {
       channel: FRIEND_REQUESTS_CHANNEL,
       priority: 'high',
       payload: JSON.stringify({ type: 'friend_request', from_user_id: userId }),
+      account,
     });
   }
 
@@ -357,8 +395,8 @@ export class NotificationService {
     await this.deps.local.show(notification);
   }
 
-  private openedFromMessage(message: PushMessage): void {
-    if (!this.deps.hasSession()) return;
+  private async openedFromMessage(message: PushMessage): Promise<void> {
+    if ((await this.deps.signedInAccount()) === undefined) return;
     const { data } = message;
     if (pushText(data, 'type') === 'yodel') this.markYodelSeen(pushText(data, 'yodel_id'));
     this.emitData(data);

@@ -5,6 +5,7 @@ import {
   StorageUnavailableError,
 } from '../../test/fixtures/failingStores';
 import { makeFriend, makeSession } from '../../test/fixtures/records';
+import { flushMicrotasks } from '../../test/fixtures/until';
 import { InMemoryKeyValueStore } from '../platform/keyValueStore';
 import { InMemorySecureStore } from '../platform/secureStore';
 import { parseIsoDateTime } from '../utils/isoDate';
@@ -31,6 +32,19 @@ describe('SessionStore persistence', () => {
     await sessions.setSession(session);
     expect(kv.dump()).not.toContain('tok-very-secret');
     expect(await reopen().restore()).toEqual(session);
+  });
+
+  it('knows the held session only once a restore has read the store, even when it finds nothing', async () => {
+    const { sessions } = createStore();
+    let known = false;
+    void sessions.known.then(() => {
+      known = true;
+    });
+    await flushMicrotasks();
+    expect(known).toBe(false);
+    expect(await sessions.restore()).toBeUndefined();
+    await flushMicrotasks();
+    expect(known).toBe(true);
   });
 
   it('restores an older record with the token inside and rewrites it without the token', async () => {

@@ -83,6 +83,14 @@ export class SessionStore {
   private readonly changes = new Emitter<AuthSession | undefined>();
   /** Storage writes and removals run one at a time, in call order, so a late write never outlives clear(). */
   private writes: Promise<unknown> = Promise.resolve();
+  private markKnown: () => void = () => {};
+  /**
+   * Settles once the held session is known: the first `restore` has read the stored one (whatever
+   * it found), or a session was set or cleared.
+   */
+  readonly known: Promise<void> = new Promise((resolve) => {
+    this.markKnown = resolve;
+  });
 
   constructor(
     private readonly store: KeyValueStore,
@@ -117,13 +125,17 @@ export class SessionStore {
   }
 
   async restore(): Promise<AuthSession | undefined> {
-    if (this.session) return this.session;
-    const { session, legacyToken } = await this.readRecord(AUTH_SESSION_KEY);
-    if (session && !this.session) {
-      this.replace(session);
-      if (legacyToken) await this.migrateLegacyRecord(session);
+    try {
+      if (this.session) return this.session;
+      const { session, legacyToken } = await this.readRecord(AUTH_SESSION_KEY);
+      if (session && !this.session) {
+        this.replace(session);
+        if (legacyToken) await this.migrateLegacyRecord(session);
+      }
+      return this.session;
+    } finally {
+      this.markKnown();
     }
-    return this.session;
   }
 
   /**
@@ -217,6 +229,7 @@ export class SessionStore {
   }
 
   private replace(session: AuthSession | undefined): void {
+    this.markKnown();
     if (session === this.session) return;
     this.session = session;
     this.changes.emit(session);

@@ -10,7 +10,11 @@ import {
   profileViewModelProvider,
   welcomeIntroPendingProvider,
 } from '../app/providers/accounts';
-import { apiClientProvider, sessionStoreProvider } from '../app/providers/core';
+import {
+  apiClientProvider,
+  pendingNotificationRouteProvider,
+  sessionStoreProvider,
+} from '../app/providers/core';
 import { deviceInfoProvider } from '../app/providers/platform';
 import { provider } from '../core/providers';
 import { InMemoryDeviceInfo } from '../platform/deviceInfo';
@@ -261,16 +265,38 @@ describe('AuthViewModel impersonation and sign-out', () => {
     expect(state()).toEqual(SIGNED_OUT_AUTH_STATE);
   });
 
-  it("sign-out deletes the device's push token; one that could not clear the device keeps it", async () => {
-    const { viewModel, store, push } = await createAuth({ stored: { session: ADMIN } });
+  it("sign-out deletes the device's push token and empties the tray; one that could not clear the device keeps both", async () => {
+    const { viewModel, store, push, local } = await createAuth({ stored: { session: ADMIN } });
     store.fail('remove');
     await viewModel.signOut();
     await settle();
-    expect(push.deletions).toBe(0);
+    expect([push.deletions, local.removals]).toEqual([0, 0]);
     store.heal();
     await viewModel.signOut();
     await settle();
-    expect(push.deletions).toBe(1);
+    expect([push.deletions, local.removals]).toEqual([1, 1]);
+  });
+
+  it.each([
+    [
+      'the tray cannot be emptied',
+      (world: Awaited<ReturnType<typeof createAuth>>) => {
+        world.local.failRemoval = new Error('no tray');
+      },
+    ],
+    [
+      'the push token cannot be deleted',
+      (world: Awaited<ReturnType<typeof createAuth>>) => {
+        world.push.deleteFailure = new Error('no push service');
+      },
+    ],
+  ])('signs out when %s, and still tries the other removal', async (_label, breakDevice) => {
+    const world = await createAuth({ stored: { session: ADMIN } });
+    breakDevice(world);
+    expect(await world.viewModel.signOut()).toBeUndefined();
+    await settle();
+    expect(world.state()).toEqual(SIGNED_OUT_AUTH_STATE);
+    expect([world.push.deletions, world.local.removals]).toEqual([1, 1]);
   });
 
   it('a sign-in whose record cannot be written shows a failure and stores no token', async () => {
@@ -292,9 +318,12 @@ describe('AuthViewModel impersonation and sign-out', () => {
     await viewModel.enterImpersonation(MEMBER_REPLY, 'seven');
     await viewModel.exitImpersonation();
     viewModel.setMode('register'); // no account change
+    // A tapped notification's route waiting for the map belongs to the account it was tapped under.
+    container.read(pendingNotificationRouteProvider.notifier).set('{"type":"dm","sender_id":"s1"}');
     await viewModel.signOut();
     expect(seen).toHaveLength(4);
     expect(new Set(seen).size).toBe(4);
+    expect(container.read(pendingNotificationRouteProvider)).toBeUndefined();
   });
 });
 

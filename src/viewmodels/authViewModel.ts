@@ -100,6 +100,8 @@ export interface AuthViewModelDeps {
    * by an impersonation) can no longer reach the device; the next session registers a new one.
    */
   readonly deletePushToken: () => Promise<void>;
+  /** Takes the app's notifications off the device's tray, so none of the account stays there. */
+  readonly removeDeliveredNotifications: () => Promise<void>;
   /** Calls back with the token of every authenticated request the server refused (401). */
   readonly onSessionRefused: (listener: (token: string) => void) => Unsubscribe;
 }
@@ -240,6 +242,10 @@ export class AuthViewModel extends Notifier<AuthState> {
       return DEVICE_NOT_CLEARED;
     }
     this.retirePushToken();
+    // Not awaited either; a failure is dropped and never fails the sign-out.
+    Promise.resolve()
+      .then(() => this.deps.removeDeliveredNotifications())
+      .catch(dropped('Removing the delivered notifications'));
     this.set(infoMessage === undefined ? SIGNED_OUT_AUTH_STATE : { ...SIGNED_OUT_AUTH_STATE, infoMessage });
     return undefined;
   }

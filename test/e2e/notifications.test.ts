@@ -1,4 +1,4 @@
-import { backendUrl, expect, test } from './fixtures';
+import { backendUrl, expect, signInToMap, test } from './fixtures';
 
 // Push in the foreground (through the browser's push channel) becomes a notification of the
 // local notification interface; a tap on it becomes the map's pending route. The update check
@@ -68,6 +68,29 @@ test('a foreground push shows its notification, and a tap on it routes to the ma
   await expect(banner).toHaveCount(0);
   // The payload names a friend: the map opens the conversation with her.
   await expect(page.getByTestId('direct-chat').getByRole('heading', { name: 'Ann' })).toBeVisible();
+});
+
+test("sign-out takes the account's notifications off the page, and a push after it shows nothing", async ({
+  page,
+}) => {
+  await signInToMap(page);
+  const banner = page.locator('.local-notification');
+  const data = { type: 'dm', sender_id: 'u-ann', sender_name: 'Ann', title: 'Ann', body: 'Hi there' };
+  await page.getByRole('button', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  const confirm = page.getByRole('dialog').getByRole('button', { name: 'Log out' });
+  await expect(confirm).toBeVisible();
+  // Just before signing out, so the banner cannot have gone by itself.
+  await expect(async () => {
+    await deliverPush(page, { data });
+    await expect(banner).toHaveCount(1, { timeout: 500 });
+  }).toPass({ timeout: 5000 });
+  await confirm.click();
+  await expect(page.getByText('Sign in to see what is happening nearby.')).toBeVisible();
+  await expect(banner).toHaveCount(0);
+  await deliverPush(page, { data: { ...data, body: 'Still there?' } });
+  await page.waitForTimeout(500);
+  await expect(banner).toHaveCount(0);
 });
 
 test('an update on the backend downloads and ends in the install prompt', async ({

@@ -141,9 +141,11 @@ export const authViewModelProvider = notifierProvider('authViewModelProvider', (
     venues: () => container.read(venueServiceProvider),
     admin: () => container.read(adminServiceProvider),
     setWelcomeIntroPending: () => container.read(welcomeIntroPendingProvider.notifier).set(true),
-    // The demonstration's sign-out leaves the device's push token alone.
+    // The demonstration's sign-out leaves the device's push token and notifications alone.
     deletePushToken: () =>
       isDemo ? Promise.resolve() : container.read(notificationServiceProvider).unregisterDevice(),
+    removeDeliveredNotifications: () =>
+      isDemo ? Promise.resolve() : container.read(notificationServiceProvider).removeDeliveredNotifications(),
     onSessionRefused: (listener) => container.read(apiClientProvider).onSessionRefused(listener),
   });
 });

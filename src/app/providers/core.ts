@@ -20,7 +20,7 @@ import { TagService } from '../../services/tagService';
 import { VenueService } from '../../services/venueService';
 import { DebugModeController } from '../../viewmodels/debugModeController';
 import { PendingNotificationRoute } from '../../viewmodels/pendingNotificationRoute';
-import { invalidateAccountScoped } from '../accountScope';
+import { accountScoped, invalidateAccountScoped } from '../accountScope';
 import {
   appConfigProvider,
   clockProvider,
@@ -139,10 +139,12 @@ export const venueServiceProvider = provider(
   (ref) => new VenueService(ref.read(apiClientProvider), ref.read(clockProvider)),
 );
 
-/** The payload of a tapped notification until the map screen takes it. */
-export const pendingNotificationRouteProvider = notifierProvider(
-  'pendingNotificationRouteProvider',
-  () => new PendingNotificationRoute(),
+/**
+ * The payload of a tapped notification until the map screen takes it; it belongs to the account
+ * it was tapped under, so an account change drops it.
+ */
+export const pendingNotificationRouteProvider = accountScoped(
+  notifierProvider('pendingNotificationRouteProvider', () => new PendingNotificationRoute()),
 );
 
 /** True only in the demonstration's container. */

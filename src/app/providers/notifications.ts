@@ -61,7 +61,11 @@ export const notificationServiceProvider = provider('notificationServiceProvider
     geolocation: ref.read(geolocationProvider),
     clock: ref.read(clockProvider),
     answerYodelProbe: (message) => ref.container.read(foregroundYodelProbeProvider).handle(message),
-    hasSession: () => ref.container.read(sessionStoreProvider).current !== undefined,
+    signedInAccount: async () => {
+      const sessions = ref.container.read(sessionStoreProvider);
+      await sessions.known;
+      return sessions.current?.userId;
+    },
   });
   ref.onDispose(() => service.dispose());
   return service;
