@@ -278,11 +278,21 @@ export default async function mapCanvasBench() {
     /** One run at `n` people from the start camera, with its figures. */
     const runAt = async (n: number) => {
       await jumpToStart(page, start);
-      await page.evaluate((count) => {
-        window.mapHarness!.clearPeople();
-        window.mapHarness!.addPeople(count);
-        window.mapHarness!.setBubbles(20);
-      }, n);
+      const place = async () => {
+        // Cleared first, so nobody glides from where they walked to.
+        await page.evaluate(() => window.mapHarness!.clearPeople());
+        await page.waitForTimeout(300);
+        await page.evaluate((count) => {
+          window.mapHarness!.addPeople(count);
+          window.mapHarness!.setBubbles(20);
+        }, n);
+      };
+      // The first placing fills the sheets and labels; the second puts everyone back where they
+      // start (they walked while those were made), so every run draws the same crowd.
+      await place();
+      await page.waitForTimeout(500);
+      await settled(page, n > 0);
+      await place();
       await page.waitForTimeout(500);
       await settled(page, n > 0);
       const run = await measure(page, cdp, start);

@@ -26,7 +26,7 @@ export const SAFETY_CONCERNS: readonly SafetyConcern[] = [
   {
     title: 'Real names exposed',
     detail:
-      'Only the public nickname is sent to other users; the real name is private to the account (and, later, billing).',
+      'The display name is public: it is the map label, the card title and the chat sender, and the profile and sign-up say so where it is entered.',
     status: 'Addressed',
   },
   {

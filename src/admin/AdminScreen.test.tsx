@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type RouteSetter, renderAsAccount } from '../../test/fixtures/adminApp';
 import type { Reply } from '../../test/fixtures/fakeApi';
+import { avatarCacheProvider } from '../app/providers/avatars';
 import { sessionStoreProvider } from '../app/providers/core';
+import type { Override } from '../core/providers';
 import { jsonResponse } from '../platform/httpTransport';
 import { AUTH_SESSION_KEY, protectedTokenName } from '../services/sessionStore';
 import { AdminScreen } from './AdminScreen';
@@ -17,8 +19,9 @@ const SETTINGS = {
 };
 
 /** A panel over a backend that answers the settings, an empty message of the day and no requests. */
-function panel(extra: RouteSetter = () => {}) {
+function panel(extra: RouteSetter = () => {}, overrides: Override[] = []) {
   return renderAsAccount(<AdminScreen />, {
+    overrides,
     routes: (on) => {
       on('GET', '/api/admin/settings', SETTINGS);
       on('GET', '/api/admin/motd', { motd: null });
@@ -151,6 +154,60 @@ describe('AdminTools', () => {
     );
     const list = await screen.findByRole('list', { name: 'Region expansion requests' });
     expect(list.textContent).toBe('Pls51.5000, -0.1200\n2025-05-01 13:03:09.120\nIP: 1.2.3.4');
+  });
+
+  it('draws a found user with the shared avatar: a web picture on dark grey, else the initials', async () => {
+    const hold = vi.fn((address: string) => ({
+      image: Promise.resolve(`blob:${address}`),
+      release: () => {},
+    }));
+    const found = (id: string, name: string, avatar: string) => ({
+      id,
+      display_name: name,
+      username: id,
+      avatar_url: avatar,
+    });
+    await panel(
+      (on) =>
+        on('GET', '/api/admin/users', {
+          users: [
+            found('ann', 'Ann Lee', ' https://pics.test/ann.png '),
+            found('bob', 'bob', 'javascript:alert(1)'),
+            found('cy', 'Cy Dee', 'file:///sdcard/cy.png'),
+          ],
+        }),
+      [avatarCacheProvider.overrideWithValue({ hold } as never)],
+    );
+    type('@username or real name', 'a');
+    press('Search users');
+    const list = await screen.findByRole('list', { name: 'Users found' });
+    await waitFor(() => expect(within(list).getAllByTestId('app-avatar')).toHaveLength(3));
+    await act(async () => {});
+    const drawn = within(list)
+      .getAllByTestId('app-avatar')
+      .map((avatar) => [
+        avatar.querySelector('img')?.getAttribute('src') ?? avatar.textContent,
+        avatar.style.background,
+        avatar.style.width,
+      ]);
+    const ground = '#2d3438';
+    expect(drawn).toEqual([
+      ['blob:https://pics.test/ann.png', ground, '40px'],
+      ['b', ground, '40px'],
+      ['CD', ground, '40px'],
+    ]);
+    expect(hold).toHaveBeenCalledTimes(1);
+  });
+
+  it('the safety page calls the display name public, never private, and keeps the item as it was', async () => {
+    await panel();
+    fireEvent.click(await screen.findByRole('button', { name: 'Safety concerns' }));
+    const page = await screen.findByTestId('AdminSafetyScreen');
+    const items = within(page).getAllByRole('listitem');
+    for (const item of items) expect(item.textContent).not.toMatch(/name[^.]*private|private[^.]*\bname/i);
+    const names = items.find((item) => item.textContent?.startsWith('Real names exposed'))!;
+    expect(names.querySelector('[data-status]')?.textContent).toBe('Addressed');
+    expect(names.querySelector('p')?.textContent).toMatch(/^The display name is public: /);
   });
 
   async function purgeWith(reply: Reply, confirm: 'Delete everything' | 'Cancel') {

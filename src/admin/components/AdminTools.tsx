@@ -12,9 +12,9 @@ import { AppTextField } from '../../skin/AppTextField';
 import { IconGlyph } from '../../skin/IconGlyph';
 import { type AppIcon, Icons } from '../../skin/icons';
 import { fixedText } from '../../utils/numbers';
-import { isWebAddress } from '../../utils/webAddress';
 import { NameSuggestionPicker } from '../../widgets/NameSuggestionPicker';
 import type { NameSuggestion } from '../../widgets/nameSuggestionSearch';
+import { AppAvatar } from '../../widgets/users/AppAvatar';
 import type { AdminToolsState } from '../adminToolsController';
 import { ADMIN_DANGER } from './adminLook';
 import { RefreshHeading } from './RefreshHeading';
@@ -64,33 +64,6 @@ function regionRequestLines(request: AdminRegionExpansionRequest): string {
   ];
   if (request.clientIp !== undefined) lines.push(`IP: ${request.clientIp}`);
   return lines.join('\n');
-}
-
-function UserAvatar({ user }: { readonly user: AdminUser }) {
-  const image = user.avatarUrl !== undefined && isWebAddress(user.avatarUrl) ? user.avatarUrl : undefined;
-  return (
-    <span
-      aria-hidden
-      style={{
-        width: 40,
-        height: 40,
-        borderRadius: 20,
-        flex: 'none',
-        background: '#424242',
-        color: '#fff',
-        display: 'grid',
-        placeItems: 'center',
-        overflow: 'hidden',
-        fontWeight: 600,
-      }}
-    >
-      {image ? (
-        <img src={image} alt="" width={40} height={40} style={{ objectFit: 'cover' }} />
-      ) : (
-        adminInitials(user.displayName)
-      )}
-    </span>
-  );
 }
 
 export function AdminToolsView({
@@ -193,7 +166,7 @@ export function AdminToolsView({
                   color: 'inherit',
                 }}
               >
-                <UserAvatar user={user} />
+                <AppAvatar initials={adminInitials(user.displayName)} imageUrl={user.avatarUrl} radius={20} />
                 <span style={{ flex: 1, minWidth: 0 }}>
                   <span style={{ display: 'block', fontWeight: 600 }}>{user.displayName}</span>
                   <span className="text-body-small" style={{ display: 'block' }}>
