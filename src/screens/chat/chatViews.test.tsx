@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderWithHost } from '../../../test/fixtures/renderWithHost';
+import { keyboardInsetsProvider } from '../../app/providers/chat';
 import type { MentionCandidate } from '../../models/chat';
 import { PublicMessage } from '../../models/chat';
 import type { Coordinate } from '../../models/geo';
+import { InMemoryKeyboardInsets } from '../../platform/keyboard';
 import { offsetCoordinate } from '../../utils/geo';
 import { isoFromEpochMs } from '../../utils/isoDate';
 import { ChatComposer } from '../../widgets/chat-feed/ChatComposer';
@@ -30,7 +32,7 @@ function message(id: string, changes: Partial<ConstructorParameters<typeof Publi
 const joan: MentionCandidate = { id: '1', displayName: 'Joan', username: 'joan' };
 const bo: MentionCandidate = { id: '2', displayName: 'Bo Jones', username: 'bj' };
 
-function renderComposer(options: { busy?: boolean; text?: string } = {}) {
+function renderComposer(options: { busy?: boolean; text?: string; keyboard?: InMemoryKeyboardInsets } = {}) {
   const controller = new ComposerController(options.text ?? '');
   const onSend = vi.fn();
   const view = renderWithHost(
@@ -41,6 +43,7 @@ function renderComposer(options: { busy?: boolean; text?: string } = {}) {
       busy={options.busy ?? false}
       mentionCandidates={[joan, bo]}
     />,
+    options.keyboard ? [keyboardInsetsProvider.overrideWithValue(options.keyboard)] : [],
   );
   const field = screen.getByRole('textbox', { name: 'Message nearby' }) as HTMLTextAreaElement;
   return { ...view, controller, onSend, field };
@@ -75,6 +78,16 @@ describe('ChatComposer', () => {
     fireEvent.click(screen.getByRole('button', { name: '❤️' }));
     expect(controller.text).toBe('hi there❤️');
     expect(controller.caret).toBe('hi there❤️'.length);
+  });
+
+  it('lifts itself above the on-screen keyboard by its height, and settles back when it hides', () => {
+    const keyboard = new InMemoryKeyboardInsets();
+    renderComposer({ keyboard });
+    const composer = screen.getByTestId('chat-composer');
+    act(() => keyboard.setBottomInset(280));
+    expect(composer.style.paddingBottom).toMatch(/^calc\(280px \+/);
+    act(() => keyboard.setBottomInset(0));
+    expect(composer.style.paddingBottom).toMatch(/^calc\(0px \+/);
   });
 });
 
