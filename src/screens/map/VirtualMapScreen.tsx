@@ -54,7 +54,7 @@ import { friendBadgeCount } from '../../viewmodels/friendsViewModel';
 import type { VirtualMapState } from '../../viewmodels/virtualMapViewModel';
 import { ChatFeedOverlay } from '../../widgets/chat-feed/ChatFeedOverlay';
 import { PublicChatFilters } from '../chat/publicChatFilters';
-import { ActionBubblesController } from './ActionBubbles';
+import { ActionBubblesController, type BubbleFan } from './ActionBubbles';
 import { MapCanvasHost } from './MapCanvasHost';
 import { MapErrorView, MapLoadingView, moderatorCanvasInputs, VirtualMapLayers } from './VirtualMapLayers';
 import { VirtualMapSheets } from './VirtualMapSheets';
@@ -76,22 +76,27 @@ function makeOnboarding(container: ProviderContainer): MapOnboardingController {
   });
 }
 
+/** The screen's controllers that live in providers of its own, made before the rest. */
+interface MapScreenLocals {
+  readonly onboarding: MapOnboardingController;
+  readonly bubbles: ActionBubblesController;
+}
+
 /**
- * Builds the screen's collaborators once, over the container and the screen's onboarding; the
- * screen's controller is made by `makeController` in the screen's own provider.
+ * Builds the screen's collaborators once, over the container and the screen's own controllers;
+ * the screen's controller is made by `makeController` in the screen's own provider.
  */
 function createMapScreen(
   container: ProviderContainer,
   overlay: OverlayHost,
   navigator: AppNavigator,
   isMounted: () => boolean,
-  onboarding: MapOnboardingController,
+  { onboarding, bubbles }: MapScreenLocals,
 ) {
   const map = () => container.read(virtualMapViewModelProvider.notifier);
   const mapState = () => container.read(virtualMapViewModelProvider);
   const chat = () => container.read(chatViewModelProvider.notifier);
   const friends = () => container.read(friendsViewModelProvider.notifier);
-  const bubbles = new ActionBubblesController();
   const snackOwner = {};
   const mapController = new MapController();
   let controller: VirtualMapScreenController | undefined;
@@ -195,7 +200,16 @@ export function VirtualMapScreen() {
   const [onboardingState, madeOnboarding] = useLocalNotifierProvider('mapOnboardingController', () =>
     makeOnboarding(container),
   );
-  const [screen] = useState(() => createMapScreen(container, overlay, navigator, mounted, madeOnboarding));
+  const [bubbleFan, madeBubbles] = useLocalNotifierProvider(
+    'actionBubblesController',
+    () => new ActionBubblesController(),
+  );
+  const [screen] = useState(() =>
+    createMapScreen(container, overlay, navigator, mounted, {
+      onboarding: madeOnboarding,
+      bubbles: madeBubbles,
+    }),
+  );
   const [screenState, controller] = useLocalNotifierProvider(
     'virtualMapScreenController',
     screen.makeController,
@@ -292,6 +306,7 @@ export function VirtualMapScreen() {
           controller={controller}
           screenState={screenState}
           onboardingState={onboardingState}
+          bubbleFan={bubbleFan}
         />
       );
       break;
@@ -309,6 +324,7 @@ function MapData({
   controller,
   screenState,
   onboardingState,
+  bubbleFan,
 }: {
   readonly state: VirtualMapState;
   readonly screen: ReturnType<typeof createMapScreen>;
@@ -316,6 +332,7 @@ function MapData({
   readonly screenState: Listenable<VirtualMapScreenState>;
   /** The onboarding's state, watched here: the canvas, the overlay and the radius hint follow it. */
   readonly onboardingState: Listenable<MapOnboardingState>;
+  readonly bubbleFan: Listenable<BubbleFan | undefined>;
 }) {
   const container = useContainer();
   const { sheets, bubbles } = screen;
@@ -387,6 +404,7 @@ function MapData({
       friendBadgeCount={badgeCount}
       moderator={moderatorInputs}
       bubbles={bubbles}
+      bubbleFan={bubbleFan}
       onOpenProfile={() => void sheets.openProfile()}
       onOpenAchievements={() => void sheets.openAchievements()}
       onOpenFilter={() => void sheets.showTagFilterPanel(state.tagFilter)}
