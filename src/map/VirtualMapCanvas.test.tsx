@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { canvasMapState, canvasProps, neverBakedSheets } from '../../test/fixtures/mapCanvas';
+import { flushMicrotasks } from '../../test/fixtures/until';
 import { systemClock } from '../core/clock';
 import type { MapSpeechBubble } from '../models/mapOverlays';
 import { Icons } from '../skin/icons';
@@ -10,6 +11,10 @@ import { mapTileConfig } from './mapTileConfig';
 import { VirtualMapCanvas } from './VirtualMapCanvas';
 
 const HOME = { lat: 60, lng: 25 };
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
 
 const props = (speechBubbles: MapSpeechBubble[]) => canvasProps(canvasMapState(HOME), { speechBubbles });
 
@@ -44,13 +49,16 @@ describe('VirtualMapCanvas speech bubbles', () => {
   it('a bubble without onOk lets taps through; with onOk it shows "OK" and takes the tap', async () => {
     const onOk = vi.fn();
     const textureErrors: unknown[] = [];
+    // An asset host that does not have the texture.
+    const assetHost = vi.fn(async () => new Response(null, { status: 404 }));
+    vi.stubGlobal('fetch', assetHost);
     const adapters = renderCanvas(
       [
         { location: HOME, text: 'Just a hint', icons: [] },
         { location: HOME, text: 'Press it', icons: [Icons.send], onOk },
       ],
       {
-        paperTextureUrl: 'http://127.0.0.1:9/missing-texture.png',
+        paperTextureUrl: '/assets/missing-texture.png',
         onPaperTextureError: (error: unknown) => textureErrors.push(error),
       },
     );
@@ -66,7 +74,10 @@ describe('VirtualMapCanvas speech bubbles', () => {
     expect(screen.getByText('©OpenStreetMap')).toBeTruthy();
     expect(adapters).toHaveLength(1);
     // A texture that cannot be loaded leaves the map as it is and is reported once.
-    await vi.waitFor(() => expect(textureErrors).toHaveLength(1));
+    await act(flushMicrotasks);
+    expect(textureErrors).toHaveLength(1);
+    expect(String(textureErrors[0])).toContain('could not be loaded (404)');
+    expect(assetHost).toHaveBeenCalledExactlyOnceWith('/assets/missing-texture.png');
     expect(screen.getByTestId('paper-texture').dataset.ready).toBe('false');
   });
 });

@@ -5,6 +5,7 @@ import type { Memo, RgbaImage } from 'zell-characters';
 import { TEST_BASE_URL } from '../../../test/fixtures/container';
 import { createMapWorld, FIX, personJson, profileJson } from '../../../test/fixtures/mapWorld';
 import { makeSession } from '../../../test/fixtures/records';
+import { AppScope } from '../../app/AppScope';
 import { chatViewModelProvider } from '../../app/providers/chat';
 import { pendingNotificationRouteProvider } from '../../app/providers/core';
 import {
@@ -21,7 +22,6 @@ import { systemClock } from '../../core/clock';
 import { NavigatorHost } from '../../core/NavigatorHost';
 import { AppNavigator } from '../../core/navigator';
 import { OverlayController } from '../../core/overlayController';
-import { ProviderScope } from '../../core/ProviderScope';
 import { InMemoryMapAdapter } from '../../map/mapAdapter';
 import type { Coordinate } from '../../models/geo';
 import { makeMapTagFilter } from '../../models/mapFilter';
@@ -112,9 +112,9 @@ function renderMap(options: { adminEmail?: string; email?: string; filterTags?: 
   const mount = (strict = false) => {
     const navigator = new AppNavigator(() => <VirtualMapScreen />);
     const tree = (
-      <ProviderScope container={world.container}>
+      <AppScope container={world.container}>
         <NavigatorHost navigator={navigator} overlays={overlays} />
-      </ProviderScope>
+      </AppScope>
     );
     return render(strict ? <StrictMode>{tree}</StrictMode> : tree);
   };
