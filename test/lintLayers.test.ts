@@ -48,6 +48,16 @@ const refused: Case[] = [
     'packages/zell-characters/src/models/planted.ts',
     '../../../../src/app/providers/core',
   ],
+  [
+    "the character package imports the app's models",
+    'packages/zell-characters/src/models/plantedB.ts',
+    '../../../../src/models/geo',
+  ],
+  [
+    "the character package imports the app's widgets",
+    'packages/zell-characters/src/widgets/PlantedB.tsx',
+    '../../../../src/widgets/TagPicker',
+  ],
 ];
 
 const allowed: Case[] = [
@@ -58,6 +68,21 @@ const allowed: Case[] = [
   ['the skin imports a model', 'src/skin/PlantedOk.tsx', '../models/appIcon'],
   ['the demo runs the screens', 'src/demo/PlantedOk.tsx', '../screens/map/VirtualMapScreen'],
   ['a service test reaches anywhere', 'src/services/planted.test.ts', '../npc/localPeople'],
+  [
+    'the character package imports its own models',
+    'packages/zell-characters/src/widgets/PlantedOk.tsx',
+    '../models/lpcCharacter',
+  ],
+  [
+    'the character package imports its own data',
+    'packages/zell-characters/src/models/plantedOk.ts',
+    '../data/memo',
+  ],
+  [
+    'the character package imports its own widgets',
+    'packages/zell-characters/src/widgets/PlantedOk2.tsx',
+    '../widgets/BakedSprite',
+  ],
 ];
 
 interface Diagnostic {

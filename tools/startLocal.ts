@@ -3,8 +3,8 @@
 // The build names the backend's administrator account unless VITE_ADMIN_EMAIL says otherwise.
 import { execFileSync } from 'node:child_process';
 import { createServer } from 'node:net';
-import { TEST_ADMIN_EMAIL } from '../test/backend/routes/accounts';
 import { portTakenText, startTestBackend } from '../test/backend/server';
+import { localBuildEnv } from './localBuildEnv';
 
 const port = Number(process.env.PORT ?? 4000);
 const OUT_DIR = 'dist-local';
@@ -27,12 +27,7 @@ const origin = `http://127.0.0.1:${port}`;
 execFileSync('npm', ['run', '--silent', 'assets'], { stdio: 'inherit' });
 execFileSync('npx', ['vite', 'build', '--outDir', OUT_DIR, '--emptyOutDir', '--logLevel', 'warn'], {
   stdio: 'inherit',
-  env: {
-    ...process.env,
-    VITE_API_BASE_URL: origin,
-    VITE_TILE_URL_TEMPLATE: `${origin}/tiles/{z}/{x}/{y}.png`,
-    VITE_ADMIN_EMAIL: process.env.VITE_ADMIN_EMAIL ?? TEST_ADMIN_EMAIL,
-  },
+  env: localBuildEnv(origin, process.env),
 });
 try {
   const backend = await startTestBackend({ port, staticDir: OUT_DIR });

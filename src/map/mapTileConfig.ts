@@ -35,8 +35,3 @@ export function mapTileConfig(config: Pick<AppConfig, 'tileUrlTemplate' | 'tileS
     attribution: hasMapboxToken ? '©Mapbox ©OpenStreetMap' : '©OpenStreetMap',
   } satisfies MapTileConfig;
 }
-
-/** The grey of one pixel, as the base map draws it. */
-export function luminance(r: number, g: number, b: number): number {
-  return LUMINANCE_WEIGHTS[0] * r + LUMINANCE_WEIGHTS[1] * g + LUMINANCE_WEIGHTS[2] * b;
-}

@@ -6,7 +6,7 @@ import type { MapPointer } from './mapAdapter';
 
 export const LONG_PRESS_MS = 500;
 /** A finger that moves farther than this is panning, not tapping. */
-const TAP_SLOP_PX = 10;
+export const TAP_SLOP_PX = 10;
 
 /** The fields of a pointer event the gestures read. */
 export interface PressEvent extends Event {
@@ -84,4 +84,32 @@ export function listenForPresses(options: PressGestureOptions): () => void {
     releases.removeEventListener('pointerup', onUp, true);
     releases.removeEventListener('pointercancel', onLost, true);
   };
+}
+
+/**
+ * Plays a tap at the event's point on whatever lies there under `cover` (a pin, a bubble, or the map,
+ * whose presses above then take it), as if `cover` were not there.
+ */
+export function tapThrough(cover: Element, event: PointerEvent): void {
+  const { clientX, clientY } = event;
+  const under = cover.ownerDocument
+    .elementsFromPoint(clientX, clientY)
+    .find((element) => !cover.contains(element));
+  if (!under) return;
+  const init: PointerEventInit = {
+    bubbles: true,
+    cancelable: true,
+    composed: true,
+    clientX,
+    clientY,
+    screenX: event.screenX,
+    screenY: event.screenY,
+    pointerId: event.pointerId,
+    pointerType: event.pointerType,
+    isPrimary: event.isPrimary,
+    button: 0,
+  };
+  under.dispatchEvent(new PointerEvent('pointerdown', { ...init, buttons: 1 }));
+  under.dispatchEvent(new PointerEvent('pointerup', { ...init, buttons: 0 }));
+  under.dispatchEvent(new MouseEvent('click', { ...init, detail: 1 }));
 }

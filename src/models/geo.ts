@@ -10,6 +10,7 @@ export function coordinate(lat: number, lng: number): Coordinate {
   return { lat, lng };
 }
 
+/** The position as the server takes it: {"lat", "lng"} in degrees. */
 export function coordinateToJson(point: Coordinate): JsonObject {
   return { lat: point.lat, lng: point.lng };
 }

@@ -3,7 +3,7 @@ import { deeplyNested } from '../../test/fixtures/hostileInput';
 import { epochMsOf } from '../utils/isoDate';
 import { JsonReadError } from '../utils/json';
 import { calendarEventFromJson, eventCommentFromJson, eventMemberFromJson } from './events';
-import { mapRoomFromJson, nearbyUserFromJson, nearbyUserInitials } from './map';
+import { mapEntityTypeText, mapRoomFromJson, nearbyUserFromJson, nearbyUserInitials } from './map';
 import { venueFromJson } from './venues';
 
 const NOW = Date.UTC(2026, 0, 10, 12, 0, 0);
@@ -133,5 +133,16 @@ describe('events, members, comments, rooms and venues', () => {
       location: { lat: 0, lng: 0 },
     });
     expect(() => venueFromJson({ id: 'v1', label_public: 'yes' })).toThrow(JsonReadError);
+  });
+});
+
+describe('MapEntityType', () => {
+  it('writes its text form as "MapEntityType." and the name', () => {
+    expect((['user', 'event', 'room', 'venue'] as const).map(mapEntityTypeText)).toEqual([
+      'MapEntityType.user',
+      'MapEntityType.event',
+      'MapEntityType.room',
+      'MapEntityType.venue',
+    ]);
   });
 });

@@ -53,6 +53,7 @@ describe('MapService queries', () => {
     await service.publishLocation(HERE, 149.5);
     expect(lastBody('/api/user_locations')).toEqual({ lat: 18, lng: -33.5, hearing_radius_m: 150 });
     expect(await service.publishVirtualLocation(HERE)).toEqual({ lat: 5, lng: 6 });
+    expect(lastBody('/api/virtual_location')).toEqual(HERE);
     on('POST', '/api/virtual_location', { lat: 5 });
     await expect(service.publishVirtualLocation(HERE)).rejects.toThrow();
   });

@@ -9,7 +9,7 @@ import {
   eventCommentFromJson,
   type RsvpStatus,
 } from '../models/events';
-import { type Coordinate, coordinateFromJson } from '../models/geo';
+import { type Coordinate, coordinateFromJson, coordinateToJson } from '../models/geo';
 import { type MapRoom, mapRoomFromJson, type NearbyUser, nearbyUserFromJson } from '../models/map';
 import type { MapTagFilter } from '../models/mapFilter';
 import { formatIsoUtc, type IsoDateTime } from '../utils/isoDate';
@@ -98,7 +98,7 @@ export class MapService {
   async publishVirtualLocation(location: Coordinate): Promise<Coordinate> {
     const reply = await this.api.postJson('/api/virtual_location', {
       authenticated: true,
-      body: { lat: location.lat, lng: location.lng },
+      body: coordinateToJson(location),
     });
     return coordinateFromJson(reply);
   }
@@ -220,7 +220,7 @@ export class MapService {
   }
 
   async raiseSos(location: Coordinate | undefined): Promise<void> {
-    const body: JsonObject = location ? { lat: location.lat, lng: location.lng } : {};
+    const body: JsonObject = location ? coordinateToJson(location) : {};
     body.note = SOS_NOTE;
     await this.api.postJson('/api/sos', { authenticated: true, body });
   }

@@ -1,6 +1,6 @@
 import LatLon from 'geodesy/latlon-ellipsoidal-vincenty.js';
 import { describe, expect, it } from 'vitest';
-import { distanceMeters, formatDistance, offsetCoordinate } from './geo';
+import { GeoUtils, offsetCoordinate } from './geo';
 
 describe('geo helpers', () => {
   const texts: [number, string][] = [
@@ -9,11 +9,13 @@ describe('geo helpers', () => {
     [12345, '12.3 km'],
     [12, '12 m'],
   ];
-  it.each(texts)('formatDistance(%d) = %s', (meters, text) => expect(formatDistance(meters)).toBe(text));
+  it.each(texts)('GeoUtils.formatDistance(%d) = %s', (meters, text) =>
+    expect(GeoUtils.formatDistance(meters)).toBe(text),
+  );
 
   it('measures a degree of latitude at about 111,195 m and a point to itself as 0', () => {
-    expect(distanceMeters({ lat: 10, lng: 20 }, { lat: 10, lng: 20 })).toBe(0);
-    expect(distanceMeters({ lat: 0, lng: 0 }, { lat: 1, lng: 0 })).toBeCloseTo(111_195, 0);
+    expect(GeoUtils.distanceMeters({ lat: 10, lng: 20 }, { lat: 10, lng: 20 })).toBe(0);
+    expect(GeoUtils.distanceMeters({ lat: 0, lng: 0 }, { lat: 1, lng: 0 })).toBeCloseTo(111_195, 0);
   });
 
   it('offsets 150 m due east of (0,0) on the ellipsoid', () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { attachNotifier } from '../../test/fixtures/container';
 import { createFakeApi } from '../../test/fixtures/fakeApi';
 import { type CalendarEvent, calendarEventFromJson, eventMemberFromJson } from '../models/events';
 import { jsonResponse } from '../platform/httpTransport';
@@ -134,7 +135,7 @@ describe('EventDetailViewModel', () => {
 
   it('comments: blank sends nothing; a stored one is appended and empties the composer; a failure keeps the text', async () => {
     const { fake, model } = setUp();
-    const composer = new ComposerController('   ');
+    const composer = attachNotifier(() => new ComposerController('   '));
     await model.sendComment(composer);
     expect(fake.calls()).toEqual([]);
     fake.on('POST', `${E}/messages`, { message: { body: 'hello there' } });

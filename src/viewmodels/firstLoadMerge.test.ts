@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { attachNotifier } from '../../test/fixtures/container';
 import { createFakeApi, type FakeApi, heldReply } from '../../test/fixtures/fakeApi';
 import { systemClock } from '../core/clock';
 import { calendarEventFromJson } from '../models/events';
@@ -41,7 +42,7 @@ const CARDS: Record<string, Card> = {
       void model.start();
       return {
         messages: () => model.state.comments,
-        send: (text) => model.sendComment(new ComposerController(text)),
+        send: (text) => model.sendComment(attachNotifier(() => new ComposerController(text))),
       };
     },
   },
@@ -59,7 +60,7 @@ const CARDS: Record<string, Card> = {
       void model.start();
       return {
         messages: () => model.state.messages,
-        send: (text) => model.send(new ComposerController(text)),
+        send: (text) => model.send(attachNotifier(() => new ComposerController(text))),
       };
     },
   },

@@ -1,9 +1,23 @@
 import { describe, expect, it } from 'vitest';
-import { copyModeratorData, MODERATOR_START, nextFog } from './moderatorNotifier';
+import {
+  copyModeratorData,
+  FOG_OVERRIDES,
+  fogOverrideText,
+  MODERATOR_START,
+  nextFog,
+} from './moderatorNotifier';
 
 describe('ModeratorData', () => {
   it('cycles the fog normal -> reveal -> heavy -> normal', () => {
     expect([nextFog('normal'), nextFog('reveal'), nextFog('heavy')]).toEqual(['reveal', 'heavy', 'normal']);
+  });
+
+  it('keeps the fog levels in their order, each with its text form', () => {
+    expect(FOG_OVERRIDES.map(fogOverrideText)).toEqual([
+      'FogOverride.normal',
+      'FogOverride.reveal',
+      'FogOverride.heavy',
+    ]);
   });
 
   it('copyWith keeps the override unless cleared, and clearing wins over a given override', () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { attachNotifier } from '../../test/fixtures/container';
 import { createFakeApi } from '../../test/fixtures/fakeApi';
 import { mapRoomFromJson } from '../models/map';
 import { jsonResponse } from '../platform/httpTransport';
@@ -49,7 +50,7 @@ describe('RoomDetailViewModel', () => {
 
   it('send: blanks send nothing; "hello" is appended last and empties the composer; a failure keeps it', async () => {
     const { fake, model } = setUp({ id: 'r1', can_chat: true });
-    const composer = new ComposerController('   ');
+    const composer = attachNotifier(() => new ComposerController('   '));
     await model.send(composer);
     expect(fake.calls()).toEqual([]);
     fake.on('POST', `${R}/messages`, { message: { body: 'hello' } });

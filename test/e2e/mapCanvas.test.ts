@@ -101,6 +101,19 @@ test('a double tap walks the character there; the radius handle sets the radius 
   await page.screenshot({ path: testInfo.outputPath('map-radius-dragged.png') });
 });
 
+test("a double tap inside the radius handle's box, off its dot, reaches the map and walks the character", async ({
+  page,
+}) => {
+  await open(page);
+  const box = (await page.getByTestId('radius-handle').boundingBox())!;
+  const [x, y] = [box.x + box.width / 2 - 15, box.y + box.height / 2];
+  const before = Number(await page.getByTestId('map-harness-radius').textContent());
+  await page.mouse.dblclick(x, y);
+  await expect(page.getByTestId('map-harness-log')).toContainText('walk');
+  expect(Number(await page.getByTestId('map-harness-radius').textContent())).toBe(before);
+  await expect(page.getByTestId('map-harness-log')).not.toContainText('radius');
+});
+
 test('markers stay upright on a rotated map, and a double tap on a person selects them', async ({
   page,
   request,

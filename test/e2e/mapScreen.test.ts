@@ -187,11 +187,8 @@ test('a paper texture that cannot be loaded reaches the error policy once; the m
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
-test('the radius handle takes only its dot: a tap on a venue pin under its box opens the venue', async ({
-  page,
-  request,
-}) => {
-  await signInToMap(page);
+/** The handle's dot centre, with a venue pin put where the dot stands; the page reloaded to show it. */
+async function venueUnderHandle(page: Page, request: APIRequestContext) {
   const handle = page.getByTestId('radius-handle');
   const centre = async () => {
     const box = (await handle.boundingBox())!;
@@ -210,12 +207,48 @@ test('the radius handle takes only its dot: a tap on a venue pin under its box o
   await page.reload();
   const pin = page.locator('[data-pin="venue-v1"]');
   await expect(pin).toBeVisible();
+  return { dot: await centre(), pin: (await pin.boundingBox())! };
+}
+
+test('a tap on the radius handle off its dot reaches the venue pin under its box', async ({
+  page,
+  request,
+}) => {
+  await signInToMap(page);
+  const { dot, pin } = await venueUnderHandle(page, request);
   // Inside the handle's 40 px box, off its 16 px dot, on the 60 px pin.
-  const dot = await centre();
   const tap = { x: dot.x, y: dot.y + 14 };
-  const pinBox = (await pin.boundingBox())!;
-  expect(tap.y).toBeGreaterThan(pinBox.y);
-  expect(tap.y).toBeLessThan(pinBox.y + pinBox.height);
+  expect(tap.y).toBeGreaterThan(pin.y);
+  expect(tap.y).toBeLessThan(pin.y + pin.height);
   await page.mouse.click(tap.x, tap.y);
   await expect(page.getByTestId('venue-detail').getByRole('heading', { name: 'Bakery' })).toBeVisible();
+});
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test("off the radius handle's dot, over a pin: a tap opens the pin once, a drag from the edge moves the radius", async ({
+    page,
+    request,
+  }) => {
+    await signInToMap(page);
+    const { dot } = await venueUnderHandle(page, request);
+    await page.touchscreen.tap(dot.x, dot.y + 14);
+    await expect(page.getByTestId('venue-detail')).toHaveCount(1);
+    await page.reload();
+    await expect(page.locator('[data-pin="venue-v1"]')).toBeVisible();
+    await expect(page.getByTestId('venue-detail')).toHaveCount(0);
+    const slider = page.getByRole('slider', { name: 'Hearing radius' });
+    const before = Number(await slider.getAttribute('aria-valuenow'));
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    const start = { x: dot.x + 17, y: dot.y + 17 };
+    await touch('touchStart', start.x, start.y);
+    for (let step = 1; step <= 6; step++) await touch('touchMove', start.x, start.y - step * 12);
+    await touch('touchEnd', 0, 0);
+    await cdp.detach();
+    await expect.poll(async () => Number(await slider.getAttribute('aria-valuenow'))).toBeGreaterThan(before);
+    await expect(page.getByTestId('venue-detail')).toHaveCount(0);
+  });
 });

@@ -1,11 +1,12 @@
 // The dot north of the character that sets the hearing radius, and its pulsing highlight ring.
 
-import { useRef } from 'react';
+import { type PointerEvent as ReactPointerEvent, useRef } from 'react';
 import type { Coordinate } from '../../models/geo';
 import { AppTokens, boxShadowCss } from '../../theme/appTokens';
 import { radiusHandleAnchor } from '../mapCamera';
 import { rgba } from '../mapPainters';
-import { RadiusDrag } from '../radiusDrag';
+import { tapThrough } from '../pressGestures';
+import { RadiusDrag, RadiusHandlePress } from '../radiusDrag';
 import type { VirtualMapScene } from '../virtualMapScene';
 import { useMapPlacement } from './useMapPlacement';
 
@@ -31,15 +32,16 @@ export function RadiusHandle({
   const anchor = radiusHandleAnchor(center, radiusMeters);
   const ref = useMapPlacement<HTMLDivElement>(scene, 'radius-handle', anchor, -20, -20);
   const ringRef = useMapPlacement<HTMLDivElement>(scene, 'radius-handle-ring', anchor, -30, -30);
-  const drag = useRef<{ drag: RadiusDrag; last: { x: number; y: number }; id: number } | undefined>(
-    undefined,
-  );
+  const press = useRef<{ press: RadiusHandlePress; id: number } | undefined>(undefined);
 
-  const end = (commit: boolean) => {
-    const active = drag.current;
-    drag.current = undefined;
+  const end = (event: ReactPointerEvent<HTMLDivElement>, cancelled: boolean) => {
+    const active = press.current;
+    if (!active || active.id !== event.pointerId) return;
+    press.current = undefined;
     scene.setDragLock(false);
-    if (active && commit) onCommit(active.drag.lastRadius);
+    const outcome = active.press.end(cancelled);
+    if (outcome.kind === 'commit') onCommit(outcome.radius);
+    else if (outcome.kind === 'tap-through') tapThrough(event.currentTarget, event.nativeEvent);
   };
 
   return (
@@ -66,9 +68,14 @@ export function RadiusHandle({
           />
         </div>
       ) : null}
-      {/* The box only places the dot; the dot alone takes touches, so a pin under the box keeps its taps. */}
+      {/* The whole box takes the finger; how a press on it ends is `RadiusHandlePress`'s rule. */}
       <div
         ref={ref}
+        role="slider"
+        aria-label="Hearing radius"
+        aria-valuenow={Math.round(radiusMeters)}
+        tabIndex={-1}
+        data-testid="radius-handle-box"
         style={{
           position: 'absolute',
           left: 0,
@@ -77,14 +84,39 @@ export function RadiusHandle({
           height: 40,
           display: 'grid',
           placeItems: 'center',
-          pointerEvents: 'none',
+          pointerEvents: 'auto',
+          touchAction: 'none',
+          cursor: 'grab',
         }}
+        onPointerDown={(event) => {
+          if (press.current || event.button > 0) return;
+          event.currentTarget.setPointerCapture?.(event.pointerId);
+          scene.setDragLock(true);
+          const box = event.currentTarget.getBoundingClientRect();
+          const radiusDrag = new RadiusDrag(maxRadiusMeters);
+          radiusDrag.start(scene.adapter.view(), center, radiusMeters);
+          press.current = {
+            press: new RadiusHandlePress(
+              radiusDrag,
+              { x: event.clientX, y: event.clientY },
+              { x: box.left + box.width / 2, y: box.top + box.height / 2 },
+            ),
+            id: event.pointerId,
+          };
+        }}
+        onPointerMove={(event) => {
+          const active = press.current;
+          if (!active || active.id !== event.pointerId) return;
+          const radius = active.press.move(scene.adapter.view(), center, {
+            x: event.clientX,
+            y: event.clientY,
+          });
+          if (radius !== undefined) onChanged(radius);
+        }}
+        onPointerUp={(event) => end(event, false)}
+        onPointerCancel={(event) => end(event, true)}
       >
         <span
-          role="slider"
-          aria-label="Hearing radius"
-          aria-valuenow={Math.round(radiusMeters)}
-          tabIndex={-1}
           data-testid="radius-handle"
           style={{
             width: 16,
@@ -94,30 +126,7 @@ export function RadiusHandle({
             background: rgba(0xff50796b),
             border: '2px solid #ffffff',
             boxShadow: boxShadowCss(AppTokens.buttonShadows),
-            pointerEvents: 'auto',
-            touchAction: 'none',
-            cursor: 'grab',
           }}
-          onPointerDown={(event) => {
-            event.currentTarget.setPointerCapture?.(event.pointerId);
-            scene.setDragLock(true);
-            const radiusDrag = new RadiusDrag(maxRadiusMeters);
-            radiusDrag.start(scene.adapter.view(), center, radiusMeters);
-            drag.current = {
-              drag: radiusDrag,
-              last: { x: event.clientX, y: event.clientY },
-              id: event.pointerId,
-            };
-          }}
-          onPointerMove={(event) => {
-            const active = drag.current;
-            if (!active || active.id !== event.pointerId) return;
-            const delta = { x: event.clientX - active.last.x, y: event.clientY - active.last.y };
-            active.last = { x: event.clientX, y: event.clientY };
-            onChanged(active.drag.update(scene.adapter.view(), center, delta));
-          }}
-          onPointerUp={() => end(true)}
-          onPointerCancel={() => end(true)}
         />
       </div>
     </>

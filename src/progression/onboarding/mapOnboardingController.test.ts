@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { attachNotifier } from '../../../test/fixtures/container';
 import { systemClock } from '../../core/clock';
 import { guideSpawnPoint } from '../../map/virtualMapQueries';
 import { InMemoryKeyValueStore } from '../../platform/keyValueStore';
@@ -17,16 +18,19 @@ function setup(seed: (store: InMemoryKeyValueStore) => Promise<void> = async () 
   const hearing: unknown[] = [];
   const frames: (() => void)[] = [];
   let looks = 0;
-  const controller = new MapOnboardingController({
-    preferences,
-    clock: systemClock,
-    onGuideGreeting: (position) => greetings.push(position),
-    onDemonstrateHearing: (position) => hearing.push(position),
-    guideLook: () => ({ look: ++looks }),
-    afterFrame: (callback) => frames.push(callback),
-  });
   let notifications = 0;
-  controller.subscribe(() => notifications++);
+  const controller = attachNotifier(
+    () =>
+      new MapOnboardingController({
+        preferences,
+        clock: systemClock,
+        onGuideGreeting: (position) => greetings.push(position),
+        onDemonstrateHearing: (position) => hearing.push(position),
+        guideLook: () => ({ look: ++looks }),
+        afterFrame: (callback) => frames.push(callback),
+      }),
+    () => notifications++,
+  );
   return {
     store,
     preferences,
@@ -135,7 +139,7 @@ describe('MapOnboardingController', () => {
     const near = offsetCoordinate(guide, 99.9, 90);
     controller.maybeDemonstrateHearing(near);
     expect(hearing).toEqual([guide]);
-    expect(controller.state.completedSteps).toEqual(['hearVoice']);
+    expect(controller.state.onboarding.completedSteps).toEqual(['hearVoice']);
     controller.maybeDemonstrateHearing(near);
     expect(hearing).toHaveLength(1);
   });
@@ -169,7 +173,7 @@ describe('MapOnboardingController', () => {
     controller.completeStep('meetSomeone');
     controller.markMoveHintSeen();
     await ready();
-    expect(controller.state).toMatchObject({
+    expect(controller.state.onboarding).toMatchObject({
       completedSteps: ['findBearings', 'hearVoice', 'leaveEcho', 'meetSomeone'],
       moveHintSeen: true,
       firstStepsCompletedAtMs: T0,

@@ -1,6 +1,6 @@
 import type { Clock, TimerHandle } from '../../core/clock';
-import { Emitter, type Unsubscribe } from '../../core/emitter';
 import { LatestAnswer } from '../../core/latestAnswer';
+import { Notifier } from '../../core/providers';
 import { guideSpawnPoint } from '../../map/virtualMapQueries';
 import type { Coordinate } from '../../models/geo';
 import {
@@ -61,45 +61,68 @@ export interface MapOnboardingDeps {
   readonly afterFrame: (callback: () => void) => void;
 }
 
+/** What the map shows of the onboarding, replaced whole on every change. */
+export interface MapOnboardingState {
+  /** The device's record, with what was completed on this screen. */
+  readonly onboarding: OnboardingState;
+  /** The stored record has been read. */
+  readonly loaded: boolean;
+  readonly quietHintDismissed: boolean;
+  /** Where the guide stands while it leads the first steps or says goodbye. */
+  readonly guidePosition: Coordinate | undefined;
+  readonly guideCharacterJson: Record<string, unknown>;
+  readonly guideFarewell: boolean;
+  /** Rises when a later stage's unlock time passes: the overlay decides the checklists against the clock. */
+  readonly unlockWakeUps: number;
+}
+
+const INITIAL_STATE: MapOnboardingState = {
+  onboarding: OnboardingState.initial,
+  loaded: false,
+  quietHintDismissed: false,
+  guidePosition: undefined,
+  guideCharacterJson: {},
+  guideFarewell: false,
+  unlockWakeUps: 0,
+};
+
 /** Starts a write and ignores its outcome. */
 function start(write: Promise<void>): void {
   void write.catch(() => {});
 }
 
-export class MapOnboardingController {
-  private current = OnboardingState.initial;
-  private loaded = false;
-  private quietDismissed = false;
-  private guideAt: Coordinate | undefined;
-  private guideJson: Record<string, unknown> = {};
-  private farewell = false;
+export class MapOnboardingController extends Notifier<MapOnboardingState> {
   private farewellTimer: TimerHandle | undefined;
   private unlockTimer: TimerHandle | undefined;
   private disposed = false;
   /** A load supersedes earlier ones and a dispose makes them stale: only the latest load publishes. */
   private readonly runs = new LatestAnswer();
-  private changeCount = 0;
-  private readonly changes = new Emitter<void>();
 
-  constructor(private readonly deps: MapOnboardingDeps) {}
+  constructor(private readonly deps: MapOnboardingDeps) {
+    super();
+  }
 
-  get state(): OnboardingState {
-    return this.current;
+  build(): MapOnboardingState {
+    return INITIAL_STATE;
+  }
+
+  private get current(): OnboardingState {
+    return this.state.onboarding;
   }
   get isLoaded(): boolean {
-    return this.loaded;
+    return this.state.loaded;
   }
   get quietHintDismissed(): boolean {
-    return this.quietDismissed;
+    return this.state.quietHintDismissed;
   }
   get guidePosition(): Coordinate | undefined {
-    return this.guideAt;
+    return this.state.guidePosition;
   }
   get guideCharacterJson(): Record<string, unknown> {
-    return this.guideJson;
+    return this.state.guideCharacterJson;
   }
   get isGuideFarewell(): boolean {
-    return this.farewell;
+    return this.state.guideFarewell;
   }
 
   get currentGuideStep(): OnboardingStep | undefined {
@@ -107,16 +130,9 @@ export class MapOnboardingController {
   }
 
   get guideActive(): boolean {
-    if (!this.guideAt) return false;
-    return this.current.allStepsComplete ? this.farewell : true;
+    if (!this.state.guidePosition) return false;
+    return this.current.allStepsComplete ? this.state.guideFarewell : true;
   }
-
-  /** Rises on every notification (a snapshot for views). */
-  get version(): number {
-    return this.changeCount;
-  }
-
-  readonly subscribe = (listener: () => void): Unsubscribe => this.changes.on(listener);
 
   /** Loads the record and starts the controller (again, after a dispose: a remount). */
   async load(): Promise<void> {
@@ -161,9 +177,7 @@ export class MapOnboardingController {
       next = next.copyWith({ radiusHintRuns: next.radiusHintRuns + 1 });
       start(prefs.setRadiusHintRuns(next.radiusHintRuns));
     }
-    this.current = next;
-    this.loaded = true;
-    this.notify();
+    this.update({ onboarding: next, loaded: true });
     this.scheduleUnlock();
   }
 
@@ -177,7 +191,8 @@ export class MapOnboardingController {
       start(this.deps.preferences.setFirstStepsCompletedAt(now));
       this.scheduleUnlock();
     }
-    if (this.current.allStepsComplete && this.guideAt && !this.farewell) this.startFarewell();
+    if (this.current.allStepsComplete && this.state.guidePosition && !this.state.guideFarewell)
+      this.startFarewell();
   }
 
   completeExploreStep(step: ExploreStep): void {
@@ -204,8 +219,9 @@ export class MapOnboardingController {
       start(this.deps.preferences.markFirstMomentSeen());
     }
     this.ensureGuidePosition(characterLocation, radiusMeters);
-    if (!this.current.guideGreeted && this.guideAt) {
-      this.deps.onGuideGreeting(this.guideAt);
+    const guide = this.state.guidePosition;
+    if (!this.current.guideGreeted && guide) {
+      this.deps.onGuideGreeting(guide);
       this.publish({ guideGreeted: true });
       start(this.deps.preferences.markGuideGreeted());
     }
@@ -213,7 +229,12 @@ export class MapOnboardingController {
 
   /** Called while the map builds: asks for the guide after the frame, never during it. */
   syncGuideDuringBuild(characterLocation: Coordinate, radiusMeters: number): void {
-    if (this.loaded && !this.guideAt && this.current.firstMomentSeen && !this.current.allStepsComplete)
+    if (
+      this.state.loaded &&
+      !this.state.guidePosition &&
+      this.current.firstMomentSeen &&
+      !this.current.allStepsComplete
+    )
       this.ensureGuidePositionAfterFrame(characterLocation, radiusMeters);
   }
 
@@ -224,17 +245,18 @@ export class MapOnboardingController {
   }
 
   ensureGuidePosition(characterLocation: Coordinate, radiusMeters: number): void {
-    if (this.guideAt) return;
+    if (this.state.guidePosition) return;
     if (!this.current.firstMomentSeen || this.current.allStepsComplete) return;
-    this.guideAt = guideSpawnPoint(characterLocation, radiusMeters);
-    this.guideJson = this.deps.guideLook();
-    this.notify();
+    this.update({
+      guidePosition: guideSpawnPoint(characterLocation, radiusMeters),
+      guideCharacterJson: this.deps.guideLook(),
+    });
   }
 
   maybeDemonstrateHearing(characterLocation: Coordinate): void {
     if (this.current.completedSteps.includes('hearVoice')) return;
-    const guide = this.guideAt;
-    if (!guide || this.farewell) return;
+    const guide = this.state.guidePosition;
+    if (!guide || this.state.guideFarewell) return;
     if (distanceMeters(characterLocation, guide) > GUIDE_HEARING_M) return;
     this.deps.onDemonstrateHearing(guide);
     this.completeStep('hearVoice');
@@ -285,9 +307,8 @@ export class MapOnboardingController {
   }
 
   dismissQuietHint(): void {
-    if (this.quietDismissed) return;
-    this.quietDismissed = true;
-    this.notify();
+    if (this.state.quietHintDismissed) return;
+    this.update({ quietHintDismissed: true });
   }
 
   /** Stops the timers; a goodbye in progress ends at once. Listeners leave by their own unsubscribe. */
@@ -298,22 +319,16 @@ export class MapOnboardingController {
     this.deps.clock.clearTimeout(this.unlockTimer);
     this.farewellTimer = undefined;
     this.unlockTimer = undefined;
-    if (this.farewell) {
-      this.farewell = false;
-      this.guideAt = undefined;
-    }
+    if (this.state.guideFarewell) this.update({ guideFarewell: false, guidePosition: undefined });
   }
 
   private startFarewell(): void {
-    this.farewell = true;
-    this.notify();
+    this.update({ guideFarewell: true });
     this.deps.clock.clearTimeout(this.farewellTimer);
     this.farewellTimer = this.deps.clock.setTimeout(() => {
       this.farewellTimer = undefined;
       if (this.disposed) return;
-      this.guideAt = undefined;
-      this.farewell = false;
-      this.notify();
+      this.update({ guidePosition: undefined, guideFarewell: false });
     }, GUIDE_FAREWELL_MS);
   }
 
@@ -343,21 +358,18 @@ export class MapOnboardingController {
     this.unlockTimer = this.deps.clock.setTimeout(
       () => {
         this.unlockTimer = undefined;
-        if (!this.disposed) this.notify();
+        if (!this.disposed) this.update({ unlockWakeUps: this.state.unlockWakeUps + 1 });
       },
       remaining > 0 ? remaining + UNLOCK_SLACK_MS : 0,
     );
   }
 
   private publish(changes: Partial<OnboardingFields>): void {
-    this.current = this.current.copyWith(changes);
-    this.notify();
+    this.update({ onboarding: this.current.copyWith(changes) });
   }
 
-  private notify(): void {
-    if (this.disposed) return;
-    this.changeCount += 1;
-    this.changes.emit();
+  private update(changes: Partial<MapOnboardingState>): void {
+    this.state = { ...this.state, ...changes };
   }
 }
 

@@ -25,8 +25,6 @@ import { AppTokens } from '../../theme/appTokens';
 import { CharacterIcons } from './characterIcons';
 
 export const FIRST_RUN_TITLE = 'Create your map character';
-export const EDIT_TITLE = 'Edit your map character';
-export const DEMO_TITLE = 'Customize your look';
 const INTRO_DIM = 0.42;
 const INTRO_INSET_X = 22;
 

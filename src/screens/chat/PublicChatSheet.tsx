@@ -14,9 +14,9 @@ import { AppSheetBackdrop } from '../../skin/AppPanel';
 import { Icons } from '../../skin/icons';
 import { ColorScheme, TextStyles } from '../../theme/appTokens';
 import { SEND_FAILED } from '../../viewmodels/chatViewModel';
+import { useComposer } from '../../widgets/chat-feed/ChatComposer';
 import { ChatSearchField } from '../../widgets/chat-feed/ChatSearchField';
 import { ChatMessageList, ChatPane } from '../../widgets/chat-feed/ChatThread';
-import { ComposerController } from '../../widgets/chat-feed/composerController';
 import { showQuickEmojiSheet } from '../../widgets/chat-feed/QuickEmojiSheet';
 import { DraggablePanel } from '../../widgets/DraggablePanel';
 import { MessageTagPickerSheet } from './MessageTagPickerSheet';
@@ -124,7 +124,7 @@ export function PublicChatMessageList({
 export function PublicChatSheetView(props: PublicChatSheetViewProps) {
   const overlays = useOverlayHost();
   const isMounted = useMounted();
-  const [composer] = useState(() => new ComposerController(props.initialText ?? ''));
+  const composer = useComposer(props.initialText ?? '');
   const [search, setSearch] = useState('');
   const [selectedTags, setSelectedTags] = useState<readonly string[]>([]);
   const [busy, setBusy] = useState(false);
@@ -144,13 +144,13 @@ export function PublicChatSheetView(props: PublicChatSheetViewProps) {
   const failed = () => overlays.showSnackBar(SEND_FAILED, SNACK_BAR_MS, { replace: true, owner: snackOwner });
 
   const send = async () => {
-    const text = composer.text.trim();
+    const text = composer.controller.text.trim();
     if (text === '' || !listener || busy) return;
     setBusy(true);
     const stored = await props.send(text, listener);
     if (!isMounted()) return;
     setBusy(false);
-    if (stored) composer.clear();
+    if (stored) composer.controller.clear();
     else failed();
   };
 
@@ -183,7 +183,7 @@ export function PublicChatSheetView(props: PublicChatSheetViewProps) {
       <ChatPane
         background="#fff"
         composer={{
-          controller: composer,
+          composer,
           hint: 'Message nearby',
           autofocus: true,
           busy,

@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { useMounted } from '../../core/mounted';
 import type { OverlayHost } from '../../core/overlayHost';
-import { ChatComposer } from '../../widgets/chat-feed/ChatComposer';
-import { ComposerController } from '../../widgets/chat-feed/composerController';
+import { ChatComposer, useComposer } from '../../widgets/chat-feed/ChatComposer';
 
 /** Sends the text; resolves whether it was stored. */
 export type SendText = (text: string) => Promise<boolean>;
@@ -17,11 +16,11 @@ export function QuickMessageBar({
   readonly onSend: SendText;
   readonly close: () => void;
 }) {
-  const [controller] = useState(() => new ComposerController(`@${handle} `));
+  const composer = useComposer(`@${handle} `);
   const [busy, setBusy] = useState(false);
   const isMounted = useMounted();
   const send = async () => {
-    const text = controller.text.trim();
+    const text = composer.controller.text.trim();
     if (text === '' || busy) return;
     setBusy(true);
     const stored = await onSend(text);
@@ -32,7 +31,7 @@ export function QuickMessageBar({
   return (
     <div data-testid="quick-message-sheet" style={{ marginTop: 'auto' }}>
       <ChatComposer
-        controller={controller}
+        composer={composer}
         hint="Quick message..."
         autofocus
         busy={busy}

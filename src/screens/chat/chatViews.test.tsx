@@ -1,14 +1,16 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderWithHost } from '../../../test/fixtures/renderWithHost';
+import { keyboardInsetsProvider } from '../../app/providers/chat';
 import type { MentionCandidate } from '../../models/chat';
 import { PublicMessage } from '../../models/chat';
 import type { Coordinate } from '../../models/geo';
+import { InMemoryKeyboardInsets } from '../../platform/keyboard';
 import { offsetCoordinate } from '../../utils/geo';
 import { isoFromEpochMs } from '../../utils/isoDate';
-import { ChatComposer } from '../../widgets/chat-feed/ChatComposer';
+import { ChatComposer, useComposer } from '../../widgets/chat-feed/ChatComposer';
 import { ChatFeedOverlay } from '../../widgets/chat-feed/ChatFeedOverlay';
-import { ComposerController } from '../../widgets/chat-feed/composerController';
+import type { ComposerController } from '../../widgets/chat-feed/composerController';
 import { PublicChatSheetView } from './PublicChatSheet';
 
 const HERE: Coordinate = { lat: 52.52, lng: 13.405 };
@@ -30,20 +32,43 @@ function message(id: string, changes: Partial<ConstructorParameters<typeof Publi
 const joan: MentionCandidate = { id: '1', displayName: 'Joan', username: 'joan' };
 const bo: MentionCandidate = { id: '2', displayName: 'Bo Jones', username: 'bj' };
 
-function renderComposer(options: { busy?: boolean; text?: string } = {}) {
-  const controller = new ComposerController(options.text ?? '');
-  const onSend = vi.fn();
-  const view = renderWithHost(
+/** The view that owns a composer, as a chat sheet does; it reports each of its renders. */
+function ComposerOwner(props: {
+  readonly text: string;
+  readonly busy: boolean;
+  readonly onSend: () => void;
+  readonly rendered: (controller: ComposerController) => void;
+}) {
+  const composer = useComposer(props.text);
+  props.rendered(composer.controller);
+  return (
     <ChatComposer
-      controller={controller}
+      composer={composer}
       hint="Message nearby"
-      onSend={onSend}
-      busy={options.busy ?? false}
+      onSend={props.onSend}
+      busy={props.busy}
       mentionCandidates={[joan, bo]}
+    />
+  );
+}
+
+function renderComposer(options: { busy?: boolean; text?: string; keyboard?: InMemoryKeyboardInsets } = {}) {
+  const onSend = vi.fn();
+  const owner = { controller: undefined as ComposerController | undefined, renders: 0 };
+  const view = renderWithHost(
+    <ComposerOwner
+      text={options.text ?? ''}
+      busy={options.busy ?? false}
+      onSend={onSend}
+      rendered={(controller) => {
+        owner.controller = controller;
+        owner.renders++;
+      }}
     />,
+    options.keyboard ? [keyboardInsetsProvider.overrideWithValue(options.keyboard)] : [],
   );
   const field = screen.getByRole('textbox', { name: 'Message nearby' }) as HTMLTextAreaElement;
-  return { ...view, controller, onSend, field };
+  return { ...view, controller: owner.controller!, ownerRenders: () => owner.renders, onSend, field };
 }
 
 function type(field: HTMLTextAreaElement, text: string) {
@@ -75,6 +100,25 @@ describe('ChatComposer', () => {
     fireEvent.click(screen.getByRole('button', { name: '❤️' }));
     expect(controller.text).toBe('hi there❤️');
     expect(controller.caret).toBe('hi there❤️'.length);
+  });
+
+  it('redraws only the field as the member types, not the view that owns it', () => {
+    const { field, controller, ownerRenders } = renderComposer();
+    const before = ownerRenders();
+    type(field, 'h');
+    type(field, 'hi');
+    act(() => controller.setText('hi there'));
+    expect([field.value, ownerRenders()]).toEqual(['hi there', before]);
+  });
+
+  it('lifts itself above the on-screen keyboard by its height, and settles back when it hides', () => {
+    const keyboard = new InMemoryKeyboardInsets();
+    renderComposer({ keyboard });
+    const composer = screen.getByTestId('chat-composer');
+    act(() => keyboard.setBottomInset(280));
+    expect(composer.style.paddingBottom).toMatch(/^calc\(280px \+/);
+    act(() => keyboard.setBottomInset(0));
+    expect(composer.style.paddingBottom).toMatch(/^calc\(0px \+/);
   });
 });
 

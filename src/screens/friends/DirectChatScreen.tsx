@@ -15,9 +15,9 @@ import { AppLoader } from '../../skin/AppProgressBar';
 import { Icons } from '../../skin/icons';
 import { TextStyles } from '../../theme/appTokens';
 import { type DirectChatState, filteredDirectMessages } from '../../viewmodels/directChatViewModel';
+import { useComposer } from '../../widgets/chat-feed/ChatComposer';
 import { ChatSearchField } from '../../widgets/chat-feed/ChatSearchField';
 import { ChatMessageList, ChatPane } from '../../widgets/chat-feed/ChatThread';
-import { ComposerController } from '../../widgets/chat-feed/composerController';
 import { showRatingDialog } from '../../widgets/users/RatingDialog';
 
 export const NO_PRIVATE_MESSAGES = 'No private messages yet.';
@@ -94,7 +94,7 @@ export function DirectChatScreen({
   const state = useWatch(member);
   const viewerHandle = useWatch(currentUserUsernameProvider);
   const viewerUserId = container.read(sessionStoreProvider).current?.userId;
-  const [composer] = useState(() => new ComposerController(''));
+  const composer = useComposer();
   const [search, setSearch] = useState('');
   const candidates = useMemo<MentionCandidate[]>(
     () => [{ id: friend.userId, displayName: friend.displayName, username: friend.username }],
@@ -123,10 +123,10 @@ export function DirectChatScreen({
   });
 
   const send = async () => {
-    const result = await container.read(member.notifier).sendMessage(composer.text);
+    const result = await container.read(member.notifier).sendMessage(composer.controller.text);
     if (!isMounted()) return;
     if (result.error !== undefined) snacks.message(result.error, SNACK_MS);
-    else if (result.sent) composer.clear();
+    else if (result.sent) composer.controller.clear();
   };
 
   const onSearch = (text: string) => {
@@ -165,7 +165,7 @@ export function DirectChatScreen({
       </div>
       <ChatPane
         composer={{
-          controller: composer,
+          composer,
           hint: `Message ${friend.displayName}`,
           autofocus: true,
           busy: state.isSending,

@@ -1,5 +1,7 @@
-import { type CSSProperties, useEffect, useRef, useSyncExternalStore } from 'react';
-import { Emitter, type Unsubscribe } from '../../core/emitter';
+import { type CSSProperties, useEffect, useRef } from 'react';
+import type { Unsubscribe } from '../../core/emitter';
+import { useWatch } from '../../core/ProviderScope';
+import { type Listenable, Notifier } from '../../core/providers';
 import { IconGlyph } from '../../skin/IconGlyph';
 import { type AppIcon, Icons } from '../../skin/icons';
 import './mapScreen.css';
@@ -85,43 +87,41 @@ function bubbleActions(callbacks: BubbleCallbacks, dismiss: () => void): BubbleA
   return actions;
 }
 
-interface Fan {
+export interface BubbleFan {
   readonly id: number;
   readonly anchor: Point;
   readonly actions: readonly BubbleAction[];
 }
 
-/** The one open fan, if any; the map's layer stack draws it. */
-export class ActionBubblesController {
-  private fan: Fan | undefined;
+/** The one open fan, if any (the state); the map's layer stack draws it. */
+export class ActionBubblesController extends Notifier<BubbleFan | undefined> {
   private nextId = 1;
   private stopMapEvents: Unsubscribe | undefined;
-  private readonly changes = new Emitter<void>();
 
-  get current(): Fan | undefined {
-    return this.fan;
+  build(): BubbleFan | undefined {
+    return undefined;
   }
 
-  readonly subscribe = (listener: () => void): Unsubscribe => this.changes.on(listener);
+  get current(): BubbleFan | undefined {
+    return this.state;
+  }
 
   show(onMapEvent: (listener: () => void) => Unsubscribe, anchor: Point, callbacks: BubbleCallbacks): void {
     this.dismiss();
     const id = this.nextId++;
     const dismiss = () => {
-      if (this.fan?.id === id) this.dismiss();
+      if (this.state?.id === id) this.dismiss();
     };
-    this.fan = { id, anchor, actions: bubbleActions(callbacks, dismiss) };
+    this.state = { id, anchor, actions: bubbleActions(callbacks, dismiss) };
     this.stopMapEvents = onMapEvent(dismiss);
-    this.changes.emit();
   }
 
   /** A second dismiss does nothing. */
   dismiss(): void {
-    if (!this.fan) return;
-    this.fan = undefined;
+    if (!this.state) return;
     this.stopMapEvents?.();
     this.stopMapEvents = undefined;
-    this.changes.emit();
+    this.state = undefined;
   }
 }
 
@@ -145,8 +145,15 @@ const LABEL: CSSProperties = {
   whiteSpace: 'nowrap',
 };
 
-export function ActionBubblesLayer({ controller }: { readonly controller: ActionBubblesController }) {
-  const fan = useSyncExternalStore(controller.subscribe, () => controller.current);
+export function ActionBubblesLayer({
+  controller,
+  fan: openFan,
+}: {
+  readonly controller: ActionBubblesController;
+  /** The controller's state, watched here so that only the fan follows it. */
+  readonly fan: Listenable<BubbleFan | undefined>;
+}) {
+  const fan = useWatch(openFan);
   const layer = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     if (!fan) return;

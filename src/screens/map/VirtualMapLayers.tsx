@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { LazyModeratorHud } from '../../admin/adminEntry';
 import { BANNER_HEIGHT_VAR, ImpersonationBanner } from '../../admin/ImpersonationBanner';
+import type { Listenable } from '../../core/providers';
 import { isFilterActive, type MapTagFilter } from '../../models/mapFilter';
 import type { UserProfile } from '../../models/profile';
 import { failureText } from '../../services/failureText';
@@ -11,7 +12,7 @@ import { AppLoader } from '../../skin/AppProgressBar';
 import { IconGlyph } from '../../skin/IconGlyph';
 import { Icons } from '../../skin/icons';
 import type { FogOverride, ModeratorData } from '../../viewmodels/moderatorNotifier';
-import { type ActionBubblesController, ActionBubblesLayer } from './ActionBubbles';
+import { type ActionBubblesController, ActionBubblesLayer, type BubbleFan } from './ActionBubbles';
 import { MapBottomDock } from './MapBottomDock';
 
 // What the map screen shows once the map has data: the canvas, the corner buttons, the passive
@@ -238,6 +239,7 @@ export interface VirtualMapLayersProps {
   readonly friendBadgeCount: number;
   readonly moderator: ModeratorCanvasInputs;
   readonly bubbles: ActionBubblesController;
+  readonly bubbleFan: Listenable<BubbleFan | undefined>;
   readonly onOpenProfile: () => void;
   readonly onOpenAchievements: () => void;
   readonly onOpenFilter: () => void;
@@ -278,7 +280,7 @@ export function VirtualMapLayers(props: VirtualMapLayersProps) {
       <div style={{ position: 'absolute', left: 0, top: 0, right: 0 }}>
         <ImpersonationBanner />
       </div>
-      <ActionBubblesLayer controller={props.bubbles} />
+      <ActionBubblesLayer controller={props.bubbles} fan={props.bubbleFan} />
     </div>
   );
 }

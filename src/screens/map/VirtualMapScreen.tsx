@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import {
   adminAccessProvider,
   authViewModelProvider,
@@ -45,12 +45,16 @@ import { MapCameraFit } from '../../map/mapCamera';
 import { MapController } from '../../map/mapController';
 import { nearbyPeopleCount } from '../../map/virtualMapQueries';
 import { MapOnboardingOverlay } from '../../progression/onboarding/MapOnboardingOverlay';
+import type {
+  MapOnboardingController,
+  MapOnboardingState,
+} from '../../progression/onboarding/mapOnboardingController';
 import { showWelcomeIntroDialog } from '../../progression/onboarding/WelcomeIntroDialog';
 import { friendBadgeCount } from '../../viewmodels/friendsViewModel';
 import type { VirtualMapState } from '../../viewmodels/virtualMapViewModel';
 import { ChatFeedOverlay } from '../../widgets/chat-feed/ChatFeedOverlay';
 import { PublicChatFilters } from '../chat/publicChatFilters';
-import { ActionBubblesController } from './ActionBubbles';
+import { ActionBubblesController, type BubbleFan } from './ActionBubbles';
 import { MapCanvasHost } from './MapCanvasHost';
 import { MapErrorView, MapLoadingView, moderatorCanvasInputs, VirtualMapLayers } from './VirtualMapLayers';
 import { VirtualMapSheets } from './VirtualMapSheets';
@@ -63,27 +67,38 @@ function profileOf(container: ProviderContainer) {
   return AsyncValue.valueOf(container.read(profileViewModelProvider));
 }
 
+/** The map screen's onboarding controller, made in the screen's own provider. */
+function makeOnboarding(container: ProviderContainer): MapOnboardingController {
+  const chat = () => container.read(chatViewModelProvider.notifier);
+  return container.read(mapOnboardingFactoryProvider)({
+    onGuideGreeting: (position) => chat().seedGuideGreeting(position),
+    onDemonstrateHearing: (position) => chat().seedGuideHearingCue(position),
+  });
+}
+
+/** The screen's controllers that live in providers of its own, made before the rest. */
+interface MapScreenLocals {
+  readonly onboarding: MapOnboardingController;
+  readonly bubbles: ActionBubblesController;
+}
+
 /**
- * Builds the screen's collaborators once, over the container; the screen's controller is made by
- * `makeController` in the screen's own provider.
+ * Builds the screen's collaborators once, over the container and the screen's own controllers;
+ * the screen's controller is made by `makeController` in the screen's own provider.
  */
 function createMapScreen(
   container: ProviderContainer,
   overlay: OverlayHost,
   navigator: AppNavigator,
   isMounted: () => boolean,
+  { onboarding, bubbles }: MapScreenLocals,
 ) {
   const map = () => container.read(virtualMapViewModelProvider.notifier);
   const mapState = () => container.read(virtualMapViewModelProvider);
   const chat = () => container.read(chatViewModelProvider.notifier);
   const friends = () => container.read(friendsViewModelProvider.notifier);
-  const bubbles = new ActionBubblesController();
   const snackOwner = {};
   const mapController = new MapController();
-  const onboarding = container.read(mapOnboardingFactoryProvider)({
-    onGuideGreeting: (position) => chat().seedGuideGreeting(position),
-    onDemonstrateHearing: (position) => chat().seedGuideHearingCue(position),
-  });
   let controller: VirtualMapScreenController | undefined;
   const sheets = new VirtualMapSheets({
     overlay,
@@ -182,7 +197,19 @@ export function VirtualMapScreen() {
   const overlay = useOverlayHost();
   const navigator = useNavigator();
   const mounted = useMounted();
-  const [screen] = useState(() => createMapScreen(container, overlay, navigator, mounted));
+  const [onboardingState, madeOnboarding] = useLocalNotifierProvider('mapOnboardingController', () =>
+    makeOnboarding(container),
+  );
+  const [bubbleFan, madeBubbles] = useLocalNotifierProvider(
+    'actionBubblesController',
+    () => new ActionBubblesController(),
+  );
+  const [screen] = useState(() =>
+    createMapScreen(container, overlay, navigator, mounted, {
+      onboarding: madeOnboarding,
+      bubbles: madeBubbles,
+    }),
+  );
   const [screenState, controller] = useLocalNotifierProvider(
     'virtualMapScreenController',
     screen.makeController,
@@ -273,7 +300,14 @@ export function VirtualMapScreen() {
       break;
     case 'data':
       body = (
-        <MapData state={mapValue.value} screen={screen} controller={controller} screenState={screenState} />
+        <MapData
+          state={mapValue.value}
+          screen={screen}
+          controller={controller}
+          screenState={screenState}
+          onboardingState={onboardingState}
+          bubbleFan={bubbleFan}
+        />
       );
       break;
   }
@@ -289,11 +323,16 @@ function MapData({
   screen,
   controller,
   screenState,
+  onboardingState,
+  bubbleFan,
 }: {
   readonly state: VirtualMapState;
   readonly screen: ReturnType<typeof createMapScreen>;
   readonly controller: VirtualMapScreenController;
   readonly screenState: Listenable<VirtualMapScreenState>;
+  /** The onboarding's state, watched here: the canvas, the overlay and the radius hint follow it. */
+  readonly onboardingState: Listenable<MapOnboardingState>;
+  readonly bubbleFan: Listenable<BubbleFan | undefined>;
 }) {
   const container = useContainer();
   const { sheets, bubbles } = screen;
@@ -307,7 +346,7 @@ function MapData({
   const stackHeight = useStackHeight();
   const moderatorInputs = moderatorCanvasInputs(isAdmin, moderator, profile);
   const onboarding = screen.onboarding;
-  useSyncExternalStore(onboarding.subscribe, () => onboarding.version);
+  const onboardingValue = useWatch(onboardingState);
   return (
     <VirtualMapLayers
       canvas={
@@ -320,9 +359,9 @@ function MapData({
           moderator={moderatorInputs}
           onboarding={onboarding}
           showRadiusHint={
-            onboarding.isLoaded &&
-            onboarding.state.radiusHintRuns >= 1 &&
-            onboarding.state.radiusHintRuns <= 3
+            onboardingValue.loaded &&
+            onboardingValue.onboarding.radiusHintRuns >= 1 &&
+            onboardingValue.onboarding.radiusHintRuns <= 3
           }
         />
       }
@@ -338,13 +377,13 @@ function MapData({
         />
       }
       onboarding={
-        onboarding.isLoaded && !chatExpanded ? (
+        onboardingValue.loaded && !chatExpanded ? (
           <MapOnboardingOverlay
-            state={onboarding.state}
+            state={onboardingValue.onboarding}
             nowMs={container.read(clockProvider).now()}
             nearbyPeopleCount={nearbyPeopleCount(state)}
             guideActive={onboarding.guideActive}
-            quietHintDismissed={onboarding.quietHintDismissed}
+            quietHintDismissed={onboardingValue.quietHintDismissed}
             characterLocation={state.characterLocation}
             radiusMeters={state.radiusMeters}
             dismissFirstMoment={(location, radius) => onboarding.dismissFirstMoment(location, radius)}
@@ -365,6 +404,7 @@ function MapData({
       friendBadgeCount={badgeCount}
       moderator={moderatorInputs}
       bubbles={bubbles}
+      bubbleFan={bubbleFan}
       onOpenProfile={() => void sheets.openProfile()}
       onOpenAchievements={() => void sheets.openAchievements()}
       onOpenFilter={() => void sheets.showTagFilterPanel(state.tagFilter)}

@@ -1,5 +1,6 @@
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
+import { attachNotifier } from '../../../test/fixtures/container';
 import { makeFriend, makeNearbyUser } from '../../../test/fixtures/records';
 import { AsyncValue } from '../../core/asyncValue';
 import { AppNavigator } from '../../core/navigator';
@@ -72,7 +73,7 @@ function createSheets(
 ) {
   const overlay = new ScriptedOverlay(options.answers);
   const applied: MapTagFilter[] = [];
-  const bubbles = new ActionBubblesController();
+  const bubbles = attachNotifier(() => new ActionBubblesController());
   const sheets = new VirtualMapSheets({
     overlay,
     navigator: new AppNavigator(),
@@ -275,7 +276,7 @@ describe('character action bubbles', () => {
 
   it('any map event closes the fan', () => {
     const listeners: (() => void)[] = [];
-    const bubbles = new ActionBubblesController();
+    const bubbles = attachNotifier(() => new ActionBubblesController());
     bubbles.show(
       (listener) => {
         listeners.push(listener);

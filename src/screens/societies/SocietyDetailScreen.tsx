@@ -16,10 +16,9 @@ import {
   type SocietyDetailViewModel,
   societyMentionCandidates,
 } from '../../viewmodels/societyDetailViewModel';
-import { ChatComposer } from '../../widgets/chat-feed/ChatComposer';
+import { ChatComposer, useComposer } from '../../widgets/chat-feed/ChatComposer';
 import { ChatSearchField } from '../../widgets/chat-feed/ChatSearchField';
 import { CommentRows } from '../../widgets/chat-feed/ChatThread';
-import { ComposerController } from '../../widgets/chat-feed/composerController';
 import { NameSuggestionPicker } from '../../widgets/NameSuggestionPicker';
 import type { NameSuggestion } from '../../widgets/nameSuggestionSearch';
 import { TagSection } from '../../widgets/TagSection';
@@ -163,11 +162,11 @@ export function SocietyDetailScreen({
   const model = container.read(provider.notifier);
   const username = useWatch(currentUserUsernameProvider);
   const userId = container.read(sessionStoreProvider).current?.userId;
-  const [composer] = useState(() => new ComposerController());
+  const composer = useComposer();
   const { society, isWorking } = state;
 
   const send = async () => {
-    if ((await model.send(composer.text)) && mounted()) composer.setText('');
+    if ((await model.send(composer.controller.text)) && mounted()) composer.controller.setText('');
   };
   const edit = () =>
     overlays.showDialog<void>(
@@ -243,7 +242,7 @@ export function SocietyDetailScreen({
       {society.canChat ? (
         <div style={{ position: 'relative', padding: '0 12px 12px' }}>
           <ChatComposer
-            controller={composer}
+            composer={composer}
             hint="Message society"
             onSend={() => void send()}
             busy={isWorking}

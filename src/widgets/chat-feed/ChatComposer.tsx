@@ -2,20 +2,39 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } fro
 import { keyboardInsetsProvider } from '../../app/providers/chat';
 import { afterFrame } from '../../core/mounted';
 import { useOverlayHost } from '../../core/NavigatorHost';
-import { useContainer } from '../../core/ProviderScope';
+import { useContainer, useLocalNotifierProvider, useWatch } from '../../core/ProviderScope';
+import type { Listenable } from '../../core/providers';
 import type { MentionCandidate } from '../../models/chat';
 import { AppActionChip } from '../../skin/AppChip';
 import { AppIconButton } from '../../skin/AppIconButton';
 import { Icons } from '../../skin/icons';
 import { ColorScheme } from '../../theme/appTokens';
 import { completeMention, mentionSuggestions } from '../../utils/mentions';
-import type { ComposerController } from './composerController';
+import { ComposerController, type ComposerValue } from './composerController';
 import { showQuickEmojiSheet } from './QuickEmojiSheet';
 import './chatFeed.css';
 
+/** A view's composer: the controller it reads and clears, and its value, which only the field watches. */
+export interface Composer {
+  readonly controller: ComposerController;
+  readonly value: Listenable<ComposerValue>;
+}
+
+/**
+ * The calling view's composer, prefilled with `text`, made in the view's own provider: the view
+ * does not re-render as the member types.
+ */
+export function useComposer(text = ''): Composer {
+  const [value, controller] = useLocalNotifierProvider(
+    'composerController',
+    () => new ComposerController(text),
+  );
+  return useMemo(() => ({ controller, value }), [controller, value]);
+}
+
 export interface ChatComposerProps {
   /** Owned by the caller, who reads and clears it when sending. */
-  readonly controller: ComposerController;
+  readonly composer: Composer;
   readonly hint: string;
   readonly onSend: () => void;
   /** A send is running: the field is disabled and the send button does nothing. */
@@ -35,7 +54,7 @@ export function useKeyboardInset(): number {
 
 /** The message input of every chat: a field, the emoji button, the send button, @mention chips. */
 export function ChatComposer({
-  controller,
+  composer,
   hint,
   onSend,
   busy = false,
@@ -44,10 +63,8 @@ export function ChatComposer({
 }: ChatComposerProps) {
   const overlays = useOverlayHost();
   const field = useRef<HTMLTextAreaElement | null>(null);
-  const value = useSyncExternalStore(
-    (onChange) => controller.subscribe(onChange),
-    () => controller.value,
-  );
+  const { controller } = composer;
+  const value = useWatch(composer.value);
   const keyboardInset = useKeyboardInset();
   const caret = controller.caret;
   const suggestions = useMemo(

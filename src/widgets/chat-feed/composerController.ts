@@ -1,8 +1,9 @@
-import { Emitter, type Unsubscribe } from '../../core/emitter';
+import { Notifier } from '../../core/providers';
 import { caretOf } from '../../utils/mentions';
 
-// The text of a chat input and its selection, owned by the screen that sends; the composer
-// only draws and edits it. A change made here (not typed) also moves the field's caret.
+// The text of a chat input and its selection, owned by the screen that sends (made in its own
+// provider, `useComposer`); the composer only draws and edits it. A change made here (not typed)
+// also moves the field's caret.
 
 export interface ComposerValue {
   readonly text: string;
@@ -13,12 +14,14 @@ export interface ComposerValue {
   readonly revision: number;
 }
 
-export class ComposerController {
-  private current: ComposerValue;
-  private readonly changes = new Emitter<void>();
+export class ComposerController extends Notifier<ComposerValue> {
+  constructor(private readonly initialText = '') {
+    super();
+  }
 
-  constructor(text = '') {
-    this.current = {
+  build(): ComposerValue {
+    const text = this.initialText;
+    return {
       text,
       selectionStart: text.length,
       selectionEnd: text.length,
@@ -28,28 +31,28 @@ export class ComposerController {
   }
 
   get value(): ComposerValue {
-    return this.current;
+    return this.state;
   }
 
   get text(): string {
-    return this.current.text;
+    return this.state.text;
   }
 
   get caret(): number {
-    const { text, selectionStart, selectionEnd, selectionDirection } = this.current;
+    const { text, selectionStart, selectionEnd, selectionDirection } = this.state;
     return caretOf(text, selectionStart, selectionEnd, selectionDirection);
   }
 
   /** Replaces the text and puts the caret at `caret` (the end by default). */
   setText(text: string, caret: number = text.length): void {
     const at = Math.min(text.length, Math.max(0, caret));
-    this.publish({
+    this.state = {
       text,
       selectionStart: at,
       selectionEnd: at,
       selectionDirection: 'none',
-      revision: this.current.revision + 1,
-    });
+      revision: this.state.revision + 1,
+    };
   }
 
   clear(): void {
@@ -63,7 +66,7 @@ export class ComposerController {
     selectionEnd: number | null,
     selectionDirection: string | null,
   ): void {
-    const c = this.current;
+    const c = this.state;
     if (
       c.text === text &&
       c.selectionStart === selectionStart &&
@@ -72,15 +75,6 @@ export class ComposerController {
     ) {
       return;
     }
-    this.publish({ text, selectionStart, selectionEnd, selectionDirection, revision: c.revision });
-  }
-
-  subscribe(listener: () => void): Unsubscribe {
-    return this.changes.on(listener);
-  }
-
-  private publish(next: ComposerValue): void {
-    this.current = next;
-    this.changes.emit();
+    this.state = { text, selectionStart, selectionEnd, selectionDirection, revision: c.revision };
   }
 }

@@ -104,7 +104,7 @@ export function EventDetail({
         mentionCandidates={mentionCandidates(event)}
         viewerId={viewer.id}
         viewerHandle={viewer.handle}
-        onSend={() => void model.sendComment(composer)}
+        onSend={() => void model.sendComment(composer.controller)}
       />
       <TagSection tags={event.tags} title="Tags" />
     </div>

@@ -14,10 +14,9 @@ import { AppEmoji } from '../../skin/AppEmoji';
 import { AppIconButton } from '../../skin/AppIconButton';
 import { IconGlyph } from '../../skin/IconGlyph';
 import { Icons } from '../../skin/icons';
-import { ChatComposer } from '../chat-feed/ChatComposer';
+import { ChatComposer, type Composer } from '../chat-feed/ChatComposer';
 import { ChatSearchField } from '../chat-feed/ChatSearchField';
 import { CommentRows } from '../chat-feed/ChatThread';
-import type { ComposerController } from '../chat-feed/composerController';
 
 // The stateless blocks of the event card.
 
@@ -197,7 +196,7 @@ export function EventCommentsSection({
   readonly comments: readonly EventComment[];
   readonly search: string;
   readonly onSearchChanged: (text: string) => void;
-  readonly composer: ComposerController;
+  readonly composer: Composer;
   readonly canComment: boolean;
   readonly busy: boolean;
   readonly mentionCandidates: readonly MentionCandidate[];
@@ -218,7 +217,7 @@ export function EventCommentsSection({
       <div style={{ marginTop: 8 }}>
         {canComment ? (
           <ChatComposer
-            controller={composer}
+            composer={composer}
             hint="Add comment"
             busy={busy}
             mentionCandidates={mentionCandidates}

@@ -45,11 +45,11 @@ export function RoomDetail({ room: initial }: { readonly room: MapRoom }) {
             </div>
           </div>
           <ChatComposer
-            controller={composer}
+            composer={composer}
             hint="Message chatroom"
             busy={busy}
             mentionCandidates={senderCandidates(state.messages)}
-            onSend={() => void model.send(composer)}
+            onSend={() => void model.send(composer.controller)}
           />
         </section>
       ) : (

@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { useLocalNotifier } from '../../core/ProviderScope';
 import type { Notifier, Ref, StateOf } from '../../core/providers';
-import { ComposerController } from '../chat-feed/composerController';
+import { type Composer, useComposer } from '../chat-feed/ChatComposer';
 
 interface CardModel extends Notifier<unknown> {
   start(): Promise<void>;
@@ -12,13 +12,13 @@ interface CardModel extends Notifier<unknown> {
 export function useCardModel<M extends CardModel>(
   name: string,
   create: (ref: Ref) => M,
-): [StateOf<M>, M, ComposerController] {
+): [StateOf<M>, M, Composer] {
   const [state, model] = useLocalNotifier(name, (ref) => {
     const made = create(ref);
     ref.onDispose(() => made.dispose());
     return made;
   });
-  const [composer] = useState(() => new ComposerController());
+  const composer = useComposer();
   useEffect(() => {
     void model.start();
   }, [model]);
