@@ -1,5 +1,6 @@
 import { debugLog } from '../core/debugLog';
 import type { Unsubscribe } from '../core/emitter';
+import { markOnce, SIGNED_IN_MARK } from '../core/performanceMarks';
 import { Notifier } from '../core/providers';
 import { type AuthSession, accountKeyOf } from '../models/auth';
 import type { AdminService } from '../services/adminService';
@@ -157,6 +158,7 @@ export class AuthViewModel extends Notifier<AuthState> {
   login(email: string, password: string): Promise<void> {
     return this.runAuthAction(async () => {
       const session = await this.deps.auth().login(email, password);
+      markOnce(SIGNED_IN_MARK);
       this.update({ session, isOfflineMode: false, isLoading: false });
       this.deps.setWelcomeIntroPending();
     });

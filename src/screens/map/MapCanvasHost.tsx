@@ -18,6 +18,7 @@ import {
 import { clockProvider } from '../../app/providers/platform';
 import { AsyncValue } from '../../core/asyncValue';
 import { useContainer, useWatch } from '../../core/ProviderScope';
+import { MAP_FIRST_FRAME_MARK, markOnce } from '../../core/performanceMarks';
 import type { Listenable } from '../../core/providers';
 import type { MapController } from '../../map/mapController';
 import { VirtualMapCanvas } from '../../map/VirtualMapCanvas';
@@ -147,6 +148,7 @@ export function MapCanvasHost({
       onZoomChanged={(zoom) => controller.zoomChanged(zoom)}
       onMapReady={() => controller.centerOnCharacter()}
       onFirstFrame={() => {
+        markOnce(MAP_FIRST_FRAME_MARK);
         container.read(mapFirstFrameProvider.notifier).drawn();
         controller.mapFirstFrameDrawn();
       }}
