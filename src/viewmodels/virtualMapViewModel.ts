@@ -458,8 +458,11 @@ export class VirtualMapViewModel extends Notifier<AsyncValue<VirtualMapState>> {
   }
 
   private async loadInitialMapState(): Promise<VirtualMapState> {
-    const real = await this.currentRealLocation();
-    const tagFilter = await this.preferences.loadTagFilter();
+    // The saved place is read after the fix: where there is none yet, the fix decides it.
+    const [real, tagFilter] = await Promise.all([
+      this.currentRealLocation(),
+      this.preferences.loadTagFilter(),
+    ]);
     const saved = await this.preferences.loadCharacterLocation();
     let characterLocation: Coordinate;
     if (saved) {
@@ -506,12 +509,13 @@ export class VirtualMapViewModel extends Notifier<AsyncValue<VirtualMapState>> {
     const reveal = this.deps.moderator().state.revealPeople;
     const pinRadius = reveal ? this.deps.tunables.playRadiusM : state.radiusMeters;
     const filter = state.tagFilter;
-    const users = filter.showPeople ? await this.mapService.loadVirtualUsers(filter) : [];
-    const events = filter.showEvents ? await this.mapService.loadEvents(server, filter, pinRadius) : [];
-    const rooms = filter.showRooms ? await this.mapService.loadRooms(server, pinRadius) : [];
-    const venues = filter.showVenues
-      ? await this.venueService.loadVenues(server, this.deps.tunables.playRadiusM)
-      : [];
+    // Once the server has the character's place, the four lists load side by side.
+    const [users, events, rooms, venues] = await Promise.all([
+      filter.showPeople ? this.mapService.loadVirtualUsers(filter) : [],
+      filter.showEvents ? this.mapService.loadEvents(server, filter, pinRadius) : [],
+      filter.showRooms ? this.mapService.loadRooms(server, pinRadius) : [],
+      filter.showVenues ? this.venueService.loadVenues(server, this.deps.tunables.playRadiusM) : [],
+    ]);
     this.cadence.markFetched();
     // Rounds overlap; the pins of a round that a newer one overtook are stale.
     const fresh = still();
