@@ -1,10 +1,10 @@
 // What a member reaches from the auth screen loads while it sits idle: the map screen and the
 // demonstration with their chunks, the map engine with its worker, and the character baker with
-// its workers and file list. Nothing is drawn or baked; a failed load is simply tried again when
-// the screen is opened.
+// its workers and file list. The next demonstration's world is made and its figures baked; nothing
+// is shown. A failed load is simply tried again when the screen is opened.
 
 import { whenIdle } from '../core/mounted';
-import { FIRST_SCREEN_IDLE_MARK } from '../core/performanceMarks';
+import { FIRST_SCREEN_IDLE_MARK, markOnce } from '../core/performanceMarks';
 import type { ProviderContainer } from '../core/providers';
 import { characterSheetsProvider } from './providers/characters';
 
@@ -16,10 +16,25 @@ const ignore = () => {};
 /** Starts the warm-up once the page is idle; returns the cancel (before it begins). */
 export function warmUpMapWhenIdle(container: ProviderContainer): () => void {
   return whenIdle(() => {
-    performance.mark(FIRST_SCREEN_IDLE_MARK);
+    markOnce(FIRST_SCREEN_IDLE_MARK);
     import('../screens/map/VirtualMapScreen').catch(ignore);
-    import('../demo/DemoScope').catch(ignore);
-    import('../map/VirtualMapCanvas').then(({ prepareMapEngine }) => prepareMapEngine()).catch(ignore);
+    import('../demo/DemoScope')
+      .then(({ prepareDemonstration }) => prepareDemonstration(container))
+      .catch(ignore);
+    Promise.all([
+      import('../map/VirtualMapCanvas'),
+      import('./providers/mapCanvas'),
+      import('./providers/mapScreen'),
+    ])
+      .then(([{ prepareMapEngine }, { mapTileConfigProvider }, { mapCanvasSurfaceProvider }]) =>
+        // A map surface of its own (tests, harnesses) makes its maps itself.
+        prepareMapEngine(
+          container.read(mapCanvasSurfaceProvider).createAdapter
+            ? undefined
+            : container.read(mapTileConfigProvider),
+        ),
+      )
+      .catch(ignore);
     container.read(characterSheetsProvider).warmUp();
   }, IDLE_TIMEOUT_MS);
 }

@@ -4,7 +4,7 @@ import { profileViewModelProvider } from '../app/providers/accounts';
 import { activeDemoContainerProvider, sessionStoreProvider } from '../app/providers/core';
 import { demoWorldProvider } from '../app/providers/demo';
 import { demoIntroProvider, demoTutorialProvider } from '../app/providers/demoScope';
-import { mapFirstFrameProvider } from '../app/providers/mapScreen';
+import { mapCanvasSurfaceProvider, mapFirstFrameProvider } from '../app/providers/mapScreen';
 import { clockProvider } from '../app/providers/platform';
 import { AsyncValue } from '../core/asyncValue';
 import { useMounted } from '../core/mounted';
@@ -13,6 +13,8 @@ import { AppNavigator } from '../core/navigator';
 import { OverlayController } from '../core/overlayController';
 import { useContainer, useListen, useWatch } from '../core/ProviderScope';
 import type { ProviderContainer } from '../core/providers';
+import { SELF_MARKER_KEY } from '../map/peopleMarkers';
+import { bakeAhead } from '../map/VirtualMapCanvas';
 import type { DemoHandoff } from '../screens/auth/authScreenController';
 import { CharacterSetupScreen } from '../screens/characters/CharacterSetupScreen';
 import { MapLoadingView } from '../screens/map/VirtualMapLayers';
@@ -24,6 +26,30 @@ import { createDemoContainer } from './demoOverrides';
 
 // The demonstration page: its own container (made on first use, disposed with the page), its own
 // navigator and overlays, and a back guard that never lets the system back leave the page.
+
+/** The next demonstration's container, made ahead of its press (see `prepareDemonstration`). */
+let prepared: { readonly app: ProviderContainer; readonly container: ProviderContainer } | undefined;
+
+/**
+ * Makes the next demonstration's container and world before "Start Now!" is pressed, and starts
+ * baking the figures its map shows first (the visitor's and the companions'). Nothing is shown.
+ */
+export function prepareDemonstration(app: ProviderContainer): void {
+  if (prepared?.app === app && !prepared.container.isDisposed) return;
+  const container = createDemoContainer(app);
+  prepared = { app, container };
+  const world = container.read(demoWorldProvider);
+  const { sheets } = container.read(mapCanvasSurfaceProvider);
+  bakeAhead(SELF_MARKER_KEY, world.playerCharacterJson, world.displayName, sheets);
+  for (const npc of world.companions) bakeAhead(npc.id, npc.characterJson, npc.displayName, sheets);
+}
+
+/** The prepared container for `app`, once; a later demonstration makes its own. */
+function takePreparedDemonstration(app: ProviderContainer): ProviderContainer | undefined {
+  const taken = prepared;
+  prepared = undefined;
+  return taken?.app === app && !taken.container.isDisposed ? taken.container : undefined;
+}
 
 /** The container lives while the page does; StrictMode's remount in the same task keeps it. */
 class DemoScopeState {
@@ -44,7 +70,7 @@ class DemoScopeState {
   }
 
   get container(): ProviderContainer {
-    this.made ??= createDemoContainer(this.app);
+    this.made ??= takePreparedDemonstration(this.app) ?? createDemoContainer(this.app);
     return this.made;
   }
 

@@ -3,10 +3,11 @@
 // inputs; everything that follows the camera is moved by the scene on the map's own frames.
 
 import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { characterSheets } from 'zell-characters';
+import { characterSheets, type Memo, type RgbaImage } from 'zell-characters';
 import { personLooks } from '../characters/personLooks';
 import type { Clock } from '../core/clock';
 import { debugLog } from '../core/debugLog';
+import { MAP_CANVAS_MARK, MAP_CREATED_MARK, markOnce, OWN_SHEET_MARK } from '../core/performanceMarks';
 import type { SheetSource } from './characterLayer';
 import type { MapAdapter } from './mapAdapter';
 import type { CameraPosition, Size } from './mapCamera';
@@ -48,7 +49,21 @@ const DEFAULT_PAPER_TEXTURE = `${import.meta.env.BASE_URL}${PAPER_TEXTURE_ASSET}
 // Without a handler from the screen, a texture that cannot be prepared is one debug line.
 const logTextureFailure = (error: unknown) =>
   debugLog(`Paper texture failed: ${error instanceof Error ? error.message : String(error)}`);
+const ignore = () => {};
 const defaultSheets: SheetSource = (character, action) => characterSheets().bakedSheet(character, action);
+
+/**
+ * Asks for a figure's standing sheet before its map draws it (the own figure, the demonstration's
+ * companions), so the bake runs while the map loads; the map then finds it in the bake memo.
+ */
+export function bakeAhead(
+  key: string,
+  characterJson: Readonly<Record<string, unknown>> | undefined,
+  name: string,
+  sheets: SheetSource = defaultSheets,
+): Memo<RgbaImage> {
+  return sheets(personLooks().lookOf(key, characterJson, name), 'idle');
+}
 
 /** The map engine's module once loaded (as by the warm-up). */
 let mapEngine: typeof import('./mapLibreAdapter') | undefined;
@@ -58,9 +73,9 @@ async function loadMapEngine(): Promise<typeof import('./mapLibreAdapter')> {
   return mapEngine;
 }
 
-/** Loads the map engine and starts its worker before any map is shown. */
-export async function prepareMapEngine(): Promise<void> {
-  (await loadMapEngine()).prewarmMapEngine();
+/** Loads the map engine, starts its worker and makes the first map (hidden) before any map is shown. */
+export async function prepareMapEngine(tiles?: MapTileConfig): Promise<void> {
+  (await loadMapEngine()).prewarmMapEngine(tiles?.tileUrls);
 }
 
 function mapLibreAdapter(
@@ -82,11 +97,11 @@ export function VirtualMapCanvas(props: VirtualMapCanvasShellProps) {
   // The own figure's sheet is asked for as the canvas first renders, before the map engine
   // starts, so the map's first frames can draw it.
   const { sheets, selfCharacterJson, selfName } = props;
-  useMemo(
-    () =>
-      (sheets ?? defaultSheets)(personLooks().lookOf(SELF_MARKER_KEY, selfCharacterJson, selfName), 'idle'),
-    [sheets, selfCharacterJson, selfName],
-  );
+  useMemo(() => {
+    const own = bakeAhead(SELF_MARKER_KEY, selfCharacterJson, selfName, sheets);
+    void own.promise.then(() => markOnce(OWN_SHEET_MARK), ignore);
+  }, [sheets, selfCharacterJson, selfName]);
+  markOnce(MAP_CANVAS_MARK);
 
   // The map and its scene live as long as the canvas.
   useEffect(() => {
@@ -104,6 +119,7 @@ export function VirtualMapCanvas(props: VirtualMapCanvasShellProps) {
       const first = latest.current.mapState;
       const camera = { center: first.currentLocation, zoom: 15, bearing: 0 };
       const adapter = create(container, camera, size);
+      markOnce(MAP_CREATED_MARK);
       const next = new VirtualMapScene(
         adapter,
         clock,

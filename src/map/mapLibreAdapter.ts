@@ -1,10 +1,17 @@
 // The MapLibre GL JS side of the map adapter: the only module that touches the library. MapLibre
 // counts zoom in 512-pixel tiles; the app counts in 256-pixel ones, so every zoom is shifted by one.
 
-import { type CustomLayerInterface, Map as MapLibreMap, prewarm, setWorkerUrl } from 'maplibre-gl';
+import {
+  type CustomLayerInterface,
+  Map as MapLibreMap,
+  type MapOptions,
+  prewarm,
+  setWorkerUrl,
+} from 'maplibre-gl';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import type { Clock } from '../core/clock';
+import { MAP_STYLE_MARK, markOnce } from '../core/performanceMarks';
 import type { Coordinate } from '../models/geo';
 import {
   ALLOWED_GESTURES,
@@ -45,14 +52,104 @@ export interface MapLibreAdapterOptions {
 // The library's worker ships as its own file; the bundle does not sit beside it.
 setWorkerUrl(workerUrl);
 
-/** Starts the map engine's worker before any map exists, so the first map skips that wait. */
-export function prewarmMapEngine(): void {
+const BASE_TILES_LAYER = 'base-tiles';
+
+const toLngLat = (point: Coordinate): [number, number] => [point.lng, point.lat];
+
+/** The map's options but the camera's rule; the same for a map made ahead and one made at once. */
+function mapOptions(
+  container: HTMLElement,
+  tileUrls: readonly string[],
+  camera: CameraPosition,
+  pixelRatio: number | undefined,
+  tilesShown: boolean,
+): MapOptions {
+  return {
+    container,
+    style: {
+      version: 8,
+      sources: {
+        base: {
+          type: 'raster',
+          tiles: [...tileUrls],
+          tileSize: 256,
+          maxzoom: MAX_TILE_LEVEL,
+        },
+      },
+      layers: [
+        { id: 'background', type: 'background', paint: { 'background-color': '#000000' } },
+        {
+          id: BASE_TILES_LAYER,
+          type: 'raster',
+          source: 'base',
+          paint: { 'raster-fade-duration': 0 },
+          layout: { visibility: tilesShown ? 'visible' : 'none' },
+        },
+      ],
+    },
+    center: toLngLat(camera.center),
+    zoom: clampAppZoom(camera.zoom) - ZOOM_SHIFT,
+    bearing: camera.bearing,
+    minZoom: MIN_ZOOM - ZOOM_SHIFT,
+    maxZoom: MAX_ZOOM - ZOOM_SHIFT,
+    maxPitch: 0,
+    pitchWithRotate: false,
+    touchPitch: false,
+    doubleClickZoom: false,
+    boxZoom: false,
+    keyboard: false,
+    attributionControl: false,
+    fadeDuration: 0,
+    maxTileCacheZoomLevels: TILE_CACHE_ZOOM_LEVELS,
+    canvasContextAttributes: { antialias: false, preserveDrawingBuffer: false },
+    ...(pixelRatio === undefined ? {} : { pixelRatio }),
+  };
+}
+
+/**
+ * A map made before any map screen shows, hidden, with its tiles off: its setup, its style and
+ * its first drawing are done by the time the first adapter takes it over.
+ */
+interface WarmMap {
+  readonly map: MapLibreMap;
+  readonly element: HTMLDivElement;
+  readonly tileKey: string;
+  styleLoaded: boolean;
+}
+
+let warmMap: WarmMap | undefined;
+
+/**
+ * Starts the map engine's worker before any map exists and, given the tiles, makes the first map
+ * ahead (hidden, drawing no tiles, so nothing is fetched or seen), so the first map skips those waits.
+ */
+export function prewarmMapEngine(tileUrls?: readonly string[]): void {
   // Where there are no workers (tests) the engine would fail in a promise of its own.
   if (typeof Worker === 'undefined') return;
   prewarm();
+  if (!tileUrls || warmMap || typeof document === 'undefined') return;
+  const element = document.createElement('div');
+  element.setAttribute('aria-hidden', 'true');
+  element.style.cssText =
+    'position:fixed;left:0;top:0;width:100vw;height:100vh;visibility:hidden;pointer-events:none;z-index:-1';
+  document.body.appendChild(element);
+  const map = new MapLibreMap(
+    mapOptions(element, tileUrls, { center: { lat: 0, lng: 0 }, zoom: 15, bearing: 0 }, undefined, false),
+  );
+  const made: WarmMap = { map, element, tileKey: tileUrls.join('\n'), styleLoaded: false };
+  map.once('style.load', () => {
+    made.styleLoaded = true;
+  });
+  warmMap = made;
 }
 
-const toLngLat = (point: Coordinate): [number, number] => [point.lng, point.lat];
+/** The map made ahead, once, for a map of the same tiles and the device's pixel ratio. */
+function takeWarmMap(options: MapLibreAdapterOptions): WarmMap | undefined {
+  const taken = warmMap;
+  if (!taken || options.pixelRatio !== undefined || taken.tileKey !== options.tileUrls.join('\n')) return;
+  warmMap = undefined;
+  return taken;
+}
 
 export class MapLibreAdapter implements MapAdapter {
   readonly map: MapLibreMap;
@@ -73,45 +170,27 @@ export class MapLibreAdapter implements MapAdapter {
   constructor(options: MapLibreAdapterOptions) {
     const { container, camera } = options;
     this.currentSize = { width: container.clientWidth, height: container.clientHeight };
-    this.map = new MapLibreMap({
-      container,
-      style: {
-        version: 8,
-        sources: {
-          base: {
-            type: 'raster',
-            tiles: [...options.tileUrls],
-            tileSize: 256,
-            maxzoom: MAX_TILE_LEVEL,
-          },
-        },
-        layers: [
-          { id: 'background', type: 'background', paint: { 'background-color': '#000000' } },
-          { id: 'base-tiles', type: 'raster', source: 'base', paint: { 'raster-fade-duration': 0 } },
-        ],
-      },
-      center: toLngLat(camera.center),
-      zoom: clampAppZoom(camera.zoom) - ZOOM_SHIFT,
-      bearing: camera.bearing,
-      minZoom: MIN_ZOOM - ZOOM_SHIFT,
-      maxZoom: MAX_ZOOM - ZOOM_SHIFT,
-      maxPitch: 0,
-      pitchWithRotate: false,
-      touchPitch: false,
-      doubleClickZoom: false,
-      boxZoom: false,
-      keyboard: false,
-      attributionControl: false,
-      fadeDuration: 0,
-      maxTileCacheZoomLevels: TILE_CACHE_ZOOM_LEVELS,
-      canvasContextAttributes: { antialias: false, preserveDrawingBuffer: false },
-      ...(options.pixelRatio === undefined ? {} : { pixelRatio: options.pixelRatio }),
-      // The finite-camera rule: a proposal with a non-finite number keeps the camera where it is.
-      transformCameraUpdate: (next) => {
-        const proposal = { center: { lat: next.center.lat, lng: next.center.lng }, zoom: next.zoom };
-        if (isFiniteCamera(proposal) && Number.isFinite(next.bearing)) return {};
-        return { center: this.map.getCenter(), zoom: this.map.getZoom(), bearing: this.map.getBearing() };
-      },
+    const warm = takeWarmMap(options);
+    if (warm) {
+      // The map made ahead moves in: shown, sized to this box, at this camera, with its tiles on.
+      warm.element.removeAttribute('aria-hidden');
+      warm.element.style.cssText = 'position:absolute;inset:0';
+      container.appendChild(warm.element);
+      this.map = warm.map;
+      this.map.resize();
+      this.map.jumpTo({
+        center: toLngLat(camera.center),
+        zoom: clampAppZoom(camera.zoom) - ZOOM_SHIFT,
+        bearing: camera.bearing,
+      });
+    } else {
+      this.map = new MapLibreMap(mapOptions(container, options.tileUrls, camera, options.pixelRatio, true));
+    }
+    // The finite-camera rule: a proposal with a non-finite number keeps the camera where it is.
+    this.map.setTransformCameraUpdate((next) => {
+      const proposal = { center: { lat: next.center.lat, lng: next.center.lng }, zoom: next.zoom };
+      if (isFiniteCamera(proposal) && Number.isFinite(next.bearing)) return {};
+      return { center: this.map.getCenter(), zoom: this.map.getZoom(), bearing: this.map.getBearing() };
     });
     this.setGestures(ALLOWED_GESTURES);
     this.map.on('move', () => this.moves.emit());
@@ -121,11 +200,15 @@ export class MapLibreAdapter implements MapAdapter {
     });
     // Our layers go in as soon as the style can take them: they draw in the first frames, before
     // the tiles have come ("load" waits for those).
-    this.map.once('style.load', () => {
+    const styleLoaded = () => {
       this.styleLoaded = true;
+      markOnce(MAP_STYLE_MARK);
+      if (warm) this.map.setLayoutProperty(BASE_TILES_LAYER, 'visibility', 'visible');
       this.map.addLayer(this.frameHook());
       for (const layer of this.glLayers) this.map.addLayer(this.customLayer(layer));
-    });
+    };
+    if (warm?.styleLoaded) styleLoaded();
+    else this.map.once('style.load', styleLoaded);
     this.map.once('idle', () => {
       this.isReady = true;
       this.readies.emit();

@@ -21,6 +21,7 @@ import {
   virtualMapViewModelProvider,
 } from '../../app/providers/map';
 import {
+  mapCanvasSurfaceProvider,
   mapCircleFitProvider,
   mapEmoteSheetClosedListenerProvider,
   mapFirstFrameProvider,
@@ -41,9 +42,12 @@ import { useNavigator, useOverlayHost } from '../../core/NavigatorHost';
 import type { AppNavigator } from '../../core/navigator';
 import type { OverlayHost } from '../../core/overlayHost';
 import { useContainer, useListen, useLocalNotifierProvider, useWatch } from '../../core/ProviderScope';
+import { MAP_DATA_MARK, MAP_SCREEN_MARK, markOnce } from '../../core/performanceMarks';
 import type { Listenable, ProviderContainer } from '../../core/providers';
 import { MapCameraFit } from '../../map/mapCamera';
 import { MapController } from '../../map/mapController';
+import { SELF_MARKER_KEY } from '../../map/peopleMarkers';
+import { bakeAhead } from '../../map/VirtualMapCanvas';
 import { nearbyPeopleCount } from '../../map/virtualMapQueries';
 import { MapOnboardingOverlay } from '../../progression/onboarding/MapOnboardingOverlay';
 import type {
@@ -280,8 +284,15 @@ export function VirtualMapScreen() {
   useWatch(npcCompanionsProvider, (pins) => pins.length);
   useListen(tagNudgeOpenProfilePulseProvider, () => void screen.sheets.openProfile());
 
+  // The own figure's bake starts with the screen, while the map's state and engine come.
+  const ownLook = useWatch(profileViewModelProvider, (profile) => AsyncValue.valueOf(profile)?.characterJson);
+  useEffect(() => {
+    if (ownLook) bakeAhead(SELF_MARKER_KEY, ownLook, '', container.read(mapCanvasSurfaceProvider).sheets);
+  }, [container, ownLook]);
+
   const mapValue = useWatch(virtualMapViewModelProvider);
   const data = mapValue.status === 'data' ? mapValue.value : undefined;
+  markOnce(data ? MAP_DATA_MARK : MAP_SCREEN_MARK);
   useEffect(() => {
     if (data) controller.onData(data);
   }, [controller, data]);
