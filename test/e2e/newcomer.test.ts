@@ -46,6 +46,39 @@ test('resting fields show what they are for, and the e-mail keeps what was typed
   expect(firstScreen.map((loaded) => loaded!.url)).toEqual([]);
 });
 
+test('the idle auth screen makes the map ahead, hidden and fetching no tiles; "Start Now!" shows that one map', async ({
+  page,
+  context,
+}) => {
+  const tiles: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/tiles/')) tiles.push(request.url());
+  });
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 52.37, longitude: 4.89 });
+  await page.goto(backendUrl());
+  const maps = page.locator('.maplibregl-map');
+  await expect(maps).toHaveCount(1);
+  await expect(maps).toBeHidden();
+  // Until the page's fetches are over (the warm-up's included), no tile is asked for.
+  let fetched = -1;
+  await expect
+    .poll(async () => {
+      const now = await page.evaluate(() => performance.getEntriesByType('resource').length);
+      const quiet = now === fetched;
+      fetched = now;
+      return quiet;
+    })
+    .toBe(true);
+  expect(tiles).toEqual([]);
+
+  await page.getByRole('radio', { name: /Join/ }).click();
+  await page.getByRole('button', { name: 'Start Now!' }).click();
+  await expect(page.getByTestId('map-view').locator('.maplibregl-map')).toBeVisible();
+  await expect(maps).toHaveCount(1);
+  await expect.poll(() => tiles.length).toBeGreaterThan(0);
+});
+
 test('a body without a charset reads as ISO-8859-1, not windows-1252', async ({ page, request }) => {
   // "café “q”" in windows-1252 bytes: as ISO-8859-1 the quotes are the C1 controls U+0093/U+0094.
   const bytes = Buffer.from([0x63, 0x61, 0x66, 0xe9, 0x20, 0x93, 0x71, 0x94]);
