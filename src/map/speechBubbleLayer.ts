@@ -4,7 +4,7 @@
 
 import type { Coordinate } from '../models/geo';
 import type { MapSpeechBubble } from '../models/mapOverlays';
-import { compileProgram } from './glProgram';
+import { compileProgram, createInstancedQuads, setOverlayDrawState } from './glProgram';
 import type { MapGlLayer } from './mapAdapter';
 import { BUBBLE_BOX_WIDTH, boxReachesView, bubblePlacement, WIGGLE_MS, wiggleAngle } from './overlayMotion';
 import {
@@ -17,6 +17,7 @@ import {
   TAIL_WIDTH,
 } from './speechBubbleLayout';
 import { BUBBLE_FONT, paintSpeechBubble } from './speechBubblePainter';
+import { scratchCanvas } from './textureAtlases';
 import type { MercatorView } from './webMercator';
 
 const FLOATS_PER_INSTANCE = 12;
@@ -63,17 +64,6 @@ interface Entry {
   drawnInFrame: number;
   left: number;
   top: number;
-}
-
-type Scratch = OffscreenCanvas | HTMLCanvasElement;
-
-function scratchCanvas(width: number, height: number): Scratch | undefined {
-  if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(width, height);
-  if (typeof document === 'undefined') return undefined;
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  return canvas;
 }
 
 const makePath = (d: string) => (typeof Path2D === 'undefined' ? undefined : new Path2D(d));
@@ -133,18 +123,8 @@ export class SpeechBubbleLayer implements MapGlLayer {
     this.program = compileProgram(gl, VERTEX, FRAGMENT);
     for (const name of ['u_viewport', 'u_sprite'])
       this.uniforms[name] = gl.getUniformLocation(this.program, name);
-    this.vao = gl.createVertexArray() ?? undefined;
-    this.buffer = gl.createBuffer() ?? undefined;
-    gl.bindVertexArray(this.vao ?? null);
-    gl.bindBuffer(gl.ARRAY_BUFFER, this.buffer ?? null);
+    ({ vao: this.vao, buffer: this.buffer } = createInstancedQuads(gl, FLOATS_PER_INSTANCE));
     gl.bufferData(gl.ARRAY_BUFFER, this.instances.byteLength, gl.DYNAMIC_DRAW);
-    const stride = FLOATS_PER_INSTANCE * 4;
-    for (let location = 0; location < 3; location++) {
-      gl.enableVertexAttribArray(location);
-      gl.vertexAttribPointer(location, 4, gl.FLOAT, false, stride, location * 16);
-      gl.vertexAttribDivisor(location, 1);
-    }
-    gl.bindVertexArray(null);
   }
 
   onContextLost(): void {
@@ -292,11 +272,6 @@ export class SpeechBubbleLayer implements MapGlLayer {
     gl.activeTexture(gl.TEXTURE0);
     gl.uniform1i(this.uniforms.u_sprite!, 0);
     gl.uniform2f(this.uniforms.u_viewport!, view.size.width, view.size.height);
-    gl.viewport(0, 0, gl.drawingBufferWidth, gl.drawingBufferHeight);
-    gl.disable(gl.DEPTH_TEST);
-    gl.disable(gl.STENCIL_TEST);
-    gl.disable(gl.CULL_FACE);
-    gl.enable(gl.BLEND);
-    gl.blendFunc(gl.ONE, gl.ONE_MINUS_SRC_ALPHA);
+    setOverlayDrawState(gl);
   }
 }
