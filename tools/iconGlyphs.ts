@@ -10,10 +10,15 @@ import type { Plugin } from 'vite';
 const NAME_PATTERN = /appIcon\(\s*['"]([a-z0-9_]+)['"]/g;
 const SOURCE_FILE = /\.(ts|tsx)$/;
 
+let readFont: fontkit.Font | undefined;
+
+/** Reading the font takes most of a second: once per process. */
 function symbolFont(): fontkit.Font {
+  if (readFont) return readFont;
   const require = createRequire(import.meta.url);
   const file = require.resolve('material-symbols/material-symbols-outlined.woff2');
-  return fontkit.create(readFileSync(file)) as fontkit.Font;
+  readFont = fontkit.create(readFileSync(file)) as fontkit.Font;
+  return readFont;
 }
 
 /**
@@ -65,14 +70,12 @@ export function withIconPaths(code: string, pathsOf: (names: readonly string[]) 
  */
 export function iconGlyphs(roots: readonly string[]): Plugin {
   const folders = roots.map((root) => resolve(root));
-  let font: fontkit.Font | undefined;
-  // Reading the font takes most of a second: once, and each outline once.
+  // Each outline once.
   const known = new Map<string, string>();
   const pathsOf = (names: readonly string[]) => {
     const missing = names.filter((name) => !known.has(name));
     if (missing.length > 0) {
-      font ??= symbolFont();
-      for (const [name, path] of Object.entries(iconPaths(missing, font))) known.set(name, path);
+      for (const [name, path] of Object.entries(iconPaths(missing))) known.set(name, path);
     }
     return Object.fromEntries(names.map((name) => [name, known.get(name)!]));
   };

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type RouteSetter, renderAsAccount } from '../../test/fixtures/adminApp';
 import type { Reply } from '../../test/fixtures/fakeApi';
+import { flushMicrotasks } from '../../test/fixtures/until';
 import { avatarCacheProvider } from '../app/providers/avatars';
 import { sessionStoreProvider } from '../app/providers/core';
 import type { Override } from '../core/providers';
@@ -18,9 +19,15 @@ const SETTINGS = {
   },
 };
 
-/** A panel over a backend that answers the settings, an empty message of the day and no requests. */
-function panel(extra: RouteSetter = () => {}, overrides: Override[] = []) {
-  return renderAsAccount(<AdminScreen />, {
+/**
+ * Lets every pending answer land and the screen show it. The fake backend answers in promise
+ * continuations only, so no time has to pass, however busy the machine.
+ */
+const settle = () => act(flushMicrotasks);
+
+/** A loaded panel over a backend that answers the settings, an empty message of the day and no requests. */
+async function panel(extra: RouteSetter = () => {}, overrides: Override[] = []) {
+  const app = await renderAsAccount(<AdminScreen />, {
     overrides,
     routes: (on) => {
       on('GET', '/api/admin/settings', SETTINGS);
@@ -29,6 +36,8 @@ function panel(extra: RouteSetter = () => {}, overrides: Override[] = []) {
       extra(on);
     },
   });
+  await settle();
+  return app;
 }
 
 function field(label: string): HTMLInputElement {
@@ -46,8 +55,8 @@ function press(name: string) {
 describe('AdminScreen', () => {
   it('shows a member only the placeholder and sends nothing to the admin routes', async () => {
     const app = await renderAsAccount(<AdminScreen />, { email: 'member@example.test' });
-    expect(await screen.findByText('Admin access denied')).toBeTruthy();
-    await act(async () => {});
+    await settle();
+    expect(screen.getByText('Admin access denied')).toBeTruthy();
     expect(app.adminCalls()).toEqual([]);
   });
 
@@ -59,10 +68,10 @@ describe('AdminScreen', () => {
     ['1.5', -1],
   ])('saves a bot count typed as %j as %d, keys in order', async (typed, expected) => {
     const app = await panel((on) => on('PATCH', '/api/admin/settings', SETTINGS));
-    await screen.findByLabelText('Available bots');
     type('Available bots', typed);
     press('Save settings');
-    await waitFor(() => expect(app.snack()).toBe('Admin settings saved'));
+    await settle();
+    expect(app.snack()).toBe('Admin settings saved');
     const body = app.lastBody('/api/admin/settings') as Record<string, unknown>;
     expect(Object.keys(body)).toEqual([
       'bots_enabled',
@@ -78,23 +87,23 @@ describe('AdminScreen', () => {
     const app = await panel((on) =>
       on('POST', '/api/admin/notifications/broadcast', { notification: { sent_recipients: 3 } }),
     );
-    await screen.findByLabelText('Notification message');
     type('Notification message', 'Hi');
     press('Send notification to everyone');
-    fireEvent.click(await screen.findByRole('button', { name: 'Cancel' }));
-    await act(async () => {});
+    press('Cancel');
+    await settle();
     expect(app.adminCalls()).not.toContain('POST /api/admin/notifications/broadcast');
     expect(field('Notification message').value).toBe('Hi');
 
     press('Send notification to everyone');
-    fireEvent.click(await screen.findByRole('button', { name: 'Send to everyone' }));
-    await waitFor(() => expect(app.snack()).toBe('Notification sent to 3 users'));
+    press('Send to everyone');
+    // The send's answer reaches the snack bar, then the form, which clears its field.
+    await settle();
+    expect(app.snack()).toBe('Notification sent to 3 users');
     expect(app.lastBody('/api/admin/notifications/broadcast')).toEqual({
       message: 'Hi',
       confirm_all_users: true,
     });
-    // The snack bar shows before the send's answer reaches the form, which then clears its field.
-    await waitFor(() => expect(field('Notification message').value).toBe(''));
+    expect(field('Notification message').value).toBe('');
     expect(screen.getByTestId('last-broadcast').textContent).toBe('Notification sent to 3 users');
   });
 
@@ -102,19 +111,18 @@ describe('AdminScreen', () => {
     const app = await panel((on) =>
       on('POST', '/api/admin/notifications/broadcast', jsonResponse(500, { error: 'push down' })),
     );
-    await screen.findByLabelText('Notification message');
     type('Notification message', '  Hello  ');
     press('Send notification to everyone');
-    expect(await screen.findByText(/all users with notifications enabled:\s+Hello$/)).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'Send to everyone' }));
-    await waitFor(() => expect(app.snack()).toBe('Notification failed to send: push down'));
+    expect(screen.getByText(/all users with notifications enabled:\s+Hello$/)).toBeTruthy();
+    press('Send to everyone');
+    await settle();
+    expect(app.snack()).toBe('Notification failed to send: push down');
     expect(screen.getByTestId('last-broadcast').textContent).toBe('push down');
     expect(field('Notification message').value).toBe('  Hello  ');
   });
 
   it('asks for a text before any dialog', async () => {
     const app = await panel();
-    await screen.findByLabelText('Notification message');
     type('Notification message', '   ');
     press('Send notification to everyone');
     expect(app.snack()).toBe('Enter a notification message first');
@@ -123,7 +131,7 @@ describe('AdminScreen', () => {
 
   it('shows a failed settings load without the form', async () => {
     await panel((on) => on('GET', '/api/admin/settings', { settings: { bots_enabled: 'yes' } }));
-    expect(await screen.findByText(/^Admin settings failed to load: /)).toBeTruthy();
+    expect(screen.getByText(/^Admin settings failed to load: /)).toBeTruthy();
     expect(screen.queryByLabelText('Available bots')).toBeNull();
   });
 });

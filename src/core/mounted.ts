@@ -20,6 +20,16 @@ export function afterFrame(callback: () => void): () => void {
   };
 }
 
+/** Runs the callback once the page is idle (at the latest after `timeoutMs`); returns the cancel. */
+export function whenIdle(callback: () => void, timeoutMs: number): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(() => callback(), { timeout: timeoutMs });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(callback, 0);
+  return () => clearTimeout(handle);
+}
+
 /** A "still mounted?" check for code that resumes after an await; the same function on every render. */
 export function useMounted(): () => boolean {
   const mounted = useRef(false);

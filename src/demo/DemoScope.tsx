@@ -4,6 +4,7 @@ import { profileViewModelProvider } from '../app/providers/accounts';
 import { activeDemoContainerProvider, sessionStoreProvider } from '../app/providers/core';
 import { demoWorldProvider } from '../app/providers/demo';
 import { demoIntroProvider, demoTutorialProvider } from '../app/providers/demoScope';
+import { mapFirstFrameProvider } from '../app/providers/mapScreen';
 import { clockProvider } from '../app/providers/platform';
 import { AsyncValue } from '../core/asyncValue';
 import { useMounted } from '../core/mounted';
@@ -97,6 +98,8 @@ function DemoHost({
   const container = useContainer();
   const world = container.read(demoWorldProvider);
   const intro = useWatch(demoIntroProvider);
+  // The greeter's welcome comes over the map once the map has drawn its first frame.
+  const mapDrawn = useWatch(mapFirstFrameProvider);
   // The map shows the profile's hearing radius, so it waits for the profile.
   const profileSettled = useWatch(profileViewModelProvider, (profile) => profile.status !== 'loading');
   const [ready, setReady] = useState(false);
@@ -114,12 +117,14 @@ function DemoHost({
   return (
     <div data-testid="DemoScope" style={{ position: 'fixed', inset: 0 }}>
       {ready ? <DemoMap onFinish={onFinish} /> : <MapLoadingView />}
-      <DemoGreetingOverlay
-        step={intro}
-        greeterName={world.greeter.displayName}
-        onContinue={() => container.read(demoIntroProvider.notifier).askForName()}
-        onSubmitName={(name) => container.read(demoIntroProvider.notifier).submitName(name)}
-      />
+      {mapDrawn && (
+        <DemoGreetingOverlay
+          step={intro}
+          greeterName={world.greeter.displayName}
+          onContinue={() => container.read(demoIntroProvider.notifier).askForName()}
+          onSubmitName={(name) => container.read(demoIntroProvider.notifier).submitName(name)}
+        />
+      )}
       <button
         type="button"
         onClick={onExit}

@@ -2,8 +2,9 @@
 // pins, bubbles, overlays and the radius handle. React draws the controls once per change of the
 // inputs; everything that follows the camera is moved by the scene on the map's own frames.
 
-import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { characterSheets } from 'zell-characters';
+import { personLooks } from '../characters/personLooks';
 import type { Clock } from '../core/clock';
 import { debugLog } from '../core/debugLog';
 import type { SheetSource } from './characterLayer';
@@ -12,6 +13,7 @@ import type { CameraPosition, Size } from './mapCamera';
 import type { MapController } from './mapController';
 import type { MapTileConfig } from './mapTileConfig';
 import { PAPER_TEXTURE_ASSET } from './paperTexture';
+import { SELF_MARKER_KEY } from './peopleMarkers';
 import { MapOverlays } from './views/MapOverlays';
 import { EventMapMarker, RoomMapMarker, VenueMapMarker } from './views/MapPins';
 import { PaperTexture } from './views/PaperTexture';
@@ -48,9 +50,26 @@ const logTextureFailure = (error: unknown) =>
   debugLog(`Paper texture failed: ${error instanceof Error ? error.message : String(error)}`);
 const defaultSheets: SheetSource = (character, action) => characterSheets().bakedSheet(character, action);
 
-async function mapLibreAdapter(clock: Clock, tiles: MapTileConfig): Promise<CreateMapAdapter> {
-  const { MapLibreAdapter } = await import('./mapLibreAdapter');
-  return (container, camera) => new MapLibreAdapter({ container, camera, clock, tileUrls: tiles.tileUrls });
+/** The map engine's module once loaded (as by the warm-up). */
+let mapEngine: typeof import('./mapLibreAdapter') | undefined;
+
+async function loadMapEngine(): Promise<typeof import('./mapLibreAdapter')> {
+  mapEngine ??= await import('./mapLibreAdapter');
+  return mapEngine;
+}
+
+/** Loads the map engine and starts its worker before any map is shown. */
+export async function prepareMapEngine(): Promise<void> {
+  (await loadMapEngine()).prewarmMapEngine();
+}
+
+function mapLibreAdapter(
+  engine: typeof import('./mapLibreAdapter'),
+  clock: Clock,
+  tiles: MapTileConfig,
+): CreateMapAdapter {
+  return (container, camera) =>
+    new engine.MapLibreAdapter({ container, camera, clock, tileUrls: tiles.tileUrls });
 }
 
 export function VirtualMapCanvas(props: VirtualMapCanvasShellProps) {
@@ -60,6 +79,14 @@ export function VirtualMapCanvas(props: VirtualMapCanvasShellProps) {
   const [scene, setScene] = useState<VirtualMapScene>();
   const latest = useRef(props);
   latest.current = props;
+  // The own figure's sheet is asked for as the canvas first renders, before the map engine
+  // starts, so the map's first frames can draw it.
+  const { sheets, selfCharacterJson, selfName } = props;
+  useMemo(
+    () =>
+      (sheets ?? defaultSheets)(personLooks().lookOf(SELF_MARKER_KEY, selfCharacterJson, selfName), 'idle'),
+    [sheets, selfCharacterJson, selfName],
+  );
 
   // The map and its scene live as long as the canvas.
   useEffect(() => {
@@ -69,7 +96,9 @@ export function VirtualMapCanvas(props: VirtualMapCanvasShellProps) {
     let made: { scene: VirtualMapScene; adapter: MapAdapter } | undefined;
     const start = async () => {
       const { clock, tiles, createAdapter } = latest.current;
-      const create = createAdapter ?? (await mapLibreAdapter(clock, tiles));
+      // Always after a wait, even with the engine loaded: what the screen loads as it mounts (the
+      // saved zoom) is in by then, so the first camera is the right one.
+      const create = createAdapter ?? mapLibreAdapter(await loadMapEngine(), clock, tiles);
       if (cancelled) return;
       const size = { width: container.clientWidth, height: container.clientHeight };
       const first = latest.current.mapState;

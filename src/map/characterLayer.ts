@@ -15,6 +15,7 @@ import {
 import { personLooks } from '../characters/personLooks';
 import { ZellCharacterCodec } from '../characters/zellCharacterCodec';
 import type { Clock } from '../core/clock';
+import { CHARACTERS_DRAWN_MARK } from '../core/performanceMarks';
 import { contains, insertionSortByY, type MarkerLayout, markerLayout, type Rect } from './characterLayout';
 import { sleepingBadgeRect } from './characterMarkerPainter';
 import { compileProgram, createInstancedQuads, setOverlayDrawState } from './glProgram';
@@ -152,6 +153,7 @@ export class CharacterLayer implements MapGlLayer {
   private readonly sprites = new SpriteAtlas();
   private readonly labels: LabelAtlas;
   private readonly awaited = new WeakSet<Memo<RgbaImage>>();
+  private drawnMarked = false;
   /** Figures of the last frame. */
   readonly stats: CharacterLayerStats = {
     drawn: 0,
@@ -471,6 +473,7 @@ export class CharacterLayer implements MapGlLayer {
     let people = 0;
     let waiting = 0;
     let baking = 0;
+    let sprites = 0;
     const ratio = this.pixelRatio;
     const snap = (v: number) => Math.round(v * ratio) / ratio;
     const points = this.points;
@@ -527,6 +530,7 @@ export class CharacterLayer implements MapGlLayer {
             marker.modSkin ? 1 : 0,
           );
           placed = true;
+          sprites++;
         } else {
           animating = true;
         }
@@ -596,6 +600,10 @@ export class CharacterLayer implements MapGlLayer {
     this.stats.people = people;
     this.stats.waiting = waiting;
     this.stats.baking = baking;
+    if (sprites > 0 && !this.drawnMarked) {
+      this.drawnMarked = true;
+      performance.mark(CHARACTERS_DRAWN_MARK);
+    }
     this.stats.instances = count;
     this.stats.spriteEntries = this.sprites.entries;
     this.stats.labelEntries = this.labels.entries;

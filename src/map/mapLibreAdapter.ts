@@ -1,7 +1,7 @@
 // The MapLibre GL JS side of the map adapter: the only module that touches the library. MapLibre
 // counts zoom in 512-pixel tiles; the app counts in 256-pixel ones, so every zoom is shifted by one.
 
-import { type CustomLayerInterface, Map as MapLibreMap, setWorkerUrl } from 'maplibre-gl';
+import { type CustomLayerInterface, Map as MapLibreMap, prewarm, setWorkerUrl } from 'maplibre-gl';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import type { Clock } from '../core/clock';
@@ -44,6 +44,13 @@ export interface MapLibreAdapterOptions {
 
 // The library's worker ships as its own file; the bundle does not sit beside it.
 setWorkerUrl(workerUrl);
+
+/** Starts the map engine's worker before any map exists, so the first map skips that wait. */
+export function prewarmMapEngine(): void {
+  // Where there are no workers (tests) the engine would fail in a promise of its own.
+  if (typeof Worker === 'undefined') return;
+  prewarm();
+}
 
 const toLngLat = (point: Coordinate): [number, number] => [point.lng, point.lat];
 
@@ -112,7 +119,9 @@ export class MapLibreAdapter implements MapAdapter {
     this.map.on('resize', () => {
       this.currentSize = { width: container.clientWidth, height: container.clientHeight };
     });
-    this.map.on('load', () => {
+    // Our layers go in as soon as the style can take them: they draw in the first frames, before
+    // the tiles have come ("load" waits for those).
+    this.map.once('style.load', () => {
       this.styleLoaded = true;
       this.map.addLayer(this.frameHook());
       for (const layer of this.glLayers) this.map.addLayer(this.customLayer(layer));

@@ -51,6 +51,8 @@ export interface VirtualMapCanvasProps {
   /** The camera zoom after a move ends (256-pixel convention). */
   readonly onZoomChanged?: (zoom: number) => void;
   readonly onMapReady?: () => void;
+  /** Called once, after the map's first frame (tiles may still be on their way). */
+  readonly onFirstFrame?: () => void;
   /** Present only while the moderator's teleport mode is on: a triple tap teleports. */
   readonly onTeleport?: (point: Coordinate) => void;
   readonly fog: FogOverride;

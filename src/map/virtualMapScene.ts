@@ -87,6 +87,7 @@ export class VirtualMapScene {
   private awaitingUser: { user: NearbyUser; timer: TimerHandle } | undefined;
   private sleepingTip: { key: string; timer: TimerHandle } | undefined;
   private dragLock = false;
+  private framesDrawn = 0;
   private seenArrivals = new Set<string>();
   private activeArrivals = new Map<string, { arrival: MessageArrival; startMs: number }>();
   private underPainted = false;
@@ -373,6 +374,7 @@ export class VirtualMapScene {
   }
 
   private frame(view: MercatorView): void {
+    const first = this.framesDrawn++ === 0;
     const timed = this.timings !== undefined;
     const start = timed ? performance.now() : 0;
     const now = this.clock.now();
@@ -394,6 +396,7 @@ export class VirtualMapScene {
       people: 0,
     });
     if (animating) this.adapter.requestFrame();
+    if (first) this.props.onFirstFrame?.();
   }
 
   /** The painted layers; returns whether an arrival still runs. */

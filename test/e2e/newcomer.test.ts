@@ -1,17 +1,25 @@
+import { FIRST_SCREEN_IDLE_MARK } from '../../src/core/performanceMarks';
 import { backendUrl, expect, openSignUpForm, signIn, test } from './fixtures';
 
 // What a new member meets first, in the browser the app ships in: faults only Chromium shows.
 
 test('resting fields show what they are for, and the e-mail keeps what was typed', async ({ page }) => {
   const notFound: string[] = [];
-  const heavy: Promise<string | undefined>[] = [];
+  const heavy: Promise<{ url: string; startedAt: number } | undefined>[] = [];
   page.on('response', (response) => {
     if (response.status() === 404) notFound.push(new URL(response.url()).pathname);
     const kind = response.request().resourceType();
-    // The first screen loads no font and not the map engine.
-    if (kind === 'font') heavy.push(Promise.resolve(response.url()));
+    const loaded = { url: response.url(), startedAt: response.request().timing().startTime };
+    // The first screen loads no font and not the map engine (which comes once it is idle).
+    if (kind === 'font') heavy.push(Promise.resolve(loaded));
     if (kind === 'script' || kind === 'stylesheet') {
-      heavy.push(response.text().then((text) => (text.includes('maplibregl') ? response.url() : undefined)));
+      // A body still coming when the page closes (the warm-up's) counts as heavy unless it began late.
+      heavy.push(
+        response.text().then(
+          (text) => (text.includes('maplibregl') ? loaded : undefined),
+          () => loaded,
+        ),
+      );
     }
   });
   await page.goto(backendUrl());
@@ -30,7 +38,12 @@ test('resting fields show what they are for, and the e-mail keeps what was typed
   await email.fill('  member@tulvaran.test ');
   await expect(email).toHaveValue('  member@tulvaran.test ');
   expect(notFound).toEqual([]);
-  expect((await Promise.all(heavy)).filter(Boolean)).toEqual([]);
+  const idleAt = await page.evaluate((mark) => {
+    const entry = performance.getEntriesByName(mark)[0];
+    return entry ? performance.timeOrigin + entry.startTime : Number.POSITIVE_INFINITY;
+  }, FIRST_SCREEN_IDLE_MARK);
+  const firstScreen = (await Promise.all(heavy)).filter((loaded) => loaded && loaded.startedAt < idleAt);
+  expect(firstScreen.map((loaded) => loaded!.url)).toEqual([]);
 });
 
 test('a body without a charset reads as ISO-8859-1, not windows-1252', async ({ page, request }) => {

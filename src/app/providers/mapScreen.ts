@@ -8,6 +8,7 @@ import type { MapSpeechBubble } from '../../models/mapOverlays';
 import { tagNudgeBubbles } from '../../npc/tagNudgeController';
 import { FilterPresetService } from '../../services/filterPresetService';
 import { FilterPresetsViewModel } from '../../viewmodels/filterPresetsViewModel';
+import { MapFirstFrameNotifier } from '../../viewmodels/mapFirstFrameNotifier';
 import { accountScoped } from '../accountScope';
 import { apiClientProvider } from './core';
 import { tagNudgeProvider } from './npc';
@@ -34,6 +35,12 @@ export const mapCanvasSurfaceProvider = valueSlot<{
   readonly sheets?: SheetSource;
   readonly paperTextureUrl?: string | null;
 }>('mapCanvasSurfaceProvider', {});
+
+/** Whether the map screen's canvas has drawn its first frame. */
+export const mapFirstFrameProvider = notifierProvider(
+  'mapFirstFrameProvider',
+  () => new MapFirstFrameNotifier(),
+);
 
 // Values through which other features steer the map screen (the demonstration sets them).
 

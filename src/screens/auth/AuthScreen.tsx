@@ -1,6 +1,7 @@
 import { Suspense, useEffect, useState } from 'react';
 import { GlassLoadingScreen } from '../../app/GlassLoadingScreen';
 import { DemoScope } from '../../app/lazyScreens';
+import { warmUpMapWhenIdle } from '../../app/mapWarmUp';
 import { authViewModelProvider, registrationAccessServiceProvider } from '../../app/providers/accounts';
 import { locationServiceProvider } from '../../app/providers/core';
 import { clockProvider } from '../../app/providers/platform';
@@ -70,7 +71,8 @@ export function AuthScreen() {
     void import('../../app/providers/map').then((module) => {
       mapProviders = module;
     });
-  }, []);
+    return warmUpMapWhenIdle(container);
+  }, [container]);
 
   // A notice set together with the sign-out (a refused session) is there before this screen.
   // Once per mount; later notices come through the listener below.

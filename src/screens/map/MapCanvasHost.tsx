@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import {
   authViewModelProvider,
   friendsViewModelProvider,
@@ -10,6 +11,7 @@ import { mapTileConfigProvider } from '../../app/providers/mapCanvas';
 import {
   highlightRadiusHandleProvider,
   mapCanvasSurfaceProvider,
+  mapFirstFrameProvider,
   mapSpeechBubblesProvider,
   mapUserLongPressListenerProvider,
 } from '../../app/providers/mapScreen';
@@ -85,6 +87,10 @@ export function MapCanvasHost({
   const map = () => container.read(virtualMapViewModelProvider.notifier);
   const now = clock.now();
   const surface = container.read(mapCanvasSurfaceProvider);
+  // The next map of this container starts without a frame.
+  useEffect(() => () => container.read(mapFirstFrameProvider.notifier).reset(), [container]);
+  // The map starts once the saved zoom is known, so its first camera is the member's.
+  if (!screen.zoomLoaded) return null;
   onboarding?.syncGuideDuringBuild(state.characterLocation, state.radiusMeters);
   const guideAt = onboarding?.guideActive ? onboarding.guidePosition : undefined;
   const shown = guideAt
@@ -140,6 +146,10 @@ export function MapCanvasHost({
       savedZoom={screen.savedZoom}
       onZoomChanged={(zoom) => controller.zoomChanged(zoom)}
       onMapReady={() => controller.centerOnCharacter()}
+      onFirstFrame={() => {
+        container.read(mapFirstFrameProvider.notifier).drawn();
+        controller.mapFirstFrameDrawn();
+      }}
       onTeleport={moderator.teleportEnabled ? (point) => void controller.teleportTo(point) : undefined}
       fog={moderator.fog}
       modSkin={moderator.modSkin}

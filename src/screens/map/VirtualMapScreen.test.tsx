@@ -200,7 +200,10 @@ describe('VirtualMapScreen timers and lifecycle', () => {
     map.mount(true);
     await settle();
     expect(screen.getByTestId('virtual-map')).toBeTruthy();
-    // The onboarding loaded: a new device shows the first-moment card.
+    // The onboarding loaded: a new device shows the first-moment card, over the map once the map
+    // has drawn its first frame.
+    expect(screen.queryByText("You've arrived")).toBeNull();
+    act(() => map.adapters.at(-1)!.frame());
     expect(screen.getByText("You've arrived")).toBeTruthy();
     expect(map.chat.calls).toContain('start 300');
     const afterLoad = map.positionPosts();

@@ -23,6 +23,7 @@ import {
 import {
   mapCircleFitProvider,
   mapEmoteSheetClosedListenerProvider,
+  mapFirstFrameProvider,
   mapFocusPointProvider,
 } from '../../app/providers/mapScreen';
 import {
@@ -337,6 +338,8 @@ function MapData({
   const container = useContainer();
   const { sheets, bubbles } = screen;
   const chatExpanded = useWatch(chatViewModelProvider, (chat) => chat.isExpanded);
+  // The onboarding comes over the map once the map has drawn its first frame.
+  const mapDrawn = useWatch(mapFirstFrameProvider);
   const messages = useWatch(chatViewModelProvider, (chat) => chat.messages);
   const badgeCount = useWatch(friendsViewModelProvider, friendBadgeCount);
   const profile = AsyncValue.valueOf(useWatch(profileViewModelProvider));
@@ -377,7 +380,7 @@ function MapData({
         />
       }
       onboarding={
-        onboardingValue.loaded && !chatExpanded ? (
+        onboardingValue.loaded && !chatExpanded && mapDrawn ? (
           <MapOnboardingOverlay
             state={onboardingValue.onboarding}
             nowMs={container.read(clockProvider).now()}

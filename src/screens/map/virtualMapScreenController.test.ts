@@ -31,7 +31,10 @@ function mapState(): VirtualMapState {
   };
 }
 
-function createController(moveTaskToBack?: () => Promise<void>) {
+function createController(
+  moveTaskToBack?: () => Promise<void>,
+  loadZoom: () => Promise<number | undefined> = async () => undefined,
+) {
   const log: string[] = [];
   const map = {
     hasActiveWalk: false,
@@ -69,7 +72,7 @@ function createController(moveTaskToBack?: () => Promise<void>) {
           openDirectChat: async () => {},
         },
         onboarding: { markMoveHintSeen: () => {}, completeStep: () => {}, maybeDemonstrateHearing: () => {} },
-        loadZoom: async () => undefined,
+        loadZoom,
         saveZoom: async () => {},
         moveCamera: () => {},
         moveTaskToBack:
@@ -77,7 +80,7 @@ function createController(moveTaskToBack?: () => Promise<void>) {
           (async () => {
             log.push('to back');
           }),
-        maybeShowWelcomeIntro: () => {},
+        maybeShowWelcomeIntro: () => log.push('welcome intro'),
         recordMention: (now) => mentions.push(now),
         showSnack: () => {},
         afterFrame: (callback) => callback(),
@@ -173,5 +176,36 @@ describe('back button and ticks', () => {
     await vi.advanceTimersByTimeAsync(LIVE_LOCATION_TICK_MS);
     expect(log).toEqual(['refresh', 'start']);
     controller.dispose();
+  });
+});
+
+describe('the saved zoom', () => {
+  it.each([
+    ['read', async (): Promise<number | undefined> => 17, 17],
+    ['unreadable', (): Promise<number | undefined> => Promise.reject(new Error('store down')), undefined],
+  ] as const)(
+    'marks the zoom loaded once it is %s, so the map can place its first camera',
+    async (_, load, zoom) => {
+      const { controller } = createController(undefined, load);
+      controller.start();
+      expect(controller.state.zoomLoaded).toBe(false);
+      await vi.advanceTimersByTimeAsync(0);
+      expect([controller.state.zoomLoaded, controller.state.savedZoom]).toEqual([true, zoom]);
+    },
+  );
+});
+
+describe('the welcome intro', () => {
+  it("waits for the map's first frame after a start, and comes once per start", () => {
+    const { controller, log } = createController();
+    controller.start();
+    expect(log).not.toContain('welcome intro');
+    controller.mapFirstFrameDrawn();
+    controller.mapFirstFrameDrawn();
+    expect(log.filter((line) => line === 'welcome intro')).toHaveLength(1);
+    controller.dispose();
+    controller.start();
+    controller.mapFirstFrameDrawn();
+    expect(log.filter((line) => line === 'welcome intro')).toHaveLength(2);
   });
 });

@@ -90,6 +90,8 @@ export interface VirtualMapScreenDeps {
 export interface VirtualMapScreenState {
   /** The zoom last saved in the map preferences. */
   readonly savedZoom: number | undefined;
+  /** The saved zoom has been read (or could not be): the map's first camera can be placed. */
+  readonly zoomLoaded: boolean;
   readonly flyingEmotes: readonly FlyingEmote[];
   /** Clock time the send wave last started (the member's own message went out). */
   readonly waveStartedAtMs: number | undefined;
@@ -101,6 +103,7 @@ const ALL_MENTIONS = /@([A-Za-z0-9_]+)/g;
 
 const INITIAL_SCREEN_STATE: VirtualMapScreenState = {
   savedZoom: undefined,
+  zoomLoaded: false,
   flyingEmotes: [],
   waveStartedAtMs: undefined,
 };
@@ -117,6 +120,8 @@ export class VirtualMapScreenController extends Notifier<VirtualMapScreenState> 
   private nextEmoteId = 0;
   private readonly seenMentionIds = new Set<string>();
   private disposed = false;
+  /** The welcome intro waits for the map's first frame of this run. */
+  private welcomeAfterFirstFrame = false;
   /** A dispose makes stale what an earlier run queued (for a frame, or behind a load). */
   private readonly runs = new LatestAnswer();
 
@@ -129,23 +134,33 @@ export class VirtualMapScreenController extends Notifier<VirtualMapScreenState> 
   }
 
   /**
-   * When the screen mounts: the saved zoom, then (after the first frame) the welcome intro and a
-   * pending route. After a dispose it starts the controller again (a remount).
+   * When the screen mounts: the saved zoom, then (after the first frame) a pending route; the
+   * welcome intro after the map's first frame. After a dispose it starts the controller again (a
+   * remount).
    */
   start(): void {
     this.disposed = false;
     const still = this.runs.observe();
-    void this.deps
-      .loadZoom()
-      .then((zoom) => {
-        if (this.alive() && still()) this.setState({ savedZoom: zoom });
-      })
-      .catch(() => {});
-    this.later(() => this.deps.maybeShowWelcomeIntro());
+    void this.deps.loadZoom().then(
+      (zoom) => {
+        if (this.alive() && still()) this.setState({ savedZoom: zoom, zoomLoaded: true });
+      },
+      () => {
+        if (this.alive() && still()) this.setState({ zoomLoaded: true });
+      },
+    );
+    this.welcomeAfterFirstFrame = true;
     this.later(() => {
       const payload = this.deps.pendingRoute.read();
       if (payload) this.consumeNotificationRoute(payload);
     });
+  }
+
+  /** The map drew its first frame: the welcome intro may come now, over the map. */
+  mapFirstFrameDrawn(): void {
+    if (!this.welcomeAfterFirstFrame) return;
+    this.welcomeAfterFirstFrame = false;
+    this.later(() => this.deps.maybeShowWelcomeIntro());
   }
 
   /** Every time the screen shows the map's data: the first loads once, the stream and the timers. */

@@ -1,8 +1,7 @@
 // The working part of the character sheets: the asset reader and the baker. It loads with the
 // first new look, so a screen that draws no character never carries it.
 
-import type { LpcAction, LpcCharacter } from '../models/lpcCharacter';
-import { lpcActionText } from '../models/lpcCharacter';
+import { type LpcAction, type LpcCharacter, lpcActionText } from '../models/lpcCharacter';
 import { addressWithPackageFallback, loadBytesWithPackageFallback } from './assetBundle';
 import { AssetImageCache } from './assetImageCache';
 import { characterLayersFor } from './characterLayers';
@@ -17,9 +16,10 @@ import { zellDebugLog } from './zellDebugLog';
 
 export class CharacterSheetEngine {
   readonly baker: CharacterSheetBaker;
+  private readonly images: AssetImageCache;
 
   constructor(
-    setup: CharacterSheetsSetup,
+    private readonly setup: CharacterSheetsSetup,
     textureCache: CharacterTextureCache | undefined,
     slices: TaskSlices,
   ) {
@@ -35,6 +35,7 @@ export class CharacterSheetEngine {
           return (path) => addressWithPackageFallback(addressOf, path);
         }),
     );
+    this.images = images;
     this.baker = new CharacterSheetBaker(
       images,
       textureCache,
@@ -44,6 +45,12 @@ export class CharacterSheetEngine {
       setup.composer,
       (work) => slices.runNext(work),
     );
+  }
+
+  /** Starts the composer's workers and reads the assets' file list; a failure waits for a bake. */
+  warmUp(): void {
+    this.setup.composer?.warmUp?.();
+    this.images.locator?.().catch(() => {});
   }
 
   /** Works out the look's layers and starts (or finds) its bake. */

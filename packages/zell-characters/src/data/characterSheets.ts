@@ -62,6 +62,15 @@ export class CharacterSheets {
     return this.engine;
   }
 
+  /**
+   * Gets ready to bake before any look is asked for: loads the baker, starts the composer's
+   * workers, reads the assets' file list and opens the disk cache. Nothing is baked.
+   */
+  warmUp(): void {
+    void this.loadEngine().then((engine) => engine.warmUp());
+    this.textureCache?.warmUp();
+  }
+
   /** The baked sheet of the look and action (all facings and frames), memoised for the process. */
   bakedSheet(character: LpcCharacter, action: LpcAction): Memo<RgbaImage> {
     return this._looks.get(lookKeyOf(character, action), async () => {

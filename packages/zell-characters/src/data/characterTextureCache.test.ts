@@ -44,6 +44,26 @@ describe('CharacterTextureCache', () => {
     expect(await cache.read('v1|other')).toBeUndefined();
   });
 
+  it('once its list is read ahead, answers a sheet it lacks without asking the disk, and finds one written since', async () => {
+    const { files, cache } = createCache();
+    await cache.write('kept', sheet(0xff112233));
+    const later = createCache();
+    for (const [path, bytes] of files.files) later.files.files.set(path, bytes);
+    const asked: string[] = [];
+    const exists = later.files.exists.bind(later.files);
+    later.files.exists = (path) => {
+      asked.push(path);
+      return exists(path);
+    };
+    later.cache.warmUp();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(await later.cache.read('never baked')).toBeUndefined();
+    expect(asked).toEqual([]);
+    expect((await later.cache.read('kept'))?.width).toBe(2);
+    await later.cache.write('new', sheet(0xff445566));
+    expect((await later.cache.read('new'))?.width).toBe(2);
+  });
+
   it('touches no file while the folder is unset', async () => {
     const { files, cache } = createCache();
     cache.directoryPath = undefined;

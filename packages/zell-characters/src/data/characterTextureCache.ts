@@ -25,6 +25,8 @@ export class CharacterTextureCache {
   private readonly log: (message: string) => void;
   /** File names, least recently used first; loaded from the index file and the folder once. */
   private order: Promise<string[]> | undefined;
+  /** The same names once loaded: a read of a name not among them needs no look at the disk. */
+  private loaded: string[] | undefined;
   /** Index updates and evictions run one after the other. */
   private chain: Promise<void> = Promise.resolve();
 
@@ -44,6 +46,7 @@ export class CharacterTextureCache {
   set directoryPath(path: string | undefined) {
     this.folder = path?.replace(/\/+$/, '');
     this.order = undefined;
+    this.loaded = undefined;
   }
 
   /** Two 32-bit hashes (FNV-1a and a second multiplier) over the key's UTF-16 code units. */
@@ -58,10 +61,18 @@ export class CharacterTextureCache {
     return `char_${hex8(h1)}${hex8(h2)}.png`;
   }
 
+  /** Reads the folder's list of sheets ahead, so reads of sheets not on disk answer at once. */
+  warmUp(): void {
+    const folder = this.folder;
+    if (folder === undefined) return;
+    this.loadOrder(folder).catch(() => {});
+  }
+
   async read(key: string): Promise<RgbaImage | undefined> {
     const folder = this.folder;
     if (folder === undefined) return undefined;
     const name = CharacterTextureCache._fileNameFor(key);
+    if (this.loaded && !this.loaded.includes(name)) return undefined;
     try {
       const path = `${folder}/${name}`;
       if (!(await this.files.exists(path))) return undefined;
@@ -142,7 +153,9 @@ export class CharacterTextureCache {
       const known = new Set(present);
       const kept = indexed.filter((name) => known.has(name));
       const keptSet = new Set(kept);
-      return [...present.filter((name) => !keptSet.has(name)), ...kept];
+      const order = [...present.filter((name) => !keptSet.has(name)), ...kept];
+      if (folder === this.folder) this.loaded = order;
+      return order;
     })();
     return this.order;
   }

@@ -3,6 +3,10 @@
 // bytes, or as addresses the job fetches itself (a worker reads its layers without the page).
 
 import type { ImageCodec } from './imageCodec';
+
+/** What a job needs of a codec. */
+export type ImageDecoder = Pick<ImageCodec, 'decode'>;
+
 import { LpcSpriteCatalog } from './lpcSpriteCatalog';
 import { type PaletteSwap, remapPalette } from './paletteRemapper';
 import { createRgbaImage, type RgbaImage } from './rgbaImage';
@@ -43,7 +47,7 @@ export class LayerError extends Error {
 
 const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-async function decode(codec: ImageCodec, path: string, bytes: Uint8Array): Promise<RgbaImage> {
+async function decode(codec: ImageDecoder, path: string, bytes: Uint8Array): Promise<RgbaImage> {
   try {
     return await codec.decode(bytes);
   } catch (error) {
@@ -53,7 +57,7 @@ async function decode(codec: ImageCodec, path: string, bytes: Uint8Array): Promi
 
 /** Reads layer files with `fetchBytes` and decodes them with `codec`. */
 export function layerLoader(
-  codec: ImageCodec,
+  codec: ImageDecoder,
   fetchBytes: (address: LayerAddress) => Promise<Uint8Array>,
 ): LoadLayer {
   return async (address) => decode(codec, address.path, await fetchBytes(address));
@@ -64,7 +68,11 @@ const NO_LOADER: LoadLayer = async (address) => {
 };
 
 /** The layer's image: its bytes decoded, or the first of its addresses that reads. */
-async function layerImage(layer: ComposeLayer, codec: ImageCodec, loadLayer: LoadLayer): Promise<RgbaImage> {
+async function layerImage(
+  layer: ComposeLayer,
+  codec: ImageDecoder,
+  loadLayer: LoadLayer,
+): Promise<RgbaImage> {
   if (layer.source instanceof Uint8Array) return decode(codec, layer.path, layer.source);
   let first: unknown;
   for (const address of layer.source) {
@@ -85,7 +93,7 @@ async function layerImage(layer: ComposeLayer, codec: ImageCodec, loadLayer: Loa
  */
 export async function runComposeJob(
   job: ComposeJob,
-  codec: ImageCodec,
+  codec: ImageDecoder,
   loadLayer: LoadLayer = NO_LOADER,
 ): Promise<RgbaImage> {
   const outcomes = await Promise.allSettled(
@@ -107,13 +115,15 @@ export interface SheetComposer {
   /** Whether jobs may name their layers by address (the composer fetches them itself). */
   readonly fetchesLayers: boolean;
   compose(job: ComposeJob): Promise<RgbaImage>;
+  /** Starts whatever the first job would wait for (workers). */
+  warmUp?(): void;
 }
 
 export class InProcessSheetComposer implements SheetComposer {
   readonly fetchesLayers: boolean;
 
   constructor(
-    private readonly codec: ImageCodec,
+    private readonly codec: ImageDecoder,
     private readonly loadLayer?: LoadLayer,
   ) {
     this.fetchesLayers = loadLayer !== undefined;

@@ -2,7 +2,7 @@
 // stays in the worker's caches), runs compose jobs off the main thread, one at a time, and hands
 // the sheet's bytes back.
 
-import { BrowserImageCodec } from './imageCodec';
+import { decodePng } from './pngDecoder';
 import {
   type ComposeJob,
   type ComposeReplyMessage,
@@ -15,7 +15,8 @@ import {
   runComposeJob,
 } from './sheetComposerJob';
 
-const codec = new BrowserImageCodec();
+// Layers decode in plain code: a canvas here can wait long on the page's graphics.
+const codec = { decode: decodePng };
 const files = new LayerFileCache(fetchLayerFile);
 const layers = new LayerImageCache(layerLoader(codec, files.get));
 const scope = globalThis as unknown as {

@@ -32,6 +32,10 @@ export class SheetWorkerPool implements SheetComposer {
     private readonly size: number,
   ) {}
 
+  warmUp(): void {
+    if (this.workers.length === 0) this.start();
+  }
+
   private start(): void {
     for (let i = 0; i < Math.max(1, this.size); i++) {
       const worker = this.createWorker();
@@ -45,7 +49,7 @@ export class SheetWorkerPool implements SheetComposer {
   }
 
   compose(job: ComposeJob): Promise<RgbaImage> {
-    if (this.workers.length === 0) this.start();
+    this.warmUp();
     const id = this.nextId++;
     const target = this.workers.reduce((a, b) => (b.busy < a.busy ? b : a));
     target.busy++;

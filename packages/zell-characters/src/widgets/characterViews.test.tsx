@@ -25,7 +25,14 @@ function renderWith(sheets: CharacterSheets, ui: React.ReactNode) {
   return render(<CharacterSheetsContext.Provider value={sheets}>{ui}</CharacterSheetsContext.Provider>);
 }
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+/** Waits for the look's own bake (asking again gives the same one), then lets the views draw it. */
+const baked = (sheets: CharacterSheets) =>
+  act(async () => {
+    await sheets
+      .bakedSheet(look, 'idle')
+      .promise.then(() => {})
+      .catch(() => {});
+  });
 const states = (container: HTMLElement) =>
   [...container.querySelectorAll('[data-sprite-state]')].map((e) => e.getAttribute('data-sprite-state'));
 
@@ -37,7 +44,7 @@ describe('character views', () => {
       <DirectionalCharacter character={look} facing="front" size={64} />,
     );
     expect(screen.getByRole('progressbar')).toBeTruthy();
-    await settle();
+    await baked(sheets);
     expect(states(container)).toEqual(['done']);
   });
 
@@ -61,7 +68,7 @@ describe('character views', () => {
   it('bakes a look once for all three sides of the preview', async () => {
     const sheets = await createSheets();
     const { container } = renderWith(sheets, <CharacterPreview character={look} />);
-    await settle();
+    await baked(sheets);
     expect(screen.getAllByText(/^(Front|Right|Back)$/).map((e) => e.textContent)).toEqual([
       'Front',
       'Right',
@@ -74,7 +81,7 @@ describe('character views', () => {
   it('shows the error text of a failed bake instead of an empty square', async () => {
     const sheets = await createSheets(true);
     renderWith(sheets, <DirectionalCharacter character={look} facing="front" size={64} />);
-    await settle();
+    await baked(sheets);
     expect(screen.getByText(/^Failed asset: reference-lpc-sparse\/spritesheets\/body\//)).toBeTruthy();
   });
 });
