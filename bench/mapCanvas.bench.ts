@@ -4,6 +4,10 @@
 // camera pans, zooms and turns, for 0 to 500 walking people and 20 speech bubbles; then 50 people
 // with new looks arriving at once (longest main-thread task, time until all on screen are drawn).
 // Every run starts from the harness's start camera and prints how many people it actually drew.
+// The engine's own canvas update costs the page a pre-paint every frame with none of our DOM on
+// screen: a control run (no bubbles, radius handle hidden, nobody walking) measures that floor,
+// and its median is taken off each frame's rendering steps before they count as ours (the column
+// "with floor" keeps them whole).
 // Builds the e2e harness against a local backend (cross-origin isolated, for fine timers).
 
 import { execFileSync } from 'node:child_process';
@@ -13,6 +17,7 @@ import type { FrameTiming } from '../src/map/virtualMapScene';
 import { startTestBackend } from '../test/backend/server';
 
 const COUNTS = [0, 100, 300, 500];
+const BUBBLES = 20;
 const FRAMES = 240;
 /** Runs per count; the row shows the median one. */
 const ROUNDS = 3;
@@ -227,6 +232,14 @@ async function openHarness(page: Page, url: string) {
   );
 }
 
+/** Shows or hides the radius handle's layer (hidden, its per-frame writes restyle nothing). */
+function showRadiusHandle(page: Page, shown: boolean) {
+  return page.evaluate((shown) => {
+    const layer = document.querySelector<HTMLElement>('[data-testid="radius-handle-box"]')?.parentElement;
+    if (layer) layer.style.display = shown ? '' : 'none';
+  }, shown);
+}
+
 /** Back to the start camera, so every run sees the same part of the map. */
 function jumpToStart(page: Page, start: CameraPosition) {
   return page.evaluate((camera) => window.mapHarness!.controller.adapter!.jumpTo(camera), start);
@@ -275,17 +288,23 @@ export default async function mapCanvasBench() {
     await openHarness(page, url);
     const start = await page.evaluate(() => window.mapHarness!.controller.camera()!);
 
-    /** One run at `n` people from the start camera, with its figures. */
-    const runAt = async (n: number) => {
+    /** The rendering steps the engine causes with none of our DOM overlays (set by the control run). */
+    let floor = 0;
+    /** One run at `n` people from the start camera, with its figures; `control` leaves our DOM overlays out. */
+    const runAt = async (n: number, control = false) => {
       await jumpToStart(page, start);
+      await showRadiusHandle(page, !control);
       const place = async () => {
         // Cleared first, so nobody glides from where they walked to.
         await page.evaluate(() => window.mapHarness!.clearPeople());
         await page.waitForTimeout(300);
-        await page.evaluate((count) => {
-          window.mapHarness!.addPeople(count);
-          window.mapHarness!.setBubbles(20);
-        }, n);
+        await page.evaluate(
+          ({ count, bubbles }) => {
+            window.mapHarness!.addPeople(count);
+            window.mapHarness!.setBubbles(bubbles);
+          },
+          { count: n, bubbles: control ? 0 : BUBBLES },
+        );
       };
       // The first placing fills the sheets and labels; the second puts everyone back where they
       // start (they walked while those were made), so every run draws the same crowd.
@@ -300,12 +319,28 @@ export default async function mapCanvasBench() {
       // Our JS as thread time: its wall time scaled by the share the thread ran in that frame.
       const jsThread = js.map((v, k) => v * run.dom[k]!.running);
       const domThread = run.dom.map((d) => d.styleLayoutThread + d.paintThread);
-      const ours = jsThread.map((v, k) => v + domThread[k]!);
-      const oursWall = js.map((v, k) => v + run.dom[k]!.styleLayout + run.dom[k]!.paint);
-      return { run, js, jsThread, ours, oursWall, p95: quantile(ours, 0.95) };
+      const ours = jsThread.map((v, k) => v + Math.max(0, domThread[k]! - floor));
+      const withFloor = jsThread.map((v, k) => v + domThread[k]!);
+      const oursWall = js.map((v, k) => v + Math.max(0, run.dom[k]!.styleLayout + run.dom[k]!.paint - floor));
+      return { run, js, jsThread, domThread, ours, withFloor, oursWall, p95: quantile(ours, 0.95) };
     };
     // Once round the path first, so every measured run finds the same tiles in the cache.
     await runAt(0);
+    const controls = [];
+    for (let r = 0; r < ROUNDS; r++) controls.push(await runAt(0, true));
+    const control = controls.sort((x, y) => quantile(x.domThread, 0.95) - quantile(y.domThread, 0.95))[
+      Math.floor(ROUNDS / 2)
+    ]!;
+    floor = quantile(control.domThread, 0.5);
+    const controlLine =
+      `Control (nobody, no bubbles, radius handle hidden): style+layout+paint med ${ms(floor)}, p95 ` +
+      `${ms(quantile(control.domThread, 0.95))} (of it style+layout p95 ${ms(
+        quantile(
+          control.run.dom.map((d) => d.styleLayoutThread),
+          0.95,
+        ),
+      )}); ` +
+      `JS med ${ms(quantile(control.jsThread, 0.5))}, p95 ${ms(quantile(control.jsThread, 0.95))}; DOM ${control.run.domNodes}`;
     const rows: string[] = [];
     let base = 0;
     let info = { pixelRatio: 0, isolated: false };
@@ -313,7 +348,7 @@ export default async function mapCanvasBench() {
       const rounds = [];
       for (let r = 0; r < ROUNDS; r++) rounds.push(await runAt(n));
       // The median round by p95 of our work.
-      const { run, js, jsThread, ours, oursWall, p95 } = rounds.sort((x, y) => x.p95 - y.p95)[
+      const { run, js, jsThread, ours, withFloor, oursWall, p95 } = rounds.sort((x, y) => x.p95 - y.p95)[
         Math.floor(ROUNDS / 2)
       ]!;
       info = { pixelRatio: run.pixelRatio, isolated: run.isolated };
@@ -327,7 +362,7 @@ export default async function mapCanvasBench() {
         `${String(n).padStart(4)} | ${String(median((f) => f.people)).padStart(5)} | ` +
           `${ms(quantile(ours, 0.5))} | ${ms(p95)} | ${(over * 100).toFixed(1).padStart(5)} % | ` +
           `${p95Of(jsThread)} | ${p95Of(run.dom.map((d) => d.styleLayoutThread))} | ${p95Of(run.dom.map((d) => d.paintThread))} | ` +
-          `${p95Of(oursWall)} | ${ms(quantile(engine, 0.5))} | ${p95Of(engine)} | ${String(run.domNodes).padStart(5)} | ` +
+          `${p95Of(withFloor)} | ${p95Of(oursWall)} | ${ms(quantile(engine, 0.5))} | ${p95Of(engine)} | ${String(run.domNodes).padStart(5)} | ` +
           `${(p95 / Math.max(base, 1e-3)).toFixed(2).padStart(6)} | ${String(ours.length).padStart(6)} | ` +
           `${ms(
             quantile(
@@ -342,14 +377,15 @@ export default async function mapCanvasBench() {
       `Chromium flags: ${FLAGS.join(' ')}; CPU throttle ${THROTTLE}x; MapLibre pixelRatio ${info.pixelRatio}; cross-origin isolated ${info.isolated}`,
     );
     console.log(
-      `Ours per frame (ms) = our JS (prepare, DOM placement, painted canvases, our GL layers) + the style, layout and paint on the main thread (trace); the median of ${ROUNDS} runs.`,
+      `Ours per frame (ms) = our JS (prepare, DOM placement, painted canvases, our GL layers) + the style, layout and paint on the main thread (trace) less the control's median; the median of ${ROUNDS} runs; ${BUBBLES} speech bubbles.`,
     );
+    console.log(controlLine);
     console.log(
       'Figures are thread time of the page\'s main thread, which includes the 4x throttle but not the time this machine gave to other programs; "wall" is the same work in wall-clock time; "ran" is the median share of wall time the thread ran.',
     );
     console.log("drawn: median people drawn per frame; engine: the map engine's render less our part in it.");
     console.log(
-      '   N | drawn | ours med | ours p95 | over 8.3 ms | JS p95  | style+layout p95 | paint p95 | wall p95 | engine med | engine p95 |   DOM | p95/N0 | frames |  ran  | prepare | place | canvases | GL',
+      '   N | drawn | ours med | ours p95 | over 8.3 ms | JS p95  | style+layout p95 | paint p95 | with floor p95 | wall p95 | engine med | engine p95 |   DOM | p95/N0 | frames |  ran  | prepare | place | canvases | GL',
     );
     for (const row of rows) console.log(row);
 

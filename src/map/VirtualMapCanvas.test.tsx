@@ -9,6 +9,7 @@ import { offsetCoordinate } from '../utils/geo';
 import { InMemoryMapAdapter } from './mapAdapter';
 import { mapTileConfig } from './mapTileConfig';
 import { VirtualMapCanvas } from './VirtualMapCanvas';
+import type { VirtualMapScene } from './virtualMapScene';
 
 const HOME = { lat: 60, lng: 25 };
 
@@ -49,6 +50,7 @@ describe('VirtualMapCanvas speech bubbles', () => {
   it('a bubble without onOk lets taps through; with onOk it shows "OK" and takes the tap', async () => {
     const onOk = vi.fn();
     const textureErrors: unknown[] = [];
+    const scenes: VirtualMapScene[] = [];
     // An asset host that does not have the texture.
     const assetHost = vi.fn(async () => new Response(null, { status: 404 }));
     vi.stubGlobal('fetch', assetHost);
@@ -60,13 +62,20 @@ describe('VirtualMapCanvas speech bubbles', () => {
       {
         paperTextureUrl: '/assets/missing-texture.png',
         onPaperTextureError: (error: unknown) => textureErrors.push(error),
+        onScene: (made: VirtualMapScene | undefined) => {
+          if (made) scenes.push(made);
+        },
       },
     );
     await act(async () => {});
+    // The bubble without a button is the scene's drawing, with its text listed for assistive
+    // technology only: nothing of it can take a tap.
     const hint = screen.getByText('Just a hint');
-    expect(hint.closest('[data-testid="speech-bubble"]')).not.toBeNull();
-    const passive = hint.parentElement!.parentElement!;
-    expect(passive.style.pointerEvents).toBe('none');
+    expect(hint.closest('[data-testid="speech-bubble"]')).toBeNull();
+    expect(hint.closest('[data-testid="map-bubble-texts"]')).not.toBeNull();
+    expect(screen.getAllByTestId('speech-bubble')).toHaveLength(1);
+    expect(screen.queryByText('Press it', { selector: 'li' })).toBeNull();
+    expect(scenes.at(-1)!.bubbles.stats.bubbles).toBe(1);
     const button = screen.getByRole('button', { name: 'OK' });
     expect(button.parentElement!.parentElement!.parentElement!.style.pointerEvents).toBe('auto');
     fireEvent.click(button);
@@ -86,7 +95,7 @@ describe('VirtualMapCanvas bubble placement', () => {
   it('moves a bubble by its transform, leaves it alone while out of view, and shifts only the tail', async () => {
     // Near the right edge: the body is pushed in and the tail turns back toward the point.
     const at = offsetCoordinate(HOME, 150, 90);
-    const [adapter] = renderCanvas([{ location: at, text: 'Over here', icons: [] }]);
+    const [adapter] = renderCanvas([{ location: at, text: 'Over here', icons: [], onOk: () => {} }]);
     await act(async () => {});
     const bubble = screen.getByTestId('speech-bubble');
     const tail = bubble.querySelector<SVGElement>('.map-bubble-tail')!;

@@ -18,7 +18,7 @@ import type { Clock } from '../core/clock';
 import { CHARACTERS_DRAWN_MARK } from '../core/performanceMarks';
 import { contains, insertionSortByY, type MarkerLayout, markerLayout, type Rect } from './characterLayout';
 import { sleepingBadgeRect } from './characterMarkerPainter';
-import { compileProgram } from './glProgram';
+import { compileProgram, createInstancedQuads, setOverlayDrawState } from './glProgram';
 import type { MapGlLayer } from './mapAdapter';
 import { BADGE_SIZES, LABEL_HEIGHT, type NameLabel } from './markerLabels';
 import { MarkerMotion } from './markerMotion';
@@ -382,18 +382,8 @@ export class CharacterLayer implements MapGlLayer {
     for (const name of ['u_viewport', 'u_sprites', 'u_labels']) {
       this.uniforms[name] = gl.getUniformLocation(this.program, name);
     }
-    this.vao = gl.createVertexArray() ?? undefined;
-    this.buffer = gl.createBuffer() ?? undefined;
+    ({ vao: this.vao, buffer: this.buffer } = createInstancedQuads(gl, FLOATS_PER_INSTANCE));
     this.bufferFloats = 0;
-    gl.bindVertexArray(this.vao ?? null);
-    gl.bindBuffer(gl.ARRAY_BUFFER, this.buffer ?? null);
-    const stride = FLOATS_PER_INSTANCE * 4;
-    for (let location = 0; location < 3; location++) {
-      gl.enableVertexAttribArray(location);
-      gl.vertexAttribPointer(location, 4, gl.FLOAT, false, stride, location * 16);
-      gl.vertexAttribDivisor(location, 1);
-    }
-    gl.bindVertexArray(null);
     this.sprites.create(gl);
     this.labels.create(gl);
   }
@@ -637,12 +627,7 @@ export class CharacterLayer implements MapGlLayer {
       gl.uniform1i(this.uniforms.u_sprites!, 0);
       gl.uniform1i(this.uniforms.u_labels!, 1);
       gl.uniform2f(this.uniforms.u_viewport!, view.size.width, view.size.height);
-      gl.viewport(0, 0, gl.drawingBufferWidth, gl.drawingBufferHeight);
-      gl.disable(gl.DEPTH_TEST);
-      gl.disable(gl.STENCIL_TEST);
-      gl.disable(gl.CULL_FACE);
-      gl.enable(gl.BLEND);
-      gl.blendFunc(gl.ONE, gl.ONE_MINUS_SRC_ALPHA);
+      setOverlayDrawState(gl);
       gl.drawArraysInstanced(gl.TRIANGLE_STRIP, 0, 4, count);
       gl.bindVertexArray(null);
       gl.activeTexture(gl.TEXTURE0);

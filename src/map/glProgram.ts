@@ -37,3 +37,32 @@ void main() {
 export function rgbaOf(argb: number, opacity = 1): [number, number, number, number] {
   return [((argb >>> 16) & 255) / 255, ((argb >>> 8) & 255) / 255, (argb & 255) / 255, opacity];
 }
+
+/** A vertex array of instanced quads: three vec4 attributes (locations 0 to 2) at the start of each instance. */
+export function createInstancedQuads(
+  gl: WebGL2RenderingContext,
+  floatsPerInstance: number,
+): { vao: WebGLVertexArrayObject | undefined; buffer: WebGLBuffer | undefined } {
+  const vao = gl.createVertexArray() ?? undefined;
+  const buffer = gl.createBuffer() ?? undefined;
+  gl.bindVertexArray(vao ?? null);
+  gl.bindBuffer(gl.ARRAY_BUFFER, buffer ?? null);
+  const stride = floatsPerInstance * 4;
+  for (let location = 0; location < 3; location++) {
+    gl.enableVertexAttribArray(location);
+    gl.vertexAttribPointer(location, 4, gl.FLOAT, false, stride, location * 16);
+    gl.vertexAttribDivisor(location, 1);
+  }
+  gl.bindVertexArray(null);
+  return { vao, buffer };
+}
+
+/** The whole drawing buffer, no depth, stencil or culling, premultiplied source-over. */
+export function setOverlayDrawState(gl: WebGL2RenderingContext): void {
+  gl.viewport(0, 0, gl.drawingBufferWidth, gl.drawingBufferHeight);
+  gl.disable(gl.DEPTH_TEST);
+  gl.disable(gl.STENCIL_TEST);
+  gl.disable(gl.CULL_FACE);
+  gl.enable(gl.BLEND);
+  gl.blendFunc(gl.ONE, gl.ONE_MINUS_SRC_ALPHA);
+}

@@ -205,7 +205,8 @@ export class SpriteAtlas {
 
 type Scratch = HTMLCanvasElement | OffscreenCanvas;
 
-function scratchCanvas(width: number, height: number): Scratch | undefined {
+/** A canvas off the page to paint into, for one upload. */
+export function scratchCanvas(width: number, height: number): Scratch | undefined {
   if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(width, height);
   if (typeof document === 'undefined') return undefined;
   const canvas = document.createElement('canvas');

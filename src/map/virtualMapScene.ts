@@ -33,6 +33,7 @@ import {
 } from './mapPainters';
 import { buildVirtualPeopleMarkers, peopleInView } from './peopleMarkers';
 import { RemoteCharacterAnimations } from './remoteCharacterAnimations';
+import { SpeechBubbleLayer } from './speechBubbleLayer';
 import { TAP_STREAK_WINDOW_MS, TapStreakTracker } from './tapStreakTracker';
 import type { VirtualMapCanvasProps } from './virtualMapCanvasProps';
 import { type MercatorView, type ScreenPoint, screenRadius } from './webMercator';
@@ -75,6 +76,8 @@ export interface MessageArrival {
 
 export class VirtualMapScene {
   readonly characters: CharacterLayer;
+  /** Speech bubbles without a button, drawn over the fog. */
+  readonly bubbles: SpeechBubbleLayer;
   readonly animations = new RemoteCharacterAnimations();
   private readonly tapStreak = new TapStreakTracker();
   private readonly colorWindow: ColorWindowLayer;
@@ -114,6 +117,12 @@ export class VirtualMapScene {
         'otherGl',
       ),
     );
+    this.bubbles = new SpeechBubbleLayer(
+      adapter.pixelRatio,
+      () => clock.now(),
+      () => adapter.requestFrame(),
+    );
+    adapter.addGlLayer(this.timed(this.bubbles, 'otherGl'));
     this.unsubscribe.push(
       adapter.onFrame((view) => this.frame(view)),
       adapter.onTap((pointer) => this.handleTap(pointer)),
@@ -161,6 +170,7 @@ export class VirtualMapScene {
         tunables: props.tunables,
       }),
     );
+    this.bubbles.setBubbles(props.speechBubbles);
     this.syncArrivals(this.incomingArrivals());
     this.adapter.requestFrame();
   }

@@ -88,6 +88,32 @@ describe('test backend people', () => {
     await call('PATCH', '/api/me/profile', { character_json: look }, neighbour);
     expect((await neighbourSeen())?.character_json).toEqual(look);
   });
+  it('leaves out whoever blocked the member, and whom the member blocked unless asked for them', async () => {
+    backend = await startTestBackend();
+    const member = await signIn(TEST_MEMBER.email, TEST_MEMBER.password);
+    const neighbour = await signIn(TEST_NEIGHBOUR.email, TEST_NEIGHBOUR.password);
+    await call('POST', '/__control/map', { people: [{ id: 'ann', location_entity: { lat: 1, lng: 2 } }] });
+    for (const token of [member, neighbour])
+      await call('POST', '/api/virtual_location', { lat: 1, lng: 2 }, token);
+    const seen = async (token: string, query = '') =>
+      (
+        (await call('GET', `/api/virtual_map/people${query}`, undefined, token)).json.people as {
+          id: string;
+        }[]
+      )
+        .map((person) => person.id)
+        .sort();
+    expect(await seen(member)).toEqual(['ann', 'u-neighbour']);
+
+    expect((await call('POST', '/api/users/u-neighbour/block', {}, member)).status).toBe(200);
+    expect(await seen(member)).toEqual(['ann']);
+    expect(await seen(member, '?show_blocked=true')).toEqual(['ann', 'u-neighbour']);
+    expect(await seen(neighbour)).toEqual(['ann']);
+    expect(await seen(neighbour, '?show_blocked=true')).toEqual(['ann']);
+
+    await call('DELETE', '/api/users/u-neighbour/block', undefined, member);
+    expect(await seen(neighbour)).toEqual(['ann', 'u-member']);
+  });
 });
 
 describe('test backend pin deltas', () => {

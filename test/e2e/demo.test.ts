@@ -121,9 +121,19 @@ test.use({ viewport: { width: 390, height: 844 } });
 
 const bubble = (page: Page, text: string) => page.getByText(text, { exact: true });
 
-/** The bubble's text stands wholly on screen. */
+/** Where the bubble stands on the page: its body as the map draws it, else the text of the DOM one with a button. */
+async function bubbleBox(page: Page, text: string) {
+  const drawn = await page.evaluate((text) => {
+    const box = window.mapScreenScene?.bubbles.bodyBoxOf(text);
+    const map = document.querySelector('[data-testid="map-view"]')?.getBoundingClientRect();
+    return box && map ? { ...box, x: box.x + map.left, y: box.y + map.top } : null;
+  }, text);
+  return drawn ?? (await bubble(page, text).boundingBox())!;
+}
+
+/** The bubble stands wholly on screen. */
 async function expectOnScreen(page: Page, text: string) {
-  const box = (await bubble(page, text).boundingBox())!;
+  const box = await bubbleBox(page, text);
   expect(box.x).toBeGreaterThanOrEqual(0);
   expect(box.x + box.width).toBeLessThanOrEqual(page.viewportSize()!.width);
 }
@@ -184,7 +194,7 @@ test('a new visitor tries the demo from "Join" to a filled-in sign-up, and nothi
   let pip = onFigure(await pointOf(page, 'demo-npc-pip'));
   // The camera has the greeter near the top: the hint stays clear of the top controls.
   const exit = (await page.getByRole('button', { name: 'Exit demo' }).boundingBox())!;
-  const hint = (await bubble(page, 'Send me a quick message by tapping on me.').boundingBox())!;
+  const hint = await bubbleBox(page, 'Send me a quick message by tapping on me.');
   expect(hint.y).toBeGreaterThanOrEqual(exit.y + exit.height);
   await shot('quick-message');
   await page.mouse.click(pip.x, pip.y);

@@ -76,6 +76,32 @@ test('grey outside the hearing circle, colour inside, black where no tile comes'
   expect(dark(5, height - 5)).toEqual([0, 0, 0]);
 });
 
+test('bubbles without a button are drawn in the map layer, the one with a button is a DOM control', async ({
+  page,
+}, testInfo) => {
+  await open(page);
+  await page.evaluate(() => window.mapHarness!.setBubbles(3));
+  // The harness's first bubble has the button; the other two are drawn by the scene.
+  await expect(page.getByTestId('speech-bubble')).toHaveCount(1);
+  await expect(page.getByTestId('speech-bubble').getByRole('button', { name: 'OK' })).toBeVisible();
+  await expect.poll(() => page.evaluate(() => window.mapHarness!.scene!.bubbles.stats.drawn)).toBe(2);
+  await expect(page.getByTestId('map-bubble-texts').getByText('Bubble 3: say hello')).toHaveCount(1);
+  // The third bubble stands 110 m south-east of the character: its body, just over the tail, is white.
+  const at = await page.evaluate(() => {
+    const scene = window.mapHarness!.scene!;
+    const view = scene.adapter.view();
+    const self = view.unproject(scene.characters.screenPointOf('self-character')!);
+    const bearing = (142 * Math.PI) / 180;
+    const lat = self.lat + (110 * Math.cos(bearing)) / 111_320;
+    const lng = self.lng + (110 * Math.sin(bearing)) / (111_320 * Math.cos((self.lat * Math.PI) / 180));
+    const point = view.project({ lat, lng });
+    const box = document.querySelector('[data-testid="map-view"]')!.getBoundingClientRect();
+    return { x: box.left + point.x, y: box.top + point.y - 55 };
+  });
+  const pixel = await pixels(page, testInfo.outputPath('map-gl-bubbles.png'));
+  for (const channel of pixel(at.x, at.y)) expect(channel).toBeGreaterThan(225);
+});
+
 test('a double tap walks the character there; the radius handle sets the radius and holds the map still', async ({
   page,
 }, testInfo) => {

@@ -287,10 +287,12 @@ test.describe('on a touch screen', () => {
       .poll(async () => Math.round((await panel.boundingBox())!.height))
       .toBe(Math.round(0.66 * screenHeight));
 
-    // Back at the newest line, a push up raises the panel to the full height again.
-    await list.evaluate((element) => element.scrollTo({ top: 0, behavior: 'instant' }));
+    // 60 px short of the newest line, one push up scrolls the list to it and then raises the panel
+    // to the full height again.
+    await list.evaluate((element) => element.scrollTo({ top: -60, behavior: 'instant' }));
     const lower = (await list.boundingBox())!;
     await swipe(page, x, lower.y + lower.height - 40, -0.3 * screenHeight);
     await expect(panel).toHaveAttribute('data-fraction', '1');
+    expect(Math.abs(await scrolledFromBottom())).toBeLessThan(1);
   });
 });

@@ -150,6 +150,46 @@ test('every sheet the map opens brings its own surface, the room form fits, and 
   await expect.poll(() => unlabelledEmptyFields(buildingChat)).toEqual([]);
 });
 
+test('the sheets opened from the chat sheet, the map filter and the privacy button bring their own surface', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await signInToMap(page);
+
+  // From the chat sheet: the quick emoji sheet and the tag filter.
+  await page.getByRole('button', { name: 'Open chat' }).tap();
+  const chat = page.getByRole('dialog', { name: 'Nearby public' });
+  await chat.getByRole('button', { name: 'Send emoji' }).tap();
+  await expectOwnSurface(page.getByRole('dialog', { name: 'Quick emoji' }));
+  await closeSheet(page, 'Quick emoji');
+  await chat.getByRole('button', { name: 'Filter by tags' }).tap();
+  await expectOwnSurface(page.getByRole('dialog', { name: 'Filter chat by tags' }));
+  await closeSheet(page, 'Filter chat by tags');
+  await closeSheet(page, 'Nearby public');
+
+  // A filter with a tag the profile lacks offers it, and a tap on it asks for a section.
+  await page.getByRole('button', { name: /^Filter map/ }).tap();
+  const filter = page.getByRole('dialog', { name: 'Filter map' });
+  await filter.getByRole('button', { name: 'Add tag' }).first().tap();
+  await filter.getByLabel('Search or add a tag').first().fill('hiking');
+  await filter.getByLabel('Search or add a tag').first().press('Enter');
+  await filter.getByRole('button', { name: 'Apply' }).tap();
+  const suggestions = page.getByRole('dialog', { name: 'Add any of these to your profile?' });
+  await expectOwnSurface(suggestions);
+  await suggestions.getByRole('button', { name: 'hiking' }).tap();
+  await expectOwnSurface(page.getByRole('dialog', { name: 'Add to which section?' }));
+  await closeSheet(page, 'Add to which section?');
+  await closeSheet(page, 'Add any of these to your profile?');
+
+  // The tenth press of the privacy button within 3 s opens the server-error log (over the nine
+  // privacy sheets the others opened). All ten in one go: one by one, on a busy machine, the
+  // sheets take too long to open and close for the window.
+  await page.getByRole('button', { name: /^Privacy/ }).evaluate((button: HTMLElement) => {
+    for (let press = 0; press < 10; press++) button.click();
+  });
+  await expectOwnSurface(page.getByRole('dialog', { name: 'Server debug log' }));
+});
+
 const harness = (screen: string, extra = '') => `${backendUrl()}/harness.html?screen=${screen}${extra}`;
 const NARROW = { width: 360, height: 740 };
 const PHONE = { width: 390, height: 844 };

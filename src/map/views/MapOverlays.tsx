@@ -1,7 +1,7 @@
 // Speech bubbles, floating message icons and emoji, and mention flights: DOM over the map, placed
 // and animated by the scene on the map's frames.
 
-import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import type { PublicMessage } from '../../models/chat';
 import type { FlyingEmote, MapSpeechBubble } from '../../models/mapOverlays';
 import { IconGlyph } from '../../skin/IconGlyph';
@@ -20,6 +20,7 @@ import {
   WIGGLE_MS,
   wiggleAngle,
 } from '../overlayMotion';
+import { passiveBubbles } from '../speechBubbleLayer';
 import type { VirtualMapCanvasProps } from '../virtualMapCanvasProps';
 import type { Placement, VirtualMapScene } from '../virtualMapScene';
 import { useMapPlacement } from './useMapPlacement';
@@ -45,12 +46,21 @@ export function MapOverlays(props: VirtualMapCanvasProps & { scene: VirtualMapSc
       ) : null}
       {props.speechBubbles.length > 0 ? (
         <div style={layer} data-testid="map-bubbles">
-          {props.speechBubbles.map((bubble, index) => (
+          {props.speechBubbles.map((bubble, index) =>
             // Bubbles have no id: their order and text are their identity, so a new text is a new
-            // marker, measured and placed afresh.
-            // biome-ignore lint/suspicious/noArrayIndexKey: see above
-            <SpeechBubbleMarker key={`${index}:${bubble.text}`} scene={scene} index={index} bubble={bubble} />
-          ))}
+            // marker, measured and placed afresh. Those without a button are drawn by the scene's
+            // bubble layer; their texts are listed for assistive technology below.
+            bubble.onOk === undefined ? null : (
+              <SpeechBubbleMarker
+                // biome-ignore lint/suspicious/noArrayIndexKey: see above
+                key={`${index}:${bubble.text}`}
+                scene={scene}
+                index={index}
+                bubble={bubble}
+              />
+            ),
+          )}
+          <PassiveBubbleTexts bubbles={props.speechBubbles} />
         </div>
       ) : null}
       {props.flyingEmotes.length > 0 ? (
@@ -146,6 +156,29 @@ function FloatingMarker(props: {
 }
 
 // --- Speech bubbles --------------------------------------------------------------------------
+
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  padding: 0,
+  border: 0,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+} as const;
+
+/** The texts of the bubbles the scene draws, read out as they change (never written per frame). */
+const PassiveBubbleTexts = memo(function PassiveBubbleTexts(props: { bubbles: readonly MapSpeechBubble[] }) {
+  const texts = [...passiveBubbles(props.bubbles)];
+  return (
+    <ul style={visuallyHidden} aria-live="polite" data-testid="map-bubble-texts">
+      {texts.map(([key, bubble]) => (
+        <li key={key}>{bubble.text}</li>
+      ))}
+    </ul>
+  );
+});
 
 /** What a placed bubble last wrote, so a frame writes only what changed. */
 interface BubbleWrites {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useOverlayHost } from '../../core/NavigatorHost';
 import { type OverlayHost, SNACK_BAR_MS } from '../../core/overlayHost';
 import {
@@ -10,6 +10,7 @@ import {
 import { failureText } from '../../services/failureText';
 import { AppButton } from '../../skin/AppButton';
 import { AppActionChip } from '../../skin/AppChip';
+import { AppSheetBackdrop } from '../../skin/AppPanel';
 import { IconGlyph } from '../../skin/IconGlyph';
 import { Icons } from '../../skin/icons';
 
@@ -53,10 +54,20 @@ export async function showProfileTagSuggestionSheet(
   );
 }
 
+/** The sheet's paper, so its texts never lie on the dimmed map. */
+function SheetSurface({ padding, children }: { readonly padding: string; readonly children: ReactNode }) {
+  return (
+    <div style={{ position: 'relative', borderRadius: '20px 20px 0 0', overflow: 'hidden' }}>
+      <AppSheetBackdrop />
+      <div style={{ position: 'relative', padding }}>{children}</div>
+    </div>
+  );
+}
+
 function pickSection(overlay: OverlayHost): Promise<string | undefined> {
   return overlay.showModalSheet<string>(
     (close) => (
-      <div style={{ padding: '4px 0 8px' }}>
+      <SheetSurface padding="4px 0 8px">
         <h2 style={{ margin: '0 18px 8px', fontSize: 18 }}>Add to which section?</h2>
         <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
           {PROFILE_DETAIL_FIELDS.map((field) => (
@@ -81,7 +92,7 @@ function pickSection(overlay: OverlayHost): Promise<string | undefined> {
             </li>
           ))}
         </ul>
-      </div>
+      </SheetSurface>
     ),
     { label: 'Add to which section?' },
   );
@@ -130,7 +141,7 @@ function ProfileTagSuggestionSheet({
   };
 
   return (
-    <div style={{ padding: '4px 18px 18px' }}>
+    <SheetSurface padding="4px 18px 18px">
       <h2 style={{ margin: 0, fontSize: 18 }}>Add any of these to your profile?</h2>
       <p style={{ margin: '4px 0 14px', fontSize: 12 }}>
         You just filtered by these. Tap one to add it to a section of your profile so people can find you by
@@ -152,6 +163,6 @@ function ProfileTagSuggestionSheet({
       <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 16 }}>
         <AppButton neutral label="Done" onPressed={onClose} />
       </div>
-    </div>
+    </SheetSurface>
   );
 }

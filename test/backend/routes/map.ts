@@ -1,11 +1,13 @@
 // Map routes of the test backend: positions, people, pins of events, rooms and venues, and worlds.
 // Tests set the world through POST /__control/map, and move or hide a person with
 // POST /__control/map/pin_moved and /__control/map/pin_hidden, which also push the pin delta on
-// "map_updates:nearby". Test infrastructure, not product.
+// "map_updates:nearby". The people list leaves out whoever blocked the member, and whom the member
+// blocked unless asked for them. Test infrastructure, not product.
 
 import type { PhoenixEndpoint } from '../phoenix';
 import type { BackendState, Route, RouteContext, RouteResult } from '../server';
 import { memberForToken, savedLookOf } from './members';
+import { hasBlocked } from './social';
 
 export const MAP_UPDATES_TOPIC = 'map_updates:nearby';
 
@@ -68,8 +70,24 @@ function pins(key: 'people' | 'events' | 'rooms' | 'venues'): (context: RouteCon
       return { status: 422, json: { error: 'radius_m must be a number' } };
     }
     const listed = mapWorldOf(context.state)[key];
-    return { json: { [key]: key === 'people' ? [...listed, ...otherMembers(context)] : listed } };
+    return {
+      json: { [key]: key === 'people' ? unblocked(context, [...listed, ...otherMembers(context)]) : listed },
+    };
   };
+}
+
+/**
+ * The people a member may see: never one who blocked them, and one they blocked only when they
+ * ask for blocked people ("show_blocked=true").
+ */
+function unblocked(context: RouteContext, people: Record<string, unknown>[]): Record<string, unknown>[] {
+  const me = memberForToken(context.state, context.token);
+  if (!me) return people;
+  const showBlocked = context.query.get('show_blocked') === 'true';
+  return people.filter((person) => {
+    const id = String(person.id);
+    return !hasBlocked(context.state, id, me.id) && (showBlocked || !hasBlocked(context.state, me.id, id));
+  });
 }
 
 /** The other signed-in members, each where their character last stood, in their saved look. */

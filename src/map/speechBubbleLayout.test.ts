@@ -1,0 +1,119 @@
+import { describe, expect, it } from 'vitest';
+import { createRecordingContext } from '../../test/fixtures/recordingContext';
+import { Icons } from '../skin/icons';
+import { BUBBLE_BOX_WIDTH, bubblePlacement } from './overlayMotion';
+import { passiveBubbles } from './speechBubbleLayer';
+import {
+  BUBBLE_LINE_HEIGHT,
+  bubbleLayout,
+  bubbleQuads,
+  placedHeight,
+  SPRITE_PAD,
+  TAIL_HEIGHT,
+  wrapWords,
+} from './speechBubbleLayout';
+import { type BubbleContext, paintSpeechBubble } from './speechBubblePainter';
+
+/** Every character 7 px wide. */
+const measure = (text: string) => 7 * [...text].length;
+const HOME = { lat: 60, lng: 25 };
+
+describe('speech bubble layout', () => {
+  const wraps: [label: string, text: string, maxWidth: number, lines: string[]][] = [
+    ['fits on one line', 'Say hi', 100, ['Say hi']],
+    ['breaks between words', 'one two three four', 70, ['one two', 'three four']],
+    [
+      'keeps a word wider than the line alone',
+      'a unbreakablewordhere b',
+      70,
+      ['a', 'unbreakablewordhere', 'b'],
+    ],
+    ['collapses runs of spaces', 'a   b', 100, ['a b']],
+    ['an empty text is one empty line', '', 100, ['']],
+  ];
+  it.each(wraps)('wraps: %s', (_label, text, maxWidth, lines) => {
+    expect(wrapWords(measure, text, maxWidth)).toEqual(lines);
+  });
+
+  it('shrinks a one-line body to its text or its icon row, and a wrapped one takes the full width', () => {
+    // 10 characters: 70 px of text and 12 px padding on each side.
+    expect(bubbleLayout(measure, 'Short text', 0)).toMatchObject({
+      width: 94,
+      height: 18 + BUBBLE_LINE_HEIGHT,
+    });
+    // Three icons (20 px and 6 px after each) are wider than the text.
+    const withIcons = bubbleLayout(measure, 'Hi', 3);
+    expect(withIcons.width).toBe(78 + 24);
+    expect(withIcons.height).toBe(18 + BUBBLE_LINE_HEIGHT + 8 + 20);
+    expect(withIcons.icons.map((icon) => icon.x)).toEqual([12, 38, 64]);
+    const wrapped = bubbleLayout(measure, 'Bubble 1: say hello to the people nearby', 0);
+    expect(wrapped.width).toBe(220);
+    expect(wrapped.lines.map((line) => line.text)).toEqual(['Bubble 1: say hello to the', 'people nearby']);
+    expect(wrapped.lines.map((line) => line.y)).toEqual([
+      9 + BUBBLE_LINE_HEIGHT / 2,
+      9 + 1.5 * BUBBLE_LINE_HEIGHT,
+    ]);
+    // The sprite holds the body, its shadows' room and the tail's band under it.
+    expect(wrapped.spriteWidth).toBe(220 + SPRITE_PAD.left + SPRITE_PAD.right);
+    expect(wrapped.tail.y + TAIL_HEIGHT).toBe(wrapped.spriteHeight);
+  });
+
+  it('stands the body and tail where the DOM bubble stands them, above the point or hung below it', () => {
+    const layout = bubbleLayout(measure, 'Over here', 2);
+    const height = placedHeight(layout);
+    const bodyScreen = (quads: ReturnType<typeof bubbleQuads>) => ({
+      left: quads.pivotX + quads.body[0] + SPRITE_PAD.left,
+      top: quads.pivotY + quads.body[1] + SPRITE_PAD.top,
+    });
+    // Near the right edge: the box is pushed in and the tail turns back toward the point.
+    const above = bubblePlacement({ x: 380, y: 500 }, 400, height);
+    const up = bubbleQuads(layout, above);
+    expect(up.pivotY).toBe(above.top + height);
+    expect(bodyScreen(up)).toEqual({
+      left: above.left + (BUBBLE_BOX_WIDTH - layout.width) / 2,
+      top: above.top,
+    });
+    expect(up.pivotX + up.tail[0] + up.tail[2] / 2).toBe(above.left + BUBBLE_BOX_WIDTH / 2 + above.tail);
+    expect(up.tail[1]).toBe(-TAIL_HEIGHT);
+    expect(up.tailFlipped).toBe(false);
+    // Under the top controls: hung below, pivot at the top, tail first and turned up.
+    const below = bubblePlacement({ x: 200, y: 70 }, 400, height);
+    const down = bubbleQuads(layout, below);
+    expect(below.below).toBe(true);
+    expect(down.pivotY).toBe(below.top);
+    expect(bodyScreen(down).top).toBe(below.top + TAIL_HEIGHT);
+    expect(down.tail[1]).toBe(0);
+    expect(down.tailFlipped).toBe(true);
+  });
+
+  it('draws only bubbles without a button, keyed by place and text as the DOM keys them', () => {
+    const keys = [
+      ...passiveBubbles([
+        { location: HOME, text: 'Hint', icons: [] },
+        { location: HOME, text: 'Press it', icons: [], onOk: () => {} },
+        { location: HOME, text: 'Hint', icons: [] },
+      ]).keys(),
+    ];
+    expect(keys).toEqual(['0:Hint', '2:Hint']);
+  });
+});
+
+describe('speech bubble sprite', () => {
+  it('casts both shadows off the body, clears under the body, then paints body, lines, icons and tail', () => {
+    const { ctx, calls } = createRecordingContext();
+    (ctx as unknown as { measureText: (t: string) => { width: number } }).measureText = (text) => ({
+      width: measure(text),
+    });
+    const layout = bubbleLayout(measure, 'Bubble 1: say hello to the people nearby', 2);
+    const paths: string[] = [];
+    paintSpeechBubble(ctx as unknown as BubbleContext, layout, [Icons.send, Icons.star], (d) => {
+      paths.push(d);
+      return {} as Path2D;
+    });
+    const ops = calls.map((call) => call.op);
+    expect(ops.filter((op) => op === 'fillText')).toHaveLength(2);
+    // Two shadow casts, the clearing and the body, two icons, the tail.
+    expect(ops.filter((op) => op === 'fill')).toHaveLength(7);
+    expect(paths).toHaveLength(2);
+  });
+});
