@@ -23,7 +23,14 @@ import type { MapGlLayer } from './mapAdapter';
 import { BADGE_SIZES, LABEL_HEIGHT, type NameLabel } from './markerLabels';
 import { MarkerMotion } from './markerMotion';
 import type { PersonMarker } from './peopleMarkers';
-import { type AtlasRegion, LabelAtlas, SpriteAtlas } from './textureAtlases';
+import {
+  type AtlasRegion,
+  LabelAtlas,
+  type LabelEntry,
+  type SlotRecord,
+  SpriteAtlas,
+  touchSlot,
+} from './textureAtlases';
 import { type MercatorView, mercatorOf, type ScreenPoint } from './webMercator';
 
 /** Where baked sheets come from (the bake memo, or a worker pool in front of it). */
@@ -90,6 +97,11 @@ interface DrawnCharacter {
   cellSheet: RgbaImage | undefined;
   cellFrame: number;
   cellDirection: string;
+  /** The atlas row the sprite was drawn from, for `cell` (`uv` holds its coordinates). */
+  row: SlotRecord | undefined;
+  rowCell: SpriteRect | undefined;
+  /** The label's atlas record, for `labelKey`. */
+  labelRecord: SlotRecord<LabelEntry> | undefined;
 }
 
 const stillBaking = (memo: Memo<RgbaImage> | undefined) =>
@@ -211,6 +223,9 @@ export class CharacterLayer implements MapGlLayer {
           cellSheet: undefined,
           cellFrame: -1,
           cellDirection: '',
+          row: undefined,
+          rowCell: undefined,
+          labelRecord: undefined,
         });
         this.unlabeled.add(this.drawn.get(marker.key)!);
         continue;
@@ -236,6 +251,7 @@ export class CharacterLayer implements MapGlLayer {
       if (labelKey !== existing.labelKey) {
         existing.labelKey = labelKey;
         existing.label = nameLabelOf(marker);
+        existing.labelRecord = undefined;
         this.unlabeled.add(existing);
       }
     }
@@ -318,7 +334,7 @@ export class CharacterLayer implements MapGlLayer {
     let animating = false;
     for (const item of this.drawn.values()) {
       const motion = item.motion;
-      if (motion.isAnimating(nowMs)) animating = true;
+      if (!animating && motion.isAnimating(nowMs)) animating = true;
       const at = 2 * item.slot;
       view.writeMercator(item.mx, item.my, points, at);
       let x = points[at]!;
@@ -503,13 +519,22 @@ export class CharacterLayer implements MapGlLayer {
         item.bakes[other] ??= this.sheets(item.character, other);
         const sheet = state.value;
         const cell = this.cellOf(item, sheet, item.motion.frame(now));
-        const at = this.sprites.place(gl, sheet, cell, this.frameNumber);
-        if (at) {
+        // The row of the last frame while the cell stays and the atlas still holds it.
+        if (item.rowCell !== cell || !touchSlot(item.row, this.frameNumber)) {
+          item.row = this.sprites.placeRow(gl, sheet, cell, this.frameNumber);
+          item.rowCell = item.row && cell;
+          if (item.row) {
+            const x = item.row.slot.x + cell.x;
+            const y = item.row.slot.y;
+            const uv = item.uv;
+            uv[0] = x / this.sprites.width;
+            uv[1] = y / this.sprites.height;
+            uv[2] = (x + cell.width) / this.sprites.width;
+            uv[3] = (y + cell.height) / this.sprites.height;
+          }
+        }
+        if (item.row) {
           const uv = item.uv;
-          uv[0] = at.x / this.sprites.width;
-          uv[1] = at.y / this.sprites.height;
-          uv[2] = (at.x + cell.width) / this.sprites.width;
-          uv[3] = (at.y + cell.height) / this.sprites.height;
           if (marker.modSkin) {
             const glow = BADGE_SIZES.glow;
             this.writeBadge(
@@ -554,8 +579,11 @@ export class CharacterLayer implements MapGlLayer {
           opacity,
         );
       }
-      const label = this.labels.label(gl, item.labelKey, item.label, this.frameNumber);
-      if (label) this.unlabeled.delete(item);
+      if (!touchSlot(item.labelRecord, this.frameNumber)) {
+        item.labelRecord = this.labels.labelRecord(gl, item.labelKey, item.label, this.frameNumber);
+        if (item.labelRecord) this.unlabeled.delete(item);
+      }
+      const label = item.labelRecord?.value;
       const labelX = px + offsets.labelBottomCenter.x;
       const labelY = py + offsets.labelBottomCenter.y;
       if (label) {

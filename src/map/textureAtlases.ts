@@ -21,15 +21,31 @@ export interface AtlasRegion {
   readonly v1: number;
 }
 
-interface Slot {
+export interface Slot {
   readonly index: number;
   readonly x: number;
   readonly y: number;
 }
 
+/** A key's hold on a slot; a caller may keep it and `touch` it in later frames instead of a lookup. */
+export interface SlotRecord<V = undefined> {
+  readonly slot: Slot;
+  lastUsed: number;
+  value: V | undefined;
+  /** False once the slot went to another key. */
+  live: boolean;
+}
+
+/** Marks a kept record used in this frame; false when its slot went to another key. */
+export function touchSlot(record: SlotRecord<unknown> | undefined, frame: number): boolean {
+  if (!record?.live) return false;
+  record.lastUsed = frame;
+  return true;
+}
+
 /** Fixed slots on a grid with least-recently-used replacement. */
-class SlotPool<K, V = undefined> {
-  private readonly entries = new Map<K, { slot: Slot; lastUsed: number; value: V | undefined }>();
+export class SlotPool<K, V = undefined> {
+  private readonly entries = new Map<K, SlotRecord<V>>();
   private readonly free: Slot[] = [];
 
   constructor(
@@ -54,25 +70,15 @@ class SlotPool<K, V = undefined> {
     return this.entries.size;
   }
 
-  /** The slot holding the key, marking it used in this frame. */
-  find(key: K, frame: number): Slot | undefined {
+  /** The key's record, marking it used in this frame. */
+  find(key: K, frame: number): SlotRecord<V> | undefined {
     const entry = this.entries.get(key);
     if (entry) entry.lastUsed = frame;
-    return entry?.slot;
-  }
-
-  /** What was stored with the key's slot. */
-  valueOf(key: K): V | undefined {
-    return this.entries.get(key)?.value;
-  }
-
-  setValue(key: K, value: V): void {
-    const entry = this.entries.get(key);
-    if (entry) entry.value = value;
+    return entry;
   }
 
   /** A slot for a new key: a free one, else the least recently used one not used in this frame. */
-  claim(key: K, frame: number, value?: V): Slot | undefined {
+  claim(key: K, frame: number, value?: V): SlotRecord<V> | undefined {
     let slot = this.free.pop();
     if (!slot) {
       let oldestKey: K | undefined;
@@ -84,15 +90,21 @@ class SlotPool<K, V = undefined> {
         }
       }
       if (oldestKey === undefined) return undefined;
-      slot = this.entries.get(oldestKey)!.slot;
+      const evicted = this.entries.get(oldestKey)!;
+      evicted.live = false;
+      slot = evicted.slot;
       this.entries.delete(oldestKey);
     }
-    this.entries.set(key, { slot, lastUsed: frame, value });
-    return slot;
+    const record: SlotRecord<V> = { slot, lastUsed: frame, value, live: true };
+    this.entries.set(key, record);
+    return record;
   }
 
   clear(): void {
-    for (const { slot } of this.entries.values()) this.free.push(slot);
+    for (const record of this.entries.values()) {
+      record.live = false;
+      this.free.push(record.slot);
+    }
     this.entries.clear();
   }
 }
@@ -155,24 +167,25 @@ export class SpriteAtlas {
   }
 
   /**
-   * Where the sheet's cell stands in the atlas, in pixels; its row is uploaded when it is new and
-   * the frame's budget allows.
+   * The atlas slot holding the row of the sheet's cell (the cell stands at the slot's top, `cell.x`
+   * in); the row is uploaded when it is new and the frame's budget allows.
    */
-  place(
+  placeRow(
     gl: WebGL2RenderingContext,
     sheet: RgbaImage,
     cell: { x: number; y: number; height: number },
     frame: number,
-  ): { x: number; y: number } | undefined {
+  ): SlotRecord | undefined {
     if (!this.pool || !this.texture) return undefined;
     const key = this.rowKey(sheet, cell.y);
     const found = this.pool.find(key, frame);
-    if (found) return { x: found.x + cell.x, y: found.y };
+    if (found) return found;
     if (this.uploadsThisFrame >= this.uploadBudget) return undefined;
     if (sheet.width > SHEET_SLOT_WIDTH || cell.height > SHEET_ROW_HEIGHT) return undefined;
     if (cell.y < 0 || cell.y + cell.height > sheet.height) return undefined;
-    const slot = this.pool.claim(key, frame);
-    if (!slot) return undefined;
+    const record = this.pool.claim(key, frame);
+    if (!record) return undefined;
+    const slot = record.slot;
     this.uploadsThisFrame++;
     gl.bindTexture(gl.TEXTURE_2D, this.texture);
     gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, false);
@@ -189,11 +202,12 @@ export class SpriteAtlas {
       gl.UNSIGNED_BYTE,
       new Uint8Array(sheet.data.buffer, sheet.data.byteOffset + cell.y * rowBytes, cell.height * rowBytes),
     );
-    return { x: slot.x + cell.x, y: slot.y };
+    return record;
   }
 
   lost(): void {
     this.texture = undefined;
+    this.pool?.clear();
     this.pool = undefined;
   }
 
@@ -299,16 +313,28 @@ export class LabelAtlas {
   }
 
   label(gl: WebGL2RenderingContext, key: string, label: NameLabel, frame: number): LabelEntry | undefined {
+    return this.labelRecord(gl, key, label, frame)?.value;
+  }
+
+  /** The label's record in the atlas (its entry as `value`), drawn first when new and the budget allows. */
+  labelRecord(
+    gl: WebGL2RenderingContext,
+    key: string,
+    label: NameLabel,
+    frame: number,
+  ): SlotRecord<LabelEntry> | undefined {
     if (!this.pool) return undefined;
-    if (this.pool.find(key, frame)) return this.pool.valueOf(key);
+    const found = this.pool.find(key, frame);
+    if (found) return found;
     const scratch = this.labelScratch;
     if (this.uploadsThisFrame >= this.uploadBudget || !scratch) return undefined;
     const ctx = scratch.getContext('2d') as (LabelContext & { setTransform(...args: number[]): void }) | null;
     if (!ctx) return undefined;
     const measured = measureNameLabel(ctx, label);
     const fitted = { width: Math.min(LABEL_SLOT_WIDTH, measured.width), height: measured.height };
-    const slot = this.pool.claim(key, frame);
-    if (!slot) return undefined;
+    const record = this.pool.claim(key, frame);
+    if (!record) return undefined;
+    const slot = record.slot;
     this.uploadsThisFrame++;
     const r = this.pixelRatio;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -319,9 +345,8 @@ export class LabelAtlas {
     gl.bindTexture(gl.TEXTURE_2D, this.texture ?? null);
     gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, false);
     gl.texSubImage2D(gl.TEXTURE_2D, 0, slot.x, slot.y, gl.RGBA, gl.UNSIGNED_BYTE, scratch);
-    const entry = this.entryAt(slot.x, slot.y, fitted);
-    this.pool.setValue(key, entry);
-    return entry;
+    record.value = this.entryAt(slot.x, slot.y, fitted);
+    return record;
   }
 
   private entryAt(x: number, y: number, size: { width: number; height: number }): LabelEntry {
@@ -378,6 +403,7 @@ export class LabelAtlas {
 
   lost(): void {
     this.texture = undefined;
+    this.pool?.clear();
     this.pool = undefined;
     this.badges.clear();
   }
