@@ -163,6 +163,8 @@ export class MapLibreAdapter implements MapAdapter {
   private readonly glLayers: MapGlLayer[] = [];
   private currentSize: Size;
   private frameView: MercatorView | undefined;
+  /** The pixel ratio read once per frame (the engine's getter reads the window's each time). */
+  private framePixelRatio: number | undefined;
   private isReady = false;
   private styleLoaded = false;
   private readonly detach: (() => void)[] = [];
@@ -195,6 +197,9 @@ export class MapLibreAdapter implements MapAdapter {
     this.setGestures(ALLOWED_GESTURES);
     this.map.on('move', () => this.moves.emit());
     this.map.on('moveend', () => this.moveEnds.emit());
+    this.map.on('render', () => {
+      this.framePixelRatio = undefined;
+    });
     this.map.on('resize', () => {
       this.currentSize = { width: container.clientWidth, height: container.clientHeight };
     });
@@ -234,7 +239,7 @@ export class MapLibreAdapter implements MapAdapter {
   }
 
   get pixelRatio(): number {
-    return this.map.getPixelRatio();
+    return this.framePixelRatio ?? this.map.getPixelRatio();
   }
 
   get ready(): boolean {
@@ -320,6 +325,7 @@ export class MapLibreAdapter implements MapAdapter {
       id: 'frame-hook',
       type: 'custom',
       prerender: () => {
+        this.framePixelRatio = this.map.getPixelRatio();
         this.frameView = new MercatorView(this.camera(), this.currentSize);
         this.frames.emit(this.frameView);
       },
