@@ -1,14 +1,17 @@
-// Passive speech bubbles (no button) in the map's WebGL pass: each text is baked once into its own
-// texture, and a frame writes two quads a bubble (body and tail) turned by the wiggle in the vertex
-// shader. Nothing of it touches the DOM per frame; bubbles with a button stay DOM controls.
+// Passive speech bubbles (no button) in the map's WebGL pass: each text is baked once into the
+// bubble atlas, and a frame writes two quads a bubble (body and tail), uploads them once and draws
+// them all in one instanced draw, turned by the wiggle in the vertex shader. Nothing of it touches
+// the DOM per frame; bubbles with a button stay DOM controls.
 
 import type { Coordinate } from '../models/geo';
 import type { MapSpeechBubble } from '../models/mapOverlays';
 import { compileProgram, createInstancedQuads, setOverlayDrawState } from './glProgram';
 import type { MapGlLayer } from './mapAdapter';
 import { BUBBLE_BOX_WIDTH, boxReachesView, bubblePlacement, WIGGLE_MS, wiggleAngle } from './overlayMotion';
+import { type AtlasSlot, BubbleAtlas } from './speechBubbleAtlas';
 import {
   type BubbleLayout,
+  type BubbleQuads,
   bubbleLayout,
   bubbleQuads,
   placedHeight,
@@ -20,7 +23,7 @@ import { BUBBLE_FONT, paintSpeechBubble } from './speechBubblePainter';
 import { scratchCanvas } from './textureAtlases';
 import type { MercatorView } from './webMercator';
 
-const FLOATS_PER_INSTANCE = 12;
+const FLOATS_PER_INSTANCE = 16;
 /** New bubbles baked per frame: twenty at once appear over a few frames. */
 const BAKES_PER_FRAME = 4;
 
@@ -28,8 +31,10 @@ const VERTEX = `#version 300 es
 layout(location = 0) in vec4 a_rect;
 layout(location = 1) in vec4 a_uv;
 layout(location = 2) in vec4 a_pivot;
+layout(location = 3) in vec4 a_clamp;
 uniform vec2 u_viewport;
-out vec2 v_uv;
+out highp vec2 v_uv;
+out highp vec4 v_clamp;
 void main() {
   vec2 corner = vec2(float(gl_VertexID & 1), float((gl_VertexID >> 1) & 1));
   vec2 local = a_rect.xy + corner * a_rect.zw;
@@ -37,21 +42,24 @@ void main() {
   float s = sin(a_pivot.z);
   vec2 px = a_pivot.xy + vec2(c * local.x - s * local.y, s * local.x + c * local.y);
   v_uv = mix(a_uv.xy, a_uv.zw, corner);
+  v_clamp = a_clamp;
   gl_Position = vec4(px.x / u_viewport.x * 2.0 - 1.0, 1.0 - px.y / u_viewport.y * 2.0, 0.0, 1.0);
 }`;
 
 const FRAGMENT = `#version 300 es
 precision mediump float;
 uniform sampler2D u_sprite;
-in vec2 v_uv;
+in highp vec2 v_uv;
+// The sprite's texel centres at its edges: sampled as if it had a texture of its own.
+in highp vec4 v_clamp;
 out vec4 outColor;
 void main() {
-  vec4 c = texture(u_sprite, v_uv);
+  vec4 c = texture(u_sprite, clamp(v_uv, v_clamp.xy, v_clamp.zw));
   outColor = vec4(c.rgb * c.a, c.a);
 }`;
 
 interface Baked {
-  readonly texture: WebGLTexture;
+  readonly slot: AtlasSlot;
   readonly layout: BubbleLayout;
 }
 
@@ -82,13 +90,12 @@ export class SpeechBubbleLayer implements MapGlLayer {
   private entries = new Map<string, Entry>();
   private last: readonly MapSpeechBubble[] | undefined;
   private frame = 0;
-  /** Textures of bubbles that went, deleted on the next draw (the context is there then). */
-  private readonly retired: WebGLTexture[] = [];
+  private readonly atlas = new BubbleAtlas();
   private program: WebGLProgram | undefined;
   private vao: WebGLVertexArrayObject | undefined;
   private buffer: WebGLBuffer | undefined;
   private uniforms: Record<string, WebGLUniformLocation | null> = {};
-  private readonly instances = new Float32Array(2 * FLOATS_PER_INSTANCE);
+  private instances = new Float32Array(0);
   private measureContext: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | undefined;
   /** Figures of the last frame. */
   readonly stats = { bubbles: 0, drawn: 0, baked: 0 };
@@ -111,12 +118,15 @@ export class SpeechBubbleLayer implements MapGlLayer {
       if (kept) kept.bubble = bubble;
       next.set(key, kept ?? { bubble, shownAt: now, baked: undefined, drawnInFrame: -1, left: 0, top: 0 });
     }
+    let went = false;
     for (const [key, entry] of this.entries) {
-      if (!next.has(key) && entry.baked) this.retired.push(entry.baked.texture);
+      if (next.has(key)) continue;
+      went = true;
+      if (entry.baked) this.atlas.release(entry.baked.slot);
     }
     this.entries = next;
     this.stats.bubbles = next.size;
-    if (next.size > 0 || this.retired.length > 0) this.requestFrame();
+    if (next.size > 0 || went) this.requestFrame();
   }
 
   onAdd(gl: WebGL2RenderingContext): void {
@@ -124,14 +134,21 @@ export class SpeechBubbleLayer implements MapGlLayer {
     for (const name of ['u_viewport', 'u_sprite'])
       this.uniforms[name] = gl.getUniformLocation(this.program, name);
     ({ vao: this.vao, buffer: this.buffer } = createInstancedQuads(gl, FLOATS_PER_INSTANCE));
-    gl.bufferData(gl.ARRAY_BUFFER, this.instances.byteLength, gl.DYNAMIC_DRAW);
+    gl.bindVertexArray(this.vao ?? null);
+    gl.bindBuffer(gl.ARRAY_BUFFER, this.buffer ?? null);
+    gl.enableVertexAttribArray(3);
+    gl.vertexAttribPointer(3, 4, gl.FLOAT, false, FLOATS_PER_INSTANCE * 4, 48);
+    gl.vertexAttribDivisor(3, 1);
+    gl.bindVertexArray(null);
+    this.instances = new Float32Array(0);
+    this.atlas.create(gl);
   }
 
   onContextLost(): void {
     this.program = undefined;
     this.vao = undefined;
     this.buffer = undefined;
-    this.retired.length = 0;
+    this.atlas.lost();
     for (const entry of this.entries.values()) entry.baked = undefined;
   }
 
@@ -139,8 +156,7 @@ export class SpeechBubbleLayer implements MapGlLayer {
     if (this.program) gl.deleteProgram(this.program);
     if (this.vao) gl.deleteVertexArray(this.vao);
     if (this.buffer) gl.deleteBuffer(this.buffer);
-    for (const texture of this.retired) gl.deleteTexture(texture);
-    for (const entry of this.entries.values()) if (entry.baked) gl.deleteTexture(entry.baked.texture);
+    this.atlas.destroy(gl);
     this.onContextLost();
   }
 
@@ -155,27 +171,24 @@ export class SpeechBubbleLayer implements MapGlLayer {
     return (text) => ctx.measureText(text).width;
   }
 
-  /** Lays out and paints the bubble once, into its own texture. */
+  /** Lays out and paints the bubble once, into its place in the atlas. */
   private bake(gl: WebGL2RenderingContext, bubble: MapSpeechBubble): Baked | undefined {
     const measure = this.measure();
     if (!measure) return undefined;
     const layout = bubbleLayout(measure, bubble.text, bubble.icons.length);
     const r = this.pixelRatio;
-    const scratch = scratchCanvas(Math.ceil(layout.spriteWidth * r), Math.ceil(layout.spriteHeight * r));
+    const width = Math.ceil(layout.spriteWidth * r);
+    const height = Math.ceil(layout.spriteHeight * r);
+    const scratch = scratchCanvas(width, height);
     const ctx = scratch?.getContext('2d') as CanvasRenderingContext2D | null | undefined;
-    const texture = gl.createTexture();
-    if (!scratch || !ctx || !texture) return undefined;
+    if (!scratch || !ctx) return undefined;
+    const slot = this.atlas.allocate(gl, width, height);
+    if (!slot) return undefined;
     ctx.setTransform(r, 0, 0, r, 0, 0);
     paintSpeechBubble(ctx, layout, bubble.icons, makePath);
-    gl.bindTexture(gl.TEXTURE_2D, texture);
-    gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, false);
-    gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, scratch);
-    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.LINEAR);
-    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.LINEAR);
-    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
-    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
+    this.atlas.upload(gl, slot, scratch);
     this.stats.baked++;
-    return { texture, layout };
+    return { slot, layout };
   }
 
   /** The body of the drawn bubble with the text as the last frame stood it (before its wiggle). */
@@ -191,25 +204,26 @@ export class SpeechBubbleLayer implements MapGlLayer {
   render(gl: WebGL2RenderingContext, view: MercatorView): void {
     if (!this.program || !this.vao || !this.buffer) return;
     this.frame++;
-    for (const texture of this.retired) gl.deleteTexture(texture);
-    this.retired.length = 0;
     this.stats.drawn = 0;
     if (this.entries.size === 0) return;
     const now = this.now();
     let bakes = 0;
     let again = false;
-    let bound = false;
+    let count = 0;
+    this.reserve(gl, this.entries.size);
+    // Baked first: a bake may pack the atlas again, which moves the sprites.
     for (const entry of this.entries.values()) {
-      if (!entry.baked) {
-        if (bakes >= BAKES_PER_FRAME) {
-          again = true;
-          continue;
-        }
-        bakes++;
-        entry.baked = this.bake(gl, entry.bubble);
-        if (!entry.baked) continue;
+      if (entry.baked) continue;
+      if (bakes >= BAKES_PER_FRAME) {
+        again = true;
+        break;
       }
-      const { layout, texture } = entry.baked;
+      bakes++;
+      entry.baked = this.bake(gl, entry.bubble);
+    }
+    for (const entry of this.entries.values()) {
+      if (!entry.baked) continue;
+      const { layout } = entry.baked;
       const point = view.project(entry.bubble.location as Coordinate);
       const height = placedHeight(layout);
       const placed = bubblePlacement(point, view.size.width, height);
@@ -217,32 +231,47 @@ export class SpeechBubbleLayer implements MapGlLayer {
       const age = (now - entry.shownAt) / WIGGLE_MS;
       if (age < 1) again = true;
       const quads = bubbleQuads(layout, placed);
-      this.writeQuads(layout, quads, wiggleAngle(Math.max(0, age)));
-      if (!bound) {
-        bound = true;
-        this.bindProgram(gl, view);
-      }
-      gl.bindTexture(gl.TEXTURE_2D, texture);
-      gl.bufferSubData(gl.ARRAY_BUFFER, 0, this.instances);
-      gl.drawArraysInstanced(gl.TRIANGLE_STRIP, 0, 4, 2);
+      this.writeQuads(count, entry.baked, quads, wiggleAngle(Math.max(0, age)));
+      count++;
       entry.drawnInFrame = this.frame;
       entry.left = quads.pivotX + quads.body[0] + SPRITE_PAD.left;
       entry.top = quads.pivotY + quads.body[1] + SPRITE_PAD.top;
-      this.stats.drawn++;
     }
-    if (bound) gl.bindVertexArray(null);
+    this.stats.drawn = count;
+    if (count > 0) {
+      this.bindProgram(gl, view);
+      gl.bufferSubData(gl.ARRAY_BUFFER, 0, this.instances, 0, count * 2 * FLOATS_PER_INSTANCE);
+      gl.drawArraysInstanced(gl.TRIANGLE_STRIP, 0, 4, count * 2);
+      gl.bindVertexArray(null);
+    }
     if (again) this.requestFrame();
   }
 
-  /** Writes the body and tail instances of one bubble; does not draw. */
-  private writeQuads(layout: BubbleLayout, quads: ReturnType<typeof bubbleQuads>, angle: number): void {
+  /** Room in the instance array and its buffer for this many bubbles (two quads each). */
+  private reserve(gl: WebGL2RenderingContext, bubbles: number): void {
+    const floats = bubbles * 2 * FLOATS_PER_INSTANCE;
+    if (this.instances.length >= floats) return;
+    this.instances = new Float32Array(Math.max(floats, 2 * this.instances.length));
+    gl.bindBuffer(gl.ARRAY_BUFFER, this.buffer!);
+    gl.bufferData(gl.ARRAY_BUFFER, this.instances.byteLength, gl.DYNAMIC_DRAW);
+  }
+
+  /** Writes the body and tail instances of the `index`th bubble drawn this frame. */
+  private writeQuads(index: number, baked: Baked, quads: BubbleQuads, angle: number): void {
     const a = this.instances;
+    const { layout, slot } = baked;
+    const { width: aw, height: ah } = this.atlas;
     const sw = layout.spriteWidth;
     const sh = layout.spriteHeight;
-    const bodyV1 = quads.body[3] / sh;
-    const tailU1 = (layout.tail.x + TAIL_WIDTH) / sw;
-    const tailV0 = layout.tail.y / sh;
-    const tailV1 = (layout.tail.y + TAIL_HEIGHT) / sh;
+    // The sprite's logical pixels to atlas coordinates.
+    const ku = slot.width / sw / aw;
+    const kv = slot.height / sh / ah;
+    const u = (x: number) => slot.x / aw + x * ku;
+    const v = (y: number) => slot.y / ah + y * kv;
+    const clampU0 = (slot.x + 0.5) / aw;
+    const clampV0 = (slot.y + 0.5) / ah;
+    const clampU1 = (slot.x + slot.width - 0.5) / aw;
+    const clampV1 = (slot.y + slot.height - 0.5) / ah;
     const write = (o: number, rect: readonly number[], u0: number, v0: number, u1: number, v1: number) => {
       a[o] = rect[0]!;
       a[o + 1] = rect[1]!;
@@ -256,12 +285,21 @@ export class SpeechBubbleLayer implements MapGlLayer {
       a[o + 9] = quads.pivotY;
       a[o + 10] = angle;
       a[o + 11] = 0;
+      a[o + 12] = clampU0;
+      a[o + 13] = clampV0;
+      a[o + 14] = clampU1;
+      a[o + 15] = clampV1;
     };
-    write(0, quads.body, 0, 0, quads.body[2] / sw, bodyV1);
-    const tailU0 = layout.tail.x / sw;
+    const body = index * 2 * FLOATS_PER_INSTANCE;
+    write(body, quads.body, u(0), v(0), u(quads.body[2]), v(quads.body[3]));
+    const tailU0 = u(layout.tail.x);
+    const tailU1 = u(layout.tail.x + TAIL_WIDTH);
+    const tailV0 = v(layout.tail.y);
+    const tailV1 = v(layout.tail.y + TAIL_HEIGHT);
+    const tail = body + FLOATS_PER_INSTANCE;
     // Hung below, the tail is turned half round: drawn upside down.
-    if (quads.tailFlipped) write(FLOATS_PER_INSTANCE, quads.tail, tailU1, tailV1, tailU0, tailV0);
-    else write(FLOATS_PER_INSTANCE, quads.tail, tailU0, tailV0, tailU1, tailV1);
+    if (quads.tailFlipped) write(tail, quads.tail, tailU1, tailV1, tailU0, tailV0);
+    else write(tail, quads.tail, tailU0, tailV0, tailU1, tailV1);
   }
 
   private bindProgram(gl: WebGL2RenderingContext, view: MercatorView): void {
@@ -270,6 +308,7 @@ export class SpeechBubbleLayer implements MapGlLayer {
     gl.bindVertexArray(this.vao!);
     gl.bindBuffer(gl.ARRAY_BUFFER, this.buffer!);
     gl.activeTexture(gl.TEXTURE0);
+    gl.bindTexture(gl.TEXTURE_2D, this.atlas.boundTexture ?? null);
     gl.uniform1i(this.uniforms.u_sprite!, 0);
     gl.uniform2f(this.uniforms.u_viewport!, view.size.width, view.size.height);
     setOverlayDrawState(gl);
