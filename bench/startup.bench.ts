@@ -10,7 +10,12 @@ import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { CharacterCatalog, seededRandom } from 'zell-characters';
-import { CHARACTERS_DRAWN_MARK, FIRST_SCREEN_IDLE_MARK, START_UP_MARKS } from '../src/core/performanceMarks';
+import {
+  CHARACTERS_DRAWN_MARK,
+  FIRST_SCREEN_IDLE_MARK,
+  MAP_TILES_MARK,
+  START_UP_MARKS,
+} from '../src/core/performanceMarks';
 import { startTestBackend } from '../test/backend/server';
 import { CHROMIUM_ARGS, chromiumPath } from '../test/e2e/chromiumPath';
 
@@ -114,6 +119,12 @@ async function timeToCharacters(page: Page, press: () => Promise<void>, tracePat
   );
   const total = (await handle.jsonValue()) as number;
   if (tracePath) await page.context().browser()!.stopTracing();
+  // The first tiles come after the characters; their moment is printed beside the rest.
+  await page
+    .waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, MAP_TILES_MARK, {
+      timeout: 30_000,
+    })
+    .catch(() => {});
   return page.evaluate(
     ({ marks, total }) => {
       const { pressedAt = 0, longTasks } = window as unknown as {

@@ -18,6 +18,7 @@ import {
   UnderageBannedScreen,
   VirtualMapScreen,
 } from './lazyScreens';
+import { bakeOwnFigureAhead } from './mapWarmUp';
 import { authViewModelProvider, profileViewModelProvider } from './providers/accounts';
 import { mapRootBackProvider } from './providers/core';
 import { clockProvider } from './providers/platform';
@@ -43,9 +44,14 @@ function homeScreen(home: HomeScreen, profile: UserProfile | undefined) {
 
 /** Homes the profile decides (setup or map); only this part watches the profile. */
 function ProfileHome() {
+  const container = useContainer();
   const auth = useWatch(authViewModelProvider);
   const profile: AsyncValue<UserProfile> = useWatch(profileViewModelProvider);
   const home = homeFor(auth, () => profile);
+  const ownLook = home === 'map' ? AsyncValue.valueOf(profile)?.characterJson : undefined;
+  useEffect(() => {
+    if (ownLook) bakeOwnFigureAhead(container, ownLook);
+  }, [container, ownLook]);
   return homeScreen(home, AsyncValue.valueOf(profile));
 }
 

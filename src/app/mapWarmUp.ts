@@ -13,6 +13,25 @@ const IDLE_TIMEOUT_MS = 3000;
 
 const ignore = () => {};
 
+/**
+ * Starts the own figure's bake once the map is known to come (the profile is in), while the map
+ * screen renders and loads; the map then finds the sheet in the bake memo.
+ */
+export function bakeOwnFigureAhead(
+  container: ProviderContainer,
+  characterJson: Readonly<Record<string, unknown>>,
+): void {
+  Promise.all([
+    import('../map/VirtualMapCanvas'),
+    import('../map/peopleMarkers'),
+    import('./providers/mapScreen'),
+  ])
+    .then(([{ bakeAhead }, { SELF_MARKER_KEY }, { mapCanvasSurfaceProvider }]) => {
+      bakeAhead(SELF_MARKER_KEY, characterJson, '', container.read(mapCanvasSurfaceProvider).sheets);
+    })
+    .catch(ignore);
+}
+
 /** Starts the warm-up once the page is idle; returns the cancel (before it begins). */
 export function warmUpMapWhenIdle(container: ProviderContainer): () => void {
   return whenIdle(() => {

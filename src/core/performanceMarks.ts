@@ -19,6 +19,8 @@ export const MAP_CREATED_MARK = 'tulvaran:map-created';
 export const MAP_STYLE_MARK = 'tulvaran:map-style';
 /** The map draws its first frame. */
 export const MAP_FIRST_FRAME_MARK = 'tulvaran:map-first-frame';
+/** The map is idle for the first time: its first tiles are drawn. */
+export const MAP_TILES_MARK = 'tulvaran:map-tiles';
 /** The own figure's first sheet is baked. */
 export const OWN_SHEET_MARK = 'tulvaran:own-sheet';
 
@@ -33,6 +35,7 @@ export const START_UP_MARKS = [
   MAP_FIRST_FRAME_MARK,
   OWN_SHEET_MARK,
   CHARACTERS_DRAWN_MARK,
+  MAP_TILES_MARK,
 ] as const;
 
 const marked = new Set<string>();

@@ -11,7 +11,7 @@ import {
 import 'maplibre-gl/dist/maplibre-gl.css';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import type { Clock } from '../core/clock';
-import { MAP_STYLE_MARK, markOnce } from '../core/performanceMarks';
+import { MAP_STYLE_MARK, MAP_TILES_MARK, markOnce } from '../core/performanceMarks';
 import type { Coordinate } from '../models/geo';
 import {
   ALLOWED_GESTURES,
@@ -208,13 +208,17 @@ export class MapLibreAdapter implements MapAdapter {
     const styleLoaded = () => {
       this.styleLoaded = true;
       markOnce(MAP_STYLE_MARK);
-      if (warm) this.map.setLayoutProperty(BASE_TILES_LAYER, 'visibility', 'visible');
+      // The map made ahead asks for its tiles once it has drawn its first frame: starting their
+      // fetches costs that frame long, and the tiles come frames later either way.
+      if (warm)
+        this.map.once('render', () => this.map.setLayoutProperty(BASE_TILES_LAYER, 'visibility', 'visible'));
       this.map.addLayer(this.frameHook());
       for (const layer of this.glLayers) this.map.addLayer(this.customLayer(layer));
     };
     if (warm?.styleLoaded) styleLoaded();
     else this.map.once('style.load', styleLoaded);
     this.map.once('idle', () => {
+      markOnce(MAP_TILES_MARK);
       this.isReady = true;
       this.readies.emit();
     });

@@ -260,10 +260,11 @@ test('from the map the administrator acts as a member under the banner, then exi
   await page.getByRole('button', { name: 'Profile' }).click();
   await expect(page.getByRole('button', { name: 'Admin panel' })).toHaveCount(0);
   await page.getByRole('button', { name: 'Back' }).click();
-  const later = ((await control(page, '/__control/requests')).requests as { authorization?: string }[]).slice(
-    since,
-  );
-  expect(later.length).toBeGreaterThan(0);
+  const requestsSince = async () =>
+    ((await control(page, '/__control/requests')).requests as { authorization?: string }[]).slice(since);
+  // The map may have finished loading before: its location tick (every 15 s) talks to the server.
+  await expect.poll(async () => (await requestsSince()).length, { timeout: 20_000 }).toBeGreaterThan(0);
+  const later = await requestsSince();
   expect(later.every((request) => request.authorization?.startsWith('Bearer tok-u-member-'))).toBe(true);
   expect((await control(page, '/__control/accounts')).impersonating).toEqual(['u-member']);
   await page.screenshot({ path: testInfo.outputPath('impersonation-on-map.png') });
