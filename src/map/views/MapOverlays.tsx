@@ -259,7 +259,6 @@ function SpeechBubbleMarker(props: { scene: VirtualMapScene; index: number; bubb
     run.finished?.catch(() => {});
     return () => run.cancel();
   }, [bubble.text]);
-  const interactive = bubble.onOk !== undefined;
   return (
     <div
       ref={ref}
@@ -285,7 +284,7 @@ function SpeechBubbleMarker(props: { scene: VirtualMapScene; index: number; bubb
         style={{
           display: 'flex',
           alignItems: 'center',
-          pointerEvents: interactive ? 'auto' : 'none',
+          pointerEvents: 'auto',
         }}
       >
         <MapSpeechBubbleView bubble={bubble} />
@@ -294,47 +293,44 @@ function SpeechBubbleMarker(props: { scene: VirtualMapScene; index: number; bubb
   );
 }
 
-export function MapSpeechBubbleView({ bubble }: { bubble: MapSpeechBubble }) {
-  const { onOk } = bubble;
+/** A bubble with its button; those without one are drawn by the scene's bubble layer. */
+function MapSpeechBubbleView({ bubble }: { bubble: MapSpeechBubble }) {
   const icon = (glyph: AppIcon, i: number) => (
     <span key={`${i}-${glyph.name}`} style={{ marginRight: 6, display: 'inline-flex' }}>
       <IconGlyph icon={glyph} size={20} color={0xff1f2428} />
     </span>
   );
-  const row =
-    onOk !== undefined ? (
-      <div
+  const row = (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'flex-end',
+        alignSelf: 'stretch',
+        marginTop: 8,
+      }}
+    >
+      {bubble.icons.map(icon)}
+      <span style={{ width: 2 }} />
+      <button
+        type="button"
+        onClick={bubble.onOk}
         style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'flex-end',
-          alignSelf: 'stretch',
-          marginTop: 8,
+          border: 0,
+          borderRadius: 10,
+          background: rgba(ColorScheme.primary),
+          color: rgba(ColorScheme.onPrimary),
+          fontSize: 12.5,
+          fontWeight: 700,
+          padding: '6px 16px',
+          whiteSpace: 'nowrap',
+          cursor: 'pointer',
         }}
       >
-        {bubble.icons.map(icon)}
-        <span style={{ width: 2 }} />
-        <button
-          type="button"
-          onClick={onOk}
-          style={{
-            border: 0,
-            borderRadius: 10,
-            background: rgba(ColorScheme.primary),
-            color: rgba(ColorScheme.onPrimary),
-            fontSize: 12.5,
-            fontWeight: 700,
-            padding: '6px 16px',
-            whiteSpace: 'nowrap',
-            cursor: 'pointer',
-          }}
-        >
-          {bubble.okLabel ?? 'OK'}
-        </button>
-      </div>
-    ) : bubble.icons.length > 0 ? (
-      <div style={{ display: 'flex', justifyContent: 'center', marginTop: 8 }}>{bubble.icons.map(icon)}</div>
-    ) : null;
+        {bubble.okLabel ?? 'OK'}
+      </button>
+    </div>
+  );
   return (
     <>
       <div
