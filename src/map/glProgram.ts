@@ -1,4 +1,4 @@
-// Small WebGL2 helpers: compiling a program and a full-screen triangle.
+// Small WebGL2 helpers: compiling a program, a full-screen triangle, instanced quads and empty textures.
 
 export function compileProgram(gl: WebGL2RenderingContext, vertex: string, fragment: string): WebGLProgram {
   const shader = (type: number, source: string) => {
@@ -65,4 +65,21 @@ export function setOverlayDrawState(gl: WebGL2RenderingContext): void {
   gl.disable(gl.CULL_FACE);
   gl.enable(gl.BLEND);
   gl.blendFunc(gl.ONE, gl.ONE_MINUS_SRC_ALPHA);
+}
+
+/** An empty RGBA texture of this size, clamped at its edges and sampled with `filter`; left bound. */
+export function createTexture(
+  gl: WebGL2RenderingContext,
+  width: number,
+  height: number,
+  filter: number,
+): WebGLTexture | undefined {
+  const texture = gl.createTexture() ?? undefined;
+  gl.bindTexture(gl.TEXTURE_2D, texture ?? null);
+  gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, width, height, 0, gl.RGBA, gl.UNSIGNED_BYTE, null);
+  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, filter);
+  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, filter);
+  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
+  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
+  return texture;
 }

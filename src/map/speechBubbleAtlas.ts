@@ -2,6 +2,7 @@
 // once. Sprites are packed in shelves; when the texture is full it grows (or, at its largest, packs
 // its live sprites closer), copying them over on the GPU.
 
+import { createTexture } from './glProgram';
 import { type PackedRect, ShelfPacker } from './shelfPacker';
 
 /** A sprite's place in the atlas, in texels; moved in place when the atlas packs again. */
@@ -32,7 +33,7 @@ export class BubbleAtlas {
     this.width = Math.min(MAX_SIDE, max);
     this.maxHeight = Math.min(MAX_SIDE, max);
     this.height = Math.min(FIRST_HEIGHT, this.maxHeight);
-    this.texture = makeTexture(gl, this.width, this.height);
+    this.texture = createTexture(gl, this.width, this.height, gl.LINEAR);
     this.packer = new ShelfPacker(this.width, this.height);
     this.live.clear();
   }
@@ -85,7 +86,7 @@ export class BubbleAtlas {
     rects: readonly PackedRect[],
   ): void {
     const old = this.texture;
-    const next = makeTexture(gl, this.width, side);
+    const next = createTexture(gl, this.width, side, gl.LINEAR);
     const framebuffer = gl.createFramebuffer();
     if (old && framebuffer && slots.length > 0) {
       const readBefore = gl.getParameter(gl.READ_FRAMEBUFFER_BINDING) as WebGLFramebuffer | null;
@@ -117,15 +118,4 @@ export class BubbleAtlas {
     if (this.texture) gl.deleteTexture(this.texture);
     this.lost();
   }
-}
-
-function makeTexture(gl: WebGL2RenderingContext, width: number, height: number): WebGLTexture | undefined {
-  const texture = gl.createTexture() ?? undefined;
-  gl.bindTexture(gl.TEXTURE_2D, texture ?? null);
-  gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, width, height, 0, gl.RGBA, gl.UNSIGNED_BYTE, null);
-  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.LINEAR);
-  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.LINEAR);
-  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
-  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
-  return texture;
 }

@@ -3,6 +3,7 @@
 // recently used entries make room; an entry in use this frame is never evicted.
 
 import type { RgbaImage } from 'zell-characters';
+import { createTexture } from './glProgram';
 import {
   BADGE_SIZES,
   type BadgeName,
@@ -140,10 +141,7 @@ export class SpriteAtlas {
     const max = gl.getParameter(gl.MAX_TEXTURE_SIZE) as number;
     this.width = Math.min(4096, max);
     this.height = Math.min(2048, max);
-    this.texture = gl.createTexture() ?? undefined;
-    gl.bindTexture(gl.TEXTURE_2D, this.texture ?? null);
-    gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, this.width, this.height, 0, gl.RGBA, gl.UNSIGNED_BYTE, null);
-    setNearest(gl);
+    this.texture = createTexture(gl, this.width, this.height, gl.NEAREST);
     this.pool = new SlotPool(
       Math.floor(this.width / SHEET_SLOT_WIDTH),
       Math.floor(this.height / SHEET_ROW_HEIGHT),
@@ -272,13 +270,7 @@ export class LabelAtlas {
 
   create(gl: WebGL2RenderingContext): void {
     const r = this.pixelRatio;
-    this.texture = gl.createTexture() ?? undefined;
-    gl.bindTexture(gl.TEXTURE_2D, this.texture ?? null);
-    gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, this.side, this.side, 0, gl.RGBA, gl.UNSIGNED_BYTE, null);
-    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.LINEAR);
-    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.LINEAR);
-    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
-    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
+    this.texture = createTexture(gl, this.side, this.side, gl.LINEAR);
     const slotW = Math.ceil(LABEL_SLOT_WIDTH * r);
     const slotH = Math.ceil(LABEL_SLOT_HEIGHT * r);
     const band = Math.ceil(BADGE_BAND * r);
@@ -412,11 +404,4 @@ export class LabelAtlas {
     if (this.texture) gl.deleteTexture(this.texture);
     this.lost();
   }
-}
-
-function setNearest(gl: WebGL2RenderingContext): void {
-  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.NEAREST);
-  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.NEAREST);
-  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
-  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
 }
