@@ -88,6 +88,8 @@ interface DrawnCharacter {
   readonly slot: number;
   screenY: number;
   seenInFrame: number;
+  /** Whether the walk is shown in the frame `prepare` last saw this character in. */
+  walking: boolean;
   /** The frame whose draw order already holds this character. */
   orderedInFrame: number;
   /** The sprite cell's texture coordinates in the atlas, written each frame. */
@@ -217,6 +219,7 @@ export class CharacterLayer implements MapGlLayer {
           slot: this.claimSlot(),
           screenY: 0,
           seenInFrame: -1,
+          walking: false,
           orderedInFrame: -1,
           uv: new Float32Array(4),
           cellRect: undefined,
@@ -334,16 +337,23 @@ export class CharacterLayer implements MapGlLayer {
     let animating = false;
     for (const item of this.drawn.values()) {
       const motion = item.motion;
-      if (!animating && motion.isAnimating(nowMs)) animating = true;
+      const glide = motion.glideValue(nowMs);
+      // A marker animates exactly while its walk is shown (at rest its frame is 0).
+      const walking = motion.walksWith(glide);
+      item.walking = walking;
+      if (walking) animating = true;
       const at = 2 * item.slot;
       view.writeMercator(item.mx, item.my, points, at);
       let x = points[at]!;
       let y = points[at + 1]!;
       // A glide runs on the segment from its start (x + vx, y + vy) to the point: culled on that
       // segment's box before any easing is worked out.
-      const gliding = motion.glideValue(nowMs) !== undefined;
-      const vx = gliding ? view.stepX(motion.glideDx, motion.glideDy) : 0;
-      const vy = gliding ? view.stepY(motion.glideDx, motion.glideDy) : 0;
+      let vx = 0;
+      let vy = 0;
+      if (glide !== undefined) {
+        vx = view.stepX(motion.glideDx, motion.glideDy);
+        vy = view.stepY(motion.glideDx, motion.glideDy);
+      }
       if (
         Math.max(x, x + vx) < -CULL_MARGIN ||
         Math.max(y, y + vy) < -CULL_MARGIN ||
@@ -352,8 +362,8 @@ export class CharacterLayer implements MapGlLayer {
       ) {
         continue;
       }
-      if (gliding) {
-        const k = motion.glideFactor(nowMs);
+      if (glide !== undefined) {
+        const k = MarkerMotion.factorOf(glide);
         x += vx * k;
         y += vy * k;
         if (x < -CULL_MARGIN || y < -CULL_MARGIN || x > width + CULL_MARGIN || y > height + CULL_MARGIN) {
@@ -421,39 +431,38 @@ export class CharacterLayer implements MapGlLayer {
     this.onContextLost();
   }
 
-  /** Writes one instance (a quad with its atlas region) at the end of the frame's data; does not draw. */
+  /** Room for this many instances in the frame's data (kept between frames). */
+  private reserveInstances(count: number): void {
+    if (count * FLOATS_PER_INSTANCE <= this.instances.length) return;
+    let length = this.instances.length;
+    while (length < count * FLOATS_PER_INSTANCE) length *= 2;
+    this.instances = new Float32Array(length);
+  }
+
+  /** Writes one instance (a quad and its atlas coordinates) at the end of the frame's data; does not draw. */
   private writeInstance(
     x: number,
     y: number,
     w: number,
     h: number,
-    region: AtlasRegion | Float32Array,
+    u0: number,
+    v0: number,
+    u1: number,
+    v1: number,
     opacity: number,
     texture: number,
     silhouette: number,
   ): void {
-    if ((this.count + 1) * FLOATS_PER_INSTANCE > this.instances.length) {
-      const grown = new Float32Array(this.instances.length * 2);
-      grown.set(this.instances);
-      this.instances = grown;
-    }
     const o = this.count * FLOATS_PER_INSTANCE;
     const a = this.instances;
     a[o] = x;
     a[o + 1] = y;
     a[o + 2] = w;
     a[o + 3] = h;
-    if (region instanceof Float32Array) {
-      a[o + 4] = region[0]!;
-      a[o + 5] = region[1]!;
-      a[o + 6] = region[2]!;
-      a[o + 7] = region[3]!;
-    } else {
-      a[o + 4] = region.u0;
-      a[o + 5] = region.v0;
-      a[o + 6] = region.u1;
-      a[o + 7] = region.v1;
-    }
+    a[o + 4] = u0;
+    a[o + 5] = v0;
+    a[o + 6] = u1;
+    a[o + 7] = v1;
     a[o + 8] = opacity;
     a[o + 9] = texture;
     a[o + 10] = silhouette;
@@ -461,9 +470,13 @@ export class CharacterLayer implements MapGlLayer {
     this.count++;
   }
 
+  private writeRegion(x: number, y: number, w: number, h: number, region: AtlasRegion, opacity: number): void {
+    this.writeInstance(x, y, w, h, region.u0, region.v0, region.u1, region.v1, opacity, 1, 0);
+  }
+
   private writeBadge(name: keyof typeof BADGE_SIZES, x: number, y: number, opacity: number): void {
     const entry = this.labels.badge(name);
-    if (entry) this.writeInstance(x, y, entry.width, entry.height, entry.region, opacity, 1, 0);
+    if (entry) this.writeRegion(x, y, entry.width, entry.height, entry.region, opacity);
   }
 
   /** The sheet's cell for the frame, worked out again only when sheet, facing or frame change. */
@@ -491,8 +504,9 @@ export class CharacterLayer implements MapGlLayer {
     let baking = 0;
     let sprites = 0;
     const ratio = this.pixelRatio;
-    const snap = (v: number) => Math.round(v * ratio) / ratio;
     const points = this.points;
+    // At most five quads a person: glow or spinner, sprite, label and two badges.
+    this.reserveInstances(5 * this.order.length);
     for (const item of this.order) {
       const { marker } = item;
       if (marker.user) people++;
@@ -504,7 +518,7 @@ export class CharacterLayer implements MapGlLayer {
       const spriteW = offsets.sprite.width;
       const spriteH = offsets.sprite.height;
       const opacity = marker.opacity;
-      const walking = item.motion.isEffectivelyWalking(now);
+      const walking = item.walking;
       const action: LpcAction = walking ? 'walk' : 'idle';
       let memo = item.bakes[action];
       if (!memo) {
@@ -518,7 +532,7 @@ export class CharacterLayer implements MapGlLayer {
         const other: LpcAction = walking ? 'idle' : 'walk';
         item.bakes[other] ??= this.sheets(item.character, other);
         const sheet = state.value;
-        const cell = this.cellOf(item, sheet, item.motion.frame(now));
+        const cell = this.cellOf(item, sheet, item.motion.frameWhile(walking, now));
         // The row of the last frame while the cell stays and the atlas still holds it.
         if (item.rowCell !== cell || !touchSlot(item.row, this.frameNumber)) {
           item.row = this.sprites.placeRow(gl, sheet, cell, this.frameNumber);
@@ -545,11 +559,14 @@ export class CharacterLayer implements MapGlLayer {
             );
           }
           this.writeInstance(
-            snap(spriteX),
-            snap(spriteY),
+            Math.round(spriteX * ratio) / ratio,
+            Math.round(spriteY * ratio) / ratio,
             spriteW,
             spriteH,
-            uv,
+            uv[0]!,
+            uv[1]!,
+            uv[2]!,
+            uv[3]!,
             opacity,
             0,
             marker.modSkin ? 1 : 0,
@@ -587,15 +604,13 @@ export class CharacterLayer implements MapGlLayer {
       const labelX = px + offsets.labelBottomCenter.x;
       const labelY = py + offsets.labelBottomCenter.y;
       if (label) {
-        this.writeInstance(
-          snap(labelX - label.width / 2),
-          snap(labelY - label.height),
+        this.writeRegion(
+          Math.round((labelX - label.width / 2) * ratio) / ratio,
+          Math.round((labelY - label.height) * ratio) / ratio,
           label.width,
           label.height,
           label.region,
           opacity,
-          1,
-          0,
         );
       } else {
         animating = true;

@@ -54,6 +54,11 @@ void main() {
   outColor = vec4(color, 1.0);
 }`;
 
+const PLAY_STROKE = rgbaOf(0xff7da494, 0.72);
+const HEARING_FILL = rgbaOf(0xff50796b, 0.08);
+const HEARING_STROKE = rgbaOf(0xff50796b, 0.52);
+const WAVE_COLOR = rgbaOf(0xffc86d4a);
+
 export class ColorWindowLayer implements MapGlLayer {
   readonly id = 'color-window';
   private program: WebGLProgram | undefined;
@@ -61,6 +66,8 @@ export class ColorWindowLayer implements MapGlLayer {
   private vao: WebGLVertexArrayObject | undefined;
   private textureSize = { width: 0, height: 0 };
   private uniforms: Record<string, WebGLUniformLocation | null> = {};
+  /** Whether the program still needs its constant uniforms (they stay with the program once set). */
+  private fresh = true;
 
   constructor(
     private readonly inputs: (view: MercatorView) => ColorWindowInputs,
@@ -86,6 +93,7 @@ export class ColorWindowLayer implements MapGlLayer {
     this.texture = gl.createTexture() ?? undefined;
     this.vao = gl.createVertexArray() ?? undefined;
     this.textureSize = { width: 0, height: 0 };
+    this.fresh = true;
   }
 
   onContextLost(): void {
@@ -122,16 +130,19 @@ export class ColorWindowLayer implements MapGlLayer {
     gl.disable(gl.STENCIL_TEST);
     gl.disable(gl.CULL_FACE);
     gl.viewport(0, 0, width, height);
-    gl.uniform1i(u.u_tiles!, 0);
+    if (this.fresh) {
+      gl.uniform1i(u.u_tiles!, 0);
+      gl.uniform4f(u.u_playStroke!, ...PLAY_STROKE);
+      gl.uniform4f(u.u_hearingFill!, ...HEARING_FILL);
+      gl.uniform4f(u.u_hearingStroke!, ...HEARING_STROKE);
+      gl.uniform3f(u.u_waveColor!, WAVE_COLOR[0], WAVE_COLOR[1], WAVE_COLOR[2]);
+      this.fresh = false;
+    }
     gl.uniform2f(u.u_buffer!, width, height);
     gl.uniform1f(u.u_dpr!, dpr);
     gl.uniform3f(u.u_hearing!, ...device(hearing));
     gl.uniform3f(u.u_play!, ...device(play));
     gl.uniform2f(u.u_wave!, wave ? Math.max(1, wave.radius) * dpr : 0, wave ? wave.k : 0);
-    gl.uniform4f(u.u_playStroke!, ...rgbaOf(0xff7da494, 0.72));
-    gl.uniform4f(u.u_hearingFill!, ...rgbaOf(0xff50796b, 0.08));
-    gl.uniform4f(u.u_hearingStroke!, ...rgbaOf(0xff50796b, 0.52));
-    gl.uniform3f(u.u_waveColor!, ...(rgbaOf(0xffc86d4a).slice(0, 3) as [number, number, number]));
     gl.drawArrays(gl.TRIANGLES, 0, 3);
     gl.bindVertexArray(null);
   }

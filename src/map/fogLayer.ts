@@ -41,6 +41,9 @@ void main() {
   outColor = color;
 }`;
 
+const PLAY_STROKE = rgbaOf(0xff7da494, 0.74);
+const HEARING_STROKE = rgbaOf(0xffeceff0, 0.78);
+
 const UNIFORMS = ['u_buffer', 'u_dpr', 'u_play', 'u_hearing', 'u_opacity', 'u_playStroke', 'u_hearingStroke'];
 
 export class FogLayer implements MapGlLayer {
@@ -48,6 +51,8 @@ export class FogLayer implements MapGlLayer {
   private program: WebGLProgram | undefined;
   private vao: WebGLVertexArrayObject | undefined;
   private uniforms: Record<string, WebGLUniformLocation | null> = {};
+  /** Whether the program still needs its constant uniforms (they stay with the program once set). */
+  private fresh = true;
 
   constructor(
     private readonly inputs: (view: MercatorView) => FogLayerInputs,
@@ -58,6 +63,7 @@ export class FogLayer implements MapGlLayer {
     this.program = compileProgram(gl, FULL_SCREEN_VERTEX, FRAGMENT);
     for (const name of UNIFORMS) this.uniforms[name] = gl.getUniformLocation(this.program, name);
     this.vao = gl.createVertexArray() ?? undefined;
+    this.fresh = true;
   }
 
   onContextLost(): void {
@@ -86,8 +92,11 @@ export class FogLayer implements MapGlLayer {
     gl.uniform3f(u.u_play!, ...device(play));
     gl.uniform3f(u.u_hearing!, ...device(hearing));
     gl.uniform2f(u.u_opacity!, outer, inner);
-    gl.uniform4f(u.u_playStroke!, ...rgbaOf(0xff7da494, 0.74));
-    gl.uniform4f(u.u_hearingStroke!, ...rgbaOf(0xffeceff0, 0.78));
+    if (this.fresh) {
+      gl.uniform4f(u.u_playStroke!, ...PLAY_STROKE);
+      gl.uniform4f(u.u_hearingStroke!, ...HEARING_STROKE);
+      this.fresh = false;
+    }
     gl.drawArrays(gl.TRIANGLES, 0, 3);
     gl.bindVertexArray(null);
   }

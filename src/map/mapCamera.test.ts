@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { distanceMeters } from '../utils/geo';
+import { distanceMeters, offsetCoordinate } from '../utils/geo';
 import { cameraForFit, InMemoryMapAdapter } from './mapAdapter';
 import { isFiniteCamera, MapCameraFit, radiusHandleAnchor, ringEdgeToward, ZERO_INSETS } from './mapCamera';
-import { MercatorView } from './webMercator';
+import { MercatorView, screenDistance, screenRadius } from './webMercator';
 
 const ORIGIN = { lat: 0, lng: 0 };
 
@@ -99,5 +99,21 @@ describe('camera rules and ring geometry', () => {
     const back = turned.unproject(turned.project(north));
     expect(back.lat).toBeCloseTo(north.lat, 9);
     expect(back.lng).toBeCloseTo(north.lng, 9);
+  });
+
+  it('screenRadius is the projected distance to the point due north, for any camera and many circles in turn', () => {
+    const size = { width: 400, height: 800 };
+    const circles = Array.from({ length: 12 }, (_, i) => ({
+      center: { lat: -70 + 13 * i, lng: -170 + 29 * i },
+      meters: 5 + 400 * i,
+    }));
+    // Twice round more circles than are remembered, so answers come worked out and remembered.
+    for (const round of [0, 1])
+      for (const [i, { center, meters }] of circles.entries()) {
+        const view = new MercatorView({ center, zoom: 12 + (i % 6), bearing: 37 * i + round }, size);
+        const north = view.project(offsetCoordinate(center, meters, 0));
+        const expected = Math.max(1, screenDistance(view.project(center), north));
+        expect(screenRadius(view, center, meters)).toBeCloseTo(expected, 6);
+      }
   });
 });

@@ -61,13 +61,23 @@ export class MarkerMotion {
     return this.inputs.isWalking || this.glideValue(nowMs) !== undefined;
   }
 
+  /** Whether the walk is shown, given the glide's value at the moment (one glide read a frame). */
+  walksWith(glide: number | undefined): boolean {
+    return this.inputs.isWalking || glide !== undefined;
+  }
+
   /** Whether the marker still changes on its own (a frame should follow). */
   isAnimating(nowMs: number): boolean {
     return this.isEffectivelyWalking(nowMs) || this.frame(nowMs) !== 0;
   }
 
   frame(nowMs: number): number {
-    if (!this.isEffectivelyWalking(nowMs)) return 0;
+    return this.frameWhile(this.isEffectivelyWalking(nowMs), nowMs);
+  }
+
+  /** The walk frame, with whether the walk is shown already known. */
+  frameWhile(walking: boolean, nowMs: number): number {
+    if (!walking) return 0;
     const start = this.cycleStartMs ?? nowMs;
     return (this.frameBase + Math.floor(Math.max(0, nowMs - start) / WALK_FRAME_MS)) % WALK_FRAMES;
   }
@@ -76,6 +86,11 @@ export class MarkerMotion {
   glideFactor(nowMs: number): number {
     const v = this.glideValue(nowMs);
     return v === undefined ? 0 : 1 - ease('easeOut', v);
+  }
+
+  /** `glideFactor` from the glide's value at the moment. */
+  static factorOf(glide: number): number {
+    return 1 - ease('easeOut', glide);
   }
 
   /** Mercator step from the glide's end to its start (0 without a glide). */

@@ -83,7 +83,14 @@ export class VirtualMapScene {
   private readonly colorWindow: ColorWindowLayer;
   private readonly placements = new Map<string, Placement>();
   private readonly unsubscribe: (() => void)[] = [];
-  private canvases: { under: HTMLCanvasElement; over: HTMLCanvasElement } | undefined;
+  private canvases:
+    | {
+        under: HTMLCanvasElement;
+        over: HTMLCanvasElement;
+        underContext: CanvasRenderingContext2D | null;
+        overContext: CanvasRenderingContext2D | null;
+      }
+    | undefined;
   private awaitingUser: { user: NearbyUser; timer: TimerHandle } | undefined;
   private sleepingTip: { key: string; timer: TimerHandle } | undefined;
   private dragLock = false;
@@ -147,7 +154,7 @@ export class VirtualMapScene {
   }
 
   attachCanvases(under: HTMLCanvasElement, over: HTMLCanvasElement): void {
-    this.canvases = { under, over };
+    this.canvases = { under, over, underContext: under.getContext('2d'), overContext: over.getContext('2d') };
     this.adapter.requestFrame();
   }
 
@@ -406,9 +413,11 @@ export class VirtualMapScene {
     const { mapState, fog, revealPeople, showRadiusHint } = this.props;
     const ratio = this.adapter.pixelRatio;
     const size = view.size;
-    const under = prepareCanvas(canvases.under, size, ratio);
-    const over = prepareCanvas(canvases.over, size, ratio);
+    const under = canvases.underContext;
+    const over = canvases.overContext;
     if (!under || !over) return false;
+    fitCanvas(canvases.under, size, ratio);
+    fitCanvas(canvases.over, size, ratio);
 
     for (const [id, active] of this.activeArrivals)
       if (now - active.startMs >= ARRIVAL_MS) this.activeArrivals.delete(id);
@@ -416,6 +425,7 @@ export class VirtualMapScene {
     const hearingPx = screenRadius(view, mapState.characterLocation, mapState.radiusMeters);
     const drawsUnder = showRadiusHint || this.activeArrivals.size > 0;
     if (drawsUnder || this.underPainted) {
+      under.setTransform(ratio, 0, 0, ratio, 0, 0);
       under.clearRect(0, 0, size.width, size.height);
       if (showRadiusHint) paintRadiusHint(under, size, { center: character, hearingPixels: hearingPx });
       const arrivals: ArrivalPaint[] = [...this.activeArrivals.values()].map(({ arrival, startMs }) => ({
@@ -440,6 +450,7 @@ export class VirtualMapScene {
       ringCrossesCanvas(real, playPx, size, 40);
     // An empty canvas is left alone: clearing the whole screen every frame is not free.
     if (drawsOver || this.overPainted) {
+      over.setTransform(ratio, 0, 0, ratio, 0, 0);
       over.clearRect(0, 0, size.width, size.height);
       // Without WebGL (the twin) the fog is painted here; the map draws it in its GL pass.
       if (!glFog) {
@@ -468,20 +479,13 @@ export class VirtualMapScene {
   }
 }
 
-function prepareCanvas(
-  canvas: HTMLCanvasElement,
-  size: { width: number; height: number },
-  ratio: number,
-): CanvasRenderingContext2D | undefined {
+/** The canvas's backing store at the view's size and pixel ratio (a resize clears it). */
+function fitCanvas(canvas: HTMLCanvasElement, size: { width: number; height: number }, ratio: number): void {
   const width = Math.round(size.width * ratio);
   const height = Math.round(size.height * ratio);
-  if (canvas.width !== width || canvas.height !== height) {
-    canvas.width = width;
-    canvas.height = height;
-    canvas.style.width = `${size.width}px`;
-    canvas.style.height = `${size.height}px`;
-  }
-  const ctx = canvas.getContext('2d');
-  ctx?.setTransform(ratio, 0, 0, ratio, 0, 0);
-  return ctx ?? undefined;
+  if (canvas.width === width && canvas.height === height) return;
+  canvas.width = width;
+  canvas.height = height;
+  canvas.style.width = `${size.width}px`;
+  canvas.style.height = `${size.height}px`;
 }

@@ -87,6 +87,11 @@ export class MercatorView {
     return (dx * this.cos - dy * this.sin) * this.scale;
   }
 
+  /** Screen pixels of a Mercator length (turning keeps lengths). */
+  pixelsOf(length: number): number {
+    return length * this.scale;
+  }
+
   /** Screen y of a Mercator step (dx, dy). */
   stepY(dx: number, dy: number): number {
     return (dx * this.sin + dy * this.cos) * this.scale;
@@ -107,8 +112,31 @@ export function screenDistance(a: ScreenPoint, b: ScreenPoint): number {
   return Math.hypot(a.x - b.x, a.y - b.y);
 }
 
+/** The last few north steps worked out: the same circles are asked for on every frame. */
+const NORTH_STEPS = 8;
+const northKeys = new Float64Array(3 * NORTH_STEPS).fill(Number.NaN);
+const northValues = new Float64Array(NORTH_STEPS);
+let northNext = 0;
+
+/** Mercator units from the centre to the point at the radius due north (Vincenty). */
+function northStep(center: Coordinate, meters: number): number {
+  for (let i = 0; i < NORTH_STEPS; i++) {
+    const k = 3 * i;
+    if (northKeys[k] === center.lat && northKeys[k + 1] === center.lng && northKeys[k + 2] === meters)
+      return northValues[i]!;
+  }
+  const step = mercatorOf(center).y - mercatorOf(offsetCoordinate(center, meters, 0)).y;
+  const i = northNext;
+  northNext = (northNext + 1) % NORTH_STEPS;
+  northKeys[3 * i] = center.lat;
+  northKeys[3 * i + 1] = center.lng;
+  northKeys[3 * i + 2] = meters;
+  northValues[i] = step;
+  return step;
+}
+
 /** Pixels from the centre to the point at the radius due north (Vincenty), at least 1. */
 export function screenRadius(view: MercatorView, center: Coordinate, meters: number): number {
-  const c = view.project(center);
-  return Math.max(1, screenDistance(c, view.project(offsetCoordinate(center, meters, 0))));
+  // Due north keeps the longitude, so the distance is the Mercator y step at the view's scale.
+  return Math.max(1, view.pixelsOf(Math.abs(northStep(center, meters))));
 }
