@@ -470,7 +470,14 @@ export class CharacterLayer implements MapGlLayer {
     this.count++;
   }
 
-  private writeRegion(x: number, y: number, w: number, h: number, region: AtlasRegion, opacity: number): void {
+  private writeRegion(
+    x: number,
+    y: number,
+    w: number,
+    h: number,
+    region: AtlasRegion,
+    opacity: number,
+  ): void {
     this.writeInstance(x, y, w, h, region.u0, region.v0, region.u1, region.v1, opacity, 1, 0);
   }
 
