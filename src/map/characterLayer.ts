@@ -21,7 +21,7 @@ import { sleepingBadgeRect } from './characterMarkerPainter';
 import { compileProgram, createInstancedQuads, setOverlayDrawState } from './glProgram';
 import type { MapGlLayer } from './mapAdapter';
 import { BADGE_SIZES, LABEL_HEIGHT, type NameLabel } from './markerLabels';
-import { MarkerMotion } from './markerMotion';
+import { glideProgress, MarkerMotion } from './markerMotion';
 import type { PersonMarker } from './peopleMarkers';
 import {
   type AtlasRegion,
@@ -79,9 +79,6 @@ interface DrawnCharacter {
   bakes: Partial<Record<LpcAction, Memo<RgbaImage>>>;
   labelKey: string;
   label: NameLabel;
-  /** The marker point in Mercator units. */
-  mx: number;
-  my: number;
   /** The layout around a point at the origin: add the screen point for the frame's. */
   offsets: MarkerLayout;
   /** Index of the screen point in the layer's `points` (x at 2 slot, y at 2 slot + 1). */
@@ -152,8 +149,14 @@ export class CharacterLayer implements MapGlLayer {
   private readonly unlabeled = new Set<DrawnCharacter>();
   /** Characters that came into view this frame (kept between frames to allocate nothing). */
   private readonly arrivals: DrawnCharacter[] = [];
-  /** Screen points of the last frame, two numbers per slot. */
+  /** Per slot, what a frame reads without touching the person: screen point of the last frame
+   * (x, y), marker point in Mercator units (x, y), glide (start, duration, step x, step y) and
+   * whether the person walks. */
   private points = new Float64Array(2 * 64);
+  private mercator = new Float64Array(2 * 64);
+  private glides = new Float64Array(4 * 64);
+  private walkingInputs = new Uint8Array(64);
+  private readonly slotItems: (DrawnCharacter | undefined)[] = [];
   private readonly freeSlots: number[] = [];
   private nextSlot = 0;
   private count = 0;
@@ -205,18 +208,16 @@ export class CharacterLayer implements MapGlLayer {
       };
       const existing = this.drawn.get(marker.key);
       if (!existing) {
-        const m = mercatorOf(marker.location);
-        this.drawn.set(marker.key, {
+        const slot = this.claimSlot();
+        const item: DrawnCharacter = {
           marker,
           motion: new MarkerMotion(motionInputs, now),
           character: personLooks().lookOf(marker.key, marker.characterJson, marker.displayName),
           bakes: {},
           labelKey: labelKeyOf(marker),
           label: nameLabelOf(marker),
-          mx: m.x,
-          my: m.y,
           offsets: markerLayout(ORIGIN, marker.size),
-          slot: this.claimSlot(),
+          slot,
           screenY: 0,
           seenInFrame: -1,
           walking: false,
@@ -229,8 +230,11 @@ export class CharacterLayer implements MapGlLayer {
           row: undefined,
           rowCell: undefined,
           labelRecord: undefined,
-        });
-        this.unlabeled.add(this.drawn.get(marker.key)!);
+        };
+        this.drawn.set(marker.key, item);
+        this.slotItems[slot] = item;
+        this.writeSlot(item, true);
+        this.unlabeled.add(item);
         continue;
       }
       const previous = existing.marker;
@@ -243,13 +247,9 @@ export class CharacterLayer implements MapGlLayer {
         existing.bakes = {};
       }
       existing.motion.update(motionInputs, now);
-      if (previous.location !== marker.location) {
-        const m = mercatorOf(marker.location);
-        existing.mx = m.x;
-        existing.my = m.y;
-      }
       if (previous.size !== marker.size) existing.offsets = markerLayout(ORIGIN, marker.size);
       existing.marker = marker;
+      this.writeSlot(existing, previous.location !== marker.location);
       const labelKey = labelKeyOf(marker);
       if (labelKey !== existing.labelKey) {
         existing.labelKey = labelKey;
@@ -262,6 +262,7 @@ export class CharacterLayer implements MapGlLayer {
       if (keys.has(key)) continue;
       this.drawn.delete(key);
       this.unlabeled.delete(item);
+      this.slotItems[item.slot] = undefined;
       this.freeSlots.push(item.slot);
     }
     this.order = this.order.filter((item) => keys.has(item.marker.key));
@@ -272,12 +273,30 @@ export class CharacterLayer implements MapGlLayer {
     const free = this.freeSlots.pop();
     if (free !== undefined) return free;
     const slot = this.nextSlot++;
-    if (2 * slot + 2 > this.points.length) {
-      const grown = new Float64Array(this.points.length * 2);
-      grown.set(this.points);
-      this.points = grown;
+    if (slot >= this.walkingInputs.length) {
+      const grow = <T extends Float64Array | Uint8Array>(array: T): T => {
+        const grown = new (array.constructor as new (length: number) => T)(array.length * 2);
+        grown.set(array);
+        return grown;
+      };
+      this.points = grow(this.points);
+      this.mercator = grow(this.mercator);
+      this.glides = grow(this.glides);
+      this.walkingInputs = grow(this.walkingInputs);
     }
     return slot;
+  }
+
+  /** What a frame reads of the person, into the slot's arrays (the point only when it moved). */
+  private writeSlot(item: DrawnCharacter, moved: boolean): void {
+    const slot = item.slot;
+    if (moved) {
+      const m = mercatorOf(item.marker.location);
+      this.mercator[2 * slot] = m.x;
+      this.mercator[2 * slot + 1] = m.y;
+    }
+    item.motion.writeGlide(this.glides, 4 * slot);
+    this.walkingInputs[slot] = item.marker.isWalking ? 1 : 0;
   }
 
   /** The marker's layout at its point of the last frame (for touches, not for drawing). */
@@ -335,24 +354,27 @@ export class CharacterLayer implements MapGlLayer {
     const arrivals = this.arrivals;
     arrivals.length = 0;
     let animating = false;
-    for (const item of this.drawn.values()) {
-      const motion = item.motion;
-      const glide = motion.glideValue(nowMs);
+    const { mercator, glides, walkingInputs, slotItems } = this;
+    // Slot by slot: who is out of view costs a few numbers read, not a visit to the person.
+    for (let slot = 0; slot < this.nextSlot; slot++) {
+      const item = slotItems[slot];
+      if (!item) continue;
+      const g = 4 * slot;
+      const glide = glideProgress(glides[g]!, glides[g + 1]!, nowMs);
       // A marker animates exactly while its walk is shown (at rest its frame is 0).
-      const walking = motion.walksWith(glide);
-      item.walking = walking;
+      const walking = walkingInputs[slot] === 1 || glide >= 0;
       if (walking) animating = true;
-      const at = 2 * item.slot;
-      view.writeMercator(item.mx, item.my, points, at);
+      const at = 2 * slot;
+      view.writeMercator(mercator[at]!, mercator[at + 1]!, points, at);
       let x = points[at]!;
       let y = points[at + 1]!;
       // A glide runs on the segment from its start (x + vx, y + vy) to the point: culled on that
       // segment's box before any easing is worked out.
       let vx = 0;
       let vy = 0;
-      if (glide !== undefined) {
-        vx = view.stepX(motion.glideDx, motion.glideDy);
-        vy = view.stepY(motion.glideDx, motion.glideDy);
+      if (glide >= 0) {
+        vx = view.stepX(glides[g + 2]!, glides[g + 3]!);
+        vy = view.stepY(glides[g + 2]!, glides[g + 3]!);
       }
       if (
         Math.max(x, x + vx) < -CULL_MARGIN ||
@@ -362,7 +384,7 @@ export class CharacterLayer implements MapGlLayer {
       ) {
         continue;
       }
-      if (glide !== undefined) {
+      if (glide >= 0) {
         const k = MarkerMotion.factorOf(glide);
         x += vx * k;
         y += vy * k;
@@ -373,6 +395,7 @@ export class CharacterLayer implements MapGlLayer {
         points[at + 1] = y;
       }
       if (item.seenInFrame !== frame - 1) arrivals.push(item);
+      item.walking = walking;
       item.seenInFrame = frame;
       item.screenY = y;
     }

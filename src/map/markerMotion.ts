@@ -17,6 +17,13 @@ export function glideDurationMs(meters: number): number {
   return Math.min(4000, Math.max(600, Math.round((meters / GLIDE_SPEED_M_PER_S) * 1000)));
 }
 
+/** A glide's value 0 to 1 at the moment while it runs, else -1. */
+export function glideProgress(startMs: number, durationMs: number, nowMs: number): number {
+  if (durationMs <= 0) return -1;
+  const v = (nowMs - startMs) / durationMs;
+  return v >= 0 && v < 1 ? v : -1;
+}
+
 export interface MotionInputs {
   readonly glideFrom: Coordinate | undefined;
   readonly glideTo: Coordinate | undefined;
@@ -52,18 +59,22 @@ export class MarkerMotion {
   /** The glide's value 0 to 1 while one runs, else undefined. */
   glideValue(nowMs: number): number | undefined {
     const glide = this.glide;
-    if (!glide || glide.durationMs <= 0) return undefined;
-    const v = (nowMs - glide.startMs) / glide.durationMs;
-    return v >= 0 && v < 1 ? v : undefined;
+    if (!glide) return undefined;
+    const v = glideProgress(glide.startMs, glide.durationMs, nowMs);
+    return v < 0 ? undefined : v;
+  }
+
+  /** The glide as four numbers from `at`: start, duration (0 without a glide), and the Mercator step. */
+  writeGlide(out: Float64Array, at: number): void {
+    const glide = this.glide;
+    out[at] = glide?.startMs ?? 0;
+    out[at + 1] = glide?.durationMs ?? 0;
+    out[at + 2] = glide?.dx ?? 0;
+    out[at + 3] = glide?.dy ?? 0;
   }
 
   isEffectivelyWalking(nowMs: number): boolean {
     return this.inputs.isWalking || this.glideValue(nowMs) !== undefined;
-  }
-
-  /** Whether the walk is shown, given the glide's value at the moment (one glide read a frame). */
-  walksWith(glide: number | undefined): boolean {
-    return this.inputs.isWalking || glide !== undefined;
   }
 
   /** Whether the marker still changes on its own (a frame should follow). */
@@ -91,15 +102,6 @@ export class MarkerMotion {
   /** `glideFactor` from the glide's value at the moment. */
   static factorOf(glide: number): number {
     return 1 - ease('easeOut', glide);
-  }
-
-  /** Mercator step from the glide's end to its start (0 without a glide). */
-  get glideDx(): number {
-    return this.glide?.dx ?? 0;
-  }
-
-  get glideDy(): number {
-    return this.glide?.dy ?? 0;
   }
 
   /** Screen offset of the drawing from the marker point: from the glide start settling on its end. */

@@ -186,6 +186,25 @@ describe('gliding people', () => {
   });
 });
 
+describe('people coming and going', () => {
+  it('draws a newcomer where they stand, also in the place of someone who left', () => {
+    const ids = ['a', 'b', 'c'];
+    const at = (id: string, m: number) => makeNearbyUser({ id, location: offsetCoordinate(HOME, m, 45) });
+    const { scene, adapter, props } = setup(ids.map((id, i) => at(id, 20 * i)));
+    // b leaves and d comes in.
+    const stay = [at('a', 0), at('c', 40), at('d', -60)];
+    scene.update({ ...props, mapState: canvasMapState(HOME, stay) });
+    adapter.frame();
+    const view = adapter.view();
+    for (const user of stay) {
+      const point = scene.characters.screenPointOf(user.id)!;
+      expect(point.x).toBeCloseTo(view.project(user.location).x, 6);
+      expect(point.y).toBeCloseTo(view.project(user.location).y, 6);
+    }
+    expect(scene.characters.screenPointOf('b')).toBeUndefined();
+  });
+});
+
 describe('the sleeping badge', () => {
   beforeEach(() => vi.useFakeTimers({ now: 1_000_000 }));
   afterEach(() => vi.useRealTimers());
