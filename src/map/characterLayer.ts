@@ -167,6 +167,9 @@ export class CharacterLayer implements MapGlLayer {
   private bufferFloats = 0;
   private instances = new Float32Array(FLOATS_PER_INSTANCE * 256);
   private uniforms: Record<string, WebGLUniformLocation | null> = {};
+  /** The viewport size the program was last given; NaN until its uniforms are set. */
+  private programWidth = Number.NaN;
+  private programHeight = Number.NaN;
   private readonly sprites = new SpriteAtlas();
   private readonly labels: LabelAtlas;
   private readonly awaited = new WeakSet<Memo<RgbaImage>>();
@@ -432,6 +435,7 @@ export class CharacterLayer implements MapGlLayer {
       this.uniforms[name] = gl.getUniformLocation(this.program, name);
     }
     ({ vao: this.vao, buffer: this.buffer } = createInstancedQuads(gl, FLOATS_PER_INSTANCE));
+    this.programWidth = Number.NaN;
     this.bufferFloats = 0;
     this.sprites.create(gl);
     this.labels.create(gl);
@@ -697,9 +701,17 @@ export class CharacterLayer implements MapGlLayer {
       gl.bindTexture(gl.TEXTURE_2D, this.sprites.boundTexture ?? null);
       gl.activeTexture(gl.TEXTURE1);
       gl.bindTexture(gl.TEXTURE_2D, this.labels.boundTexture ?? null);
-      gl.uniform1i(this.uniforms.u_sprites!, 0);
-      gl.uniform1i(this.uniforms.u_labels!, 1);
-      gl.uniform2f(this.uniforms.u_viewport!, view.size.width, view.size.height);
+      // Uniforms stay with the program: set when it is new or the view's size changes.
+      const { width, height } = view.size;
+      if (width !== this.programWidth || height !== this.programHeight) {
+        if (Number.isNaN(this.programWidth)) {
+          gl.uniform1i(this.uniforms.u_sprites!, 0);
+          gl.uniform1i(this.uniforms.u_labels!, 1);
+        }
+        gl.uniform2f(this.uniforms.u_viewport!, width, height);
+        this.programWidth = width;
+        this.programHeight = height;
+      }
       setOverlayDrawState(gl);
       gl.drawArraysInstanced(gl.TRIANGLE_STRIP, 0, 4, count);
       gl.bindVertexArray(null);
