@@ -287,6 +287,7 @@ export default async function mapCanvasBench() {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     await openHarness(page, url);
     const start = await page.evaluate(() => window.mapHarness!.controller.camera()!);
+    const reference = await referenceLoop(page);
 
     /** The rendering steps the engine causes with none of our DOM overlays (set by the control run). */
     let floor = 0;
@@ -379,6 +380,10 @@ export default async function mapCanvasBench() {
     console.log(
       `Ours per frame (ms) = our JS (prepare, DOM placement, painted canvases, our GL layers) + the style, layout and paint on the main thread (trace) less the control's median; the median of ${ROUNDS} runs; ${BUBBLES} speech bubbles.`,
     );
+    console.log(
+      `This machine under the throttle: a fixed reference loop (${REFERENCE_ITERATIONS.toLocaleString('en')} square roots) ` +
+        `took a median ${reference.toFixed(2)} ms; the figures scale with it from run to run.`,
+    );
     console.log(controlLine);
     console.log(
       'Figures are thread time of the page\'s main thread, which includes the 4x throttle but not the time this machine gave to other programs; "wall" is the same work in wall-clock time; "ran" is the median share of wall time the thread ran.',
@@ -394,6 +399,25 @@ export default async function mapCanvasBench() {
     await browser.close();
     await backend.close();
   }
+}
+
+const REFERENCE_ITERATIONS = 2_000_000;
+
+/** A fixed piece of script timed in the page under the throttle, the median of 9: how fast this
+ * machine runs right now, printed beside the figures (a shared machine's speed drifts). */
+function referenceLoop(page: Page): Promise<number> {
+  return page.evaluate(async (iterations) => {
+    const times: number[] = [];
+    let sink = 0;
+    for (let k = 0; k < 9; k++) {
+      await new Promise((done) => setTimeout(done, 20));
+      const begun = performance.now();
+      for (let i = 0; i < iterations; i++) sink += Math.sqrt(i);
+      times.push(performance.now() - begun);
+    }
+    if (sink < 0) throw new Error('unreachable');
+    return times.sort((a, b) => a - b)[4]!;
+  }, REFERENCE_ITERATIONS);
 }
 
 /** Main-thread events that run script. */
