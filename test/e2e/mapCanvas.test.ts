@@ -346,3 +346,40 @@ function meanDifference(a: PNG, b: PNG): number {
   console.log(`mean difference ${difference / ((a.data.length / 4) * 3)}`);
   return difference / ((a.data.length / 4) * 3);
 }
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('while the camera moves a finger presses OK and drags the handle where their copies stand', async ({
+    page,
+  }) => {
+    await open(page);
+    await page.evaluate(() => window.mapHarness!.setBubbles(1));
+    await expect(page.getByRole('button', { name: 'OK' })).toBeVisible();
+    await startMotion(page);
+    const copies = await drawnCopies(page);
+    const ok = centre(copies.button);
+    // Two quick taps: both are the button's, and none reaches the map (which would walk).
+    await page.touchscreen.tap(ok.x, ok.y);
+    await page.touchscreen.tap(ok.x, ok.y);
+    await expect
+      .poll(() => page.evaluate(() => window.mapHarness!.events.filter((e) => e === 'bubble ok').length))
+      .toBe(2);
+
+    await drawnCopies(page);
+    const before = Number(await page.getByTestId('map-harness-radius').textContent());
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    const { x, y } = copies.handle;
+    await touch('touchStart', x, y);
+    for (let step = 1; step <= 5; step++) await touch('touchMove', x, y - step * 12);
+    await touch('touchEnd', 0, 0);
+    await cdp.detach();
+    await expect
+      .poll(async () => Number(await page.getByTestId('map-harness-radius').textContent()))
+      .toBeGreaterThan(before + 40);
+    await stopMotion(page);
+    await expect(page.getByTestId('map-harness-log')).not.toContainText('walk');
+  });
+});
