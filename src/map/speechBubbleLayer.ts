@@ -111,6 +111,9 @@ export interface DrawnCopies {
   bubbles: { key: string; body: Rect; button: Rect | undefined }[];
 }
 
+/** Passive bubbles first, then the controls' copies over them. */
+const PASSES = [false, true] as const;
+
 const makePath = (d: string) => (typeof Path2D === 'undefined' ? undefined : new Path2D(d));
 
 /** The key of a bubble, as the DOM keys its markers: its place in the list and its text. */
@@ -224,8 +227,8 @@ export class SpeechBubbleLayer implements MapGlLayer {
     return this.handle !== undefined && inHandleBox(view.project(this.handle.anchor), point);
   }
 
-  /** Whether a map point lies on the button of the bubble with the key (in this view). */
-  buttonAt(key: string, view: MercatorView, point: ScreenPoint): boolean {
+  /** Whether a map point lies on the button (or anywhere on the body) of the bubble with the key (in this view). */
+  controlAt(key: string, part: 'button' | 'body', view: MercatorView, point: ScreenPoint): boolean {
     const entry = this.entries.get(key);
     const box = this.boxes.get(key);
     if (!entry || !box) return false;
@@ -234,7 +237,9 @@ export class SpeechBubbleLayer implements MapGlLayer {
       view.size.width,
       box.height + TAIL_HEIGHT,
     );
-    const r = buttonOnScreen(box, placed);
+    const body = bodyOrigin(box, placed);
+    const r =
+      part === 'button' ? buttonOnScreen(box, placed) : { ...body, width: box.width, height: box.height };
     return point.x >= r.x && point.x <= r.x + r.width && point.y >= r.y && point.y <= r.y + r.height;
   }
 
@@ -364,8 +369,8 @@ export class SpeechBubbleLayer implements MapGlLayer {
     }
     if (this.handle && !this.handleSprites) this.bakeHandle(gl);
     let quads = 0;
-    const drawn: DrawnCopies = { bubbles: [] };
-    for (const control of [false, true]) {
+    const drawn: DrawnCopies | undefined = copies ? { bubbles: [] } : undefined;
+    for (const control of PASSES) {
       if (control && !copies) break;
       for (const entry of this.entries.values()) {
         if (entry.control !== control || !entry.baked) continue;
@@ -386,7 +391,7 @@ export class SpeechBubbleLayer implements MapGlLayer {
         const body = bodyOrigin(layout, placed);
         entry.left = body.x;
         entry.top = body.y;
-        if (control) {
+        if (control && drawn) {
           this.stats.copies++;
           drawn.bubbles.push({
             key: entry.key,
@@ -439,9 +444,9 @@ export class SpeechBubbleLayer implements MapGlLayer {
         false,
       );
       this.stats.copies++;
-      drawn.handle = at;
+      if (drawn) drawn.handle = at;
     }
-    if (copies) this.drawn = drawn;
+    if (drawn) this.drawn = drawn;
     if (quads > 0) {
       this.bindProgram(gl, view);
       gl.bufferSubData(gl.ARRAY_BUFFER, 0, this.instances, 0, quads * FLOATS_PER_INSTANCE);

@@ -258,7 +258,10 @@ test('while the camera moves the handle and the OK bubble are drawn by the map, 
   await expect(page.getByTestId('radius-handle-box')).toBeHidden();
   await expect(page.getByTestId('speech-bubble')).toBeHidden();
 
+  // A double tap on the bubble's body is the body's, as at rest: the map beneath does not walk.
+  await page.mouse.dblclick(copies.body.x + 12, copies.body.y + 6);
   // OK, pressed where the copy draws it, does what it does at rest; the map takes no tap.
+  await drawnCopies(page);
   const ok = centre(copies.button);
   await page.mouse.click(ok.x, ok.y);
   await expect(page.getByTestId('map-harness-log')).toContainText('bubble ok');

@@ -238,8 +238,9 @@ const placeBubble: Placement['animate'] = (el, point, view) => {
 
 /** A bubble with a button is copied by the scene's GL layer while the camera moves. */
 const BUBBLE_STAND_IN: Placement['standIn'] = {};
-/** Under the radius handle. */
-const PRESS_ORDER = 1;
+/** Under the radius handle; the button over its body. */
+const BUTTON_PRESS_ORDER = 1.5;
+const BODY_PRESS_ORDER = 1;
 
 /** The body's size and, from its top-left, its icons' and button's boxes, as the page laid them out. */
 function measureBody(body: HTMLElement): MeasuredBubbleBox | undefined {
@@ -284,8 +285,14 @@ function SpeechBubbleMarker(props: { scene: VirtualMapScene; index: number; bubb
     scene.bubbles.setControlBox(key, box);
     return () => scene.bubbles.setControlBox(key, undefined);
   }, [scene, key, icons, bubble.okLabel]);
-  useStandInPress(scene, button, PRESS_ORDER, (view, point) => scene.bubbles.buttonAt(key, view, point));
   const wiggle = useRef<HTMLDivElement>(null);
+  useStandInPress(scene, button, BUTTON_PRESS_ORDER, (view, point) =>
+    scene.bubbles.controlAt(key, 'button', view, point),
+  );
+  // The body takes presses as it does at rest (they do nothing), so the map beneath gets none.
+  useStandInPress(scene, wiggle, BODY_PRESS_ORDER, (view, point) =>
+    scene.bubbles.controlAt(key, 'body', view, point),
+  );
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new text wiggles again
   useEffect(() => {
     const el = wiggle.current;
