@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { canvasMapState, canvasProps, neverBakedSheets } from '../../test/fixtures/mapCanvas';
 import { flushMicrotasks } from '../../test/fixtures/until';
 import { systemClock } from '../core/clock';
@@ -8,6 +8,7 @@ import { Icons } from '../skin/icons';
 import { offsetCoordinate } from '../utils/geo';
 import { InMemoryMapAdapter } from './mapAdapter';
 import { mapTileConfig } from './mapTileConfig';
+import { REST_MS } from './standInMotion';
 import { VirtualMapCanvas } from './VirtualMapCanvas';
 import type { VirtualMapScene } from './virtualMapScene';
 
@@ -92,6 +93,9 @@ describe('VirtualMapCanvas speech bubbles', () => {
 });
 
 describe('VirtualMapCanvas bubble placement', () => {
+  beforeEach(() => vi.useFakeTimers({ now: 1_000_000 }));
+  afterEach(() => vi.useRealTimers());
+
   it('moves a bubble by its transform, leaves it alone while out of view, and shifts only the tail', async () => {
     // Near the right edge: the body is pushed in and the tail turns back toward the point.
     const at = offsetCoordinate(HOME, 150, 90);
@@ -107,22 +111,36 @@ describe('VirtualMapCanvas bubble placement', () => {
     expect(bubble.dataset.below).toBe('false');
 
     const start = adapter!.camera().center;
-    const frameAt = (meters: number) => {
-      adapter!.jumpTo({ center: offsetCoordinate(start, meters, 0) });
-      adapter!.frame();
-      return bubble.style.transform;
-    };
     const writes = new MutationObserver(() => {});
     writes.observe(bubble, { attributes: true });
-    // Kept within the width, it leaves the view only below it: written once more as it goes, then
-    // no longer while it stays out.
-    const away = frameAt(30_000);
+    const moveTo = (meters: number) => {
+      adapter!.jumpTo({ center: offsetCoordinate(start, meters, 0) });
+      adapter!.frame();
+    };
+    /** Moves there in steps, then rests: the DOM is written only as the motion starts and at rest. */
+    const restAt = (meters: number) => {
+      const from = adapter!.camera().center;
+      adapter!.jumpTo({ center: offsetCoordinate(from, 10, 0) });
+      adapter!.frame();
+      expect(bubble.style.visibility).toBe('hidden');
+      writes.takeRecords();
+      moveTo(meters / 2);
+      moveTo(meters);
+      expect(writes.takeRecords()).toEqual([]);
+      vi.advanceTimersByTime(REST_MS);
+      adapter!.frame();
+      adapter!.frame();
+      expect(bubble.style.visibility).toBe('');
+      return bubble.style.transform;
+    };
+    // Kept within the width, it leaves the view only below it: placed there once at rest, then
+    // left where it was while it stays out.
+    const away = restAt(30_000);
     expect(away).not.toBe(shown);
+    expect(restAt(34_000)).toBe(away);
     writes.takeRecords();
-    frameAt(32_000);
-    frameAt(34_000);
+    adapter!.frame();
     expect(writes.takeRecords()).toEqual([]);
-    expect(frameAt(0)).toBe(shown);
-    expect(writes.takeRecords().map((record) => record.attributeName)).toEqual(['style']);
+    expect(restAt(0)).toBe(shown);
   });
 });

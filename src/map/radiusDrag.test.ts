@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { METERS_PER_DEGREE_LAT } from '../utils/geo';
-import { RadiusDrag, RadiusHandlePress } from './radiusDrag';
+import { inHandleBox, RadiusDrag, RadiusHandlePress, ringPulse } from './radiusDrag';
 import { MercatorView, type ScreenPoint } from './webMercator';
 
 const CENTER = { lat: 60, lng: 25 };
@@ -51,5 +51,36 @@ describe('a press on the radius handle', () => {
       expect(end.radius).toBeCloseTo(radiusAfter(last), 6);
       expect(end.radius).toBeGreaterThan(RADIUS_M);
     }
+  });
+});
+
+describe("where the handle's copy takes a press while the camera moves", () => {
+  it.each([
+    ['its point', { x: 100, y: 200 }, true],
+    ['a corner of the 40 px box', { x: 120, y: 180 }, true],
+    ['just past the right edge', { x: 120.5, y: 200 }, false],
+    ['just above the top', { x: 100, y: 179.5 }, false],
+  ])('%s', (_label, point, inside) => {
+    expect(inHandleBox({ x: 100, y: 200 }, point)).toBe(inside);
+  });
+});
+
+describe("the highlight ring's pulse", () => {
+  it.each([
+    ['starts small and strong', 0, 0.82, 0.95],
+    ['is half way at the middle of a swing', 550, 0.91, 0.725],
+    ['is full and faint at the end of a swing', 1100, 1, 0.5],
+    ['comes back the same way', 1650, 0.91, 0.725],
+    ['is small again after both swings', 2200, 0.82, 0.95],
+  ])('%s', (_label, ms, scale, opacity) => {
+    const pulse = ringPulse(ms);
+    expect(pulse.scale).toBeCloseTo(scale, 5);
+    expect(pulse.opacity).toBeCloseTo(opacity, 5);
+  });
+
+  it('eases in and out: slow at the ends of a swing, fast in the middle', () => {
+    const step = (ms: number) => ringPulse(ms + 55).scale - ringPulse(ms).scale;
+    expect(step(0)).toBeLessThan(step(495) / 3);
+    expect(step(1045)).toBeLessThan(step(495) / 3);
   });
 });

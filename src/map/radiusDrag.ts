@@ -1,7 +1,9 @@
-// The radius handle's drag: the hearing radius follows the finger's distance from the character.
+// The radius handle's drag (the hearing radius follows the finger's distance from the character),
+// its press rule, and its look as numbers shared by the DOM handle and its copy in the GL layer.
 
 import type { Coordinate } from '../models/geo';
 import { MIN_HEARING_RADIUS_M } from '../models/mapTunables';
+import { cubicBezier } from '../theme/easing';
 import { METERS_PER_DEGREE_LAT } from '../utils/geo';
 import { TAP_SLOP_PX } from './pressGestures';
 import { type MercatorView, type ScreenPoint, screenDistance } from './webMercator';
@@ -49,8 +51,38 @@ export class RadiusDrag {
   }
 }
 
-/** The handle's dot: 16 px across in the middle of its 40 px box. */
-export const HANDLE_DOT_RADIUS_PX = 8;
+/** The handle's dot: 16 px across in the middle of its 40 px box, a 2 px white border round the green. */
+export const HANDLE_DOT_PX = 16;
+export const HANDLE_DOT_RADIUS_PX = HANDLE_DOT_PX / 2;
+export const HANDLE_DOT_BORDER = 2;
+export const HANDLE_DOT_COLOR = 0xff50796b;
+/** The box that takes presses, centred on the handle's point. */
+export const HANDLE_BOX_PX = 40;
+/** The highlight ring: 54 px across with a 3.5 px red border, pulsing 1100 ms each way. */
+export const HANDLE_RING_PX = 54;
+export const HANDLE_RING_BORDER = 3.5;
+export const HANDLE_RING_COLOR = 0xfff23a3a;
+export const HANDLE_PULSE_MS = 1100;
+
+/** Whether a screen point lies in the handle's box about its point. */
+export function inHandleBox(handle: ScreenPoint, point: ScreenPoint): boolean {
+  const half = HANDLE_BOX_PX / 2;
+  return Math.abs(point.x - handle.x) <= half && Math.abs(point.y - handle.y) <= half;
+}
+
+const pulseEase = cubicBezier(0.42, 0, 0.58, 1);
+
+/**
+ * The ring's scale and opacity `elapsedMs` into its pulse, as the page's animation draws it:
+ * forward and back without end, each way eased in and out.
+ */
+export function ringPulse(elapsedMs: number): { scale: number; opacity: number } {
+  const turns = Math.max(0, elapsedMs) / HANDLE_PULSE_MS;
+  const turn = Math.floor(turns);
+  const within = turns - turn;
+  const v = pulseEase(turn % 2 === 0 ? within : 1 - within);
+  return { scale: 0.82 + 0.18 * v, opacity: 0.95 - 0.45 * v };
+}
 
 /** What a press on the handle came to once the finger lifted. */
 export type HandlePressEnd =

@@ -5,8 +5,12 @@ import { BUBBLE_BOX_WIDTH, bubblePlacement } from './overlayMotion';
 import { passiveBubbles } from './speechBubbleLayer';
 import {
   BUBBLE_LINE_HEIGHT,
+  bodyOrigin,
   bubbleLayout,
   bubbleQuads,
+  buttonOnScreen,
+  type MeasuredBubbleBox,
+  measuredBubbleLayout,
   placedHeight,
   SPRITE_PAD,
   TAIL_HEIGHT,
@@ -98,6 +102,46 @@ describe('speech bubble layout', () => {
   });
 });
 
+describe('the copy of a bubble with a button', () => {
+  // As a page lays out a two-line bubble with two icons and its button.
+  const box: MeasuredBubbleBox = {
+    width: 220,
+    height: 83.25,
+    icons: [
+      { x: 104.5, y: 48.5 },
+      { x: 130.5, y: 48.5 },
+    ],
+    button: { x: 158.5, y: 42.25, width: 49.5, height: 29 },
+  };
+  const layout = measuredBubbleLayout(measure, 'Bubble 1: say hello to the people nearby', 'Add tags', box);
+
+  it("is baked at the page's measures, its text wrapped within the body", () => {
+    expect(layout).toMatchObject({ width: 220, height: 83.25, icons: box.icons });
+    expect(layout.button).toEqual({ ...box.button, label: 'Add tags' });
+    expect(layout.lines.map((line) => line.text)).toEqual(['Bubble 1: say hello to the', 'people nearby']);
+    expect(layout.spriteHeight).toBeGreaterThanOrEqual(
+      83.25 + SPRITE_PAD.top + SPRITE_PAD.bottom + TAIL_HEIGHT,
+    );
+  });
+
+  it.each([
+    ['above its point, pushed in from the right edge', { x: 380, y: 500 }],
+    ['in the middle', { x: 200, y: 400 }],
+    ['hung below under the top controls', { x: 200, y: 70 }],
+  ])('stands its body and button where the page stands them: %s', (_label, point) => {
+    const placed = bubblePlacement(point, 400, box.height + TAIL_HEIGHT);
+    // The page centres the body in the 240 px box, under the tail when hung below.
+    const left = placed.left + (BUBBLE_BOX_WIDTH - box.width) / 2;
+    const top = placed.below ? placed.top + TAIL_HEIGHT : placed.top;
+    expect(bodyOrigin(layout, placed)).toEqual({ x: left, y: top });
+    expect(buttonOnScreen(box, placed)).toEqual({ x: left + 158.5, y: top + 42.25, width: 49.5, height: 29 });
+    // The drawn body quad holds the body at the same place.
+    const quads = bubbleQuads(layout, placed);
+    expect(quads.pivotX + quads.body[0] + SPRITE_PAD.left).toBe(left);
+    expect(quads.pivotY + quads.body[1] + SPRITE_PAD.top).toBeCloseTo(top, 9);
+  });
+});
+
 describe('speech bubble sprite', () => {
   it('casts both shadows off the body, clears under the body, then paints body, lines, icons and tail', () => {
     const { ctx, calls } = createRecordingContext();
@@ -115,5 +159,26 @@ describe('speech bubble sprite', () => {
     // Two shadow casts, the clearing and the body, two icons, the tail.
     expect(ops.filter((op) => op === 'fill')).toHaveLength(7);
     expect(paths).toHaveLength(2);
+  });
+
+  it('paints the button and its label over the body, before the icons', () => {
+    const { ctx, calls } = createRecordingContext();
+    (ctx as unknown as { measureText: (t: string) => { width: number } }).measureText = (text) => ({
+      width: measure(text),
+    });
+    const layout = measuredBubbleLayout(measure, 'Press it', 'OK', {
+      width: 120,
+      height: 60,
+      icons: [],
+      button: { x: 70, y: 24, width: 40, height: 27 },
+    });
+    paintSpeechBubble(ctx as unknown as BubbleContext, layout, [], () => undefined);
+    const texts = calls.filter((call) => call.op === 'fillText').map((call) => call.args[0]);
+    expect(texts).toEqual(['Press it', 'OK']);
+    // The pill stands where the page has the button, in the sprite's body.
+    const pill = [SPRITE_PAD.left + 70, SPRITE_PAD.top + 24, 40, 27, 10];
+    expect(calls.filter((call) => call.op === 'roundRect').map((call) => call.args)).toContainEqual(pill);
+    const label = calls.find((call) => call.op === 'fillText' && call.args[0] === 'OK')!;
+    expect(label.args[1]).toBe(SPRITE_PAD.left + 90);
   });
 });

@@ -1,6 +1,7 @@
-// A passive speech bubble as a drawing: its body's size, text lines and icons (the same box the DOM
-// bubble lays out), the padded sprite it is baked into, and the two quads (body and tail) that
-// stand it over its point for a frame, relative to the point the wiggle turns about.
+// A speech bubble as a drawing: its body's size, text lines, icons and button (the box the DOM
+// bubble lays out; a bubble with a button takes the page's own measures), the padded sprite it is
+// baked into, and the two quads (body and tail) that stand it over its point for a frame,
+// relative to the point the wiggle turns about.
 
 import { BUBBLE_BOX_WIDTH, type BubblePlacement } from './overlayMotion';
 
@@ -23,6 +24,14 @@ export const TAIL_HEIGHT = 8;
 export const SPRITE_PAD = { left: 8, top: 4, right: 28, bottom: 32 } as const;
 const TAIL_BAND = TAIL_HEIGHT + 2;
 
+/** A box from the body's top-left corner. */
+export interface BodyRect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
 export interface BubbleLayout {
   /** The body's size (without the tail). */
   readonly width: number;
@@ -35,6 +44,8 @@ export interface BubbleLayout {
   readonly spriteWidth: number;
   readonly spriteHeight: number;
   readonly tail: { readonly x: number; readonly y: number };
+  /** The button of a bubble with one, and its label. */
+  readonly button?: BodyRect & { readonly label: string };
 }
 
 /** Greedy word wrap, as the browser wraps the bubble's text; a word wider than the line stands alone. */
@@ -72,6 +83,44 @@ export function bubbleLayout(
   const height =
     BUBBLE_PADDING_Y + textHeight + (iconCount > 0 ? ICON_ROW_GAP + BUBBLE_ICON_SIZE : 0) + BUBBLE_PADDING_Y;
   const iconsLeft = (width - iconsWidth) / 2;
+  return withSprite(
+    width,
+    height,
+    lines,
+    Array.from({ length: iconCount }, (_, i) => ({
+      x: iconsLeft + i * (BUBBLE_ICON_SIZE + BUBBLE_ICON_GAP),
+      y: iconsTop,
+    })),
+  );
+}
+
+/** The DOM bubble with a button as the page laid it out: the body's size, its icons and button. */
+export interface MeasuredBubbleBox {
+  readonly width: number;
+  readonly height: number;
+  /** The icons' top-left corners and the button's box, from the body's top-left. */
+  readonly icons: readonly { readonly x: number; readonly y: number }[];
+  readonly button: BodyRect;
+}
+
+/** A bubble with a button drawn as the page laid it out; the text wraps as in the body. */
+export function measuredBubbleLayout(
+  measure: (text: string) => number,
+  text: string,
+  label: string,
+  box: MeasuredBubbleBox,
+): BubbleLayout {
+  const lines = wrapWords(measure, text, Math.max(0, box.width - 2 * BUBBLE_PADDING_X));
+  return withSprite(box.width, box.height, lines, box.icons, { ...box.button, label });
+}
+
+function withSprite(
+  width: number,
+  height: number,
+  lines: readonly string[],
+  icons: BubbleLayout['icons'],
+  button?: BubbleLayout['button'],
+): BubbleLayout {
   const spriteHeight = Math.ceil(height + SPRITE_PAD.top + SPRITE_PAD.bottom) + TAIL_BAND;
   return {
     width,
@@ -80,13 +129,11 @@ export function bubbleLayout(
       text: line,
       y: BUBBLE_PADDING_Y + (i + 0.5) * BUBBLE_LINE_HEIGHT,
     })),
-    icons: Array.from({ length: iconCount }, (_, i) => ({
-      x: iconsLeft + i * (BUBBLE_ICON_SIZE + BUBBLE_ICON_GAP),
-      y: iconsTop,
-    })),
+    icons,
     spriteWidth: Math.ceil(width + SPRITE_PAD.left + SPRITE_PAD.right),
     spriteHeight,
     tail: { x: 0, y: spriteHeight - TAIL_HEIGHT },
+    ...(button ? { button } : {}),
   };
 }
 
@@ -102,6 +149,28 @@ export interface BubbleQuads {
   readonly tail: readonly [number, number, number, number];
   /** Turned up (drawn upside down) when the bubble hangs below its point. */
   readonly tailFlipped: boolean;
+}
+
+/** The body's top-left corner on screen for a placement: centred in the box, under the tail when hung below. */
+export function bodyOrigin(
+  layout: { readonly width: number },
+  placed: BubblePlacement,
+): { x: number; y: number } {
+  return {
+    x: placed.left + (BUBBLE_BOX_WIDTH - layout.width) / 2,
+    y: placed.below ? placed.top + TAIL_HEIGHT : placed.top,
+  };
+}
+
+/** The button of a measured bubble on screen for a placement (before the wiggle). */
+export function buttonOnScreen(box: MeasuredBubbleBox, placed: BubblePlacement): BodyRect {
+  const body = bodyOrigin(box, placed);
+  return {
+    x: body.x + box.button.x,
+    y: body.y + box.button.y,
+    width: box.button.width,
+    height: box.button.height,
+  };
 }
 
 /** Where the body sprite and the tail stand for a placement (from `bubblePlacement`). */

@@ -34,6 +34,7 @@ import {
 import { buildVirtualPeopleMarkers, peopleInView } from './peopleMarkers';
 import { RemoteCharacterAnimations } from './remoteCharacterAnimations';
 import { SpeechBubbleLayer } from './speechBubbleLayer';
+import { REST_MS, StandInMotion, sameView } from './standInMotion';
 import { TAP_STREAK_WINDOW_MS, TapStreakTracker } from './tapStreakTracker';
 import type { VirtualMapCanvasProps } from './virtualMapCanvasProps';
 import { type MercatorView, type ScreenPoint, screenRadius } from './webMercator';
@@ -49,6 +50,11 @@ export interface Placement {
   readonly dy: number;
   /** Per-frame animation; returns whether it wants more frames. */
   readonly animate?: (el: HTMLElement, point: ScreenPoint, view: MercatorView, nowMs: number) => boolean;
+  /**
+   * A control the GL layers copy while the camera moves: hidden then and not written, placed and
+   * shown again once the view rests. `onHide` runs as it is hidden.
+   */
+  readonly standIn?: { readonly onHide?: () => void };
 }
 
 /** Our work in one frame, in milliseconds (filled only while `timings` is set, for benchmarks). */
@@ -82,6 +88,9 @@ export class VirtualMapScene {
   private readonly tapStreak = new TapStreakTracker();
   private readonly colorWindow: ColorWindowLayer;
   private readonly placements = new Map<string, Placement>();
+  private readonly standIns = new StandInMotion();
+  private lastView: MercatorView | undefined;
+  private restTimer: TimerHandle | undefined;
   private readonly unsubscribe: (() => void)[] = [];
   private canvases:
     | {
@@ -184,8 +193,23 @@ export class VirtualMapScene {
 
   place(key: string, placement: Placement): void {
     this.placements.set(key, placement);
-    this.positionOne(placement, this.adapter.view(), this.clock.now());
+    if (placement.standIn && this.standIns.domHidden) placement.el.style.visibility = 'hidden';
+    else this.positionOne(placement, this.adapter.view(), this.clock.now());
     this.adapter.requestFrame();
+  }
+
+  /** Whether the DOM controls are hidden for the camera's motion (their copies drawn instead). */
+  get standInsHidden(): boolean {
+    return this.standIns.domHidden;
+  }
+
+  /** A press reached a control while hidden: shown at once where it is, and kept shown until `releaseStandIns`. */
+  holdStandIns(): void {
+    if (this.standIns.hold()) this.showStandIns();
+  }
+
+  releaseStandIns(): void {
+    this.standIns.release();
   }
 
   unplace(key: string, el: HTMLElement): void {
@@ -220,6 +244,8 @@ export class VirtualMapScene {
     this.awaitingUser = undefined;
     if (this.sleepingTip) this.clock.clearTimeout(this.sleepingTip.timer);
     this.sleepingTip = undefined;
+    if (this.restTimer) this.clock.clearTimeout(this.restTimer);
+    this.restTimer = undefined;
   }
 
   // --- Taps ------------------------------------------------------------------------------------
@@ -380,6 +406,38 @@ export class VirtualMapScene {
     return false;
   }
 
+  /** The camera began to move: the controls are hidden once, and rest is watched for. */
+  private hideStandIns(): void {
+    for (const placement of this.placements.values()) {
+      if (!placement.standIn) continue;
+      placement.standIn.onHide?.();
+      placement.el.style.visibility = 'hidden';
+    }
+    this.watchRest(REST_MS);
+  }
+
+  private watchRest(ms: number): void {
+    if (this.restTimer) return;
+    this.restTimer = this.clock.setTimeout(() => {
+      this.restTimer = undefined;
+      const rest = this.standIns.rest(this.clock.now());
+      if (rest === true) this.showStandIns();
+      else if (rest !== undefined) this.watchRest(rest);
+    }, ms);
+  }
+
+  /** Places the controls once at the view and shows them; the copies go on the next frame but one. */
+  private showStandIns(): void {
+    const view = this.adapter.view();
+    const now = this.clock.now();
+    for (const placement of this.placements.values()) {
+      if (!placement.standIn) continue;
+      this.positionOne(placement, view, now);
+      placement.el.style.visibility = '';
+    }
+    this.adapter.requestFrame();
+  }
+
   private frame(view: MercatorView): void {
     const first = this.framesDrawn++ === 0;
     const timed = this.timings !== undefined;
@@ -387,7 +445,15 @@ export class VirtualMapScene {
     const now = this.clock.now();
     let animating = this.characters.prepare(view, now);
     const prepared = timed ? performance.now() : 0;
+    const changed = this.lastView !== undefined && !sameView(this.lastView, view);
+    this.lastView = view;
+    const step = this.standIns.frame(changed, now);
+    if (step === 'hide') this.hideStandIns();
+    else if (step === 'again') animating = true;
+    this.bubbles.copiesDrawn = this.standIns.copiesDrawn;
+    const hidden = this.standIns.domHidden;
     for (const placement of this.placements.values()) {
+      if (hidden && placement.standIn) continue;
       if (this.positionOne(placement, view, now)) animating = true;
     }
     const placed = timed ? performance.now() : 0;

@@ -191,3 +191,198 @@ test('markers stay upright on a rotated map, and a double tap on a person select
   await page.mouse.dblclick(ida!.x, ida!.y - 18);
   await expect(page.getByTestId('map-harness-selection')).toHaveText('Ida');
 });
+
+/** Keeps the view changing every frame by a hair (far under a pixel), so the controls stay where they are. */
+function startMotion(page: Page) {
+  return page.evaluate(() => {
+    const harness = window.mapHarness!;
+    const adapter = harness.controller.adapter!;
+    const start = adapter.camera().center;
+    const motion = { on: true, i: 0 };
+    (window as unknown as { motion: typeof motion }).motion = motion;
+    const step = () => {
+      if (!motion.on) return;
+      motion.i++;
+      adapter.jumpTo({ center: { lat: start.lat + (motion.i % 2) * 1e-8, lng: start.lng } });
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+}
+
+const stopMotion = (page: Page) =>
+  page.evaluate(() => {
+    (window as unknown as { motion: { on: boolean } }).motion.on = false;
+  });
+
+/** The copies the scene drew in its last frame of motion, in page coordinates. */
+async function drawnCopies(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const scene = window.mapHarness!.scene!;
+        return scene.standInsHidden && scene.bubbles.drawnCopies().bubbles.length === 1;
+      }),
+    )
+    .toBe(true);
+  return page.evaluate(() => {
+    const copies = window.mapHarness!.scene!.bubbles.drawnCopies();
+    const map = document.querySelector('[data-testid="map-view"]')!.getBoundingClientRect();
+    const shift = (r: { x: number; y: number; width: number; height: number }) => ({
+      ...r,
+      x: r.x + map.left,
+      y: r.y + map.top,
+    });
+    const bubble = copies.bubbles[0]!;
+    return {
+      handle: { x: copies.handle!.x + map.left, y: copies.handle!.y + map.top },
+      body: shift(bubble.body),
+      button: shift(bubble.button!),
+    };
+  });
+}
+
+const centre = (r: { x: number; y: number; width: number; height: number }) => ({
+  x: r.x + r.width / 2,
+  y: r.y + r.height / 2,
+});
+
+test('while the camera moves the handle and the OK bubble are drawn by the map, and presses on them still work', async ({
+  page,
+}) => {
+  await open(page, '&highlight=1');
+  await page.evaluate(() => window.mapHarness!.setBubbles(1));
+  await expect(page.getByRole('button', { name: 'OK' })).toBeVisible();
+  await startMotion(page);
+  const copies = await drawnCopies(page);
+  await expect(page.getByTestId('radius-handle-box')).toBeHidden();
+  await expect(page.getByTestId('speech-bubble')).toBeHidden();
+
+  // A double tap on the bubble's body is the body's, as at rest: the map beneath does not walk.
+  await page.mouse.dblclick(copies.body.x + 12, copies.body.y + 6);
+  // OK, pressed where the copy draws it, does what it does at rest; the map takes no tap.
+  await drawnCopies(page);
+  const ok = centre(copies.button);
+  await page.mouse.click(ok.x, ok.y);
+  await expect(page.getByTestId('map-harness-log')).toContainText('bubble ok');
+
+  // A drag from the handle's dot sets the radius, with the map's gestures held meanwhile.
+  await expect(page.getByTestId('radius-handle-box')).toBeHidden();
+  const before = Number(await page.getByTestId('map-harness-radius').textContent());
+  const { x, y } = copies.handle;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await expect(page.getByTestId('radius-handle-box')).toBeVisible();
+  for (let i = 1; i <= 5; i++) await page.mouse.move(x, y - i * 12);
+  expect(await page.evaluate(() => window.mapHarness!.scene!.isDragLocked)).toBe(true);
+  await page.mouse.up();
+  await expect(page.getByTestId('map-harness-log')).toContainText('radius');
+  expect(Number(await page.getByTestId('map-harness-radius').textContent())).toBeGreaterThan(before + 40);
+  await expect(page.getByTestId('map-harness-log')).not.toContainText('walk');
+  await stopMotion(page);
+});
+
+test('once the camera rests the DOM controls show where their copies stood, and the copies go', async ({
+  page,
+}, testInfo) => {
+  await open(page, '&highlight=1');
+  await page.evaluate(() => window.mapHarness!.setBubbles(1));
+  const button = page.getByTestId('speech-bubble').getByRole('button', { name: 'OK' });
+  await expect(button).toBeVisible();
+  const box = page.getByTestId('radius-handle-box');
+  const body = page.getByTestId('speech-bubble').locator('.map-bubble-wiggle > div').first();
+  // The wiggle is over before the bubble's look is compared.
+  await page.waitForTimeout(700);
+  const crop = async () => {
+    const b = (await body.boundingBox())!;
+    return { x: b.x - 4, y: b.y - 4, width: b.width + 8, height: b.height + 8 };
+  };
+  const clip = await crop();
+  const shown = centre((await box.boundingBox())!);
+  // The dot and its shadow, inside the pulsing ring.
+  const dotClip = { x: shown.x - 13, y: shown.y - 13, width: 26, height: 26 };
+  await startMotion(page);
+  const copies = await drawnCopies(page);
+  const drawn = PNG.sync.read(await page.screenshot({ clip, path: testInfo.outputPath('bubble-copy.png') }));
+  const drawnDot = PNG.sync.read(await page.screenshot({ clip: dotClip }));
+  await page.screenshot({
+    clip: { x: shown.x - 40, y: shown.y - 40, width: 80, height: 80 },
+    path: testInfo.outputPath('handle-copy.png'),
+  });
+  await stopMotion(page);
+
+  await expect(box).toBeVisible();
+  await expect(button).toBeVisible();
+  await expect.poll(() => page.evaluate(() => window.mapHarness!.scene!.bubbles.stats.copies)).toBe(0);
+  const near = (a: number, b: number) => expect(Math.abs(a - b)).toBeLessThanOrEqual(1);
+  const handle = centre((await box.boundingBox())!);
+  near(handle.x, copies.handle.x);
+  near(handle.y, copies.handle.y);
+  const shownBody = (await body.boundingBox())!;
+  const shownButton = (await button.boundingBox())!;
+  for (const [shown, copy] of [
+    [shownBody, copies.body],
+    [shownButton, copies.button],
+  ] as const) {
+    near(shown.x, copy.x);
+    near(shown.y, copy.y);
+    near(shown.width, copy.width);
+    near(shown.height, copy.height);
+  }
+  // The copies look like the controls: pixel for pixel close over the body, its text and button,
+  // and over the handle's dot.
+  const dom = PNG.sync.read(await page.screenshot({ clip, path: testInfo.outputPath('bubble-dom.png') }));
+  const dot = PNG.sync.read(await page.screenshot({ clip: dotClip }));
+  await page.screenshot({
+    clip: { x: shown.x - 40, y: shown.y - 40, width: 80, height: 80 },
+    path: testInfo.outputPath('handle-dom.png'),
+  });
+  expect(meanDifference(dom, drawn)).toBeLessThan(6);
+  expect(meanDifference(dot, drawnDot)).toBeLessThan(6);
+});
+
+/** The mean difference of two same-sized images' colour channels, 0 to 255. */
+function meanDifference(a: PNG, b: PNG): number {
+  let difference = 0;
+  for (let i = 0; i < a.data.length; i += 4)
+    for (let c = 0; c < 3; c++) difference += Math.abs(a.data[i + c]! - b.data[i + c]!);
+  console.log(`mean difference ${difference / ((a.data.length / 4) * 3)}`);
+  return difference / ((a.data.length / 4) * 3);
+}
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('while the camera moves a finger presses OK and drags the handle where their copies stand', async ({
+    page,
+  }) => {
+    await open(page);
+    await page.evaluate(() => window.mapHarness!.setBubbles(1));
+    await expect(page.getByRole('button', { name: 'OK' })).toBeVisible();
+    await startMotion(page);
+    const copies = await drawnCopies(page);
+    const ok = centre(copies.button);
+    // Two quick taps: both are the button's, and none reaches the map (which would walk).
+    await page.touchscreen.tap(ok.x, ok.y);
+    await page.touchscreen.tap(ok.x, ok.y);
+    await expect
+      .poll(() => page.evaluate(() => window.mapHarness!.events.filter((e) => e === 'bubble ok').length))
+      .toBe(2);
+
+    await drawnCopies(page);
+    const before = Number(await page.getByTestId('map-harness-radius').textContent());
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    const { x, y } = copies.handle;
+    await touch('touchStart', x, y);
+    for (let step = 1; step <= 5; step++) await touch('touchMove', x, y - step * 12);
+    await touch('touchEnd', 0, 0);
+    await cdp.detach();
+    await expect
+      .poll(async () => Number(await page.getByTestId('map-harness-radius').textContent()))
+      .toBeGreaterThan(before + 40);
+    await stopMotion(page);
+    await expect(page.getByTestId('map-harness-log')).not.toContainText('walk');
+  });
+});

@@ -1,7 +1,7 @@
 // Speech bubbles, floating message icons and emoji, and mention flights: DOM over the map, placed
 // and animated by the scene on the map's frames.
 
-import { memo, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, type RefObject, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import type { PublicMessage } from '../../models/chat';
 import type { FlyingEmote, MapSpeechBubble } from '../../models/mapOverlays';
 import { IconGlyph } from '../../skin/IconGlyph';
@@ -20,10 +20,11 @@ import {
   WIGGLE_MS,
   wiggleAngle,
 } from '../overlayMotion';
-import { passiveBubbles } from '../speechBubbleLayer';
+import { bubbleKey, passiveBubbles } from '../speechBubbleLayer';
+import type { MeasuredBubbleBox } from '../speechBubbleLayout';
 import type { VirtualMapCanvasProps } from '../virtualMapCanvasProps';
 import type { Placement, VirtualMapScene } from '../virtualMapScene';
-import { useMapPlacement } from './useMapPlacement';
+import { useMapPlacement, useStandInPress } from './useMapPlacement';
 
 const layer = { position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'hidden' } as const;
 
@@ -235,17 +236,63 @@ const placeBubble: Placement['animate'] = (el, point, view) => {
   return false;
 };
 
+/** A bubble with a button is copied by the scene's GL layer while the camera moves. */
+const BUBBLE_STAND_IN: Placement['standIn'] = {};
+/** Under the radius handle; the button over its body. */
+const BUTTON_PRESS_ORDER = 1.5;
+const BODY_PRESS_ORDER = 1;
+
+/** The body's size and, from its top-left, its icons' and button's boxes, as the page laid them out. */
+function measureBody(body: HTMLElement): MeasuredBubbleBox | undefined {
+  const button = body.querySelector('button');
+  if (!button) return undefined;
+  const origin = body.getBoundingClientRect();
+  const from = (el: Element) => {
+    const r = el.getBoundingClientRect();
+    return { x: r.left - origin.left, y: r.top - origin.top, width: r.width, height: r.height };
+  };
+  return {
+    width: origin.width,
+    height: origin.height,
+    icons: [...body.querySelectorAll('[data-bubble-icon]')].map((icon) => {
+      const { x, y } = from(icon);
+      return { x, y };
+    }),
+    button: from(button),
+  };
+}
+
 function SpeechBubbleMarker(props: { scene: VirtualMapScene; index: number; bubble: MapSpeechBubble }) {
-  const { bubble } = props;
+  const { bubble, scene } = props;
   const ref = useMapPlacement<HTMLDivElement>(
-    props.scene,
+    scene,
     `bubble-${props.index}`,
     bubble.location,
     -BUBBLE_BOX_WIDTH / 2,
     0,
     placeBubble,
+    BUBBLE_STAND_IN,
   );
+  const key = bubbleKey(props.index, bubble);
+  const body = useRef<HTMLDivElement>(null);
+  const button = useRef<HTMLButtonElement>(null);
+  const icons = bubble.icons.map((icon) => icon.name).join(' ');
+  // Measured once per look (before the wiggle turns it), for the copy drawn while the camera moves.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new look is measured again
+  useLayoutEffect(() => {
+    const el = body.current;
+    const box = el ? measureBody(el) : undefined;
+    scene.bubbles.setControlBox(key, box);
+    return () => scene.bubbles.setControlBox(key, undefined);
+  }, [scene, key, icons, bubble.okLabel]);
   const wiggle = useRef<HTMLDivElement>(null);
+  useStandInPress(scene, button, BUTTON_PRESS_ORDER, (view, point) =>
+    scene.bubbles.controlAt(key, 'button', view, point),
+  );
+  // The body takes presses as it does at rest (they do nothing), so the map beneath gets none.
+  useStandInPress(scene, wiggle, BODY_PRESS_ORDER, (view, point) =>
+    scene.bubbles.controlAt(key, 'body', view, point),
+  );
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new text wiggles again
   useEffect(() => {
     const el = wiggle.current;
@@ -287,16 +334,24 @@ function SpeechBubbleMarker(props: { scene: VirtualMapScene; index: number; bubb
           pointerEvents: 'auto',
         }}
       >
-        <MapSpeechBubbleView bubble={bubble} />
+        <MapSpeechBubbleView bubble={bubble} body={body} button={button} />
       </div>
     </div>
   );
 }
 
 /** A bubble with its button; those without one are drawn by the scene's bubble layer. */
-function MapSpeechBubbleView({ bubble }: { bubble: MapSpeechBubble }) {
+function MapSpeechBubbleView({
+  bubble,
+  body,
+  button,
+}: {
+  bubble: MapSpeechBubble;
+  body: RefObject<HTMLDivElement | null>;
+  button: RefObject<HTMLButtonElement | null>;
+}) {
   const icon = (glyph: AppIcon, i: number) => (
-    <span key={`${i}-${glyph.name}`} style={{ marginRight: 6, display: 'inline-flex' }}>
+    <span key={`${i}-${glyph.name}`} data-bubble-icon style={{ marginRight: 6, display: 'inline-flex' }}>
       <IconGlyph icon={glyph} size={20} color={0xff1f2428} />
     </span>
   );
@@ -313,6 +368,7 @@ function MapSpeechBubbleView({ bubble }: { bubble: MapSpeechBubble }) {
       {bubble.icons.map(icon)}
       <span style={{ width: 2 }} />
       <button
+        ref={button}
         type="button"
         onClick={bubble.onOk}
         style={{
@@ -334,6 +390,7 @@ function MapSpeechBubbleView({ bubble }: { bubble: MapSpeechBubble }) {
   return (
     <>
       <div
+        ref={body}
         style={{
           maxWidth: 220,
           boxSizing: 'border-box',

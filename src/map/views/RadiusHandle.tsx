@@ -1,14 +1,39 @@
 // The dot north of the character that sets the hearing radius, and its pulsing highlight ring.
+// While the camera moves both are hidden and the scene's GL layer draws their copy; a press that
+// lands on the box meanwhile is played to it (`useStandInPress`).
 
-import { type PointerEvent as ReactPointerEvent, useRef } from 'react';
+import { type PointerEvent as ReactPointerEvent, useLayoutEffect, useMemo, useRef } from 'react';
 import type { Coordinate } from '../../models/geo';
 import { AppTokens, boxShadowCss } from '../../theme/appTokens';
 import { radiusHandleAnchor } from '../mapCamera';
 import { rgba } from '../mapPainters';
 import { tapThrough } from '../pressGestures';
-import { RadiusDrag, RadiusHandlePress } from '../radiusDrag';
-import type { VirtualMapScene } from '../virtualMapScene';
-import { useMapPlacement } from './useMapPlacement';
+import {
+  HANDLE_BOX_PX,
+  HANDLE_DOT_BORDER,
+  HANDLE_DOT_COLOR,
+  HANDLE_DOT_PX,
+  HANDLE_PULSE_MS,
+  HANDLE_RING_BORDER,
+  HANDLE_RING_COLOR,
+  HANDLE_RING_PX,
+  RadiusDrag,
+  RadiusHandlePress,
+} from '../radiusDrag';
+import type { Placement, VirtualMapScene } from '../virtualMapScene';
+import { useMapPlacement, useStandInPress } from './useMapPlacement';
+
+/** The box is copied by the scene's GL layer while the camera moves. */
+const BOX_STAND_IN: Placement['standIn'] = {};
+/** Over the speech bubbles' controls. */
+const PRESS_ORDER = 2;
+const RING_BOX = 60;
+
+/** How far the element's own animation has run, in milliseconds (0 where animations cannot be read). */
+function animationElapsed(el: Element | null): number {
+  const time = el?.getAnimations?.()[0]?.currentTime;
+  return typeof time === 'number' ? time : 0;
+}
 
 export interface RadiusHandleProps {
   readonly scene: VirtualMapScene;
@@ -29,10 +54,37 @@ export function RadiusHandle({
   onChanged,
   onCommit,
 }: RadiusHandleProps) {
-  const anchor = radiusHandleAnchor(center, radiusMeters);
-  const ref = useMapPlacement<HTMLDivElement>(scene, 'radius-handle', anchor, -20, -20);
-  const ringRef = useMapPlacement<HTMLDivElement>(scene, 'radius-handle-ring', anchor, -30, -30);
+  const anchor = useMemo(() => radiusHandleAnchor(center, radiusMeters), [center, radiusMeters]);
+  const pulse = useRef<HTMLDivElement>(null);
+  // Hidden for the camera's motion, the ring's copy carries on its pulse from where it stands.
+  const ringStandIn = useMemo<Placement['standIn']>(
+    () => ({ onHide: () => scene.bubbles.setPulse(animationElapsed(pulse.current)) }),
+    [scene],
+  );
+  const ref = useMapPlacement<HTMLDivElement>(
+    scene,
+    'radius-handle',
+    anchor,
+    -HANDLE_BOX_PX / 2,
+    -HANDLE_BOX_PX / 2,
+    undefined,
+    BOX_STAND_IN,
+  );
+  const ringRef = useMapPlacement<HTMLDivElement>(
+    scene,
+    'radius-handle-ring',
+    anchor,
+    -RING_BOX / 2,
+    -RING_BOX / 2,
+    undefined,
+    ringStandIn,
+  );
   const press = useRef<{ press: RadiusHandlePress; id: number } | undefined>(undefined);
+  useLayoutEffect(() => {
+    scene.bubbles.setHandle({ anchor, highlight });
+  }, [scene, anchor, highlight]);
+  useLayoutEffect(() => () => scene.bubbles.setHandle(undefined), [scene]);
+  useStandInPress(scene, ref, PRESS_ORDER, (view, point) => scene.bubbles.handleAt(view, point));
 
   const end = (event: ReactPointerEvent<HTMLDivElement>, cancelled: boolean) => {
     const active = press.current;
@@ -51,19 +103,27 @@ export function RadiusHandle({
           ref={ringRef}
           className="radius-handle-highlight"
           aria-hidden
-          style={{ position: 'absolute', left: 0, top: 0, width: 60, height: 60, pointerEvents: 'none' }}
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            width: RING_BOX,
+            height: RING_BOX,
+            pointerEvents: 'none',
+          }}
         >
           <div
+            ref={pulse}
             style={{
               position: 'absolute',
-              left: 3,
-              top: 3,
-              width: 54,
-              height: 54,
+              left: (RING_BOX - HANDLE_RING_PX) / 2,
+              top: (RING_BOX - HANDLE_RING_PX) / 2,
+              width: HANDLE_RING_PX,
+              height: HANDLE_RING_PX,
               boxSizing: 'border-box',
               borderRadius: '50%',
-              border: `3.5px solid ${rgba(0xfff23a3a)}`,
-              animation: 'radius-handle-pulse 1100ms ease-in-out infinite alternate',
+              border: `${HANDLE_RING_BORDER}px solid ${rgba(HANDLE_RING_COLOR)}`,
+              animation: `radius-handle-pulse ${HANDLE_PULSE_MS}ms ease-in-out infinite alternate`,
             }}
           />
         </div>
@@ -80,8 +140,8 @@ export function RadiusHandle({
           position: 'absolute',
           left: 0,
           top: 0,
-          width: 40,
-          height: 40,
+          width: HANDLE_BOX_PX,
+          height: HANDLE_BOX_PX,
           display: 'grid',
           placeItems: 'center',
           pointerEvents: 'auto',
@@ -119,12 +179,12 @@ export function RadiusHandle({
         <span
           data-testid="radius-handle"
           style={{
-            width: 16,
-            height: 16,
+            width: HANDLE_DOT_PX,
+            height: HANDLE_DOT_PX,
             boxSizing: 'border-box',
             borderRadius: '50%',
-            background: rgba(0xff50796b),
-            border: '2px solid #ffffff',
+            background: rgba(HANDLE_DOT_COLOR),
+            border: `${HANDLE_DOT_BORDER}px solid #ffffff`,
             boxShadow: boxShadowCss(AppTokens.buttonShadows),
           }}
         />
