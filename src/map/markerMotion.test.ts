@@ -65,6 +65,6 @@ describe('MarkerMotion', () => {
     expect(frames).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 0, 1]);
     motion.update({ glideFrom: undefined, glideTo: undefined, isWalking: false }, 1300);
     expect(motion.frame(1400)).toBe(0);
-    expect(motion.isAnimating(1400)).toBe(false);
+    expect(motion.isEffectivelyWalking(1400)).toBe(false);
   });
 });

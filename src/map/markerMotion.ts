@@ -77,11 +77,6 @@ export class MarkerMotion {
     return this.inputs.isWalking || this.glideValue(nowMs) !== undefined;
   }
 
-  /** Whether the marker still changes on its own (a frame should follow). */
-  isAnimating(nowMs: number): boolean {
-    return this.isEffectivelyWalking(nowMs) || this.frame(nowMs) !== 0;
-  }
-
   frame(nowMs: number): number {
     return this.frameWhile(this.isEffectivelyWalking(nowMs), nowMs);
   }
@@ -93,21 +88,16 @@ export class MarkerMotion {
     return (this.frameBase + Math.floor(Math.max(0, nowMs - start) / WALK_FRAME_MS)) % WALK_FRAMES;
   }
 
-  /** How far back toward the glide's start the drawing stands: 1 at the start, 0 at rest. */
-  glideFactor(nowMs: number): number {
-    const v = this.glideValue(nowMs);
-    return v === undefined ? 0 : 1 - ease('easeOut', v);
-  }
-
-  /** `glideFactor` from the glide's value at the moment. */
+  /** How far back toward the glide's start the drawing stands at the glide's value: 1 at the start, 0 at its end. */
   static factorOf(glide: number): number {
     return 1 - ease('easeOut', glide);
   }
 
   /** Screen offset of the drawing from the marker point: from the glide start settling on its end. */
   glideOffset(view: MercatorView, nowMs: number): ScreenPoint {
-    const k = this.glideFactor(nowMs);
+    const v = this.glideValue(nowMs);
     const glide = this.glide;
+    const k = v === undefined ? 0 : MarkerMotion.factorOf(v);
     if (k === 0 || !glide) return { x: 0, y: 0 };
     return { x: view.stepX(glide.dx, glide.dy) * k, y: view.stepY(glide.dx, glide.dy) * k };
   }
